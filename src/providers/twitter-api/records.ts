@@ -115,7 +115,15 @@ export function createdAtInstant(createdAt: string | number | null | undefined):
   const match = TWITTER_DATE.exec(createdAt);
   if (!match) return Number.NaN;
   const [, , month, day, hours, minutes, seconds, year] = match;
-  return Date.UTC(Number(year), MONTHS.indexOf(month), Number(day), Number(hours), Number(minutes), Number(seconds));
+  const instant = Date.UTC(Number(year), MONTHS.indexOf(month), Number(day), Number(hours), Number(minutes), Number(seconds));
+  // Date.UTC rolls "Feb 30" or "25:00:00" over into the next unit; such a text names no instant.
+  const date = new Date(instant);
+  const rolledOver =
+    date.getUTCDate() !== Number(day) ||
+    date.getUTCHours() !== Number(hours) ||
+    date.getUTCMinutes() !== Number(minutes) ||
+    date.getUTCSeconds() !== Number(seconds);
+  return rolledOver ? Number.NaN : instant;
 }
 
 /** The tweet a record is drawn as: the retweeted tweet of a retweet, else the record itself. */
@@ -129,13 +137,18 @@ export function isPrivateTweet(record: TweetRecord): boolean {
 
 /**
  * Twitter ids exceed 2^53, so the JSON number `id` is rounded; `id_str` as a big integer is exact.
- * Gives undefined when the record carries no usable id.
+ * `id` counts only when `id_str` is missing. Gives undefined when the record carries no usable id.
  */
 export function tweetIdValue(record: TweetRecord): bigint | undefined {
-  const text = record.id_str !== undefined && record.id_str !== null ? String(record.id_str) : undefined;
-  if (text !== undefined && /^\d+$/.test(text)) return BigInt(text);
-  if (typeof record.id === 'number' && Number.isInteger(record.id)) return BigInt(record.id);
-  return undefined;
+  const idStr = record.id_str;
+  if (idStr === undefined || idStr === null || idStr === '') return integerValue(record.id);
+  // Records written on the device hold a number in `id_str`.
+  if (typeof idStr === 'number') return integerValue(idStr);
+  return /^\d+$/.test(idStr) ? BigInt(idStr) : undefined;
+}
+
+function integerValue(value: number | undefined): bigint | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : undefined;
 }
 
 /** The public record with the smallest id; on a tie the later one in the list. */
