@@ -1,7 +1,19 @@
 import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app-module';
+import { AppModule } from './app/app.module';
+import { APP_CONFIG } from './app/config/app-config';
+import { showConfigErrorScreen } from './app/config/config-error-screen';
+import { loadAppConfig } from './app/config/load-config';
 
-platformBrowser().bootstrapModule(AppModule, {
-  
-})
-  .catch(err => console.error(err));
+async function start(): Promise<void> {
+  const result = await loadAppConfig();
+  if (!result.ok) {
+    showConfigErrorScreen(document.body, result.problems);
+    return;
+  }
+  await platformBrowser([{ provide: APP_CONFIG, useValue: result.config }]).bootstrapModule(AppModule);
+}
+
+start().catch((error: unknown) => {
+  console.error('Veltry failed to start', error);
+  showConfigErrorScreen(document.body, ['the app failed to start; see the console for details']);
+});

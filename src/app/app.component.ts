@@ -1,0 +1,100 @@
+import { Component, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { MenuController, NavController, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home, logOut, search, settings } from 'ionicons/icons';
+import { AuthProvider } from '../providers/auth/auth.provider';
+import { EventsProvider } from '../providers/events/events.provider';
+import { StoreProvider } from '../providers/store/store.provider';
+import { UserRecord } from '../providers/twitter-api/records';
+import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
+import { AppNavigator } from './navigation/app-navigator';
+import { HOME_SEGMENT, MENU_ENTRIES, MenuEntry, menuBanner } from './menu-entries';
+
+addIcons({ home, search, settings, 'log-out': logOut });
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  standalone: false,
+})
+export class MyApp {
+  readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
+  rootPage?: 'home' | 'login';
+  user?: UserRecord;
+
+  constructor(
+    platform: Platform,
+    private readonly auth: AuthProvider,
+    private readonly twitter: TwitterApiProvider,
+    private readonly store: StoreProvider,
+    private readonly events: EventsProvider,
+    private readonly nav: NavController,
+    private readonly menu: MenuController,
+    private readonly router: Router,
+    private readonly zone: NgZone,
+    private readonly navigator: AppNavigator,
+  ) {
+    void platform.ready().then(() => {
+      void this.prepareDevice();
+      this.initApp().catch((error: unknown) => console.error('Start-up failed', error));
+      this.events.subscribe('user:login', () => {
+        this.setUser().catch((error: unknown) => console.error('Loading the signed-in user failed', error));
+      });
+    });
+  }
+
+  get banner(): string | undefined {
+    return menuBanner(this.user);
+  }
+
+  async initApp(): Promise<void> {
+    if (await this.auth.isLoggedIn()) {
+      this.rootPage = 'home';
+      await this.nav.navigateRoot(['/home']);
+      await this.setUser();
+    } else {
+      this.rootPage = 'login';
+      await this.nav.navigateRoot(['/login']);
+    }
+  }
+
+  async setUser(): Promise<void> {
+    const userId = await this.store.get('userId');
+    console.log('Signed-in user id:', userId);
+    if (typeof userId !== 'string' || userId === '') throw new Error('No signed-in user id is stored');
+    const user = await this.twitter.fetchUser(userId);
+    this.zone.run(() => (this.user = user));
+  }
+
+  showProfile(userId: string | number): void {
+    this.navigator.showProfile(String(userId));
+  }
+
+  openPage(page: MenuEntry): void {
+    if (page.component === HOME_SEGMENT) {
+      // A matrix parameter makes the router build a fresh home screen even when one is shown.
+      const onHome = this.router.url.startsWith(`/${HOME_SEGMENT}`);
+      void this.nav.navigateRoot(onHome ? [`/${HOME_SEGMENT}`, { fresh: Date.now() }] : [`/${HOME_SEGMENT}`]);
+    } else {
+      void this.nav.navigateForward([`/${page.component}`]);
+    }
+  }
+
+  logout(): void {
+    this.auth.logout();
+    this.user = undefined;
+    void this.menu.enable(false, 'sideNav');
+    void this.nav.navigateRoot(['/login']);
+  }
+
+  private async prepareDevice(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+    await SplashScreen.hide().catch(() => undefined);
+  }
+}

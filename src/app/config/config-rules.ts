@@ -1,0 +1,128 @@
+// Deployment settings, read at start from a runtime file so a deployment changes the file, not the build.
+
+export type SignInService = 'hosted' | 'twitter-oauth';
+
+export interface SignInServiceConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  storageBucket: string;
+}
+
+export interface AppConfig {
+  twitterConsumerKey: string;
+  twitterConsumerSecret: string;
+  twitterApiUrl: string;
+  twitterWebUrl: string;
+  twitterOAuthUrl: string;
+  signInService: SignInService;
+  signInServiceConfig: SignInServiceConfig;
+  VELTRY_AES_KEY: string;
+  infuraUrl: string;
+  relayPeerUrl: string;
+  mockUserName: string;
+  mockPassword: string;
+}
+
+/** Fixed values of the system, not deployment settings. */
+export const OSN_PREFIX = 'Veltry-v1.0.0';
+export const REQUEST_TIMEOUT_MS = 60000;
+export const SIGN_IN_LANGUAGE = 'de';
+
+export const CONFIG_DEFAULTS = {
+  twitterApiUrl: 'https://api.twitter.com/1.1/',
+  twitterWebUrl: 'https://twitter.com/',
+  twitterOAuthUrl: 'https://api.twitter.com/oauth/',
+  signInService: 'hosted',
+} as const;
+
+export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; problems: string[] };
+
+type Check = (value: unknown) => boolean;
+
+const text = (pattern: RegExp): Check => (value) => typeof value === 'string' && pattern.test(value);
+const httpUrl = (mustEndWith = ''): Check => (value) => {
+  if (typeof value !== 'string' || !value.endsWith(mustEndWith)) return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+};
+const aesKey: Check = (value) => typeof value === 'string' && /^[A-Za-z0-9+/]{43}=$/.test(value);
+const nonEmpty: Check = (value) => typeof value === 'string' && value.trim() !== '';
+
+const REQUIRED: Record<Exclude<keyof AppConfig, keyof typeof CONFIG_DEFAULTS | 'signInServiceConfig'>, [Check, string]> = {
+  twitterConsumerKey: [text(/^[A-Za-z0-9]{25}$/), '25 letters and digits'],
+  twitterConsumerSecret: [text(/^[A-Za-z0-9]{50}$/), '50 letters and digits'],
+  VELTRY_AES_KEY: [aesKey, '44 characters of base64 that decode to 32 bytes'],
+  infuraUrl: [httpUrl('/api/v0/'), 'an http(s) address ending in "/api/v0/"'],
+  relayPeerUrl: [httpUrl(), 'an http(s) address'],
+  mockUserName: [text(/^[a-z0-9]+$/), 'a short lower-case word'],
+  mockPassword: [text(/^[a-z0-9]+$/), 'a short lower-case word'],
+};
+
+const OPTIONAL_URLS: Record<'twitterApiUrl' | 'twitterWebUrl' | 'twitterOAuthUrl', [Check, string]> = {
+  twitterApiUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
+  twitterWebUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
+  twitterOAuthUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
+};
+
+const HOSTED_FIELDS: (keyof SignInServiceConfig)[] = ['apiKey', 'authDomain', 'databaseURL', 'storageBucket'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Validates the parsed configuration file; every problem names the setting, never its value. */
+export function parseAppConfig(raw: unknown): ConfigResult {
+  if (!isRecord(raw)) return { ok: false, problems: ['the configuration is not a JSON object'] };
+  const problems: string[] = [];
+  const describe = (name: string, expected: string) =>
+    problems.push(raw[name] === undefined ? `${name} is missing (${expected})` : `${name} is invalid (expected ${expected})`);
+
+  for (const [name, [check, expected]] of Object.entries(REQUIRED)) {
+    if (!check(raw[name])) describe(name, expected);
+  }
+  for (const [name, [check, expected]] of Object.entries(OPTIONAL_URLS)) {
+    if (raw[name] !== undefined && !check(raw[name])) describe(name, expected);
+  }
+  const signInService = raw['signInService'] ?? CONFIG_DEFAULTS.signInService;
+  if (signInService !== 'hosted' && signInService !== 'twitter-oauth') {
+    describe('signInService', '"hosted" or "twitter-oauth"');
+  }
+  const hosted = raw['signInServiceConfig'];
+  const hostedRecord = isRecord(hosted) ? hosted : {};
+  if (hosted !== undefined && !isRecord(hosted)) describe('signInServiceConfig', 'an object');
+  if (signInService === 'hosted') {
+    for (const field of HOSTED_FIELDS) {
+      if (!nonEmpty(hostedRecord[field])) describe(`signInServiceConfig.${field}`, 'a non-empty text');
+    }
+  }
+  if (problems.length > 0) return { ok: false, problems };
+
+  const str = (name: string, fallback: string) => (typeof raw[name] === 'string' ? (raw[name] as string) : fallback);
+  return {
+    ok: true,
+    config: {
+      twitterConsumerKey: str('twitterConsumerKey', ''),
+      twitterConsumerSecret: str('twitterConsumerSecret', ''),
+      twitterApiUrl: str('twitterApiUrl', CONFIG_DEFAULTS.twitterApiUrl),
+      twitterWebUrl: str('twitterWebUrl', CONFIG_DEFAULTS.twitterWebUrl),
+      twitterOAuthUrl: str('twitterOAuthUrl', CONFIG_DEFAULTS.twitterOAuthUrl),
+      signInService: signInService as SignInService,
+      signInServiceConfig: {
+        apiKey: String(hostedRecord['apiKey'] ?? ''),
+        authDomain: String(hostedRecord['authDomain'] ?? ''),
+        databaseURL: String(hostedRecord['databaseURL'] ?? ''),
+        storageBucket: String(hostedRecord['storageBucket'] ?? ''),
+      },
+      VELTRY_AES_KEY: str('VELTRY_AES_KEY', ''),
+      infuraUrl: str('infuraUrl', ''),
+      relayPeerUrl: str('relayPeerUrl', ''),
+      mockUserName: str('mockUserName', ''),
+      mockPassword: str('mockPassword', ''),
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import { UserRecord, isSet } from '../providers/twitter-api/records';
+
+export interface MenuEntry {
+  title: string;
+  icon: string;
+  /** Route segment of the screen the entry opens. */
+  component: string;
+}
+
+export const HOME_SEGMENT = 'home';
+
+// Search and Settings join when their screens exist.
+export const MENU_ENTRIES: readonly MenuEntry[] = [{ title: 'Home', icon: 'home', component: HOME_SEGMENT }];
+
+/** The menu band shows the banner, else the profile background image. */
+export function menuBanner(user: UserRecord | undefined): string | undefined {
+  if (!user) return undefined;
+  if (isSet(user.profile_banner_url)) return user.profile_banner_url;
+  return isSet(user.profile_background_image_url_https) ? user.profile_background_image_url_https : undefined;
+}

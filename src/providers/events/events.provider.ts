@@ -1,0 +1,26 @@
+import { Injectable } from '@angular/core';
+import { Subject, Subscription } from 'rxjs';
+
+/** The app-wide events and their payloads. */
+export interface AppEventMap {
+  'user:login': void;
+  'query:changed': string;
+}
+
+type Channels = { [K in keyof AppEventMap]: Subject<AppEventMap[K]> };
+
+@Injectable({ providedIn: 'root' })
+export class EventsProvider {
+  private readonly channels: Channels = {
+    'user:login': new Subject<void>(),
+    'query:changed': new Subject<string>(),
+  };
+
+  publish<K extends keyof AppEventMap>(name: K, ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]): void {
+    (this.channels[name] as Subject<AppEventMap[K] | undefined>).next(payload[0]);
+  }
+
+  subscribe<K extends keyof AppEventMap>(name: K, handler: (payload: AppEventMap[K]) => void): Subscription {
+    return (this.channels[name] as Subject<AppEventMap[K]>).subscribe(handler);
+  }
+}
