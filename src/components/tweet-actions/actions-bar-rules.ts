@@ -1,0 +1,46 @@
+import { TweetRecord, isSet, shownStatus } from '../../providers/twitter-api/records';
+
+export interface ActionsBarCells {
+  reply: boolean;
+  retweet: boolean;
+  like: boolean;
+  privateLike: boolean;
+}
+
+/** Private tweets live outside Twitter, so they cannot be replied to or liked there. */
+export function actionsBarCells(record: TweetRecord): ActionsBarCells {
+  const publicTweet = !isSet(record.private_tweet);
+  return {
+    reply: publicTweet,
+    retweet: !isSet(record.user?.protected),
+    like: publicTweet,
+    privateLike: publicTweet,
+  };
+}
+
+/** The id that retweet, quote and both likes act on: the retweeted tweet's for a retweet. */
+export function actionTweetId(record: TweetRecord): string | undefined {
+  return idText(shownStatus(record).id_str);
+}
+
+/** A reply goes to the record itself, even when it is a retweet. */
+export function replyTweetId(record: TweetRecord): string | undefined {
+  return idText(record.id_str);
+}
+
+/** Counts are absent on private records; nothing is shown for them then. */
+export function favoriteCount(record: TweetRecord): number | undefined {
+  return countOf(shownStatus(record).favorite_count);
+}
+
+export function retweetCount(record: TweetRecord): number | undefined {
+  return countOf(record.retweet_count);
+}
+
+function idText(id: string | number | undefined): string | undefined {
+  return isSet(id) ? String(id) : undefined;
+}
+
+function countOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PrivateLikeCounter, addPrivateLike, readPrivateLikes } from './private-likes';
+
+type Answer<T> = () => Promise<T>;
+
+function counter(likes: Answer<{ likes?: number }>, added: Answer<unknown> = () => Promise.resolve()): PrivateLikeCounter {
+  return { getLikes: vi.fn(likes), addLike: vi.fn(added) };
+}
+
+describe('readPrivateLikes', () => {
+  it.each<[string, Answer<{ likes?: number }>, number]>([
+    ['a stored count', () => Promise.resolve({ likes: 4 }), 4],
+    ['no entry', () => Promise.resolve({}), 0],
+    ['a failed read', () => Promise.reject(new Error('relay down')), 0],
+  ])('%s → %i', async (_case, likes, shown) => {
+    const graph = counter(likes);
+    expect(await readPrivateLikes(graph, '200')).toBe(shown);
+    expect(graph.getLikes).toHaveBeenCalledWith('200');
+  });
+
+  it('reads nothing without a counter or an id', async () => {
+    const graph = counter(() => Promise.resolve({ likes: 4 }));
+    expect(await readPrivateLikes(null, '200')).toBe(0);
+    expect(await readPrivateLikes(graph, undefined)).toBe(0);
+    expect(graph.getLikes).not.toHaveBeenCalled();
+  });
+});
+
+describe('addPrivateLike', () => {
+  it('shows one more after the counter stored it, and the same after a failure', async () => {
+    const graph = counter(() => Promise.resolve({}));
+    expect(await addPrivateLike(graph, '200', 4)).toBe(5);
+    expect(graph.addLike).toHaveBeenCalledWith('200');
+    expect(await addPrivateLike(counter(() => Promise.resolve({}), () => Promise.reject(new Error('relay down'))), '200', 4)).toBe(4);
+  });
+
+  it('keeps the count without a counter', async () => {
+    expect(await addPrivateLike(null, '200', 0)).toBe(0);
+  });
+});
