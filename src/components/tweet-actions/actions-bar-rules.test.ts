@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TweetRecord } from '../../providers/twitter-api/records';
-import { actionTweetId, actionsBarCells, favoriteCount, replyTweetId, retweetCount } from './actions-bar-rules';
+import { actionTweetId, actionsBarCells, cellLabel, favoriteCount, replyTweetId, retweetCount } from './actions-bar-rules';
 
 const original: TweetRecord = { id_str: '200', favorite_count: 12, retweet_count: 3, user: { id_str: 'u2' } };
 const retweet: TweetRecord = { id_str: '100', favorite_count: 0, retweet_count: 3, user: { id_str: 'u1' }, retweeted_status: original };
@@ -41,5 +41,15 @@ describe('ids and counts', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('cellLabel', () => {
+  it.each<[number | undefined, string]>([
+    [0, 'Like, 0'],
+    [1001, 'Like, 1.0k'],
+    [undefined, 'Like'],
+  ])('count %j → %s', (count, label) => {
+    expect(cellLabel('Like', count)).toBe(label);
   });
 });

@@ -1,3 +1,4 @@
+import { friendlyNumber } from '../../pipes/friendly-number/friendly-number';
 import { TweetRecord, isSet, shownStatus } from '../../providers/twitter-api/records';
 
 export interface ActionsBarCells {
@@ -35,6 +36,12 @@ export function favoriteCount(record: TweetRecord): number | undefined {
 
 export function retweetCount(record: TweetRecord): number | undefined {
   return countOf(record.retweet_count);
+}
+
+/** What a screen reader says for a cell: its action, then its count as shown ("Like, 1.0k"). */
+export function cellLabel(action: string, count: number | undefined): string {
+  const shown = friendlyNumber(count);
+  return shown === undefined ? action : `${action}, ${shown}`;
 }
 
 function idText(id: string | number | undefined): string | undefined {

@@ -27,14 +27,17 @@ describe('readPrivateLikes', () => {
 });
 
 describe('addPrivateLike', () => {
-  it('shows one more after the counter stored it, and the same after a failure', async () => {
+  it('reports a stored like, and a failed one as not stored', async () => {
     const graph = counter(() => Promise.resolve({}));
-    expect(await addPrivateLike(graph, '200', 4)).toBe(5);
+    expect(await addPrivateLike(graph, '200')).toBe(true);
     expect(graph.addLike).toHaveBeenCalledWith('200');
-    expect(await addPrivateLike(counter(() => Promise.resolve({}), () => Promise.reject(new Error('relay down'))), '200', 4)).toBe(4);
+    expect(await addPrivateLike(counter(() => Promise.resolve({}), () => Promise.reject(new Error('relay down'))), '200')).toBe(false);
   });
 
-  it('keeps the count without a counter', async () => {
-    expect(await addPrivateLike(null, '200', 0)).toBe(0);
+  it('stores nothing without a counter or an id', async () => {
+    expect(await addPrivateLike(null, '200')).toBe(false);
+    const graph = counter(() => Promise.resolve({}));
+    expect(await addPrivateLike(graph, undefined)).toBe(false);
+    expect(graph.addLike).not.toHaveBeenCalled();
   });
 });

@@ -15,13 +15,13 @@ export async function readPrivateLikes(counter: PrivateLikeCounter | null, tweet
   }
 }
 
-/** Adds one private like and gives the count to show: one higher on success, unchanged otherwise. */
-export async function addPrivateLike(counter: PrivateLikeCounter | null, tweetId: string | undefined, shown: number): Promise<number> {
-  if (counter === null || tweetId === undefined) return shown;
+/** Adds one private like; true once the counter has stored it, so the bar can show one more. */
+export async function addPrivateLike(counter: PrivateLikeCounter | null, tweetId: string | undefined): Promise<boolean> {
+  if (counter === null || tweetId === undefined) return false;
   try {
     await counter.addLike(tweetId);
-    return shown + 1;
+    return true;
   } catch {
-    return shown;
+    return false;
   }
 }

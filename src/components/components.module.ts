@@ -1,0 +1,60 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { PipesModule } from '../pipes/pipes.module';
+import { FeedComponent } from './feed/feed.component';
+import { HashtagComponent } from './hashtag/hashtag.component';
+import { MentionComponent } from './mention/mention.component';
+import { PhotoViewerComponent } from './photo-viewer/photo-viewer.component';
+import { QuotedStatusComponent } from './quoted-status/quoted-status.component';
+import { TweetActionsComponent } from './tweet-actions/tweet-actions.component';
+import { TweetBodyComponent } from './tweet-body/tweet-body.component';
+import { TweetHeaderComponent } from './tweet-header/tweet-header.component';
+import { TweetComponent } from './tweet/tweet.component';
+
+const VIEWS = [
+  FeedComponent,
+  TweetComponent,
+  TweetHeaderComponent,
+  TweetBodyComponent,
+  TweetActionsComponent,
+  QuotedStatusComponent,
+  MentionComponent,
+  HashtagComponent,
+  PhotoViewerComponent,
+];
+
+@NgModule({
+  declarations: VIEWS,
+  imports: [
+    CommonModule,
+    PipesModule,
+    IonList,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+  ],
+  exports: VIEWS,
+})
+export class ComponentsModule {}

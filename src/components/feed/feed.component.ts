@@ -1,0 +1,29 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { TweetRecord } from '../../providers/twitter-api/records';
+import { CompletionHandle } from './completion-handle';
+
+/** The scrolling list of tweets that every screen with tweets places inside its content. */
+@Component({
+  selector: 'app-feed',
+  templateUrl: './feed.component.html',
+  styleUrl: './feed.component.scss',
+  standalone: false,
+})
+export class FeedComponent {
+  @Input() data: readonly TweetRecord[] = [];
+  @Input() enableRefresh = true;
+  @Input() enableInfiniteScroll = true;
+  @Output() readonly onRefresh = new EventEmitter<CompletionHandle>();
+  @Output() readonly onLoadMore = new EventEmitter<CompletionHandle>();
+
+  doRefresh(event: RefresherCustomEvent): void {
+    const refresher = event.target;
+    this.onRefresh.emit({ complete: () => void refresher.complete() });
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    const infiniteScroll = event.target;
+    this.onLoadMore.emit({ complete: () => void infiniteScroll.complete() });
+  }
+}

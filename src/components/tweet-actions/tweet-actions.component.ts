@@ -1,0 +1,111 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Inject, Input, OnChanges, OnInit, Optional } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat } from 'ionicons/icons';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { vibrate } from '../../providers/device/vibrate';
+import { MockProvider } from '../../providers/mock-provider/mock-provider';
+import { StoreProvider } from '../../providers/store/store.provider';
+import { TweetRecord, isSet } from '../../providers/twitter-api/records';
+import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+import { ActionsBarCells, actionTweetId, actionsBarCells, cellLabel, favoriteCount, replyTweetId, retweetCount } from './actions-bar-rules';
+import { LikeServices, setLike, tapLikes } from './like-toggle';
+import { PRIVATE_LIKE_COUNTER } from './private-like-counter.token';
+import { PrivateLikeCounter, addPrivateLike, readPrivateLikes } from './private-likes';
+
+addIcons({ arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat });
+
+/** Reply, retweet, like and private like at the foot of a tweet. */
+@Component({
+  selector: 'app-tweet-actions',
+  templateUrl: './tweet-actions.component.html',
+  styleUrl: './tweet-actions.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class TweetActionsComponent implements OnChanges, OnInit {
+  @Input({ required: true }) data!: TweetRecord;
+
+  cells: ActionsBarCells = { reply: false, retweet: false, like: false, privateLike: false };
+  /** The shown status's id, which retweet and both likes act on; absent for a private record. */
+  id?: string;
+  replyId?: string;
+  privateFavoriteCount = 0;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly store: StoreProvider,
+    private readonly mock: MockProvider,
+    private readonly twitter: TwitterApiProvider,
+    private readonly changes: ChangeDetectorRef,
+    @Optional() @Inject(PRIVATE_LIKE_COUNTER) private readonly privateLikes: PrivateLikeCounter | null,
+  ) {}
+
+  // Counts and the like flag change in place, so they are read at every redraw.
+  get favorited(): boolean {
+    return isSet(this.data.favorited);
+  }
+
+  get favoriteCount(): number | undefined {
+    return favoriteCount(this.data);
+  }
+
+  get retweetCount(): number | undefined {
+    return retweetCount(this.data);
+  }
+
+  readonly label = cellLabel;
+
+  ngOnChanges(): void {
+    this.cells = actionsBarCells(this.data);
+    this.id = actionTweetId(this.data);
+    this.replyId = replyTweetId(this.data);
+  }
+
+  async ngOnInit(): Promise<void> {
+    const likes = await readPrivateLikes(this.privateLikes, this.id);
+    if (likes > 0) this.redraw(() => (this.privateFavoriteCount = likes));
+  }
+
+  replyToStatus(id: string | undefined): void {
+    this.navigator.openComposer({ replyToStatus: id });
+  }
+
+  retweetStatus(id: string | undefined): void {
+    this.navigator.openComposer({ tweetId: id });
+  }
+
+  async toggleLike(id: string | undefined): Promise<void> {
+    void vibrate();
+    await (tapLikes(this.data) ? this.like(id) : this.removeLike(id));
+  }
+
+  async like(id: string | undefined): Promise<void> {
+    if (id === undefined) return;
+    await setLike(this.data, id, true, this.likeServices());
+    this.redraw();
+  }
+
+  async removeLike(id: string | undefined): Promise<void> {
+    if (id === undefined) return;
+    await setLike(this.data, id, false, this.likeServices());
+    this.redraw();
+  }
+
+  async addPrivateLike(id: string | undefined): Promise<void> {
+    void vibrate();
+    if (await addPrivateLike(this.privateLikes, id)) this.redraw(() => (this.privateFavoriteCount += 1));
+  }
+
+  private likeServices(): LikeServices {
+    return {
+      isMockMode: async () => (await this.store.get('mockup')) === true,
+      mock: this.mock,
+      twitter: this.twitter,
+    };
+  }
+
+  private redraw(change?: () => void): void {
+    change?.();
+    this.changes.markForCheck();
+  }
+}

@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, chevronDown, lockClosed } from 'ionicons/icons';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { safeHttpUrl } from '../../pipes/markup';
+import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
+import { actionSheetButtons, actionSheetTitle } from '../tweet-actions/action-sheet-buttons';
+
+addIcons({ checkmarkCircle, chevronDown, lockClosed });
+
+/** Author, time and the options menu of a tweet. */
+@Component({
+  selector: 'app-tweet-header',
+  templateUrl: './tweet-header.component.html',
+  styleUrl: './tweet-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class TweetHeaderComponent {
+  @Input({ required: true }) user!: UserRecord;
+  @Input() tweetCreatedAt: TweetRecord['created_at'];
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly twitter: TwitterApiProvider,
+    private readonly actionSheets: ActionSheetController,
+  ) {}
+
+  get avatarUrl(): string | undefined {
+    return safeHttpUrl(this.user.profile_image_url_https);
+  }
+
+  showProfile(userId: string | undefined): void {
+    if (isSet(userId)) this.navigator.showProfile(userId);
+  }
+
+  /** Fetches the user anew on every tap, so the menu offers what holds now. */
+  async showActions(userId: string | undefined): Promise<void> {
+    if (!isSet(userId)) return;
+    let fetched: UserRecord;
+    try {
+      fetched = await this.twitter.fetchUser(userId);
+    } catch {
+      return;
+    }
+    const sheet = await this.actionSheets.create({
+      header: actionSheetTitle(this.user),
+      buttons: actionSheetButtons(fetched, this.twitter),
+    });
+    await sheet.present();
+  }
+}
