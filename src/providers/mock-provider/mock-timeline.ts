@@ -1,0 +1,149 @@
+import { TweetRecord, idsEqual } from '../twitter-api/records';
+import { composeMockTweet, sixDigitId } from './compose-mock-tweet';
+import { parseTweetList } from './parse-tweet-list';
+
+/** The device file that keeps the mock list between runs. */
+export interface MockFile {
+  exists(): Promise<boolean>;
+  read(): Promise<string>;
+  write(text: string): Promise<void>;
+}
+
+export interface MockTimelineOptions {
+  file: MockFile;
+  /** The shipped records; the timeline takes this list as its own and changes it in place. */
+  dataset: TweetRecord[];
+  /** Uniform fractions in [0, 1) for new tweet ids. */
+  random?: () => number;
+  /** Resolves once the device layer may touch files. */
+  whenReady?: () => Promise<void>;
+  log?: (message: string, error: unknown) => void;
+}
+
+/**
+ * The in-memory tweet list of mock mode and its file. All file work runs in one queue, and the
+ * file is merged into memory at most once per run, before this run first writes it: from then on
+ * memory holds everything the file holds, so no later read can bring back older content.
+ */
+export class MockTimeline {
+  mockTweets: TweetRecord[];
+  /** Memory holds everything the file holds; the file is not loaded again in this run. */
+  fileRead = false;
+
+  private readonly file: MockFile;
+  private readonly random: () => number;
+  private readonly whenReady: () => Promise<void>;
+  private readonly log: (message: string, error: unknown) => void;
+  /** Copied when the list is empty, so a new tweet still has an author and a time. */
+  private readonly fallbackTemplate: TweetRecord;
+  /** Tweets appended before the file was merged in; they stay at the end of the merged list. */
+  private unmergedWrites = 0;
+  private fileWork: Promise<void> = Promise.resolve();
+
+  constructor(options: MockTimelineOptions) {
+    const [first] = options.dataset;
+    if (!first) throw new Error('The mock dataset is empty');
+    this.mockTweets = options.dataset;
+    this.fallbackTemplate = structuredClone(first);
+    this.file = options.file;
+    this.random = options.random ?? Math.random;
+    this.whenReady = options.whenReady ?? (() => Promise.resolve());
+    this.log = options.log ?? ((message, error) => console.error(message, error));
+  }
+
+  /** The provider's own list as it stands; a file read that lands later serves the calls after it. */
+  loadHomeTimeline(): Promise<TweetRecord[]> {
+    void this.readFile();
+    return Promise.resolve(this.mockTweets);
+  }
+
+  /** Starts a read pass in the background and returns at once. */
+  readFile(): Promise<void> {
+    this.enqueue(async () => {
+      if (this.fileRead) return;
+      if ((await this.mergeFile()) === 'missing') await this.writeNow(this.mockTweets);
+    });
+    return Promise.resolve();
+  }
+
+  /** Replaces the whole file with the list; never rejects, a failed write is only logged. */
+  writefile(list: TweetRecord[]): Promise<void> {
+    const written = this.enqueue(async () => {
+      await this.whenReady();
+      // Whatever earlier runs left in the file must be in memory before this write replaces it.
+      if (!this.fileRead) await this.mergeFile();
+      await this.writeNow(list);
+    });
+    void this.readFile();
+    return written;
+  }
+
+  writeTweet(text: string, isPrivate: boolean, quoted?: TweetRecord, reply?: TweetRecord): void {
+    const template = this.mockTweets[0] ?? this.fallbackTemplate;
+    const record = composeMockTweet(template, { text, id: sixDigitId(this.random), isPrivate, quoted, reply });
+    this.mockTweets.push(record);
+    if (!this.fileRead) this.unmergedWrites++;
+    void this.writefile(this.mockTweets);
+  }
+
+  likeTweet(id: string | number): TweetRecord {
+    return this.changeLike(id, true, 1);
+  }
+
+  unlikeTweet(id: string | number): TweetRecord {
+    return this.changeLike(id, false, -1);
+  }
+
+  fetchTweet(id: string | number): TweetRecord | undefined {
+    return this.mockTweets.find((record) => idsEqual(record.id_str, id));
+  }
+
+  private changeLike(id: string | number, favorited: boolean, step: number): TweetRecord {
+    const record = this.fetchTweet(id);
+    if (!record) throw new Error(`No mock tweet has the id ${id}`);
+    record.favorited = favorited;
+    record.favorite_count = (record.favorite_count ?? 0) + step;
+    return record;
+  }
+
+  /** Takes the file's records in place of the ones memory started with; a bad file changes nothing. */
+  private async mergeFile(): Promise<'merged' | 'missing' | 'unreadable'> {
+    let records: TweetRecord[];
+    try {
+      if (!(await this.file.exists())) return 'missing';
+      records = parseTweetList(await this.file.read());
+    } catch (error) {
+      this.log('error in reading file', error);
+      return 'unreadable';
+    }
+    if (this.unmergedWrites === 0) {
+      this.mockTweets = records;
+    } else {
+      // The pending write holds this very list, so it is merged in place and then written whole.
+      this.mockTweets.splice(0, this.mockTweets.length - this.unmergedWrites, ...records);
+      this.unmergedWrites = 0;
+    }
+    this.fileRead = true;
+    return 'merged';
+  }
+
+  private async writeNow(list: TweetRecord[]): Promise<void> {
+    try {
+      await this.file.write(JSON.stringify(list));
+    } catch (error) {
+      this.log('error in writing file', error);
+      return;
+    }
+    // What was just written came from memory, so memory now holds all the file holds.
+    if (list === this.mockTweets) {
+      this.fileRead = true;
+      this.unmergedWrites = 0;
+    }
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.fileWork.then(task).catch((error: unknown) => this.log('mock file work failed', error));
+    this.fileWork = run;
+    return run;
+  }
+}
