@@ -1,0 +1,94 @@
+import type { Server } from 'node:http';
+import { createRequire } from 'node:module';
+
+/** Typed view of the parts of the `gun` package this workspace uses (it ships no usable ESM types). */
+
+export type GunScalar = string | number | boolean | null;
+export interface GunNodeData {
+  [key: string]: GunScalar | GunNodeData | undefined;
+}
+export type GunValue = GunScalar | GunNodeData;
+
+export interface GunAck {
+  err?: string;
+  ok?: unknown;
+}
+
+/** The persistence interface radisk writes through (the package's fs store implements it). */
+export interface RadiskStore {
+  put(file: string, data: string, callback: (error: unknown, ok?: unknown) => void): void;
+  get(file: string, callback: (error: unknown, data?: string) => void): void;
+  list?(callback: (file?: string) => void): void;
+}
+
+export interface GunPeer {
+  url?: string;
+  id?: string;
+  wire?: { close(): void };
+}
+
+export interface GunOptions {
+  /** HTTP server the relay's WebSocket endpoint attaches to. */
+  web?: Server;
+  peers?: string[];
+  /** radisk's folder. */
+  file?: string;
+  store?: RadiskStore;
+  radisk?: boolean;
+  rfs?: boolean;
+  localStorage?: boolean;
+  axe?: boolean;
+  multicast?: boolean;
+  stats?: boolean;
+  /** WebSocket client class; Node has none of its own on version 20. */
+  WebSocket?: unknown;
+}
+
+export interface GunRootOptions {
+  peers: Record<string, GunPeer>;
+  ws?: { web?: { close(callback?: () => void): void } };
+}
+
+export interface GunChain {
+  get(key: string): GunChain;
+  put(value: GunValue, ack?: (ack: GunAck) => void): GunChain;
+  once(callback: (data: GunValue | undefined, key: string) => void): GunChain;
+  _: { opt: GunRootOptions };
+}
+
+export type GunFactory = (options: GunOptions) => GunChain;
+
+interface RadiskCache {
+  has?: Record<string, { disk?: Record<string, { Q?: unknown } | undefined> } | undefined>;
+}
+
+type FsStoreFactory = (options: { file: string; log?: (...args: unknown[]) => void }) => RadiskStore;
+
+const require = createRequire(import.meta.url);
+
+/** The package greets on load; keep our consoles for our own lines. */
+function requireQuietly(id: string): unknown {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return require(id) as unknown;
+  } finally {
+    console.log = log;
+  }
+}
+
+/** The Node build: core plus radisk storage, the fs store and the WebSocket wire. */
+export const Gun = requireQuietly('gun') as GunFactory;
+const Radisk = require('gun/lib/radisk') as RadiskCache;
+const createFsStore = require('gun/lib/rfs') as FsStoreFactory;
+
+/** The package's own fs store for radisk under `file`. */
+export function openFsStore(file: string): RadiskStore {
+  return createFsStore({ file, log: () => undefined });
+}
+
+/** Radisk batches writes for a moment before handing them to the store. */
+export function hasUnsavedBatches(file: string): boolean {
+  const disk = Radisk.has?.[file]?.disk ?? {};
+  return Object.values(disk).some((batch) => batch?.Q !== undefined);
+}

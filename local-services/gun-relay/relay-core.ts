@@ -1,0 +1,57 @@
+import { createServer } from 'node:http';
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { applyCors } from '../common/http.ts';
+import { closeServer, listen } from '../common/server.ts';
+import { Gun, openFsStore } from './gun.ts';
+import type { RelayThreadOptions } from './relay-messages.ts';
+import { trackWrites } from './write-tracker.ts';
+
+export const GUN_PATH = '/gun';
+
+export interface RelayCore {
+  port: number;
+  close(): Promise<void>;
+}
+
+/** The package's own peer on a node:http server, persisting with radisk under `<dataDir>/gun/`. */
+export async function startRelayCore(options: RelayThreadOptions): Promise<RelayCore> {
+  const directory = join(options.dataDir, 'gun');
+  if (options.reset) await rm(directory, { recursive: true, force: true });
+  await mkdir(directory, { recursive: true });
+  // radisk writes its temp files beside its folder, so keep that folder one level down.
+  const file = join(directory, 'radata');
+  const writes = trackWrites(openFsStore(file), file);
+
+  // WebSocket upgrades on /gun go to the peer; plain HTTP only says where to connect.
+  const server = createServer((req, res) => {
+    if (applyCors(req, res, options.allowedOrigins)) return;
+    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    const known = path === '/' || path === GUN_PATH;
+    res.writeHead(known ? 200 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(known ? `Gun relay: connect a peer to ${GUN_PATH}\n` : 'not found\n');
+  });
+
+  const gun = Gun({
+    web: server,
+    file,
+    store: writes.store,
+    peers: [],
+    // By default gun multicasts on the LAN, writes stats files into node_modules,
+    // and its axe routing keeps Node peers from reaching the relay.
+    axe: false,
+    multicast: false,
+    stats: false,
+  });
+
+  const port = await listen(server, options.host, options.port);
+  return {
+    port,
+    async close() {
+      const sockets = gun._.opt.ws?.web;
+      if (sockets !== undefined) await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      await closeServer(server);
+      await writes.settled();
+    },
+  };
+}
