@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -38,6 +39,7 @@ export class MyApp {
     private readonly router: Router,
     private readonly zone: NgZone,
     private readonly navigator: AppNavigator,
+    private readonly location: Location,
   ) {
     void platform.ready().then(() => {
       void this.prepareDevice();
@@ -53,14 +55,21 @@ export class MyApp {
   }
 
   async initApp(): Promise<void> {
+    // A deep link (or a reload of the web app) keeps its screen; a plain start chooses the root by the stored sign-in.
+    const deepLinked = this.startedOnDeepLink();
     if (await this.auth.isLoggedIn()) {
       this.rootPage = 'home';
-      await this.nav.navigateRoot(['/home']);
+      if (!deepLinked) await this.nav.navigateRoot(['/home']);
       await this.setUser();
     } else {
       this.rootPage = 'login';
-      await this.nav.navigateRoot(['/login']);
+      if (!deepLinked) await this.nav.navigateRoot(['/login']);
     }
+  }
+
+  private startedOnDeepLink(): boolean {
+    const path = this.location.path().split(/[?#;]/)[0];
+    return path !== '' && path !== '/';
   }
 
   async setUser(): Promise<void> {

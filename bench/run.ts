@@ -1,0 +1,43 @@
+import { execFileSync } from 'node:child_process';
+import { serveBuiltApp } from '../e2e/support/static-server';
+import { MOCK_ONLY_CONFIG } from '../e2e/support/test-config';
+import { firstTweetTimes } from './first-tweet';
+import { initialScripts } from './initial-js';
+
+const DIST = 'dist/veltry/browser';
+const INITIAL_GZIP_BUDGET = 300 * 1024;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build')) {
+    execFileSync('npx', ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit' });
+  }
+
+  const scripts = await initialScripts(DIST);
+  const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
+  const gzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
+  console.log('\nInitial JavaScript before the first screen:');
+  for (const s of scripts) console.log(`  ${s.file.padEnd(32)} ${kib(s.raw).padStart(11)} raw ${kib(s.gzip).padStart(11)} gzip`);
+  console.log(`  total ${kib(raw)} raw, ${kib(gzip)} gzip (budget ${kib(INITIAL_GZIP_BUDGET)} gzip: ${gzip <= INITIAL_GZIP_BUDGET ? 'within' : 'OVER'}, ${((gzip / INITIAL_GZIP_BUDGET) * 100).toFixed(0)} %)`);
+
+  const app = await serveBuiltApp(DIST, MOCK_ONLY_CONFIG);
+  try {
+    const times = await firstTweetTimes(app.url, RUNS);
+    console.log(`\nNavigation to first mock tweet painted, ${RUNS} cold loads:`);
+    console.log(`  median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; runs ${times.map((t) => t.toFixed(0)).join(', ')})`);
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,92 @@
+import { expect, Page, test } from '@playwright/test';
+
+async function openMockSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Veltry', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('heading', { name: /grant access to your account\?/ })).toBeVisible();
+}
+
+async function fill(page: Page, username: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill(username);
+  await page.getByRole('textbox', { name: 'Passwort' }).fill(password);
+}
+
+test.describe('mock mode', () => {
+  test('sign-in, home timeline, likes, refresh, side menu and logout', async ({ page }) => {
+    await openMockSignIn(page);
+    const logIn = page.getByRole('button', { name: 'Log In' });
+
+    // Empty fields: both messages, nothing else happens.
+    await logIn.click();
+    await expect(page.getByText('Username is required')).toBeVisible();
+    await expect(page.getByText('Password is required')).toBeVisible();
+
+    // Wrong credentials: the screen stays as it is, without a message.
+    await fill(page, 'demo', 'wrong');
+    await logIn.click();
+    await expect(page.getByText('Username is required')).toBeHidden();
+    await expect(page.getByRole('heading', { name: /grant access/ })).toBeVisible();
+    await expect(page).toHaveURL(/mock-login/);
+
+    // The configured pair typed with capitals is accepted.
+    await fill(page, 'DEMO', 'Veltry');
+    await logIn.click();
+    await expect(page).toHaveURL(/\/home/);
+    const tweets = page.locator('app-tweet');
+    await expect(tweets).toHaveCount(4);
+    await expect(tweets.first()).toContainText('Welcome to Veltry!');
+
+    // A like fills the heart and raises the count.
+    const like = tweets.first().getByRole('button', { name: /^Like, / });
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await expect(like).toHaveAccessibleName('Like, 0');
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like).toHaveAccessibleName('Like, 1');
+    await like.click();
+    await expect(like).toHaveAccessibleName('Like, 0');
+
+    // Pull-to-refresh in mock mode shows the same four records again.
+    await tweets.first().getByRole('button', { name: /^Like, / }).click();
+    await page.evaluate(() => document.querySelector('ion-refresher')?.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await expect(tweets).toHaveCount(4);
+    await expect(tweets.first().getByRole('button', { name: /^Like, / })).toHaveAccessibleName('Like, 1');
+
+    // Side menu: entries and logout.
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Home')).toBeVisible();
+    await menu.getByText('Logout').click();
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.mockup'))).toBeNull();
+  });
+
+  test('"Cancel" with the configured credentials opens home, like "Log In"', async ({ page }) => {
+    await openMockSignIn(page);
+    await fill(page, 'demo', 'veltry');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('app-tweet')).toHaveCount(4);
+  });
+
+  test('"Learn more" opens the about screen over the login screen', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('link', { name: 'Learn more' }).click();
+    const about = page.locator('ion-modal');
+    await expect(about.getByText('About Veltry')).toBeVisible();
+    await expect(about.getByRole('heading', { name: 'Functionality' })).toBeVisible();
+    await about.getByRole('button', { name: 'Close' }).click();
+    await expect(about).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('a missing setting shows a start-up screen that names it', async ({ page }) => {
+    await page.route('**/assets/config.json', (route) => route.fulfill({ json: { mockUserName: 'demo' } }));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Veltry cannot start' })).toBeVisible();
+    await expect(page.getByText('twitterConsumerKey is missing')).toBeVisible();
+  });
+});
