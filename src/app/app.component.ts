@@ -13,7 +13,7 @@ import { StoreProvider } from '../providers/store/store.provider';
 import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
 import { AppNavigator } from './navigation/app-navigator';
-import { HOME_SEGMENT, MENU_ENTRIES, MenuEntry, menuBanner } from './menu-entries';
+import { HOME_SEGMENT, MENU_ENTRIES, MenuEntry, bannerBackground, menuBanner } from './menu-entries';
 
 addIcons({ home, search, settings, 'log-out': logOut });
 
@@ -52,6 +52,10 @@ export class MyApp {
 
   get banner(): string | undefined {
     return menuBanner(this.user);
+  }
+
+  get bannerBackground(): string | null {
+    return bannerBackground(this.banner);
   }
 
   async initApp(): Promise<void> {
