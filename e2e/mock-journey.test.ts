@@ -61,7 +61,7 @@ test.describe('mock mode', () => {
     await menu.getByText('Logout').click();
     await expect(page).toHaveURL(/\/login/);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
+    await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as (Element & { disabled?: boolean }) | null)?.disabled)).toBe(true);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.mockup'))).toBeNull();
   });
 
