@@ -22,7 +22,7 @@ export class PhotoViewerComponent implements OnInit {
   canShare = false;
 
   constructor(
-    private readonly modal: ModalController,
+    private readonly modalController: ModalController,
     private readonly changes: ChangeDetectorRef,
   ) {}
 
@@ -37,7 +37,7 @@ export class PhotoViewerComponent implements OnInit {
   }
 
   close(): void {
-    void this.modal.dismiss();
+    void this.modalController.dismiss();
   }
 
   async shareImage(): Promise<void> {

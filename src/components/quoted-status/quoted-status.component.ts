@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
-import { safeHttpUrl } from '../../pipes/markup';
+import { safeMediaUrl } from '../safe-media-url';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
 import { decodeHtmlEntities } from '../tweet-body/html-entities';
@@ -24,7 +24,7 @@ export class QuotedStatusComponent implements OnChanges {
   constructor(private readonly photoViewer: PhotoViewer) {}
 
   ngOnChanges(): void {
-    this.avatarUrl = safeHttpUrl(this.data.user?.profile_image_url_https);
+    this.avatarUrl = safeMediaUrl(this.data.user?.profile_image_url_https);
     this.photoUrl = quotedPhotoUrl(this.data);
     this.text = decodeHtmlEntities(this.data.full_text ?? '');
   }

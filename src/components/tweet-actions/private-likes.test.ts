@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PrivateLikeCounter, addPrivateLike, readPrivateLikes } from './private-likes';
+import { PrivateLikeCounter, readPrivateLikes, storePrivateLike } from './private-likes';
 
 type Answer<T> = () => Promise<T>;
 
@@ -26,18 +26,18 @@ describe('readPrivateLikes', () => {
   });
 });
 
-describe('addPrivateLike', () => {
+describe('storePrivateLike', () => {
   it('reports a stored like, and a failed one as not stored', async () => {
     const graph = counter(() => Promise.resolve({}));
-    expect(await addPrivateLike(graph, '200')).toBe(true);
+    expect(await storePrivateLike(graph, '200')).toBe(true);
     expect(graph.addLike).toHaveBeenCalledWith('200');
-    expect(await addPrivateLike(counter(() => Promise.resolve({}), () => Promise.reject(new Error('relay down'))), '200')).toBe(false);
+    expect(await storePrivateLike(counter(() => Promise.resolve({}), () => Promise.reject(new Error('relay down'))), '200')).toBe(false);
   });
 
   it('stores nothing without a counter or an id', async () => {
-    expect(await addPrivateLike(null, '200')).toBe(false);
+    expect(await storePrivateLike(null, '200')).toBe(false);
     const graph = counter(() => Promise.resolve({}));
-    expect(await addPrivateLike(graph, undefined)).toBe(false);
+    expect(await storePrivateLike(graph, undefined)).toBe(false);
     expect(graph.addLike).not.toHaveBeenCalled();
   });
 });

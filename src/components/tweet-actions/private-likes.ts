@@ -16,7 +16,7 @@ export async function readPrivateLikes(counter: PrivateLikeCounter | null, tweet
 }
 
 /** Adds one private like; true once the counter has stored it, so the bar can show one more. */
-export async function addPrivateLike(counter: PrivateLikeCounter | null, tweetId: string | undefined): Promise<boolean> {
+export async function storePrivateLike(counter: PrivateLikeCounter | null, tweetId: string | undefined): Promise<boolean> {
   if (counter === null || tweetId === undefined) return false;
   try {
     await counter.addLike(tweetId);

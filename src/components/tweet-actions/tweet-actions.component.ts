@@ -10,7 +10,7 @@ import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.prov
 import { ActionsBarCells, actionTweetId, actionsBarCells, cellLabel, favoriteCount, replyTweetId, retweetCount } from './actions-bar-rules';
 import { LikeServices, setLike, tapLikes } from './like-toggle';
 import { PRIVATE_LIKE_COUNTER } from './private-like-counter.token';
-import { PrivateLikeCounter, addPrivateLike, readPrivateLikes } from './private-likes';
+import { PrivateLikeCounter, readPrivateLikes, storePrivateLike } from './private-likes';
 
 addIcons({ arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat });
 
@@ -30,6 +30,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
   id?: string;
   replyId?: string;
   privateFavoriteCount = 0;
+  readonly label = cellLabel;
 
   constructor(
     private readonly navigator: AppNavigator,
@@ -52,8 +53,6 @@ export class TweetActionsComponent implements OnChanges, OnInit {
   get retweetCount(): number | undefined {
     return retweetCount(this.data);
   }
-
-  readonly label = cellLabel;
 
   ngOnChanges(): void {
     this.cells = actionsBarCells(this.data);
@@ -93,7 +92,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
 
   async addPrivateLike(id: string | undefined): Promise<void> {
     void vibrate();
-    if (await addPrivateLike(this.privateLikes, id)) this.redraw(() => (this.privateFavoriteCount += 1));
+    if (await storePrivateLike(this.privateLikes, id)) this.redraw(() => (this.privateFavoriteCount += 1));
   }
 
   private likeServices(): LikeServices {

@@ -1,4 +1,4 @@
-import { safeHttpUrl } from '../../pipes/markup';
+import { safeMediaUrl } from '../safe-media-url';
 import { MediaEntity, TweetRecord, isSet, shownStatus } from '../../providers/twitter-api/records';
 
 /** An animated GIF plays when the first extended media item of the shown status is one; never on a private tweet. */
@@ -18,17 +18,17 @@ export interface BodyMedia {
   gifUrl?: string;
 }
 
-/** The addresses the body may load; addresses that are not plain web links are dropped. */
+/** The addresses the body may load; any address with another scheme than http(s) is dropped. */
 export function bodyMedia(record: TweetRecord): BodyMedia {
-  if (isGif(record)) return { gifUrl: safeHttpUrl(firstExtendedMedia(record)?.video_info?.variants?.[0]?.url) };
-  if (hasPhoto(record)) return { photoUrl: safeHttpUrl(firstMedia(shownStatus(record))?.media_url_https) };
+  if (isGif(record)) return { gifUrl: safeMediaUrl(firstExtendedMedia(record)?.video_info?.variants?.[0]?.url) };
+  if (hasPhoto(record)) return { photoUrl: safeMediaUrl(firstMedia(shownStatus(record))?.media_url_https) };
   return {};
 }
 
 /** A quoted tweet shows its own first photo, with no test of privacy or GIFs. */
 export function quotedPhotoUrl(quoted: TweetRecord): string | undefined {
   const first = firstMedia(quoted);
-  return first?.type === 'photo' ? safeHttpUrl(first.media_url_https) : undefined;
+  return first?.type === 'photo' ? safeMediaUrl(first.media_url_https) : undefined;
 }
 
 function firstMedia(status: TweetRecord): MediaEntity | undefined {

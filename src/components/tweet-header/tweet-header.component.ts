@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronDown, lockClosed } from 'ionicons/icons';
 import { AppNavigator } from '../../app/navigation/app-navigator';
-import { safeHttpUrl } from '../../pipes/markup';
+import { safeMediaUrl } from '../safe-media-url';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
 import { actionSheetButtons, actionSheetTitle } from '../tweet-actions/action-sheet-buttons';
@@ -29,7 +29,7 @@ export class TweetHeaderComponent {
   ) {}
 
   get avatarUrl(): string | undefined {
-    return safeHttpUrl(this.user.profile_image_url_https);
+    return safeMediaUrl(this.user.profile_image_url_https);
   }
 
   showProfile(userId: string | undefined): void {
