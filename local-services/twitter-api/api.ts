@@ -1,0 +1,60 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyTooLargeError, readBody } from '../common/http.ts';
+import { renderContext } from './render-context.ts';
+import type { RateLimiter } from './rate-limit.ts';
+import type { ReplayGuard } from './replay-guard.ts';
+import { RequestParams } from './request-params.ts';
+import { verifySignedRequest } from './request-signature.ts';
+import { matchRoute } from './routes.ts';
+import { requestOrigin, sendTwitterJson } from './send.ts';
+import type { SandboxStore } from './store.ts';
+import { notAuthenticated, pageNotFound, rateLimitExceeded, TwitterError } from './twitter-error.ts';
+
+export interface ApiDeps {
+  store: SandboxStore;
+  guard: ReplayGuard;
+  limiter: RateLimiter;
+  /** Origin to name in records when the Host header is unusable. */
+  fallbackOrigin: string;
+}
+
+/** Serves one /1.1/ call: route, user-context signature, rate limit, then the resource. */
+export async function serveApi(req: IncomingMessage, res: ServerResponse, path: string, rawQuery: string, deps: ApiDeps): Promise<void> {
+  let headers: Record<string, string> = {};
+  try {
+    const match = matchRoute(path);
+    if (match === undefined) throw pageNotFound();
+    const method = req.method === 'POST' ? 'POST' : 'GET';
+    if (!match.route.methods.includes(method)) throw new TwitterError(403, 86, `This method requires a ${match.route.methods[0]}.`);
+    const params = RequestParams.parse(rawQuery, req, await readBody(req, 1024 * 1024));
+    const { store } = deps;
+    const keys = {
+      consumerKey: store.consumer.key,
+      consumerSecret: store.consumer.secret,
+      tokenSecret: (token: string) => store.tokenOwner(token)?.secret,
+    };
+    const header = verifySignedRequest(req, path, params, keys, deps.guard, true);
+    const viewer = header === undefined ? undefined : store.user(store.tokenOwner(header.get('oauth_token') ?? '')?.userId ?? '');
+    if (viewer === undefined) throw notAuthenticated();
+    if (method === 'GET') {
+      const window = deps.limiter.take(viewer.id, match.route.resource);
+      headers = window.headers;
+      if (!window.allowed) throw rateLimitExceeded();
+    }
+    const host = req.headers.host ?? '';
+    const ctx = renderContext(store, viewer.id, requestOrigin(req.headers.host, deps.fallbackOrigin));
+    const result = match.route.handler({ params, viewer, ctx, pathId: match.pathId, path, host });
+    sendTwitterJson(res, 200, result, headers);
+  } catch (error) {
+    if (error instanceof TwitterError) {
+      sendTwitterJson(res, error.status, error.body(), headers);
+      return;
+    }
+    if (error instanceof BodyTooLargeError) {
+      sendTwitterJson(res, 413, new TwitterError(413, 324, 'Request body too large.').body());
+      return;
+    }
+    console.error('twitter sandbox: request failed', error);
+    sendTwitterJson(res, 500, new TwitterError(500, 131, 'Internal error').body());
+  }
+}

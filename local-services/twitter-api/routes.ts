@@ -1,0 +1,63 @@
+import type { ApiHandler } from './api-request.ts';
+import { updateProfile, verifyCredentials } from './handlers/account.ts';
+import { createFavorite, destroyFavorite } from './handlers/favorites.ts';
+import { listFriends } from './handlers/friends.ts';
+import { createBlock, createFriendship, createMute, destroyBlock, destroyFriendship, destroyMute } from './handlers/relations.ts';
+import { searchTweets } from './handlers/search.ts';
+import { retweetStatus, showStatus, updateStatus } from './handlers/statuses.ts';
+import { homeTimeline, userTimeline } from './handlers/timelines.ts';
+import { lookupUsers, searchUsers, showUser } from './handlers/users.ts';
+
+export interface Route {
+  methods: readonly ('GET' | 'POST')[];
+  /** The resource, e.g. "statuses/show" or "statuses/show/:id"; also the rate-limit bucket. */
+  resource: string;
+  handler: ApiHandler;
+}
+
+const get = (resource: string, handler: ApiHandler): Route => ({ methods: ['GET'], resource, handler });
+const post = (resource: string, handler: ApiHandler): Route => ({ methods: ['POST'], resource, handler });
+
+/** The REST API 1.1 resources the sandbox serves, under /1.1/ and ending in .json. */
+export const ROUTES: readonly Route[] = [
+  get('statuses/home_timeline', homeTimeline),
+  get('statuses/user_timeline', userTimeline),
+  get('statuses/show', showStatus),
+  get('statuses/show/:id', showStatus),
+  post('statuses/update', updateStatus),
+  post('statuses/retweet/:id', retweetStatus),
+  get('search/tweets', searchTweets),
+  get('users/show', showUser),
+  { methods: ['GET', 'POST'], resource: 'users/lookup', handler: lookupUsers },
+  get('users/search', searchUsers),
+  get('friends/list', listFriends),
+  post('friendships/create', createFriendship),
+  post('friendships/destroy', destroyFriendship),
+  post('mutes/users/create', createMute),
+  post('mutes/users/destroy', destroyMute),
+  post('blocks/create', createBlock),
+  post('blocks/destroy', destroyBlock),
+  post('favorites/create', createFavorite),
+  post('favorites/destroy', destroyFavorite),
+  get('account/verify_credentials', verifyCredentials),
+  post('account/update_profile', updateProfile),
+];
+
+export interface RouteMatch {
+  route: Route;
+  pathId: string | undefined;
+}
+
+/** Finds the resource for a path such as "/1.1/statuses/show/123.json". */
+export function matchRoute(path: string): RouteMatch | undefined {
+  const resource = /^\/1\.1\/(.+)\.json$/.exec(path)?.[1];
+  if (resource === undefined) return undefined;
+  for (const route of ROUTES) {
+    if (route.resource === resource) return { route, pathId: undefined };
+    const prefix = route.resource.endsWith('/:id') ? route.resource.slice(0, -3) : undefined;
+    if (prefix === undefined || !resource.startsWith(prefix)) continue;
+    const id = resource.slice(prefix.length);
+    if (/^\d{1,20}$/.test(id)) return { route, pathId: id };
+  }
+  return undefined;
+}

@@ -1,0 +1,69 @@
+import { createServer } from 'node:http';
+import { defaultAppOrigins } from '../common/http.ts';
+import { Knobs } from '../common/knobs.ts';
+import { closeServer, listen, serviceUrl } from '../common/server.ts';
+import type { RunningService, ServiceOptions } from '../common/service.ts';
+import type { SandboxCredentials } from './credentials.ts';
+import { loadState, stateFile, StateWriter } from './persistence.ts';
+import { RateLimiter } from './rate-limit.ts';
+import { ReplayGuard } from './replay-guard.ts';
+import { RequestTokens } from './request-tokens.ts';
+import { createRouter } from './router.ts';
+import { buildSeedState } from './seed/build.ts';
+import { SandboxStore } from './store.ts';
+
+export type TwitterSandboxOptions = ServiceOptions;
+
+/**
+ * Starts the local Twitter REST API 1.1 and OAuth 1.0a sign-in. State lives in
+ * <dataDir>/twitter/state.json; `reset` (or a first start) begins from the seed with new credentials.
+ */
+export async function startTwitterSandbox(
+  options: TwitterSandboxOptions,
+): Promise<RunningService & { credentials: SandboxCredentials }> {
+  const file = stateFile(options.dataDir);
+  const persisted = options.reset === true ? undefined : await loadState(options.dataDir);
+  const store = new SandboxStore(persisted ?? buildSeedState(Date.now()));
+  const writer = new StateWriter(file, () => store.snapshot());
+  store.onChange = () => writer.schedule();
+  if (persisted === undefined) {
+    writer.schedule();
+    await writer.flush();
+  }
+  const host = options.host ?? '127.0.0.1';
+  const deps = {
+    store,
+    guard: new ReplayGuard(),
+    limiter: RateLimiter.fromEnv(),
+    requestTokens: new RequestTokens(),
+    knobs: new Knobs('TWITTER'),
+    allowedOrigins: options.allowedOrigins ?? defaultAppOrigins(),
+    fallbackOrigin: '',
+  };
+  const server = createServer(createRouter(deps));
+  const port = await listen(server, host, options.port ?? Number(process.env['TWITTER_PORT'] ?? 8787));
+  const url = serviceUrl(host, port);
+  deps.fallbackOrigin = url.replace(/\/$/, '');
+  return {
+    url,
+    get credentials() {
+      return credentialsOf(store);
+    },
+    async close() {
+      await closeServer(server);
+      await writer.flush();
+    },
+  };
+}
+
+function credentialsOf(store: SandboxStore): SandboxCredentials {
+  return {
+    consumerKey: store.consumer.key,
+    consumerSecret: store.consumer.secret,
+    users: store.allTokens().flatMap((token) => {
+      const user = store.user(token.userId);
+      if (user === undefined) return [];
+      return [{ id_str: user.id, screen_name: user.screenName, name: user.name, accessToken: token.token, accessTokenSecret: token.secret }];
+    }),
+  };
+}

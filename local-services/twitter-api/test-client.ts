@@ -1,0 +1,75 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import OAuth from 'oauth-1.0a';
+import type { SandboxCredentials } from './credentials.ts';
+
+export interface Token {
+  key: string;
+  secret: string;
+}
+
+export interface SignedCall {
+  method: 'GET' | 'POST';
+  /** Path below the sandbox root, e.g. "1.1/statuses/home_timeline.json". */
+  path: string;
+  params?: Record<string, string>;
+  /** Changes the oauth_* fields before signing (stale timestamp, fixed nonce). */
+  oauth?: Partial<OAuth.Data>;
+  /** Changes the parameters after signing, to prove they are covered. */
+  tamper?: Record<string, string>;
+}
+
+/** Signs calls the way the app does: oauth-1.0a with an HMAC-SHA1 from @noble/hashes. */
+export class SandboxClient {
+  private readonly oauth: OAuth;
+
+  constructor(
+    readonly baseUrl: string,
+    consumer: { key: string; secret: string },
+    private readonly token?: Token,
+  ) {
+    this.oauth = new OAuth({
+      consumer,
+      signature_method: 'HMAC-SHA1',
+      hash_function: (base, key) => Buffer.from(hmac(sha1, new TextEncoder().encode(key), new TextEncoder().encode(base))).toString('base64'),
+    });
+  }
+
+  static forUser(baseUrl: string, credentials: SandboxCredentials, index = 0): SandboxClient {
+    const user = credentials.users[index];
+    if (user === undefined) throw new Error(`no seeded user ${index}`);
+    return new SandboxClient(baseUrl, { key: credentials.consumerKey, secret: credentials.consumerSecret }, { key: user.accessToken, secret: user.accessTokenSecret });
+  }
+
+  withToken(token: Token): SandboxClient {
+    return new SandboxClient(this.baseUrl, this.oauth.consumer, token);
+  }
+
+  async call(call: SignedCall): Promise<Response> {
+    const url = new URL(call.path, this.baseUrl).toString();
+    const params = call.params ?? {};
+    const request = { url, method: call.method, data: params };
+    let data = this.oauth.authorize(request, this.token);
+    if (call.oauth !== undefined) {
+      const { oauth_signature: _, ...fields } = data;
+      const changed = { ...fields, ...call.oauth };
+      data = { ...changed, oauth_signature: this.oauth.getSignature(request, this.token?.secret, changed) };
+    }
+    const { Authorization } = this.oauth.toHeader(data);
+    const sent = new URLSearchParams({ ...params, ...call.tamper }).toString();
+    if (call.method === 'GET') return fetch(sent === '' ? url : `${url}?${sent}`, { headers: { Authorization } });
+    return fetch(url, {
+      method: 'POST',
+      headers: { Authorization, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: sent,
+    });
+  }
+
+  async get(path: string, params?: Record<string, string>): Promise<Response> {
+    return this.call({ method: 'GET', path: `1.1/${path}.json`, params });
+  }
+
+  async post(path: string, params?: Record<string, string>): Promise<Response> {
+    return this.call({ method: 'POST', path: `1.1/${path}.json`, params });
+  }
+}
