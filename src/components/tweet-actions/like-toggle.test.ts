@@ -65,6 +65,16 @@ describe('setLike in mock mode', () => {
     expect(record).toEqual({ favorited: false, favorite_count: 5 });
   });
 
+  it('copies the like state of the provider\'s record when the screen shows another copy of it', async () => {
+    const calls = services('mock');
+    const providerRecord: TweetRecord = { id_str: '99', favorited: true, favorite_count: 6 };
+    calls.mock.likeTweet.mockReturnValueOnce(providerRecord);
+    const shown: TweetRecord = { id_str: '99', favorited: false, favorite_count: 5 };
+    await setLike(shown, '99', true, calls);
+    expect(shown).toEqual({ id_str: '99', favorited: true, favorite_count: 6 });
+    expect(providerRecord.favorite_count).toBe(6);
+  });
+
   it('swallows an unknown id, thrown or rejected', async () => {
     const calls = services('mock');
     calls.mock.likeTweet.mockImplementationOnce(() => {

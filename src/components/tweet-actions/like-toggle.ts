@@ -26,11 +26,25 @@ export async function setLike(record: TweetRecord, tweetId: string, liked: boole
   try {
     const mock = await services.isMockMode();
     const calls = mock ? services.mock : services.twitter;
-    await (liked ? calls.likeTweet(tweetId) : calls.unlikeTweet(tweetId));
+    const answer = await (liked ? calls.likeTweet(tweetId) : calls.unlikeTweet(tweetId));
     if (!mock) applyLike(record, liked);
+    else if (isTweetRecord(answer) && answer !== record) copyLikeState(answer, record);
   } catch {
     // Liking is best effort: the heart keeps showing what Twitter last confirmed.
   }
+}
+
+/**
+ * Once the device file has been read the provider holds other objects than the ones on screen;
+ * the like state is copied over (never counted again), so the heart still follows the provider.
+ */
+function copyLikeState(from: TweetRecord, to: TweetRecord): void {
+  to.favorited = from.favorited;
+  to.favorite_count = from.favorite_count;
+}
+
+function isTweetRecord(value: unknown): value is TweetRecord {
+  return typeof value === 'object' && value !== null;
 }
 
 function applyLike(record: TweetRecord, liked: boolean): void {
