@@ -1,0 +1,80 @@
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defaultDataDir } from './common/data.ts';
+import { writeAppFiles } from './launcher/app-files.ts';
+import { parseLauncherArgs, USAGE, UsageError, type LauncherArgs } from './launcher/args.ts';
+import { startDevServer, type DevServer } from './launcher/dev-server.ts';
+import { portsFromEnv } from './launcher/ports.ts';
+import { closeServices, startServices, type RunningServices } from './launcher/services.ts';
+
+const HOST = '127.0.0.1';
+const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const APP_CONFIG_FILE = join(REPO_ROOT, 'src', 'assets', 'config.json');
+
+async function main(args: LauncherArgs): Promise<void> {
+  const dataDir = defaultDataDir();
+  const services = await startServices({ host: HOST, ports: portsFromEnv(process.env), dataDir, reset: args.reset });
+  let devServer: DevServer | undefined;
+  let stopping = false;
+
+  const shutdown = async (exitCode: number, reason: string): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    console.log(reason);
+    await devServer?.stop();
+    await closeServices(services);
+    process.exit(exitCode);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => void shutdown(0, `\n${signal}: stopping the local services`));
+  }
+
+  printReady(services);
+  try {
+    const written = await writeAppFiles({ dataDir, configFile: APP_CONFIG_FILE, credentials: services.twitter.credentials, urls: urlsOf(services) });
+    console.log(`app config written to ${shown(written.configFile)}`);
+    console.log(`consumer and user tokens written to ${shown(written.credentialsFile)}`);
+  } catch (error) {
+    await closeServices(services);
+    throw error;
+  }
+
+  if (args.withApp) {
+    devServer = startDevServer(REPO_ROOT);
+    void devServer.exited.then((code) => {
+      if (!stopping) void shutdown(code === 0 ? 1 : code, `app dev server exited (code ${code}); stopping the local services`);
+    });
+  }
+}
+
+function urlsOf(services: RunningServices): { twitter: string; ipfs: string; gun: string } {
+  return { twitter: services.twitter.url, ipfs: services.ipfs.url, gun: services.gun.url };
+}
+
+function printReady(services: RunningServices): void {
+  const twitter = new URL(services.twitter.url).origin;
+  console.log(`twitter sandbox ready at ${twitter}/1.1/ (sign-in at ${twitter}/oauth/)`);
+  console.log(`ipfs node ready at ${services.ipfs.url}`);
+  console.log(`gun relay ready at ${services.gun.url}`);
+}
+
+function shown(file: string): string {
+  return relative(process.cwd(), file) || file;
+}
+
+let args: LauncherArgs;
+try {
+  args = parseLauncherArgs(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof UsageError)) throw error;
+  console.error(`${error.message}\n${USAGE}`);
+  process.exit(2);
+}
+if (args.help) {
+  console.log(USAGE);
+} else {
+  main(args).catch((error: unknown) => {
+    console.error(`local services: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}

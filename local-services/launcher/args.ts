@@ -1,0 +1,25 @@
+export interface LauncherArgs {
+  /** Start every service from its seed. */
+  reset: boolean;
+  /** Also run the app's dev server. */
+  withApp: boolean;
+  help: boolean;
+}
+
+export const USAGE = `usage: tsx local-services/launcher.ts [--reset] [--with-app]
+  --reset     start every service from its seed (the network key is kept)
+  --with-app  also run the app's dev server on port 8100
+ports: TWITTER_PORT (8787), IPFS_PORT (5001), GUN_PORT (8765); data: VELTRY_DATA_DIR`;
+
+export class UsageError extends Error {}
+
+export function parseLauncherArgs(argv: readonly string[]): LauncherArgs {
+  const args: LauncherArgs = { reset: false, withApp: false, help: false };
+  for (const arg of argv) {
+    if (arg === '--reset') args.reset = true;
+    else if (arg === '--with-app') args.withApp = true;
+    else if (arg === '--help' || arg === '-h') args.help = true;
+    else throw new UsageError(`unknown argument ${JSON.stringify(arg)}`);
+  }
+  return args;
+}

@@ -1,0 +1,44 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+export const DEV_SERVER_PORT = 8100;
+const STOP_GRACE_MS = 10_000;
+
+export interface DevServer {
+  /** Exit code once the dev server has ended, for whatever reason. */
+  exited: Promise<number>;
+  stop(): Promise<void>;
+}
+
+/** Runs the app's dev server from the repository root, its output going straight to ours. */
+export function startDevServer(repoRoot: string): DevServer {
+  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'ng'), ['serve', '--port', String(DEV_SERVER_PORT)], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  const exited = new Promise<number>((resolve) => {
+    child.once('error', (error) => {
+      console.error(`app dev server: ${error.message}`);
+      resolve(1);
+    });
+    child.once('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128 + signalNumber(signal))));
+  });
+  return {
+    exited,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      // The same signal Ctrl-C gives it: the CLI then also ends its build workers quietly.
+      child.kill('SIGINT');
+      const ended = await Promise.race([exited.then(() => true), sleep(STOP_GRACE_MS).then(() => false)]);
+      if (!ended) {
+        child.kill('SIGKILL');
+        await exited;
+      }
+    },
+  };
+}
+
+function signalNumber(signal: NodeJS.Signals): number {
+  return signal === 'SIGINT' ? 2 : signal === 'SIGKILL' ? 9 : 15;
+}

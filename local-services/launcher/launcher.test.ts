@@ -1,0 +1,91 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SandboxCredentials } from '../twitter-api/credentials.ts';
+import { writeAppFiles } from './app-files.ts';
+import { parseLauncherArgs } from './args.ts';
+import { networkKeyFile } from './network-key.ts';
+import { portsFromEnv } from './ports.ts';
+
+const URLS = {
+  twitter: 'http://127.0.0.1:8787/1.1/',
+  ipfs: 'http://127.0.0.1:5001/api/v0/',
+  gun: 'http://127.0.0.1:8765/gun',
+};
+
+function credentials(token: string): SandboxCredentials {
+  return {
+    consumerKey: 'k'.repeat(25),
+    consumerSecret: 's'.repeat(50),
+    users: [{ id_str: '1', screen_name: 'demo', name: 'Demo', accessToken: `1-${token}`, accessTokenSecret: `secret-${token}` }],
+  };
+}
+
+describe('launcher arguments and ports', () => {
+  it.each([
+    [[], { reset: false, withApp: false, help: false }],
+    [['--reset', '--with-app'], { reset: true, withApp: true, help: false }],
+  ])('parses %j', (argv, expected) => {
+    expect(parseLauncherArgs(argv)).toEqual(expected);
+  });
+
+  it('refuses unknown arguments and bad ports', () => {
+    expect(() => parseLauncherArgs(['--rest'])).toThrow(/--rest/);
+    expect(() => portsFromEnv({ IPFS_PORT: '50O1' })).toThrow(/IPFS_PORT/);
+    expect(() => portsFromEnv({ GUN_PORT: '70000' })).toThrow(/GUN_PORT/);
+  });
+
+  it('takes ports from the environment, defaulting each', () => {
+    expect(portsFromEnv({})).toEqual({ twitter: 8787, ipfs: 5001, gun: 8765 });
+    expect(portsFromEnv({ TWITTER_PORT: '9000', GUN_PORT: '' })).toEqual({ twitter: 9000, ipfs: 5001, gun: 8765 });
+  });
+});
+
+describe('app files', () => {
+  let dataDir: string;
+  let configFile: string;
+  beforeEach(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'veltry-launcher-'));
+    configFile = join(dataDir, 'app', 'assets', 'config.json');
+  });
+  afterEach(() => rm(dataDir, { recursive: true, force: true }));
+
+  const readJson = async (file: string): Promise<unknown> => JSON.parse(await readFile(file, 'utf8')) as unknown;
+
+  it('writes a complete app config and the credentials file', async () => {
+    const written = await writeAppFiles({ dataDir, configFile, credentials: credentials('a'), urls: URLS });
+    const config = (await readJson(configFile)) as Record<string, unknown>;
+    expect(config).toEqual({
+      twitterConsumerKey: 'k'.repeat(25),
+      twitterConsumerSecret: 's'.repeat(50),
+      twitterApiUrl: 'http://127.0.0.1:8787/1.1/',
+      twitterWebUrl: 'http://127.0.0.1:8787/',
+      twitterOAuthUrl: 'http://127.0.0.1:8787/oauth/',
+      signInService: 'twitter-oauth',
+      signInServiceConfig: { apiKey: '', authDomain: '', databaseURL: '', storageBucket: '' },
+      VELTRY_AES_KEY: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/),
+      infuraUrl: 'http://127.0.0.1:5001/api/v0/',
+      relayPeerUrl: 'http://127.0.0.1:8765/gun',
+      mockUserName: 'demo',
+      mockPassword: 'veltry',
+    });
+    expect(Buffer.from(String(config['VELTRY_AES_KEY']), 'base64')).toHaveLength(32);
+    expect(await readJson(written.credentialsFile)).toEqual(credentials('a'));
+  });
+
+  it('keeps the network key across runs, even when the credentials were regenerated', async () => {
+    await writeAppFiles({ dataDir, configFile, credentials: credentials('a'), urls: URLS });
+    const first = (await readJson(configFile)) as Record<string, unknown>;
+    await writeAppFiles({ dataDir, configFile, credentials: credentials('b'), urls: URLS });
+    const second = (await readJson(configFile)) as Record<string, unknown>;
+    expect(second['VELTRY_AES_KEY']).toBe(first['VELTRY_AES_KEY']);
+    expect(await readJson(join(dataDir, 'credentials.json'))).toEqual(credentials('b'));
+  });
+
+  it('refuses a damaged network key instead of replacing it', async () => {
+    await writeAppFiles({ dataDir, configFile, credentials: credentials('a'), urls: URLS });
+    await writeFile(networkKeyFile(dataDir), '{"VELTRY_AES_KEY":"short"}');
+    await expect(writeAppFiles({ dataDir, configFile, credentials: credentials('a'), urls: URLS })).rejects.toThrow(/network-key\.json/);
+  });
+});
