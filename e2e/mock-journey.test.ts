@@ -72,6 +72,25 @@ test.describe('mock mode', () => {
     await expect(page.locator('app-tweet')).toHaveCount(4);
   });
 
+  test('a reload keeps the mock home, read back from the device file, and likes still show', async ({ page }) => {
+    await openMockSignIn(page);
+    await fill(page, 'demo', 'veltry');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.locator('app-tweet')).toHaveCount(4);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home/);
+    const tweets = page.locator('app-tweet');
+    await expect(tweets).toHaveCount(4);
+    // "Home" on the home screen builds a fresh one from the provider's list as read back from the file.
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    await page.locator('ion-menu').getByText('Home').click();
+    await expect(tweets).toHaveCount(4);
+    const like = tweets.nth(1).getByRole('button', { name: /^Like, / });
+    await like.click();
+    await expect(like).toHaveAccessibleName('Like, 1');
+  });
+
   test('"Learn more" opens the about screen over the login screen', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('link', { name: 'Learn more' }).click();
