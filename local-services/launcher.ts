@@ -1,4 +1,4 @@
-import { dirname, join, relative } from 'node:path';
+import { dirname, isAbsolute, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultDataDir } from './common/data.ts';
 import { writeAppFiles } from './launcher/app-files.ts';
@@ -58,8 +58,10 @@ function printReady(services: RunningServices): void {
   console.log(`gun relay ready at ${services.gun.url}`);
 }
 
+/** Relative to the working directory when inside it, absolute otherwise. */
 function shown(file: string): string {
-  return relative(process.cwd(), file) || file;
+  const path = relative(process.cwd(), file);
+  return path === '' || path.startsWith('..') || isAbsolute(path) ? file : path;
 }
 
 let args: LauncherArgs;
