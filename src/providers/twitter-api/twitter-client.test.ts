@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestSandbox, TestSandbox } from '../../../local-services/twitter-api/test-sandbox.ts';
+import { UserRecord, oldestPublicTweet, TweetRecord } from './records';
+import { TwitterClient } from './twitter-client';
+import { TwitterError } from './twitter-error';
+
+let sandbox: TestSandbox;
+
+function clientFor(timeoutMs = 10000, token?: { token: string; tokenSecret: string }): TwitterClient {
+  const { credentials, url } = sandbox.sandbox;
+  const user = credentials.users[0];
+  return new TwitterClient(`${url}1.1/`, {
+    consumerKey: credentials.consumerKey,
+    consumerSecret: credentials.consumerSecret,
+    token: token?.token ?? user.accessToken,
+    tokenSecret: token?.tokenSecret ?? user.accessTokenSecret,
+  }, timeoutMs);
+}
+
+async function setKnobs(body: unknown): Promise<void> {
+  await fetch(`${sandbox.sandbox.url}__knobs`, { method: body === null ? 'DELETE' : 'POST', body: body === null ? undefined : JSON.stringify(body) });
+}
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(async () => {
+  await sandbox?.close();
+});
+
+describe('TwitterClient against the local Twitter sandbox', () => {
+  it('signs GET and POST requests the sandbox accepts', async () => {
+    const client = clientFor();
+    const me = sandbox.sandbox.credentials.users[0];
+    const { data: user } = await client.get<UserRecord>('users/show', { user_id: me.id_str });
+    expect(user.screen_name).toBe(me.screen_name);
+
+    const { data: timeline } = await client.get<TweetRecord[]>('statuses/home_timeline', {
+      count: 20, include_entities: true, tweet_mode: 'extended', max_id: undefined,
+    });
+    expect(timeline.length).toBe(20);
+    // JSON numbers lose the low digits of ids above 2^53; the oldest record is found by id_str.
+    const oldest = oldestPublicTweet(timeline);
+    expect(oldest?.id_str).toBe(timeline[timeline.length - 1].id_str);
+
+    const target = timeline.find((tweet) => !tweet.favorited && !tweet.retweeted_status);
+    const { data: liked } = await client.post<TweetRecord>('favorites/create', { id: String(target?.id_str) });
+    expect(liked.favorited).toBe(true);
+  });
+
+  it('fails with Twitter\'s code and message, the HTTP status kept', async () => {
+    const error = await clientFor().get('statuses/show', { id: '1' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TwitterError);
+    expect(error).toMatchObject({ kind: 'twitter', status: 404, code: 144 });
+  });
+
+  it('is refused with code 32 when its tokens are wrong', async () => {
+    const error = await clientFor(10000, { token: 'nope', tokenSecret: 'nope' }).get('users/show', { user_id: '1' }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'twitter', status: 401, code: 32 });
+  });
+
+  it.each([
+    ['a time-out', { path: '/1.1/users/show.json', timeout: true }, { kind: 'timeout' }],
+    ['a malformed body', { path: '/1.1/users/show.json', malformed: true }, { kind: 'malformed' }],
+    ['a server failure', { path: '/1.1/users/show.json', status: 503 }, { kind: 'twitter', status: 503 }],
+  ])('reports %s as such', async (_, fault, expected) => {
+    await setKnobs({ faults: [fault] });
+    try {
+      const error = await clientFor(300).get('users/show', { user_id: '1' }).catch((e: unknown) => e);
+      expect(error).toMatchObject(expected);
+    } finally {
+      await setKnobs(null);
+    }
+  });
+});
