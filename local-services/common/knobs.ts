@@ -168,5 +168,8 @@ function parseFault(item: unknown, index: number): Fault {
     }
     fault.remaining = remaining;
   }
+  if (fault.status === undefined && fault.timeout !== true && fault.malformed !== true) {
+    throw new Error(`${where} needs one of status, timeout or malformed`);
+  }
   return fault;
 }

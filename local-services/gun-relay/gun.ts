@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import { createRequire } from 'node:module';
 
-/** Typed view of the parts of the `gun` package this workspace uses (it ships no usable ESM types). */
+/** Typed view of the parts of the `gun` package this workspace uses; its own typings declare globals and lean on `any`. */
 
 export type GunScalar = string | number | boolean | null;
 export interface GunNodeData {

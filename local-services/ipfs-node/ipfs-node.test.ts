@@ -139,18 +139,36 @@ describe('service behaviour', () => {
     expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('serves a fault injected through /__knobs, then recovers', async () => {
-    const knobs = new URL('/__knobs', node.url);
-    const set = await fetch(knobs, {
-      method: 'POST',
-      body: JSON.stringify({ faults: [{ path: '/api/v0/cat', status: 503, remaining: 1 }] }),
+  describe('faults injected through /__knobs', () => {
+    const knobs = (): URL => new URL('/__knobs', node.url);
+    const inject = async (fault: Record<string, unknown>): Promise<void> => {
+      const response = await fetch(knobs(), { method: 'POST', body: JSON.stringify({ faults: [{ path: '/api/v0/cat', remaining: 1, ...fault }] }) });
+      expect(response.status).toBe(200);
+    };
+
+    it('answers an injected status with the error body, once', async () => {
+      await inject({ status: 503 });
+      const faulted = await cat(HELLO_CID);
+      expect(faulted.status).toBe(503);
+      expect(await faulted.json()).toEqual({ Message: expect.any(String), Code: 0, Type: 'error' });
+      expect(await (await cat(HELLO_CID)).text()).toBe(HELLO);
+      expect(await (await fetch(knobs())).json()).toEqual({ latencyMs: 0, faults: [] });
     });
-    expect(set.status).toBe(200);
-    const faulted = await cat(HELLO_CID);
-    expect(faulted.status).toBe(503);
-    expect(await faulted.json()).toEqual({ Message: expect.any(String), Code: 0, Type: 'error' });
-    expect(await (await cat(HELLO_CID)).text()).toBe(HELLO);
-    expect(await (await fetch(knobs)).json()).toEqual({ latencyMs: 0, faults: [] });
+
+    it('truncates the body or never answers', async () => {
+      await inject({ malformed: true });
+      const malformed = await cat(HELLO_CID);
+      expect(malformed.status).toBe(200);
+      await expect(malformed.json()).rejects.toThrow();
+
+      await inject({ timeout: true });
+      await expect(rpc(`cat?arg=${HELLO_CID}`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    });
+
+    it('refuses a fault that does nothing', async () => {
+      const response = await fetch(knobs(), { method: 'POST', body: JSON.stringify({ faults: [{ path: '/api/v0/cat' }] }) });
+      expect(response.status).toBe(400);
+    });
   });
 
   it('keeps blocks across a restart and drops them on reset', async () => {
