@@ -14,7 +14,7 @@ export interface SignedCall {
   path: string;
   params?: Record<string, string>;
   /** Changes the oauth_* fields before signing (stale timestamp, fixed nonce). */
-  oauth?: Partial<OAuth.Data>;
+  oauth?: Partial<OAuth.Data> & { oauth_callback?: string; oauth_verifier?: string };
   /** Changes the parameters after signing, to prove they are covered. */
   tamper?: Record<string, string>;
 }
