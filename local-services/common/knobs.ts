@@ -28,12 +28,9 @@ export class Knobs {
   faults: Fault[] = [];
 
   constructor(envPrefix: string) {
-    const latency = process.env[`${envPrefix}_LATENCY_MS`];
-    const faults = process.env[`${envPrefix}_FAULTS`];
-    this.set({
-      latencyMs: latency === undefined || latency === '' ? undefined : parseLatency(Number(latency)),
-      faults: faults === undefined || faults === '' ? undefined : parseFaults(JSON.parse(faults)),
-    });
+    const latency = fromEnv(`${envPrefix}_LATENCY_MS`, (value) => parseLatency(Number(value)));
+    const faults = fromEnv(`${envPrefix}_FAULTS`, (value) => parseFaults(JSON.parse(value)));
+    this.set({ latencyMs: latency, faults });
   }
 
   set(value: { latencyMs?: number; faults?: Fault[] }): void {
@@ -124,6 +121,16 @@ export class Knobs {
     if (fault.remaining === undefined) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
+  }
+}
+
+function fromEnv<T>(name: string, parse: (value: string) => T): T | undefined {
+  const value = process.env[name];
+  if (value === undefined || value === '') return undefined;
+  try {
+    return parse(value);
+  } catch (error) {
+    throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
