@@ -1,20 +1,5 @@
+import type { AppConfig } from '../../src/app/config/config-rules.ts';
 import type { SandboxCredentials } from '../twitter-api/credentials.ts';
-
-/** The app's runtime configuration (src/assets/config.json). */
-export interface AppConfig {
-  twitterConsumerKey: string;
-  twitterConsumerSecret: string;
-  twitterApiUrl: string;
-  twitterWebUrl: string;
-  twitterOAuthUrl: string;
-  signInService: 'twitter-oauth';
-  signInServiceConfig: { apiKey: string; authDomain: string; databaseURL: string; storageBucket: string };
-  VELTRY_AES_KEY: string;
-  infuraUrl: string;
-  relayPeerUrl: string;
-  mockUserName: string;
-  mockPassword: string;
-}
 
 /** Where the running services answer. */
 export interface ServiceUrls {

@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseAppConfig } from '../../src/app/config/config-rules.ts';
 import type { SandboxCredentials } from '../twitter-api/credentials.ts';
 import { writeAppFiles } from './app-files.ts';
 import { parseLauncherArgs } from './args.ts';
@@ -71,6 +72,8 @@ describe('app files', () => {
       mockPassword: 'veltry',
     });
     expect(Buffer.from(String(config['VELTRY_AES_KEY']), 'base64')).toHaveLength(32);
+    // The app itself accepts what the launcher writes.
+    expect(parseAppConfig(config).ok).toBe(true);
     expect(await readJson(written.credentialsFile)).toEqual(credentials('a'));
   });
 
