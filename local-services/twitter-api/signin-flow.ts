@@ -103,6 +103,8 @@ function decide(res: ServerResponse, params: RequestParams, deps: SignInDeps): v
     const problem = newAccountProblem(store, newName, newScreenName);
     if (problem !== undefined) return retry(problem);
     user = createAccount(store, newName, newScreenName);
+  } else if (newName !== '' || newScreenName !== '') {
+    return retry('To use the name you typed, choose "Create a new account".');
   } else {
     user = store.user(choice);
     if (user === undefined) return retry('Choose an account, or create a new one.');
