@@ -1,5 +1,4 @@
-import type { ApiRequest } from './api-request.ts';
-import { idParam, render } from './api-request.ts';
+import { idParam, render, type ApiRequest } from './api-request.ts';
 import type { StoredTweet } from './model.ts';
 
 /**

@@ -35,10 +35,6 @@ export class RequestParams {
     if (!Number.isFinite(value)) return fallback;
     return Math.min(max, Math.max(min, value));
   }
-
-  with(extra: readonly ParamPair[]): RequestParams {
-    return new RequestParams([...this.pairs, ...extra]);
-  }
 }
 
 export function isFormBody(req: IncomingMessage): boolean {

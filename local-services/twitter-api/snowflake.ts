@@ -10,11 +10,6 @@ export function snowflakeAt(ms: number, worker: number, sequence: number): strin
   return value.toString();
 }
 
-/** The instant a snowflake id was minted at. */
-export function snowflakeTime(id: string): number {
-  return Number((BigInt(id) >> 22n) + EPOCH_MS);
-}
-
 /** Mints increasing ids for things created while the sandbox runs. */
 export class SnowflakeGenerator {
   private readonly worker = randomInt(1024);

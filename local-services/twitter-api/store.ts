@@ -15,7 +15,7 @@ export class SandboxStore {
   private readonly usersByName = new Map<string, StoredUser>();
   private readonly tweets = new Map<string, StoredTweet>();
   /** Every tweet, newest first. */
-  private newestFirst: StoredTweet[] = [];
+  private readonly newestFirst: StoredTweet[] = [];
   private readonly retweetIds = new Map<string, string>();
   private readonly retweetCounts = new Map<string, number>();
   private readonly tweetCounts = new Map<string, number>();

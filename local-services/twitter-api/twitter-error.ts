@@ -22,8 +22,6 @@ export const statusNotFound = (): TwitterError => new TwitterError(404, 144, 'No
 export const statusNotAuthorized = (): TwitterError =>
   new TwitterError(403, 179, 'Sorry, you are not authorized to see this status.');
 export const rateLimitExceeded = (): TwitterError => new TwitterError(429, 88, 'Rate limit exceeded');
-export const missingParameter = (name: string): TwitterError =>
-  new TwitterError(400, 38, `${name} parameter is missing.`);
 export const queryMissing = (): TwitterError => new TwitterError(400, 25, 'Query parameters are missing.');
 
 /** The body that a status code would carry on Twitter, for injected faults. */
