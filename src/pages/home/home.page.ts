@@ -68,7 +68,8 @@ export class HomePage implements OnInit {
 
   private async loadNewest(): Promise<TweetRecord[]> {
     if (this.mock) return this.mockProv.loadHomeTimeline();
-    throw new Error('The live home timeline is not available in this version yet');
+    void this.say('Twitter timelines arrive in a later version of Veltry; mock mode shows the demo timeline.');
+    return [];
   }
 
   private async say(message: string): Promise<void> {

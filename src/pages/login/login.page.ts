@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { MenuController, ModalController, NavController } from '@ionic/angular';
 import { StoreProvider } from '../../providers/store/store.provider';
+import { enterMockMode } from '../mock-login/enter-mock-mode';
 
 @Component({
   selector: 'page-login',
@@ -24,9 +25,7 @@ export class LoginPage {
 
   login(): void {
     this.mockUp = true;
-    // Not awaited: the store applies it before any later read.
-    this.store.set('mockup', true).catch((error: unknown) => console.error('Storing the mode failed', error));
-    void this.nav.navigateRoot(['/mock-login']);
+    enterMockMode(this.store, this.nav);
   }
 
   async showAbout(): Promise<void> {

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { StoreProvider } from '../../providers/store/store.provider';
+import { enterMockMode } from '../mock-login/enter-mock-mode';
 
 @Component({
   selector: 'page-mock',
@@ -17,7 +18,6 @@ export class MockPage {
 
   loginMock(): void {
     this.mockUp = true;
-    this.store.set('mockup', true).catch((error: unknown) => console.error('Storing the mode failed', error));
-    void this.nav.navigateRoot(['/mock-login']);
+    enterMockMode(this.store, this.nav);
   }
 }
