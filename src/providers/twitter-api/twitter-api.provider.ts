@@ -82,18 +82,20 @@ export class TwitterApiProvider {
     return this.postUser('blocks/destroy', userId);
   }
 
-  async likeTweet(tweetId: Id): Promise<ResponseEnvelope> {
-    const client = await this.signedClient();
-    return client.post('favorites/create', { id: tweetId });
+  likeTweet(tweetId: Id): Promise<ResponseEnvelope> {
+    return this.postSigned('favorites/create', { id: tweetId });
   }
 
-  async unlikeTweet(tweetId: Id): Promise<ResponseEnvelope> {
-    const client = await this.signedClient();
-    return client.post('favorites/destroy', { id: tweetId });
+  unlikeTweet(tweetId: Id): Promise<ResponseEnvelope> {
+    return this.postSigned('favorites/destroy', { id: tweetId });
   }
 
-  private async postUser(resource: string, userId: Id): Promise<ResponseEnvelope> {
+  private postUser(resource: string, userId: Id): Promise<ResponseEnvelope> {
+    return this.postSigned(resource, { user_id: userId });
+  }
+
+  private async postSigned(resource: string, params: Record<string, Id>): Promise<ResponseEnvelope> {
     const client = await this.signedClient();
-    return client.post(resource, { user_id: userId });
+    return client.post(resource, params);
   }
 }
