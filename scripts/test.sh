@@ -14,7 +14,7 @@ step() {
 
 step "lint" npx eslint .
 step "type check: app" npx tsc -p tsconfig.app.json --noEmit
-step "type check: unit tests" npx tsc -p tsconfig.spec.json --noEmit
+step "type check: unit tests" npx tsc -p tsconfig.test.json --noEmit
 step "type check: browser tests and benchmarks" npx tsc -p tsconfig.e2e.json --noEmit
 step "type check: local services" npx tsc -p local-services/tsconfig.json
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-reports/unit.json
