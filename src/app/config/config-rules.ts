@@ -24,10 +24,8 @@ export interface AppConfig {
   mockPassword: string;
 }
 
-/** Fixed values of the system, not deployment settings. */
-export const OSN_PREFIX = 'Veltry-v1.0.0';
+/** A fixed value of the system, not a deployment setting. */
 export const REQUEST_TIMEOUT_MS = 60000;
-export const SIGN_IN_LANGUAGE = 'de';
 
 export const CONFIG_DEFAULTS = {
   twitterApiUrl: 'https://api.twitter.com/1.1/',

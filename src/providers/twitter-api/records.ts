@@ -1,8 +1,6 @@
 // Twitter's tweet and user objects are held whole: unknown fields pass through untouched,
 // so the types name only what the app reads or writes.
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-
 export interface UrlEntity {
   url: string;
   expanded_url?: string | null;
