@@ -22,18 +22,23 @@ export interface StaticAppServer {
   close(): Promise<void>;
 }
 
+/** The built app's folder: E2E_DIST when set, so parallel builds need not share one folder. */
+export function builtAppDir(): string {
+  return process.env['E2E_DIST'] ?? 'dist/veltry/browser';
+}
+
 /**
  * Serves the built app the way a web host would (unknown paths fall back to index.html),
  * with the runtime configuration given here instead of the file on disk.
  */
 export async function serveBuiltApp(root: string, config: unknown, port = 0): Promise<StaticAppServer> {
   const base = resolve(root);
-  const configBody = JSON.stringify(config);
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     if (path === '/assets/config.json') {
       res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-      res.end(configBody);
+      // A function is asked on every request, so the configuration can name services started after this server.
+      res.end(JSON.stringify(typeof config === 'function' ? (config as () => unknown)() : config));
       return;
     }
     let file = normalize(join(base, path));
