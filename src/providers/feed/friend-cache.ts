@@ -1,0 +1,36 @@
+import { UserRecord } from '../twitter-api/records';
+
+const PERIOD_MS = 900_000;
+const PERIODS = 15;
+
+/** Fresh up to and including 225 minutes (fifteen periods of 15 minutes) after the fetch. */
+export function friendListIsFresh(lastUpdate: number, now: number): boolean {
+  return (now - lastUpdate) / PERIOD_MS <= PERIODS;
+}
+
+/**
+ * One friend list for the app's run. The user id is used only for fetching: a fresh list is
+ * returned whatever id is asked for. Loads that overlap share one fetch.
+ */
+export class FriendCache {
+  private cached?: { friendList: UserRecord[]; lastUpdate: number };
+  private pending?: Promise<UserRecord[]>;
+
+  constructor(
+    private readonly fetchFriends: (userId: string) => Promise<UserRecord[]>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  getCachedFriends(userId: string): Promise<UserRecord[]> {
+    if (this.cached && friendListIsFresh(this.cached.lastUpdate, this.now())) return Promise.resolve(this.cached.friendList);
+    this.pending ??= this.fetchFriends(userId)
+      .then((friendList) => {
+        this.cached = { friendList, lastUpdate: this.now() };
+        return friendList;
+      })
+      .finally(() => {
+        this.pending = undefined;
+      });
+    return this.pending;
+  }
+}

@@ -1,0 +1,12 @@
+export interface PublicKeyEntry {
+  key: string;
+  validFrom: number;
+}
+
+/** The newest key published strictly before the tweet's instant; the empty text when none was. */
+export function getPublicKeyAt(instant: number, historyNewestFirst: readonly PublicKeyEntry[]): string {
+  for (const entry of historyNewestFirst) {
+    if (entry.validFrom < instant) return entry.key;
+  }
+  return '';
+}

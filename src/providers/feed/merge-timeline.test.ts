@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import { TweetRecord, UserRecord } from '../twitter-api/records';
+import { PublicKeyEntry } from './key-choice';
+import { FeedServices, IndexEntry, loadHomeTimeline, loadUserTimeline } from './merge-timeline';
+
+// Sealing in these fakes is "sealed by <key>:<text>"; the real cipher is tested on its own.
+const seal = (key: string, record: unknown): string => `sealed by ${key}:${typeof record === 'string' ? record : JSON.stringify(record)}`;
+const HOUR = 3_600_000;
+const NOW = Date.UTC(2026, 5, 1);
+
+interface World {
+  homePage?: TweetRecord[];
+  userPages?: Record<string, TweetRecord[]>;
+  friends?: UserRecord[];
+  entries?: Record<string, IndexEntry[]>;
+  objects?: Record<string, string>;
+  histories?: Record<string, PublicKeyEntry[]>;
+  tweets?: Record<string, TweetRecord>;
+}
+
+function fakeServices(world: World) {
+  const calls = { homeFeed: [] as (string | undefined)[], index: [] as [string, number, number][], users: [] as string[], logs: [] as string[] };
+  const services: FeedServices = {
+    fetchHomeFeed: async (maxId) => {
+      calls.homeFeed.push(maxId);
+      return world.homePage ?? [];
+    },
+    fetchUserTimeline: async (userId) => world.userPages?.[userId] ?? [],
+    getCachedFriends: async () => world.friends ?? [],
+    fetchIndexEntries: async (userId, start, end) => {
+      calls.index.push([userId, start, end]);
+      return world.entries?.[userId] ?? [];
+    },
+    fetchSealedTweet: async (hash) => {
+      const object = world.objects?.[hash];
+      if (object === undefined) throw new Error('no such object');
+      return object;
+    },
+    fetchUser: async (userId) => {
+      calls.users.push(userId);
+      return { id_str: userId, screen_name: `user${userId}` };
+    },
+    fetchKeyHistory: async (user) => {
+      const history = world.histories?.[user.id_str ?? ''];
+      if (!history) throw new Error('no key marker in the profile');
+      return history;
+    },
+    decrypt: async (sealed, key) => {
+      const prefix = `sealed by ${key}:`;
+      if (!sealed.startsWith(prefix)) throw new Error('wrong key');
+      return sealed.slice(prefix.length);
+    },
+    fetchTweet: async (tweetId) => {
+      const tweet = world.tweets?.[tweetId];
+      if (!tweet) throw new Error('No status found with that ID.');
+      return tweet;
+    },
+    now: () => NOW,
+    log: (message) => calls.logs.push(message),
+  };
+  return { services, calls };
+}
+
+const record = (userId: string, createdAt: number, extra: Record<string, unknown> = {}) => ({
+  full_text: `private at ${createdAt}`,
+  user_id: userId,
+  created_at: createdAt,
+  private_tweet: true,
+  display_text_range: [0, 10],
+  entities: { hashtags: [], urls: [], user_mentions: [] },
+  ...extra,
+});
+const publicTweet = (id: string, at: number): TweetRecord => ({ id_str: id, created_at: new Date(at).toUTCString().replace(/^(\w+), (\d+) (\w+) (\d+) (\S+) GMT$/, '$1 $3 $2 $5 +0000 $4') });
+
+describe('the home timeline', () => {
+  it('merges the friends\' and the user\'s private tweets by time among the public page', async () => {
+    const { services, calls } = fakeServices({
+      homePage: [publicTweet('30', NOW - HOUR), publicTweet('20', NOW - 3 * HOUR)],
+      friends: [{ id_str: 'A' }],
+      entries: { A: [{ hash: 'h1', created_at: NOW - 2 * HOUR, userId: 'A' }], me: [{ hash: 'h2', created_at: NOW - 4 * HOUR, userId: 'me' }] },
+      objects: { h1: seal('kA', record('A', NOW - 2 * HOUR)), h2: seal('kMe', record('me', NOW - 4 * HOUR)) },
+      histories: { A: [{ key: 'kA', validFrom: 0 }], me: [{ key: 'kMe', validFrom: 0 }] },
+    });
+    const page = await loadHomeTimeline(services, 'me');
+    expect(page.map((t) => t.id_str ?? `private ${String(t.user_id)}`)).toEqual(['30', 'private A', '20', 'private me']);
+    expect(page[1]?.user).toEqual({ id_str: 'A', screen_name: 'userA' });
+    expect(calls.homeFeed).toEqual([undefined]);
+    expect(calls.index.map(([userId, start]) => [userId, start])).toEqual([['A', NOW], ['me', NOW]]);
+  });
+
+  it('leaves a page without private entries in Twitter\'s order', async () => {
+    const unsorted = [publicTweet('1', NOW - 3 * HOUR), publicTweet('2', NOW - HOUR)];
+    const { services } = fakeServices({ homePage: unsorted });
+    expect(await loadHomeTimeline(services, 'me')).toEqual(unsorted);
+  });
+
+  it('pages back from the oldest public and private tweets shown, dropping the max id tweet', async () => {
+    const { services, calls } = fakeServices({ homePage: [publicTweet('20', NOW - 3 * HOUR), publicTweet('10', NOW - 5 * HOUR)] });
+    const page = await loadHomeTimeline(services, 'me', { oldestPublic: { id_str: '20' }, oldestPrivate: { private_tweet: true, created_at: NOW - 2 * HOUR } });
+    expect(page.map((t) => t.id_str)).toEqual(['10']);
+    expect(calls.homeFeed).toEqual(['20']);
+    expect(calls.index[0]?.[1]).toBe(NOW - 2 * HOUR);
+  });
+
+  it('drops entries that cannot be opened or are forged, and shows the rest', async () => {
+    const at = NOW - HOUR;
+    const { services, calls } = fakeServices({
+      friends: [{ id_str: 'A' }, { id_str: 'B' }],
+      entries: {
+        A: [
+          { hash: 'good', created_at: at, userId: 'A' },
+          { hash: 'missing', created_at: at, userId: 'A' },
+          { hash: 'wrong-key', created_at: at, userId: 'A' },
+          { hash: 'not-json', created_at: at, userId: 'A' },
+          { hash: 'other-author', created_at: at, userId: 'A' },
+          { hash: 'not-a-record', created_at: at, userId: 'A' },
+          { hash: 'too-old', created_at: 5, userId: 'A' },
+        ],
+        B: [{ hash: 'keyless', created_at: at, userId: 'B' }],
+      },
+      objects: {
+        good: seal('kA', record('A', at, { user: { screen_name: 'impostor' }, id_str: '1', retweeted_status: { full_text: 'x' } })),
+        'wrong-key': seal('kOther', record('A', at)),
+        'not-json': seal('kA', '{"full_text":'),
+        'other-author': seal('kA', record('B', at)),
+        'not-a-record': seal('kA', [1, 2]),
+        'too-old': seal('kA', record('A', 5)),
+        keyless: seal('kB', record('B', at)),
+      },
+      histories: { A: [{ key: 'kA', validFrom: 10 }] },
+    });
+    const page = await loadHomeTimeline(services, 'me');
+    expect(page).toHaveLength(1);
+    expect(page[0]).toMatchObject({ user: { id_str: 'A' }, user_id: 'A' });
+    expect(page[0]).not.toHaveProperty('id_str');
+    expect(page[0]).not.toHaveProperty('retweeted_status');
+    expect(calls.logs).toHaveLength(7);
+    expect(calls.logs.join('\n')).toMatch(/other-author.*claims the author B/);
+  });
+
+  it('looks each author up once per load and enriches quotes and replies', async () => {
+    const at = NOW - HOUR;
+    const entries = Array.from({ length: 5 }, (_, i) => ({ hash: `h${i}`, created_at: at - i, userId: 'A' }));
+    const objects = Object.fromEntries(
+      entries.map((entry, i) => [entry.hash, seal('kA', record('A', entry.created_at, i === 0 ? { quoted_status_id: '77' } : i === 1 ? { in_reply_to_status_id: '88' } : i === 2 ? { quoted_status_id: 'deleted' } : {}))]),
+    );
+    const { services, calls } = fakeServices({
+      friends: [{ id_str: 'A' }],
+      entries: { A: entries },
+      objects,
+      histories: { A: [{ key: 'kA', validFrom: 0 }] },
+      tweets: { '77': { id_str: '77', full_text: 'quoted' }, '88': { id_str: '88', user: { screen_name: 'bob' } } },
+    });
+    const page = await loadHomeTimeline(services, 'me');
+    expect(calls.users).toEqual(['A']);
+    expect(page.map((t) => t.created_at)).toEqual(entries.map((e) => e.created_at));
+    expect(page[0]?.quoted_status).toEqual({ id_str: '77', full_text: 'quoted' });
+    expect(page[1]?.in_reply_to_screen_name).toBe('bob');
+    expect(page[2]).not.toHaveProperty('quoted_status');
+  });
+
+  it('fails when Twitter\'s own page fails', async () => {
+    const { services } = fakeServices({});
+    services.fetchHomeFeed = async () => {
+      throw new Error('Rate limit exceeded');
+    };
+    await expect(loadHomeTimeline(services, 'me')).rejects.toThrow('Rate limit exceeded');
+  });
+});
+
+describe('a user timeline', () => {
+  it('is empty at once when Twitter\'s page is, private tweets or not', async () => {
+    const { services, calls } = fakeServices({ entries: { A: [{ hash: 'h', created_at: NOW - HOUR, userId: 'A' }] } });
+    expect(await loadUserTimeline(services, 'A')).toEqual([]);
+    expect(calls.index).toEqual([]);
+  });
+
+  it('reads only that user\'s index', async () => {
+    const at = NOW - HOUR;
+    const { services, calls } = fakeServices({
+      userPages: { A: [publicTweet('5', NOW - 2 * HOUR)] },
+      entries: { A: [{ hash: 'h', created_at: at, userId: 'A' }] },
+      objects: { h: seal('kA', record('A', at)) },
+      histories: { A: [{ key: 'kA', validFrom: 0 }] },
+    });
+    const page = await loadUserTimeline(services, 'A');
+    expect(page.map((t) => t.private_tweet === true)).toEqual([true, false]);
+    expect(calls.index.map(([userId]) => userId)).toEqual(['A']);
+  });
+});

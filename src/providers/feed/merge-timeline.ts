@@ -1,0 +1,172 @@
+import { concurrencyLimit, Limited } from '../../shared/concurrency-limit';
+import { TweetRecord, UserRecord } from '../twitter-api/records';
+import { getPublicKeyAt, PublicKeyEntry } from './key-choice';
+import { checkPrivateRecord } from './private-record';
+import { dropMaxIdTweet, getOldestTweetTimestamp, intervalStart, sortByDateAsc } from './timeline-rules';
+
+/** One private tweet in the graph index. */
+export interface IndexEntry {
+  hash: string;
+  created_at: number;
+  userId: string;
+}
+
+/** What the merger needs from Twitter, the graph, the content store and the ciphers. */
+export interface FeedServices {
+  fetchHomeFeed(maxId?: string): Promise<TweetRecord[]>;
+  fetchUserTimeline(userId: string, maxId?: string): Promise<TweetRecord[]>;
+  getCachedFriends(userId: string): Promise<UserRecord[]>;
+  fetchIndexEntries(userId: string, intervalStart: number, intervalEnd: number): Promise<IndexEntry[]>;
+  /** The sealed text stored under a content hash. */
+  fetchSealedTweet(hash: string): Promise<string>;
+  fetchUser(userId: string): Promise<UserRecord>;
+  /** The key history found through this user's profile, newest key first. */
+  fetchKeyHistory(user: UserRecord): Promise<PublicKeyEntry[]>;
+  decrypt(sealed: string, publicKey: string): Promise<string>;
+  fetchTweet(tweetId: string): Promise<TweetRecord>;
+  now(): number;
+  log(message: string): void;
+}
+
+export interface TimelineCursor {
+  oldestPublic?: TweetRecord;
+  oldestPrivate?: TweetRecord;
+}
+
+// Browsers keep about six connections per host; more only queue.
+const REQUESTS_PER_SERVICE = 6;
+
+function maxIdOf(cursor: TimelineCursor): string | undefined {
+  const id = cursor.oldestPublic?.id_str;
+  return id === undefined || id === '' ? undefined : String(id);
+}
+
+export async function loadHomeTimeline(services: FeedServices, userId: string, cursor: TimelineCursor = {}): Promise<TweetRecord[]> {
+  const maxId = maxIdOf(cursor);
+  const start = intervalStart(cursor.oldestPrivate, services.now());
+  // The friend list does not depend on the page, so both are asked for at once.
+  const [fetched, friends] = await Promise.all([services.fetchHomeFeed(maxId), services.getCachedFriends(userId)]);
+  const page = dropMaxIdTweet(fetched, maxId);
+  const end = getOldestTweetTimestamp(page);
+  const accounts = [...friends.flatMap((friend) => (typeof friend.id_str === 'string' ? [friend.id_str] : [])), userId];
+  const perAccount = await Promise.all(accounts.map((account) => services.fetchIndexEntries(account, start, end)));
+  return mergePage(services, page, perAccount.flat());
+}
+
+export async function loadUserTimeline(services: FeedServices, userId: string, cursor: TimelineCursor = {}): Promise<TweetRecord[]> {
+  const maxId = maxIdOf(cursor);
+  const fetched = await services.fetchUserTimeline(userId, maxId);
+  if (fetched.length === 0) return [];
+  const page = dropMaxIdTweet(fetched, maxId);
+  const entries = await services.fetchIndexEntries(userId, intervalStart(cursor.oldestPrivate, services.now()), getOldestTweetTimestamp(page));
+  return mergePage(services, page, entries);
+}
+
+async function mergePage(services: FeedServices, page: TweetRecord[], entries: IndexEntry[]): Promise<TweetRecord[]> {
+  if (entries.length === 0) return page;
+  const privateTweets = await fetchPrivateTweets(services, entries);
+  return [...page, ...privateTweets].sort(sortByDateAsc);
+}
+
+interface Author {
+  user: UserRecord;
+  history: PublicKeyEntry[];
+}
+
+/**
+ * Opens the entries concurrently with a bound per service: each author's user record and key
+ * history once, the content-store fetches while those are found. An entry that cannot be opened
+ * is dropped with its reason; the others keep the entries' order.
+ */
+export async function fetchPrivateTweets(services: FeedServices, entries: readonly IndexEntry[]): Promise<TweetRecord[]> {
+  const twitter = concurrencyLimit(REQUESTS_PER_SERVICE);
+  const store = concurrencyLimit(REQUESTS_PER_SERVICE);
+  const authors = new Map<string, Promise<Author>>();
+  const tweets = new Map<string, Promise<TweetRecord | undefined>>();
+  const authorOf = (userId: string): Promise<Author> => {
+    let found = authors.get(userId);
+    if (!found) {
+      found = twitter(() => services.fetchUser(userId)).then(async (user) => ({ user, history: await services.fetchKeyHistory(user) }));
+      authors.set(userId, found);
+    }
+    return found;
+  };
+  const tweetById = (tweetId: string): Promise<TweetRecord | undefined> => {
+    let found = tweets.get(tweetId);
+    if (!found) {
+      found = twitter(() => services.fetchTweet(tweetId)).catch(() => undefined);
+      tweets.set(tweetId, found);
+    }
+    return found;
+  };
+
+  const opened = await Promise.all(entries.map((entry) => openEntry(services, entry, store, authorOf, tweetById)));
+  return opened.flatMap((record) => (record ? [record] : []));
+}
+
+async function openEntry(
+  services: FeedServices,
+  entry: IndexEntry,
+  store: Limited,
+  authorOf: (userId: string) => Promise<Author>,
+  tweetById: (tweetId: string) => Promise<TweetRecord | undefined>,
+): Promise<TweetRecord | undefined> {
+  const drop = (reason: string): undefined => {
+    services.log(`private tweet ${entry.hash} of ${entry.userId} left out: ${reason}`);
+    return undefined;
+  };
+  const sealed = store(() => services.fetchSealedTweet(entry.hash));
+  let author: Author;
+  try {
+    author = await authorOf(entry.userId);
+  } catch (error) {
+    void sealed.catch(() => undefined);
+    return drop(`no key history for its author (${reasonOf(error)})`);
+  }
+  const key = getPublicKeyAt(entry.created_at, author.history);
+  if (key === '') {
+    void sealed.catch(() => undefined);
+    return drop('its author published no key before it was written');
+  }
+  let sealedText: string;
+  try {
+    sealedText = await sealed;
+  } catch (error) {
+    return drop(`the content store did not give it (${reasonOf(error)})`);
+  }
+  let plain: string;
+  try {
+    plain = await services.decrypt(sealedText, key);
+  } catch (error) {
+    return drop(`it does not open with its author's key (${reasonOf(error)})`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(plain);
+  } catch {
+    return drop('its text is not JSON');
+  }
+  const checked = checkPrivateRecord(parsed, entry.userId);
+  if ('problem' in checked) return drop(checked.problem);
+  const record = checked.record;
+  record.user = author.user;
+  await enrich(record, tweetById);
+  return record;
+}
+
+/** A quoted or replied-to tweet that cannot be found leaves its field unset, as a deleted one would. */
+async function enrich(record: TweetRecord, tweetById: (tweetId: string) => Promise<TweetRecord | undefined>): Promise<void> {
+  const quotedId = record.quoted_status_id;
+  const replyId = record.in_reply_to_status_id;
+  const [quoted, repliedTo] = await Promise.all([
+    typeof quotedId === 'string' ? tweetById(quotedId) : undefined,
+    typeof replyId === 'string' ? tweetById(replyId) : undefined,
+  ]);
+  if (quoted) record.quoted_status = quoted;
+  const screenName = repliedTo?.user?.screen_name;
+  if (typeof screenName === 'string') record.in_reply_to_screen_name = screenName;
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,55 @@
+import { HashtagEntity, MentionEntity, TweetRecord, UrlEntity } from '../twitter-api/records';
+
+export type PrivateRecordResult = { record: TweetRecord } | { problem: string };
+
+type Fields = Record<string, unknown>;
+
+function isObject(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSpan(value: unknown): value is [number, number] {
+  return Array.isArray(value) && value.length === 2 && value.every((n) => Number.isInteger(n) && n >= 0);
+}
+
+function elements<T>(list: unknown, keep: (element: Fields, indices: [number, number]) => T | undefined): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((element: unknown) => {
+    if (!isObject(element) || !isSpan(element['indices'])) return [];
+    const kept = keep(element, element['indices']);
+    return kept === undefined ? [] : [kept];
+  });
+}
+
+function text(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/**
+ * A decrypted record is outside input: only the fields of a private tweet record, with their
+ * types, pass; everything else (a `user`, an `id_str`, a `retweeted_status`…) stays behind.
+ * The author is the account whose key opened it, so another `user_id` is a forgery.
+ */
+export function checkPrivateRecord(value: unknown, authorId: string): PrivateRecordResult {
+  if (!isObject(value)) return { problem: 'the record is not an object' };
+  const { full_text, user_id, created_at, private_tweet, in_reply_to_status_id, quoted_status_id } = value;
+  if (!text(full_text)) return { problem: 'the record has no text' };
+  if (!text(user_id)) return { problem: 'the record names no author' };
+  if (user_id !== authorId) return { problem: `the record claims the author ${user_id}, but ${authorId} sealed it` };
+  if (typeof created_at !== 'number' || !Number.isFinite(created_at)) return { problem: 'the record has no creation time' };
+  if (private_tweet !== true) return { problem: 'the record is not marked private' };
+
+  const record: TweetRecord = { full_text, user_id, created_at, private_tweet: true };
+  if (text(in_reply_to_status_id) && in_reply_to_status_id !== '') record.in_reply_to_status_id = in_reply_to_status_id;
+  if (text(quoted_status_id) && quoted_status_id !== '') record.quoted_status_id = quoted_status_id;
+  record.display_text_range = isSpan(value['display_text_range']) ? value['display_text_range'] : [0, full_text.length];
+  const entities = isObject(value['entities']) ? value['entities'] : {};
+  record.entities = {
+    hashtags: elements<HashtagEntity>(entities['hashtags'], (e, indices) => (text(e['hashtag']) ? { hashtag: e['hashtag'], indices } : undefined)),
+    urls: elements<UrlEntity>(entities['urls'], (e, indices) => (text(e['url']) ? { url: e['url'], indices } : undefined)),
+    user_mentions: elements<MentionEntity>(entities['user_mentions'], (e, indices) =>
+      text(e['id_str']) && text(e['screen_name']) ? { indices, id_str: e['id_str'], screen_name: e['screen_name'] } : undefined,
+    ),
+  };
+  return { record };
+}
