@@ -1,0 +1,49 @@
+import { HttpClient } from '@angular/common/http';
+import { Inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { APP_CONFIG } from '../../app/config/app-config';
+import { AppConfig } from '../../app/config/config-rules';
+import { addRequest, catRequest, IpfsRequest, parseAnswer } from './ipfs-requests';
+
+/** The content store: sealed values go in as JSON, come back by their content hash. */
+@Injectable({ providedIn: 'root' })
+export class P2pStorageIpfsProvider {
+  private readonly baseUrl: string;
+
+  constructor(
+    private readonly http: HttpClient,
+    @Inject(APP_CONFIG) config: Pick<AppConfig, 'infuraUrl'>,
+  ) {
+    this.baseUrl = config.infuraUrl;
+  }
+
+  storeTweet(tweet: string): Promise<unknown> {
+    return this.storeOnIPFS(tweet);
+  }
+
+  storePublicKey(publicKeyHistory: string): Promise<unknown> {
+    return this.storeOnIPFS(publicKeyHistory);
+  }
+
+  /** The answer of "add"; callers read its `Hash`. */
+  storeOnIPFS(json: unknown): Promise<unknown> {
+    return this.send(addRequest(this.baseUrl, json), 'add');
+  }
+
+  fetchJson(hash: string): Promise<unknown> {
+    return this.send(catRequest(this.baseUrl, hash), 'cat');
+  }
+
+  fetchTweet(hash: string): Promise<unknown> {
+    return this.fetchJson(hash);
+  }
+
+  fetchTweets(hashs: string[]): Promise<unknown[]> {
+    return Promise.all(hashs.map((hash) => this.fetchJson(hash)));
+  }
+
+  private async send(request: IpfsRequest, what: string): Promise<unknown> {
+    const body = await firstValueFrom(this.http.post(request.url, request.body ?? null, { params: request.params, responseType: 'text' }));
+    return parseAnswer(body, what);
+  }
+}
