@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TweetRecord } from '../../providers/twitter-api/records';
+import { NOTHING_LOADED, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from './timeline-list';
+import { twitterHomePages, twitterUserPages } from './twitter-pages';
+
+// Ids above 2^53: as JSON numbers the two would be the same.
+const BIG_NEWER = '1234567890123456789';
+const BIG_OLDER = '1234567890123456788';
+
+const pub = (id_str: string, id = Number(id_str)): TweetRecord => ({ id, id_str, full_text: id_str });
+const priv = (created_at: number, user_id = '7'): TweetRecord => ({ private_tweet: true, created_at, user_id, full_text: 'p' });
+
+describe('withNewest', () => {
+  const shown: TimelineList = { tweets: [pub('5')], canLoadMore: false };
+  const page = [pub('9')];
+
+  it.each<[string, TimelineList, TweetRecord[], Parameters<typeof withNewest>[2], TimelineList]>([
+    ['home replaces and opens paging again', shown, page, 'home', { tweets: page, canLoadMore: true }],
+    ['home shows an empty refresh as empty', shown, [], 'home', { tweets: [], canLoadMore: true }],
+    ['profile replaces, paging as it was', shown, page, 'profile-refresh', { tweets: page, canLoadMore: false }],
+    ['profile refresh with nothing keeps the tweets', { ...shown, canLoadMore: true }, [], 'profile-refresh', { tweets: shown.tweets, canLoadMore: true }],
+    ['profile first page empty ends paging', NOTHING_LOADED, [], 'profile-first', { tweets: undefined, canLoadMore: false }],
+  ])('%s', (_case, list, newest, rule, expected) => {
+    expect(withNewest(list, newest, rule)).toEqual(expected);
+  });
+});
+
+describe('withOlder', () => {
+  it('appends a page after what is shown, in a new list', () => {
+    const tweets = [pub('9'), pub('8')];
+    const next = withOlder({ tweets, canLoadMore: true }, [pub('7'), priv(100)]);
+    expect(next.tweets?.map((t) => t.full_text)).toEqual(['9', '8', '7', 'p']);
+    expect(next.tweets).not.toBe(tweets);
+    expect(next.canLoadMore).toBe(true);
+  });
+
+  it.each<[string, TweetRecord[]]>([
+    ['an empty page', []],
+    ['a page of tweets already shown', [pub('9'), { ...priv(100) }]],
+  ])('%s ends paging and keeps the list', (_case, page) => {
+    const tweets = [pub('9'), priv(100)];
+    expect(withOlder({ tweets, canLoadMore: true }, page)).toEqual({ tweets, canLoadMore: false });
+  });
+
+  it('drops only the records already shown; mock ids written as numbers count as the same', () => {
+    const tweets = [pub('9'), { id_str: 8 } as TweetRecord];
+    const next = withOlder({ tweets, canLoadMore: true }, [pub('8'), pub('6'), pub('6'), priv(100, '7'), priv(100, '8')]);
+    expect(next.tweets?.slice(2)).toEqual([pub('6'), priv(100, '7'), priv(100, '8')]);
+  });
+});
+
+describe('olderPage', () => {
+  function recordingSource(): TimelinePageSource & { older: ReturnType<typeof vi.fn> } {
+    return { newest: vi.fn(), older: vi.fn().mockResolvedValue([]) };
+  }
+
+  it('hands over the smallest id by big integer and the earliest private instant, later one on ties', async () => {
+    const source = recordingSource();
+    const tie = priv(50);
+    const olderPublic = pub(BIG_OLDER);
+    await olderPage(source, { tweets: [pub(BIG_NEWER), olderPublic, priv(50), tie, priv(80)], canLoadMore: true });
+    expect(source.older.mock.calls[0][0]).toBe(olderPublic);
+    expect(source.older.mock.calls[0][1]).toBe(tie);
+  });
+
+  it('hands over nothing for a list without public or private tweets', async () => {
+    const source = recordingSource();
+    await olderPage(source, NOTHING_LOADED);
+    expect(source.older).toHaveBeenCalledWith(undefined, undefined);
+  });
+});
+
+describe('Twitter page sources', () => {
+  function timelines(page: TweetRecord[]) {
+    return { fetchHomeFeed: vi.fn().mockResolvedValue(page), fetchUserTimeline: vi.fn().mockResolvedValue(page) };
+  }
+
+  it('sends the oldest shown id as max_id and drops that tweet from the answer', async () => {
+    const twitter = timelines([pub(BIG_OLDER), pub('1234567890123456700')]);
+    const older = await twitterHomePages(twitter).older(pub(BIG_OLDER), priv(1));
+    expect(twitter.fetchHomeFeed).toHaveBeenCalledWith(BIG_OLDER);
+    expect(older.map((t) => t.id_str)).toEqual(['1234567890123456700']);
+  });
+
+  it('pages a user timeline by that user', async () => {
+    const twitter = timelines([pub('5')]);
+    const pages = twitterUserPages(twitter, '42');
+    await pages.newest();
+    await pages.older(pub('5'));
+    expect(twitter.fetchUserTimeline.mock.calls).toEqual([['42', undefined], ['42', '5']]);
+  });
+
+  it('asks for the newest page again when nothing public is shown, and keeps it whole', async () => {
+    const twitter = timelines([pub('5')]);
+    expect(await twitterHomePages(twitter).older(undefined, priv(1))).toEqual([pub('5')]);
+    expect(twitter.fetchHomeFeed).toHaveBeenCalledWith(undefined);
+  });
+
+  it('passes a failure on to the screen', async () => {
+    const twitter = { fetchHomeFeed: vi.fn().mockRejectedValue(new Error('429')), fetchUserTimeline: vi.fn() };
+    await expect(twitterHomePages(twitter).newest()).rejects.toThrow('429');
+  });
+});

@@ -1,0 +1,61 @@
+import { TweetRecord, createdAtInstant, isPrivateTweet, oldestPrivateTweet, oldestPublicTweet } from '../../providers/twitter-api/records';
+
+/** Where a timeline screen takes its pages: the newest page, or the page older than what it shows. */
+export interface TimelinePageSource {
+  newest(): Promise<TweetRecord[]>;
+  older(oldestPublic?: TweetRecord, oldestPrivate?: TweetRecord): Promise<TweetRecord[]>;
+}
+
+/** What a timeline screen shows: `tweets` unset until the first page came. */
+export interface TimelineList {
+  readonly tweets?: TweetRecord[];
+  readonly canLoadMore: boolean;
+}
+
+export const NOTHING_LOADED: TimelineList = { canLoadMore: true };
+
+/**
+ * How a newest page lands. Home shows whatever came, even nothing, and opens paging again.
+ * A profile keeps its tweets when a refresh brings none; only its first empty page ends paging.
+ */
+export type NewestRule = 'home' | 'profile-first' | 'profile-refresh';
+
+export function withNewest(list: TimelineList, page: TweetRecord[], rule: NewestRule): TimelineList {
+  if (rule === 'home') return { tweets: page, canLoadMore: true };
+  if (page.length > 0) return { tweets: page, canLoadMore: list.canLoadMore };
+  return { tweets: list.tweets, canLoadMore: rule === 'profile-refresh' && list.canLoadMore };
+}
+
+/** Asks for the page before the oldest public and the oldest private tweet shown. */
+export function olderPage(source: TimelinePageSource, list: TimelineList): Promise<TweetRecord[]> {
+  const shown = list.tweets ?? [];
+  return source.older(oldestPublicTweet(shown), oldestPrivateTweet(shown));
+}
+
+/**
+ * Appends what the page brings that is not shown yet. A page that brings nothing new ends paging:
+ * without it a list with no public tweet would get the newest page appended again on every scroll.
+ */
+export function withOlder(list: TimelineList, page: readonly TweetRecord[]): TimelineList {
+  const shown = list.tweets ?? [];
+  const known = new Set(shown.map(recordKey));
+  const fresh = page.filter((record) => {
+    const key = recordKey(record);
+    if (key === undefined) return true;
+    if (known.has(key)) return false;
+    known.add(key);
+    return true;
+  });
+  if (fresh.length === 0) return { tweets: list.tweets, canLoadMore: false };
+  return { tweets: [...shown, ...fresh], canLoadMore: list.canLoadMore };
+}
+
+/** Public tweets are one by id; private ones, which have none, by author and instant. */
+function recordKey(record: TweetRecord): string | undefined {
+  if (isPrivateTweet(record)) {
+    const at = createdAtInstant(record.created_at);
+    return record.user_id === undefined || Number.isNaN(at) ? undefined : `private:${record.user_id}:${at}`;
+  }
+  const id = record.id_str ?? record.id;
+  return id === undefined || id === null || id === '' ? undefined : `public:${String(id)}`;
+}
