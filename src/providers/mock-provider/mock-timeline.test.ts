@@ -73,7 +73,7 @@ describe('MockTimeline loading', () => {
   const badFiles = [
     { name: 'text that is not JSON', content: '[{"id_str": "1",' },
     { name: 'a JSON object', content: '{"id_str": "1"}' },
-    { name: 'an array with a non-record', content: '[{"id_str": "1"}, 7]' },
+    { name: 'a list torn off mid-write', content: `${JSON.stringify(dataset()).slice(0, 500)}` },
   ];
 
   it.each(badFiles)('a file holding $name is logged, kept, and retried on later loads', async ({ content }) => {
@@ -87,10 +87,77 @@ describe('MockTimeline loading', () => {
     expect(file.content).toBe(content);
     expect(texts(records)).toEqual(texts(dataset()));
 
-    // The next tweet written replaces the broken file.
+    // The next tweet written replaces the broken file, which is kept beside the new one first.
     timeline.writeTweet('repairs the file', false);
     await settle();
     expect(texts(fileRecords(file))).toEqual([...texts(dataset()), 'repairs the file']);
+    expect(file.unreadable).toBe(content);
+  });
+
+  it('a broken file is not replaced while no copy of it could be kept', async () => {
+    const file = new MemoryMockFile('[{"id_str": "1",');
+    file.keepUnreadable = () => Promise.reject(new Error('disk full'));
+    const { timeline, logged } = setup(file);
+    timeline.writeTweet('waits in memory', false);
+    await settle();
+    expect(file.content).toBe('[{"id_str": "1",');
+    expect(logged).toContain('error in keeping the unreadable file');
+    expect(timeline.mockTweets.at(-1)?.full_text).toBe('waits in memory');
+  });
+
+  const earlierRun = () => [...dataset(), { ...dataset()[0], id_str: 123456, full_text: 'earlier run' }];
+  it.each([
+    { name: 'a byte-order mark', wrap: (json: string) => `\uFEFF${json}` },
+    { name: 'trailing NUL padding', wrap: (json: string) => `${json}\u0000\u0000\u0000` },
+    { name: 'both, and a line break', wrap: (json: string) => `\uFEFF${json}\n\u0000\u0000` },
+  ])('a file with $name reads as the list it holds', async ({ wrap }) => {
+    const { file, timeline, logged } = setup(new MemoryMockFile(wrap(JSON.stringify(earlierRun()))));
+    await timeline.loadHomeTimeline();
+    await settle();
+    expect(texts(await timeline.loadHomeTimeline())).toEqual(texts(earlierRun()));
+    expect(logged).toEqual([]);
+    timeline.writeTweet('next', false);
+    await settle();
+    expect(texts(fileRecords(file))).toEqual([...texts(earlierRun()), 'next']);
+    expect(file.unreadable).toBeUndefined();
+  });
+
+  it('a failed existence check is logged and leaves the file alone until it succeeds', async () => {
+    const content = JSON.stringify(earlierRun());
+    const file = new MemoryMockFile(content);
+    file.existsFailure = Object.assign(new Error('permission denied'), { code: 'OS-PLUG-FILE-0007' });
+    const { timeline, logged } = setup(file);
+    await timeline.loadHomeTimeline();
+    timeline.writeTweet('written while the check fails', false);
+    await settle();
+    expect(file.content).toBe(content);
+    expect(file.writes).toBe(0);
+    expect(logged).toContain('error in reading file');
+
+    file.existsFailure = undefined;
+    timeline.writeTweet('written after', false);
+    await settle();
+    expect(texts(fileRecords(file))).toEqual([...texts(earlierRun()), 'written while the check fails', 'written after']);
+  });
+
+  it('records of the wrong shape are dropped or cleaned with a logged reason; the file is kept aside before it is replaced', async () => {
+    const [good] = dataset();
+    const wrongUrls = { ...dataset()[1], entities: { urls: {}, user_mentions: 'x' } };
+    const content = JSON.stringify([good, { ...good, full_text: 7 }, wrongUrls, 'not a record']);
+    const { file, timeline, logged } = setup(new MemoryMockFile(content));
+    await timeline.loadHomeTimeline();
+    await settle();
+    const loaded = await timeline.loadHomeTimeline();
+    expect(texts(loaded)).toEqual([good.full_text, wrongUrls.full_text]);
+    expect(loaded[1].entities).toEqual({ urls: [], user_mentions: [] });
+    expect(logged).toEqual([
+      'Dropped a record of the device file, record 1: it has no text',
+      'Dropped a record of the device file, record 3: it is not an object',
+    ]);
+    timeline.likeTweet(String(good.id_str));
+    await settle();
+    expect(file.unreadable).toBe(content);
+    expect(fileRecords(file)).toHaveLength(2);
   });
 });
 
@@ -216,7 +283,7 @@ describe('MockTimeline.writeTweet', () => {
 });
 
 describe('MockTimeline likes and lookups', () => {
-  it('liking twice adds two, unliking takes one away, and the file changes only with the next tweet', async () => {
+  it('liking twice adds two, unliking takes one away, and each reaches the file at once', async () => {
     const { file, timeline, records } = setup();
     await timeline.loadHomeTimeline();
     await settle();
@@ -225,11 +292,25 @@ describe('MockTimeline likes and lookups', () => {
     timeline.likeTweet(id);
     expect(timeline.likeTweet(id)).toBe(list[2]);
     expect(list[2]).toMatchObject({ favorited: true, favorite_count: 2 });
-    expect(timeline.unlikeTweet(id)).toMatchObject({ favorited: false, favorite_count: 1 });
-    expect(fileRecords(file)[2].favorite_count).toBe(0);
-    timeline.writeTweet('saves the likes', false);
     await settle();
-    expect(fileRecords(file)[2].favorite_count).toBe(1);
+    expect(fileRecords(file)[2]).toMatchObject({ favorited: true, favorite_count: 2 });
+    expect(timeline.unlikeTweet(id)).toMatchObject({ favorited: false, favorite_count: 1 });
+    await settle();
+    expect(fileRecords(file)[2]).toMatchObject({ favorited: false, favorite_count: 1 });
+    expect(Object.keys(fileRecords(file)[2])).toEqual(Object.keys(dataset()[2]));
+  });
+
+  it('a like made in one run shows in the next, without any tweet written', async () => {
+    const first = setup();
+    await first.timeline.loadHomeTimeline();
+    await settle();
+    first.timeline.likeTweet(String(first.records[0].id_str));
+    await settle();
+
+    const next = setup(new MemoryMockFile(first.file.content));
+    await next.timeline.loadHomeTimeline();
+    await settle();
+    expect((await next.timeline.loadHomeTimeline())[0]).toMatchObject({ favorited: true, favorite_count: 1 });
   });
 
   it('an unknown id fails and changes nothing', () => {

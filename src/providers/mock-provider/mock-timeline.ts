@@ -4,10 +4,20 @@ import { parseTweetList } from './parse-tweet-list';
 
 /** The device file that keeps the mock list between runs. */
 export interface MockFile {
+  /** False only when the file is known not to exist; any other failure rejects. */
   exists(): Promise<boolean>;
   read(): Promise<string>;
+  /** Replaces the file whole; an interrupted write leaves the earlier content. */
   write(text: string): Promise<void>;
+  /** Copies the file as it stands to "twets.json.unreadable", beside it. */
+  keepUnreadable(): Promise<void>;
 }
+
+/**
+ * What reading the file found. "unreadable": it exists but its content, or part of it, cannot be
+ * taken in, so a copy is kept before it is replaced; "failed": nothing is known about it.
+ */
+type FileState = 'merged' | 'missing' | 'unreadable' | 'failed';
 
 export interface MockTimelineOptions {
   file: MockFile;
@@ -38,6 +48,8 @@ export class MockTimeline {
   private readonly fallbackTemplate: TweetRecord;
   /** Tweets appended before the file was merged in; they stay at the end of the merged list. */
   private unmergedWrites = 0;
+  /** The file holds content that memory lacks; a copy is kept aside before it is first replaced. */
+  private fileHasUnreadContent = false;
   private fileWork: Promise<void> = Promise.resolve();
 
   constructor(options: MockTimelineOptions) {
@@ -66,12 +78,16 @@ export class MockTimeline {
     return Promise.resolve();
   }
 
-  /** Replaces the whole file with the list; never rejects, a failed write is only logged. */
+  /**
+   * Replaces the whole file with the list; never rejects, a failed write is only logged. A file
+   * that could not be checked is left alone: memory keeps the list and a later write tries again.
+   */
   writefile(list: TweetRecord[]): Promise<void> {
     const written = this.enqueue(async () => {
       await this.whenReady();
       // Whatever earlier runs left in the file must be in memory before this write replaces it.
-      if (!this.fileRead) await this.mergeFile();
+      if (!this.fileRead && (await this.mergeFile()) === 'failed') return;
+      if (this.fileHasUnreadContent && !(await this.keepUnreadable())) return;
       await this.writeNow(list);
     });
     void this.readFile();
@@ -98,22 +114,34 @@ export class MockTimeline {
     return this.mockTweets.find((record) => idsEqual(record.id_str, id));
   }
 
+  /** Written through at once, so a reload keeps the like. */
   private changeLike(id: string | number, favorited: boolean, step: number): TweetRecord {
     const record = this.fetchTweet(id);
     if (!record) throw new Error(`No mock tweet has the id ${id}`);
     record.favorited = favorited;
     record.favorite_count = (record.favorite_count ?? 0) + step;
+    void this.writefile(this.mockTweets);
     return record;
   }
 
   /** Takes the file's records in place of the ones memory started with; a bad file changes nothing. */
-  private async mergeFile(): Promise<'merged' | 'missing' | 'unreadable'> {
-    let records: TweetRecord[];
+  private async mergeFile(): Promise<FileState> {
+    let text: string;
     try {
       if (!(await this.file.exists())) return 'missing';
-      records = parseTweetList(await this.file.read());
+      text = await this.file.read();
     } catch (error) {
       this.log('error in reading file', error);
+      return 'failed';
+    }
+    let records: TweetRecord[];
+    try {
+      const parsed = parseTweetList(text, (message) => this.log(message, undefined));
+      records = parsed.records;
+      this.fileHasUnreadContent = parsed.dropped > 0;
+    } catch (error) {
+      this.log('error in reading file', error);
+      this.fileHasUnreadContent = true;
       return 'unreadable';
     }
     if (this.unmergedWrites === 0) {
@@ -125,6 +153,17 @@ export class MockTimeline {
     }
     this.fileRead = true;
     return 'merged';
+  }
+
+  private async keepUnreadable(): Promise<boolean> {
+    try {
+      await this.file.keepUnreadable();
+    } catch (error) {
+      this.log('error in keeping the unreadable file', error);
+      return false;
+    }
+    this.fileHasUnreadContent = false;
+    return true;
   }
 
   private async writeNow(list: TweetRecord[]): Promise<void> {
