@@ -1,0 +1,195 @@
+import { randomBytes } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openEnvelope, sealEnvelope } from './key-envelope';
+import { fetchPublicKeyHistoryForUser, getKeyHistory, isPublicKeyPublished, KeyHistoryServices, publishPublicKey } from './key-history';
+
+const NETWORK_KEY = randomBytes(32).toString('base64');
+const ME = '100';
+
+/** Twitter and the content store in memory, with a switch to make each call fail. */
+class World implements KeyHistoryServices {
+  descriptions = new Map<string, string | undefined>([[ME, 'just a bio']]);
+  tweets = new Map<string, string>();
+  objects = new Map<string, unknown>();
+  failing = new Set<string>();
+  clock = 1000;
+  private nextId = 1;
+
+  private check(call: string): void {
+    if (this.failing.has(call)) throw new Error(`${call} refused`);
+  }
+
+  twitter = {
+    fetchUser: async (userId: string) => {
+      this.check('fetchUser');
+      return { description: this.descriptions.get(userId) };
+    },
+    fetchTweet: async (tweetId: string) => {
+      this.check('fetchTweet');
+      const text = this.tweets.get(tweetId);
+      if (text === undefined) throw new Error('No status found with that ID.');
+      return { data: { id_str: tweetId, full_text: text } };
+    },
+    tweet: async (status: string) => {
+      this.check('tweet');
+      const id = String(this.nextId++);
+      this.tweets.set(id, status);
+      return { data: { id_str: id } };
+    },
+    updateProfileDescription: async (description: string) => {
+      this.check('updateProfileDescription');
+      this.descriptions.set(ME, description);
+      return {};
+    },
+  };
+  storage: KeyHistoryServices['storage'] = {
+    storePublicKey: async (envelope: string) => {
+      this.check('storePublicKey');
+      const hash = `QmObject${this.objects.size + 1}`;
+      this.objects.set(hash, envelope);
+      return { Name: hash, Hash: hash, Size: '10' };
+    },
+    fetchJson: async (hash: string) => {
+      this.check('fetchJson');
+      if (!this.objects.has(hash)) throw new Error('block not found');
+      return this.objects.get(hash);
+    },
+  };
+  envelope = {
+    aesEncrypt: (text: string) => sealEnvelope(text, NETWORK_KEY),
+    aesDecrypt: (text: string) => openEnvelope(text, NETWORK_KEY),
+  };
+  now = () => this.clock++;
+
+  /** Points ME's profile at a stored object through an announcement, as another installation would. */
+  async announce(stored: unknown): Promise<void> {
+    const hash = `QmForeign${this.objects.size}`;
+    this.objects.set(hash, stored);
+    const { data } = await this.twitter.tweet(`ipfs://${hash} #Veltry`);
+    this.descriptions.set(ME, `tweet://${data.id_str} #Veltry`);
+  }
+}
+
+let world: World;
+beforeEach(() => {
+  world = new World();
+});
+
+describe('publishing and looking up', () => {
+  it('first publishing makes a one-entry history; the second appends; lookups list newest first', async () => {
+    await publishPublicKey(world, ME, 'KEY-A');
+    expect(world.descriptions.get(ME)).toBe('tweet://1 #Veltry');
+    expect(world.tweets.get('1')).toBe('ipfs://QmObject1 #Veltry');
+    expect(await getKeyHistory(world, ME)).toEqual({ keys: [{ key: 'KEY-A', validFrom: 1000 }] });
+
+    await publishPublicKey(world, ME, 'KEY-B');
+    const stored = await openEnvelope(world.objects.get('QmObject2') as string, NETWORK_KEY);
+    expect(stored).toBe('{"keys":[{"key":"KEY-A","validFrom":1000},{"key":"KEY-B","validFrom":1001}]}');
+    expect(await fetchPublicKeyHistoryForUser(world, ME)).toEqual([
+      { key: 'KEY-B', validFrom: 1001 },
+      { key: 'KEY-A', validFrom: 1000 },
+    ]);
+    // Earlier objects and tweets stay where they are.
+    expect(world.tweets.get('1')).toBe('ipfs://QmObject1 #Veltry');
+  });
+
+  it('lists in publishing order reversed, not sorted by validFrom', async () => {
+    await world.announce(await sealEnvelope('{"keys":[{"key":"A","validFrom":50},{"key":"B","validFrom":10}]}', NETWORK_KEY));
+    expect((await fetchPublicKeyHistoryForUser(world, ME)).map((entry) => entry.key)).toEqual(['B', 'A']);
+  });
+
+  it('publishing the same key twice keeps both entries', async () => {
+    await publishPublicKey(world, ME, 'KEY-A');
+    await publishPublicKey(world, ME, 'KEY-A');
+    expect((await getKeyHistory(world, ME))?.keys).toEqual([
+      { key: 'KEY-A', validFrom: 1000 },
+      { key: 'KEY-A', validFrom: 1001 },
+    ]);
+  });
+
+  it.each([
+    ['no description', undefined],
+    ['a description without a tweet marker', 'tweet:// is where I live'],
+  ])('%s: no history, not published, and listing fails', async (_, description) => {
+    world.descriptions.set(ME, description);
+    expect(await getKeyHistory(world, ME)).toBeUndefined();
+    expect(await isPublicKeyPublished(world, ME, 'KEY-A')).toBe(false);
+    await expect(fetchPublicKeyHistoryForUser(world, ME)).rejects.toMatchObject({ failure: 'no-history' });
+  });
+
+  it('an announcement whose hash does not begin with Qm counts as no history', async () => {
+    const { data } = await world.twitter.tweet('ipfs://bafyNotAnOldStyleHash #Veltry');
+    world.descriptions.set(ME, `tweet://${data.id_str} #Veltry`);
+    expect(await getKeyHistory(world, ME)).toBeUndefined();
+  });
+});
+
+describe('isPublicKeyPublished', () => {
+  it.each([
+    ['B', true],
+    ['A', false],
+    ['', false],
+    [undefined, false],
+  ])('with "%s" stored after publishing A then B: %s', async (stored, expected) => {
+    await publishPublicKey(world, ME, 'A');
+    await publishPublicKey(world, ME, 'B');
+    expect(await isPublicKeyPublished(world, ME, stored)).toBe(expected);
+  });
+
+  it('is false for a history with no entries', async () => {
+    await world.announce(await sealEnvelope('{"keys":[]}', NETWORK_KEY));
+    expect(await isPublicKeyPublished(world, ME, 'A')).toBe(false);
+  });
+});
+
+describe('failures say what failed and write nothing after', () => {
+  it.each([
+    ['fetchUser', 'twitter', /profile/],
+    ['fetchTweet', 'marker-tweet', /key marker tweet/],
+    ['fetchJson', 'content-store', /content store/],
+  ])('a failing %s fails the lookup and the publishing', async (call, failure, message) => {
+    await publishPublicKey(world, ME, 'A');
+    world.failing.add(call);
+    await expect(getKeyHistory(world, ME)).rejects.toMatchObject({ failure, message: expect.stringMatching(message) });
+    await expect(publishPublicKey(world, ME, 'B')).rejects.toMatchObject({ failure });
+    expect(world.objects.size).toBe(1);
+  });
+
+  it('the key marker naming a deleted tweet blocks publishing', async () => {
+    world.descriptions.set(ME, 'tweet://999 #Veltry');
+    await expect(publishPublicKey(world, ME, 'A')).rejects.toMatchObject({ failure: 'marker-tweet' });
+    expect(world.objects.size).toBe(0);
+  });
+
+  it.each([
+    ['storePublicKey', 'content-store', 0, 0],
+    ['tweet', 'twitter', 1, 0],
+    ['updateProfileDescription', 'twitter', 1, 1],
+  ])('a failing %s fails the publishing', async (call, failure, objects, tweets) => {
+    world.failing.add(call);
+    await expect(publishPublicKey(world, ME, 'A')).rejects.toMatchObject({ failure });
+    expect(world.objects.size).toBe(objects);
+    expect(world.tweets.size).toBe(tweets);
+    expect(world.descriptions.get(ME)).toBe('just a bio');
+  });
+
+  it.each([
+    ['no Hash', {}],
+    ['a Hash the announcement cannot carry', { Hash: 'bafy123' }],
+  ])('a content-store answer with %s is refused before announcing', async (_, answer) => {
+    world.storage.storePublicKey = async () => answer;
+    await expect(publishPublicKey(world, ME, 'A')).rejects.toMatchObject({ failure: 'content-store' });
+    expect(world.tweets.size).toBe(0);
+  });
+
+  it.each([
+    ['an envelope under another network key', async () => sealEnvelope('{"keys":[]}', randomBytes(32).toString('base64')), 'envelope'],
+    ['an object that is not text', async () => ({ keys: [] }), 'malformed'],
+    ['a sealed text that is not JSON', async () => sealEnvelope('keys', NETWORK_KEY), 'malformed'],
+    ['a sealed history of the wrong shape', async () => sealEnvelope('{"keys":[{"key":"A","validFrom":"yesterday"}]}', NETWORK_KEY), 'malformed'],
+  ])('%s is rejected', async (_, make, failure) => {
+    await world.announce(await make());
+    await expect(getKeyHistory(world, ME)).rejects.toMatchObject({ failure });
+    await expect(isPublicKeyPublished(world, ME, 'A')).rejects.toMatchObject({ failure });
+  });
+});
