@@ -42,6 +42,15 @@ describe('statusText', () => {
     expect(statusText(record)).toBe('Quoted!');
   });
 
+  it.each([
+    ['an emoji before the reply prefix', '🎉@alice hello', 7, 'hello'],
+    ['emoji in the prefix and the text', '@a 👋🏽 @bob 😀 hi', 11, '😀 hi'],
+    ['a start past the end', '😀 x', 9, ''],
+    ['a start at a lone surrogate', '\uD83D@a hi', 3, 'hi'],
+  ])('counts the range start in code points: %s', (_, text, start, shown) => {
+    expect(statusText(tweet(text, {}, { display_text_range: [start, 99] }))).toBe(shown);
+  });
+
   it('keeps the text whole when the range and the removal fields are absent or null', () => {
     expect(statusText(tweet(' plain https://t.co/q ', {}, { quoted_status_permalink: null, extended_entities: null }))).toBe('plain https://t.co/q');
   });

@@ -28,7 +28,8 @@ export function statusText(record: TweetRecord): string {
   const shown = shownStatus(record);
   // Only the start of the range is applied: the end would cut links the view still shows.
   const start = shown.display_text_range?.[0];
-  let text = (shown.full_text ?? '').slice(typeof start === 'number' && start > 0 ? start : 0);
+  const fullText = shown.full_text ?? '';
+  let text = fullText.slice(typeof start === 'number' && start > 0 ? codeUnitOffset(fullText, start) : 0);
   for (const url of urlsToRemoveFromStatus(record)) text = text.replace(url, '');
   return text.trim();
 }
@@ -81,6 +82,15 @@ export function tweetTextParts(record: TweetRecord): TextPart[] {
     ...urlParts(entities.filter(isUrl), shownStatusEntities),
   ].sort((a, b) => a.start - b.start);
   return fillTextParts(parts, status);
+}
+
+/** Twitter's ranges count code points; an emoji before the start takes two UTF-16 units. */
+function codeUnitOffset(text: string, codePoints: number): number {
+  let offset = 0;
+  for (let counted = 0; counted < codePoints && offset < text.length; counted++) {
+    offset += (text.codePointAt(offset) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return offset;
 }
 
 function plainPart(status: string, start: number, stop: number): TextPart {
