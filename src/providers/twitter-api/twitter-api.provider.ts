@@ -2,22 +2,27 @@ import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../app/config/app-config';
 import { AppConfig, REQUEST_TIMEOUT_MS } from '../../app/config/config-rules';
 import { StoreProvider } from '../store/store.provider';
-import { UserRecord } from './records';
+import { TweetRecord, UserRecord } from './records';
 import { ResponseEnvelope, TwitterClient } from './twitter-client';
 import { TwitterError } from './twitter-error';
+import { Id, SearchResult, TwitterOperations } from './twitter-operations';
 
-type Id = string | number;
+export type { SearchResult } from './twitter-operations';
+
+type Settings = Pick<AppConfig, 'twitterApiUrl' | 'twitterWebUrl' | 'twitterConsumerKey' | 'twitterConsumerSecret'>;
 
 /** The one way to Twitter's REST API: one signed client for the signed-in user. */
 @Injectable({ providedIn: 'root' })
 export class TwitterApiProvider {
   private client?: TwitterClient;
   private ready: Promise<void>;
+  private readonly operations: TwitterOperations;
 
   constructor(
     private readonly store: StoreProvider,
-    @Inject(APP_CONFIG) private readonly config: AppConfig,
+    @Inject(APP_CONFIG) private readonly config: Settings,
   ) {
+    this.operations = new TwitterOperations(() => this.signedClient(), config.twitterWebUrl);
     this.ready = this.initApi();
   }
 
@@ -53,49 +58,79 @@ export class TwitterApiProvider {
     return this.client;
   }
 
-  async fetchUser(userId: Id): Promise<UserRecord> {
-    const client = await this.signedClient();
-    return (await client.get<UserRecord>('users/show', { user_id: userId })).data;
+  fetchHomeFeed(maxId?: Id): Promise<TweetRecord[]> {
+    return this.operations.fetchHomeFeed(maxId);
+  }
+
+  fetchUser(userId: Id): Promise<UserRecord> {
+    return this.operations.fetchUser(userId);
+  }
+
+  fetchUserFromScreenName(screenName: string): Promise<UserRecord[]> {
+    return this.operations.fetchUserFromScreenName(screenName);
+  }
+
+  fetchUserTimeline(userId: Id, maxId?: Id): Promise<TweetRecord[]> {
+    return this.operations.fetchUserTimeline(userId, maxId);
   }
 
   createFriendship(userId: Id): Promise<ResponseEnvelope> {
-    return this.postUser('friendships/create', userId);
+    return this.operations.createFriendship(userId);
   }
 
   destroyFriendship(userId: Id): Promise<ResponseEnvelope> {
-    return this.postUser('friendships/destroy', userId);
+    return this.operations.destroyFriendship(userId);
   }
 
   muteUser(userId: Id): Promise<ResponseEnvelope> {
-    return this.postUser('mutes/users/create', userId);
+    return this.operations.muteUser(userId);
   }
 
   unmuteUser(userId: Id): Promise<ResponseEnvelope> {
-    return this.postUser('mutes/users/destroy', userId);
+    return this.operations.unmuteUser(userId);
   }
 
   blockUser(userId: Id): Promise<ResponseEnvelope> {
-    return this.postUser('blocks/create', userId);
+    return this.operations.blockUser(userId);
   }
 
   unblockUser(userId: Id): Promise<ResponseEnvelope> {
-    return this.postUser('blocks/destroy', userId);
+    return this.operations.unblockUser(userId);
+  }
+
+  tweet(status: string, retweet?: ResponseEnvelope<TweetRecord>, replyToStatusId?: Id): Promise<ResponseEnvelope<TweetRecord>> {
+    return this.operations.tweet(status, retweet, replyToStatusId);
+  }
+
+  fetchFriends(userId: Id): Promise<UserRecord[]> {
+    return this.operations.fetchFriends(userId);
   }
 
   likeTweet(tweetId: Id): Promise<ResponseEnvelope> {
-    return this.postSigned('favorites/create', { id: tweetId });
+    return this.operations.likeTweet(tweetId);
   }
 
   unlikeTweet(tweetId: Id): Promise<ResponseEnvelope> {
-    return this.postSigned('favorites/destroy', { id: tweetId });
+    return this.operations.unlikeTweet(tweetId);
   }
 
-  private postUser(resource: string, userId: Id): Promise<ResponseEnvelope> {
-    return this.postSigned(resource, { user_id: userId });
+  fetchTweet(tweetId: Id): Promise<ResponseEnvelope<TweetRecord>> {
+    return this.operations.fetchTweet(tweetId);
   }
 
-  private async postSigned(resource: string, params: Record<string, Id>): Promise<ResponseEnvelope> {
-    const client = await this.signedClient();
-    return client.post(resource, params);
+  searchRecentTweets(keyword: string, maxId?: Id): Promise<SearchResult> {
+    return this.operations.searchRecentTweets(keyword, maxId);
+  }
+
+  searchPopularTweets(keyword: string, maxId?: Id): Promise<SearchResult> {
+    return this.operations.searchPopularTweets(keyword, maxId);
+  }
+
+  searchUsers(keyword: string, page?: number): Promise<UserRecord[]> {
+    return this.operations.searchUsers(keyword, page);
+  }
+
+  updateProfileDescription(description: string): Promise<UserRecord | undefined> {
+    return this.operations.updateProfileDescription(description);
   }
 }

@@ -6,9 +6,16 @@ export interface ResponseEnvelope<T = unknown> {
 }
 
 export type ParamValue = string | number | boolean | null | undefined;
+export type Params = Record<string, ParamValue>;
+
+/** What the operations need of a client: one signed GET and one signed POST. */
+export interface TwitterTransport {
+  get<T = unknown>(resource: string, params?: Params): Promise<ResponseEnvelope<T>>;
+  post<T = unknown>(resource: string, params?: Params): Promise<ResponseEnvelope<T>>;
+}
 
 /** Absent arguments are left out of the request; everything else is sent as its text. */
-export function requestParams(params: Record<string, ParamValue>): RequestParams {
+export function requestParams(params: Params): RequestParams {
   const result: RequestParams = {};
   for (const [name, value] of Object.entries(params)) {
     if (value !== undefined && value !== null) result[name] = String(value);
@@ -16,8 +23,25 @@ export function requestParams(params: Record<string, ParamValue>): RequestParams
   return result;
 }
 
+// A lone surrogate has no UTF-8 form: percent-encoding throws a URIError on it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function checkEncodable(params: RequestParams): void {
+  for (const [name, value] of Object.entries(params)) {
+    if (LONE_SURROGATE.test(name) || LONE_SURROGATE.test(value)) {
+      throw new TwitterError('The text holds a broken character that cannot be sent', 'bad-request');
+    }
+  }
+}
+
+/** Seconds since 1970 in Twitter's rate-limit header, as milliseconds. */
+function rateLimitReset(response: Response): number | undefined {
+  const seconds = Number(response.headers.get('x-rate-limit-reset') ?? Number.NaN);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
+}
+
 /** A signed Twitter REST 1.1 client: one user's credentials, one base address, one time-out. */
-export class TwitterClient {
+export class TwitterClient implements TwitterTransport {
   constructor(
     private readonly apiUrl: string,
     private readonly credentials: Required<OAuthCredentials>,
@@ -25,15 +49,16 @@ export class TwitterClient {
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  get<T = unknown>(resource: string, params: Record<string, ParamValue> = {}): Promise<ResponseEnvelope<T>> {
+  get<T = unknown>(resource: string, params: Params = {}): Promise<ResponseEnvelope<T>> {
     return this.send<T>('GET', resource, requestParams(params));
   }
 
-  post<T = unknown>(resource: string, params: Record<string, ParamValue> = {}): Promise<ResponseEnvelope<T>> {
+  post<T = unknown>(resource: string, params: Params = {}): Promise<ResponseEnvelope<T>> {
     return this.send<T>('POST', resource, requestParams(params));
   }
 
   private async send<T>(method: 'GET' | 'POST', resource: string, params: RequestParams): Promise<ResponseEnvelope<T>> {
+    checkEncodable(params);
     const url = `${this.apiUrl}${resource}.json`;
     const headers: Record<string, string> = {
       Authorization: authorizationHeader(this.credentials, method, url, params),
@@ -52,18 +77,18 @@ export class TwitterClient {
     } catch (error) {
       const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
       throw timedOut
-        ? new TwitterError(`Twitter did not answer within ${this.timeoutMs / 1000} seconds`, 'timeout')
-        : new TwitterError('Twitter could not be reached', 'network');
+        ? new TwitterError(`Twitter did not answer within ${this.timeoutMs / 1000} seconds`, 'timeout', { cause: error })
+        : new TwitterError('Twitter could not be reached', 'network', { cause: error });
     }
     const text = await response.text().catch(() => '');
     let parsed: unknown;
     try {
       parsed = text === '' ? undefined : JSON.parse(text);
-    } catch {
-      if (!response.ok) throw twitterErrorFromBody(response.status, undefined);
-      throw new TwitterError('Twitter sent an answer that could not be read', 'malformed', response.status);
+    } catch (error) {
+      if (!response.ok) throw twitterErrorFromBody(response.status, undefined, rateLimitReset(response));
+      throw new TwitterError('Twitter sent an answer that could not be read', 'malformed', { status: response.status, cause: error });
     }
-    if (!response.ok) throw twitterErrorFromBody(response.status, parsed);
+    if (!response.ok) throw twitterErrorFromBody(response.status, parsed, rateLimitReset(response));
     return { data: parsed as T };
   }
 }

@@ -1,0 +1,215 @@
+import { checkTweetList, checkTweetRecord, checkUserRecord } from './record-shape';
+import { TweetRecord, UserRecord } from './records';
+import { Id, tweetRequest } from './tweet-request';
+import { Params, ResponseEnvelope, TwitterTransport } from './twitter-client';
+import { TwitterError } from './twitter-error';
+
+export type { Id } from './tweet-request';
+
+/** Twitter's search answer; only `statuses` is read, the rest passes through. */
+export interface SearchResult {
+  statuses: TweetRecord[];
+  [key: string]: unknown;
+}
+
+const TIMELINE_PAGE = 20;
+const USER_SEARCH_PAGE = 10;
+const FRIENDS_PAGE = 200;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A record the caller cannot do without; a missing one is a malformed answer. */
+function required<T>(record: T | undefined, what: string): T {
+  if (record === undefined) throw new TwitterError(`Twitter sent ${what} that could not be read`, 'malformed');
+  return record;
+}
+
+function userList(value: unknown, source: string): UserRecord[] {
+  if (!Array.isArray(value)) {
+    console.warn(`Dropped the users of ${source}: they are not a list`);
+    return [];
+  }
+  const items: unknown[] = value;
+  return items.flatMap((item, index) => {
+    const user = checkUserRecord(item, `${source}, user ${index}`);
+    return user === undefined ? [] : [user];
+  });
+}
+
+/**
+ * Cursors exceed 2^53 like ids, so the text form is taken when Twitter sends one.
+ * Undefined when the page names no next cursor.
+ */
+function nextCursor(page: unknown): string | undefined {
+  if (!isObject(page)) return undefined;
+  const text = page['next_cursor_str'];
+  if (typeof text === 'string' && /^-?\d+$/.test(text)) return text;
+  const number = page['next_cursor'];
+  return typeof number === 'number' && Number.isSafeInteger(number) ? String(number) : undefined;
+}
+
+/**
+ * Every Twitter REST operation the app uses: each fixes its resource, method and parameters,
+ * and checks what comes back before a caller sees it.
+ */
+export class TwitterOperations {
+  constructor(
+    /** The signed client; rejects when nobody is signed in. */
+    private readonly transport: () => Promise<TwitterTransport>,
+    private readonly twitterWebUrl: string,
+  ) {}
+
+  async fetchHomeFeed(maxId?: Id): Promise<TweetRecord[]> {
+    const { data } = await this.get('statuses/home_timeline', {
+      count: TIMELINE_PAGE,
+      include_entities: true,
+      tweet_mode: 'extended',
+      max_id: maxId,
+    });
+    return checkTweetList(data, 'the home timeline');
+  }
+
+  async fetchUser(userId: Id): Promise<UserRecord> {
+    const { data } = await this.get('users/show', { user_id: userId });
+    return required(checkUserRecord(data, `user ${userId}`), 'a user');
+  }
+
+  async fetchUserFromScreenName(screenName: string): Promise<UserRecord[]> {
+    const { data } = await this.get('users/lookup', { screen_name: screenName });
+    return userList(data, `the lookup of @${screenName}`);
+  }
+
+  /** Never fails: a protected or missing account, like any failure, reads as the timeline's end. */
+  async fetchUserTimeline(userId: Id, maxId?: Id): Promise<TweetRecord[]> {
+    try {
+      const { data } = await this.get('statuses/user_timeline', {
+        user_id: userId,
+        max_id: maxId,
+        include_entities: true,
+        tweet_mode: 'extended',
+        count: TIMELINE_PAGE,
+      });
+      return checkTweetList(data, `the timeline of user ${userId}`);
+    } catch (error) {
+      console.error(`The timeline of user ${userId} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      return [];
+    }
+  }
+
+  createFriendship(userId: Id): Promise<ResponseEnvelope> {
+    return this.post('friendships/create', { user_id: userId });
+  }
+
+  destroyFriendship(userId: Id): Promise<ResponseEnvelope> {
+    return this.post('friendships/destroy', { user_id: userId });
+  }
+
+  muteUser(userId: Id): Promise<ResponseEnvelope> {
+    return this.post('mutes/users/create', { user_id: userId });
+  }
+
+  unmuteUser(userId: Id): Promise<ResponseEnvelope> {
+    return this.post('mutes/users/destroy', { user_id: userId });
+  }
+
+  blockUser(userId: Id): Promise<ResponseEnvelope> {
+    return this.post('blocks/create', { user_id: userId });
+  }
+
+  unblockUser(userId: Id): Promise<ResponseEnvelope> {
+    return this.post('blocks/destroy', { user_id: userId });
+  }
+
+  /** A plain tweet, a reply, a quote or a plain retweet; `data` is the new tweet record. */
+  async tweet(
+    status: string,
+    retweet?: ResponseEnvelope<TweetRecord>,
+    replyToStatusId?: Id,
+  ): Promise<ResponseEnvelope<TweetRecord>> {
+    const transport = await this.transport();
+    const request = tweetRequest(status, retweet, replyToStatusId, this.twitterWebUrl);
+    const { data } = await transport.post(request.resource, request.params);
+    return { data: required(checkTweetRecord(data, 'the new tweet'), 'a new tweet') };
+  }
+
+  /** Every account the user follows, page after page; ends on a missing or repeated cursor. */
+  async fetchFriends(userId: Id): Promise<UserRecord[]> {
+    const transport = await this.transport();
+    const friends: UserRecord[] = [];
+    const seen = new Set<string>();
+    let cursor = '-1';
+    for (;;) {
+      seen.add(cursor);
+      const { data } = await transport.get('friends/list', {
+        user_id: userId,
+        count: FRIENDS_PAGE,
+        include_user_entities: false,
+        cursor,
+      });
+      friends.push(...userList(isObject(data) ? data['users'] : undefined, `the friends of user ${userId}`));
+      const next = nextCursor(data);
+      if (next === undefined || next === '0' || seen.has(next)) return friends;
+      cursor = next;
+    }
+  }
+
+  likeTweet(tweetId: Id): Promise<ResponseEnvelope> {
+    return this.post('favorites/create', { id: tweetId });
+  }
+
+  unlikeTweet(tweetId: Id): Promise<ResponseEnvelope> {
+    return this.post('favorites/destroy', { id: tweetId });
+  }
+
+  async fetchTweet(tweetId: Id): Promise<ResponseEnvelope<TweetRecord>> {
+    const { data } = await this.get('statuses/show', { id: tweetId, tweet_mode: 'extended' });
+    return { data: required(checkTweetRecord(data, `tweet ${tweetId}`), 'a tweet') };
+  }
+
+  searchRecentTweets(keyword: string, maxId?: Id): Promise<SearchResult> {
+    return this.searchTweets(keyword, 'recent', maxId);
+  }
+
+  searchPopularTweets(keyword: string, maxId?: Id): Promise<SearchResult> {
+    return this.searchTweets(keyword, 'popular', maxId);
+  }
+
+  /** The first page when `page` is absent. */
+  async searchUsers(keyword: string, page?: number): Promise<UserRecord[]> {
+    const { data } = await this.get('users/search', {
+      q: keyword,
+      count: USER_SEARCH_PAGE,
+      include_entities: true,
+      page,
+    });
+    return userList(data, `the user search for "${keyword}"`);
+  }
+
+  /** The updated user record; undefined when Twitter's answer is not one (the change is made all the same). */
+  async updateProfileDescription(description: string): Promise<UserRecord | undefined> {
+    const { data } = await this.post('account/update_profile', { description });
+    return checkUserRecord(data, 'the updated profile');
+  }
+
+  private async searchTweets(keyword: string, resultType: 'recent' | 'popular', maxId: Id | undefined): Promise<SearchResult> {
+    const { data } = await this.get('search/tweets', {
+      q: keyword,
+      result_type: resultType,
+      count: TIMELINE_PAGE,
+      include_entities: true,
+      tweet_mode: 'extended',
+      max_id: maxId,
+    });
+    const result = isObject(data) ? data : {};
+    return { ...result, statuses: checkTweetList(result['statuses'], `the ${resultType} search for "${keyword}"`) };
+  }
+
+  private async get(resource: string, params: Params): Promise<ResponseEnvelope> {
+    return (await this.transport()).get(resource, params);
+  }
+
+  private async post(resource: string, params: Params): Promise<ResponseEnvelope> {
+    return (await this.transport()).post(resource, params);
+  }
+}
