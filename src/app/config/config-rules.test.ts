@@ -31,6 +31,34 @@ describe('parseAppConfig', () => {
     if (!result.ok) expect(result.problems.join('\n')).toContain(problem);
   });
 
+  it.each([
+    ['infuraUrl', 'https://ipfs.example.com/?path=/api/v0/'],
+    ['infuraUrl', 'https://ipfs.example.com/#/api/v0/'],
+    ['infuraUrl', 'https://ipfs.example.com:5001/api/v0/\n/api/v0/'],
+    ['infuraUrl', 'https://ipfs.exam\nple.com:5001/api/v0/'],
+    ['relayPeerUrl', 'https://relay.example.com/\tgun'],
+    ['relayPeerUrl', 'https://relay.example.com/g un'],
+    ['twitterApiUrl', 'https://api.example.com/1.1/?x=/'],
+  ])('refuses %s %j, which the URL parser alone would take', (name, value) => {
+    const result = parseAppConfig({ ...valid, [name]: value });
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.problems).toEqual([expect.stringMatching(new RegExp(`^${name} is invalid`))]);
+  });
+
+  it('keeps addresses without the blanks and line breaks around them', () => {
+    const result = parseAppConfig({
+      ...valid,
+      infuraUrl: '  https://ipfs.example.com:5001/api/v0/\n',
+      relayPeerUrl: '\thttps://relay.example.com/gun ',
+      twitterApiUrl: ' https://api.example.com/1.1/',
+    });
+    expect(result.ok && [result.config.infuraUrl, result.config.relayPeerUrl, result.config.twitterApiUrl]).toEqual([
+      'https://ipfs.example.com:5001/api/v0/',
+      'https://relay.example.com/gun',
+      'https://api.example.com/1.1/',
+    ]);
+  });
+
   it('needs the hosted sign-in record only for the hosted service', () => {
     const withoutRecord = { ...valid, signInServiceConfig: undefined };
     expect(parseAppConfig(withoutRecord).ok).toBe(false);

@@ -39,11 +39,16 @@ export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; proble
 type Check = (value: unknown) => boolean;
 
 const text = (pattern: RegExp): Check => (value) => typeof value === 'string' && pattern.test(value);
+/**
+ * Checked after trimming. The URL parser silently drops line breaks and tabs, so any white space
+ * left inside is refused here; a base address that paths are appended to takes no query or fragment.
+ */
 const httpUrl = (mustEndWith = ''): Check => (value) => {
-  if (typeof value !== 'string' || !value.endsWith(mustEndWith)) return false;
+  if (typeof value !== 'string' || /\s/.test(value) || !value.endsWith(mustEndWith)) return false;
   try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:';
+    const { protocol, pathname, search, hash } = new URL(value);
+    const baseIntact = mustEndWith === '' || (search === '' && hash === '' && pathname.endsWith(mustEndWith));
+    return (protocol === 'https:' || protocol === 'http:') && baseIntact;
   } catch {
     return false;
   }
@@ -67,6 +72,18 @@ const OPTIONAL_URLS: Record<'twitterApiUrl' | 'twitterWebUrl' | 'twitterOAuthUrl
   twitterOAuthUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
 };
 
+const ADDRESSES = ['infuraUrl', 'relayPeerUrl', ...Object.keys(OPTIONAL_URLS)];
+
+/** Addresses copied from elsewhere often bring blanks or a line break at either end. */
+function withTrimmedAddresses(raw: Record<string, unknown>): Record<string, unknown> {
+  const trimmed = { ...raw };
+  for (const name of ADDRESSES) {
+    const value = trimmed[name];
+    if (typeof value === 'string') trimmed[name] = value.trim();
+  }
+  return trimmed;
+}
+
 const HOSTED_FIELDS: (keyof SignInServiceConfig)[] = ['apiKey', 'authDomain', 'databaseURL', 'storageBucket'];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -74,8 +91,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Validates the parsed configuration file; every problem names the setting, never its value. */
-export function parseAppConfig(raw: unknown): ConfigResult {
-  if (!isRecord(raw)) return { ok: false, problems: ['the configuration is not a JSON object'] };
+export function parseAppConfig(file: unknown): ConfigResult {
+  if (!isRecord(file)) return { ok: false, problems: ['the configuration is not a JSON object'] };
+  const raw = withTrimmedAddresses(file);
   const problems: string[] = [];
   const describe = (name: string, expected: string) =>
     problems.push(raw[name] === undefined ? `${name} is missing (${expected})` : `${name} is invalid (expected ${expected})`);
