@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningService } from '../../../local-services/common/service.ts';
+import { startIpfsNode } from '../../../local-services/ipfs-node/server.ts';
+import { openEnvelope, sealEnvelope } from '../crypto/key-envelope';
+import { realHttpClient } from './angular-http.fixture';
+import { ContentStoreError } from './ipfs-requests';
+import { P2pStorageIpfsProvider } from './p2p-storage-ipfs.provider';
+
+let node: RunningService;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'veltry-ipfs-client-'));
+  node = await startIpfsNode({ dataDir, port: 0 });
+});
+afterAll(async () => {
+  await node?.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+function client() {
+  const { http, handler } = realHttpClient();
+  return { storage: new P2pStorageIpfsProvider(http, { infuraUrl: node.url }), handler };
+}
+
+/** What the node holds under a hash, byte for byte. */
+async function rawCat(hash: string): Promise<string> {
+  const response = await fetch(`${node.url}cat?arg=${hash}`, { method: 'POST' });
+  return response.text();
+}
+
+async function rawAdd(text: string, query = ''): Promise<string> {
+  const body = new FormData();
+  body.append('file', new Blob([text]), 'notes.txt');
+  const response = await fetch(`${node.url}add${query}`, { method: 'POST', body });
+  return ((await response.json()) as { Hash: string }).Hash;
+}
+
+describe('P2pStorageIpfsProvider against the local IPFS node', () => {
+  it('stores abc as the five characters "abc" and fetches the text back', async () => {
+    const { storage, handler } = client();
+    const answer = (await storage.storeTweet('abc')) as { Hash: string };
+    expect(answer.Hash).toMatch(/^Qm[1-9A-HJ-NP-Za-km-z]{44}$/);
+    expect(await rawCat(answer.Hash)).toBe('"abc"');
+    await expect(storage.fetchTweet(answer.Hash)).resolves.toBe('abc');
+
+    const [add, cat] = handler.requests;
+    expect([add.method, add.urlWithParams]).toEqual(['POST', `${node.url}add`]);
+    expect([...(add.body as FormData).entries()]).toEqual([['data', '"abc"']]);
+    expect([cat.method, cat.urlWithParams]).toEqual(['POST', `${node.url}cat?arg=${answer.Hash}`]);
+  });
+
+  it('gives back a stored key envelope exactly, ready to open', async () => {
+    const { storage } = client();
+    const networkKey = randomBytes(32).toString('base64');
+    const envelope = await sealEnvelope('{"keys":[]}', networkKey);
+    const { Hash } = (await storage.storePublicKey(envelope)) as { Hash: string };
+    const fetched = await storage.fetchJson(Hash);
+    expect(fetched).toBe(envelope);
+    await expect(openEnvelope(fetched as string, networkKey)).resolves.toBe('{"keys":[]}');
+  });
+
+  it('fetches many in the order asked, and none without a request', async () => {
+    const { storage, handler } = client();
+    await expect(storage.fetchTweets([])).resolves.toEqual([]);
+    expect(handler.requests).toHaveLength(0);
+
+    const hashes = await Promise.all(['one', 'two', 'three'].map(async (text) => ((await storage.storeTweet(text)) as { Hash: string }).Hash));
+    await expect(storage.fetchTweets([hashes[2], hashes[0], hashes[1], hashes[2]])).resolves.toEqual(['three', 'one', 'two', 'three']);
+  });
+
+  it('fails for a hash the node does not hold', async () => {
+    const unknown = await rawAdd(`never stored ${Math.random()}`, '?only-hash=true');
+    await expect(client().storage.fetchJson(unknown)).rejects.toMatchObject({ name: 'HttpErrorResponse', status: 500 });
+  });
+
+  it('fails for an object another program stored as plain text', async () => {
+    const hash = await rawAdd('hello, plain text');
+    await expect(client().storage.fetchJson(hash)).rejects.toBeInstanceOf(ContentStoreError);
+  });
+
+  it('fails when the node cannot be reached', async () => {
+    const { http } = realHttpClient();
+    const storage = new P2pStorageIpfsProvider(http, { infuraUrl: 'http://127.0.0.1:9/api/v0/' });
+    await expect(storage.storeOnIPFS('abc')).rejects.toMatchObject({ name: 'HttpErrorResponse', status: 0 });
+  });
+});
