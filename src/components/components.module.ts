@@ -19,6 +19,7 @@ import { FeedComponent } from './feed/feed.component';
 import { HashtagComponent } from './hashtag/hashtag.component';
 import { MentionComponent } from './mention/mention.component';
 import { PhotoViewerComponent } from './photo-viewer/photo-viewer.component';
+import { ProfileHeaderComponent } from './profile-header/profile-header.component';
 import { QuotedStatusComponent } from './quoted-status/quoted-status.component';
 import { TweetActionsComponent } from './tweet-actions/tweet-actions.component';
 import { TweetBodyComponent } from './tweet-body/tweet-body.component';
@@ -35,6 +36,7 @@ const VIEWS = [
   MentionComponent,
   HashtagComponent,
   PhotoViewerComponent,
+  ProfileHeaderComponent,
 ];
 
 @NgModule({

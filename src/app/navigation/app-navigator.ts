@@ -14,9 +14,9 @@ export class AppNavigator {
     private readonly toasts: ToastController,
   ) {}
 
+  /** On the root stack, so a profile covers the whole screen even from inside a tab. */
   showProfile(userId: string): void {
-    void userId;
-    void this.say('Profiles are not available in this version yet.');
+    void this.nav.navigateForward(['/profile', userId]);
   }
 
   search(query: string): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserRecord } from '../../providers/twitter-api/records';
-import { AccountActions, actionSheetButtons } from './action-sheet-buttons';
+import { AccountActions, AccountOutcome, actionSheetButtons, toggleAccountFlag } from './action-sheet-buttons';
 
 function fakeActions(): AccountActions & Record<keyof AccountActions, ReturnType<typeof vi.fn>> {
   const call = () => vi.fn((_userId: string) => Promise.resolve({}));
@@ -14,6 +14,8 @@ function fakeActions(): AccountActions & Record<keyof AccountActions, ReturnType
   };
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('actionSheetButtons', () => {
   it.each<[string, Partial<UserRecord>, string[], (keyof AccountActions)[]]>([
     ['no flags', {}, ['Follow', 'Mute', 'Block'], ['createFriendship', 'muteUser', 'blockUser']],
@@ -22,7 +24,7 @@ describe('actionSheetButtons', () => {
     ['mixed', { following: true, muting: false, blocking: true }, ['Unfollow', 'Mute', 'Unblock'], ['destroyFriendship', 'muteUser', 'unblockUser']],
   ])('%s: texts, roles and calls in order', (_case, flags, texts, calls) => {
     const actions = fakeActions();
-    const buttons = actionSheetButtons({ id_str: '42', ...flags }, actions);
+    const buttons = actionSheetButtons({ id_str: '42', ...flags }, actions, () => undefined);
 
     expect(buttons.map((button) => [button.text, button.role])).toEqual([
       [texts[0], 'destructive'],
@@ -40,20 +42,52 @@ describe('actionSheetButtons', () => {
     expect(called).toHaveLength(3);
   });
 
-  it('swallows a failing call', async () => {
+  it('reports each outcome, a refused call included, without an unhandled rejection', async () => {
     const actions = fakeActions();
-    actions.blockUser.mockRejectedValueOnce(new Error('rate limited'));
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    actionSheetButtons({ id_str: '42' }, actions)[2].handler?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    const refusal = new Error('rate limited');
+    actions.blockUser.mockRejectedValueOnce(refusal);
+    const report = vi.fn<(outcome: AccountOutcome) => void>();
+    const buttons = actionSheetButtons({ id_str: '42' }, actions, report);
+    buttons[0].handler?.();
+    buttons[2].handler?.();
+    await settle();
+    expect(report.mock.calls.map(([outcome]) => outcome)).toEqual([
+      { action: 'Follow', done: 'Following' },
+      { action: 'Block', done: 'Blocked', error: refusal },
+    ]);
+  });
+});
+
+describe('toggleAccountFlag', () => {
+  it('switches the flag only once Twitter has accepted', async () => {
+    const actions = fakeActions();
+    let accept: (value: unknown) => void = () => undefined;
+    actions.createFriendship.mockReturnValueOnce(new Promise((resolve) => (accept = resolve)));
+    const user: UserRecord = { id_str: '42', following: false };
+    const pending = toggleAccountFlag(user, 'following', actions);
+    await settle();
+    expect(user.following).toBe(false);
+    accept({});
+    await pending;
+    expect(user.following).toBe(true);
+    await toggleAccountFlag(user, 'following', actions);
+    expect(actions.destroyFriendship).toHaveBeenCalledWith('42');
+    expect(user.following).toBe(false);
   });
 
-  it('starts nothing for a user without id_str', () => {
+  it('keeps the flag after a failure and says so', async () => {
     const actions = fakeActions();
-    actionSheetButtons({ following: true }, actions)[0].handler?.();
+    actions.muteUser.mockRejectedValueOnce(new Error('offline'));
+    const user: UserRecord = { id_str: '42', muting: null };
+    const outcome = await toggleAccountFlag(user, 'muting', actions);
+    expect(outcome.error).toEqual(new Error('offline'));
+    expect(user.muting).toBeNull();
+  });
+
+  it('calls nothing for a user without id_str', async () => {
+    const actions = fakeActions();
+    const outcome = await toggleAccountFlag({ following: true }, 'following', actions);
     expect(actions.destroyFriendship).not.toHaveBeenCalled();
+    expect(outcome.error).toBeInstanceOf(Error);
   });
 });

@@ -16,32 +16,57 @@ export interface SheetButton {
   handler?: () => void;
 }
 
+export type AccountFlag = 'following' | 'muting' | 'blocking';
 type AccountAction = keyof AccountActions;
 
-/** Per place: the flag of the fetched user, then text and call when it is set, then when it is not. */
-const TOGGLES: readonly [flag: 'following' | 'muting' | 'blocking', whenSet: [string, AccountAction], otherwise: [string, AccountAction]][] = [
-  ['following', ['Unfollow', 'destroyFriendship'], ['Follow', 'createFriendship']],
-  ['muting', ['Unmute', 'unmuteUser'], ['Mute', 'muteUser']],
-  ['blocking', ['Unblock', 'unblockUser'], ['Block', 'blockUser']],
-];
+interface Toggle {
+  /** Button text, call, and what a short notice says once Twitter has accepted. */
+  whenSet: [text: string, call: AccountAction, done: string];
+  otherwise: [text: string, call: AccountAction, done: string];
+}
+
+const TOGGLES: Record<AccountFlag, Toggle> = {
+  following: { whenSet: ['Unfollow', 'destroyFriendship', 'Unfollowed'], otherwise: ['Follow', 'createFriendship', 'Following'] },
+  muting: { whenSet: ['Unmute', 'unmuteUser', 'Unmuted'], otherwise: ['Mute', 'muteUser', 'Muted'] },
+  blocking: { whenSet: ['Unblock', 'unblockUser', 'Unblocked'], otherwise: ['Block', 'blockUser', 'Blocked'] },
+};
+const SHEET_ORDER: readonly AccountFlag[] = ['following', 'muting', 'blocking'];
+
+/** What became of a tapped account action; `error` is set when Twitter refused or could not be reached. */
+export interface AccountOutcome {
+  /** The button's text, e.g. "Follow". */
+  action: string;
+  /** Past form for a success notice, e.g. "Following". */
+  done: string;
+  error?: unknown;
+}
 
 export function actionSheetTitle(headerUser: UserRecord): string {
   return `@${headerUser.screen_name ?? ''}`;
 }
 
 /**
- * The four buttons of the options menu for a freshly fetched user. A tap starts the call and
- * leaves it: its outcome is neither awaited nor reported.
+ * Runs the call that switches `flag` of `user` and switches the flag once Twitter has accepted;
+ * after a failure the record keeps what Twitter last said.
  */
-export function actionSheetButtons(user: UserRecord, actions: AccountActions): SheetButton[] {
-  const toggles = TOGGLES.map(([flag, whenSet, otherwise]): SheetButton => {
-    const [text, action] = isSet(user[flag]) ? whenSet : otherwise;
-    return { text, role: 'destructive', handler: () => start(actions, action, user.id_str) };
-  });
-  return [...toggles, { text: 'Cancel', role: 'cancel' }];
+export async function toggleAccountFlag(user: UserRecord, flag: AccountFlag, actions: AccountActions): Promise<AccountOutcome> {
+  const wasSet = isSet(user[flag]);
+  const [action, call, done] = wasSet ? TOGGLES[flag].whenSet : TOGGLES[flag].otherwise;
+  if (!isSet(user.id_str)) return { action, done, error: new Error('The account has no id') };
+  try {
+    await actions[call](user.id_str);
+  } catch (error) {
+    return { action, done, error };
+  }
+  user[flag] = !wasSet;
+  return { action, done };
 }
 
-function start(actions: AccountActions, action: AccountAction, userId: string | undefined): void {
-  if (!isSet(userId)) return;
-  actions[action](userId).catch(() => undefined);
+/** The four buttons of the options menu for a freshly fetched user; each outcome goes to `report`. */
+export function actionSheetButtons(user: UserRecord, actions: AccountActions, report: (outcome: AccountOutcome) => void): SheetButton[] {
+  const toggles = SHEET_ORDER.map((flag): SheetButton => {
+    const [text] = isSet(user[flag]) ? TOGGLES[flag].whenSet : TOGGLES[flag].otherwise;
+    return { text, role: 'destructive', handler: () => void toggleAccountFlag(user, flag, actions).then(report) };
+  });
+  return [...toggles, { text: 'Cancel', role: 'cancel' }];
 }

@@ -31,7 +31,7 @@ describe('setLike in live mode', () => {
     ['remove at zero', { favorited: true, favorite_count: 0 }, false, { favorited: false, favorite_count: 0 }],
   ])('%s: calls Twitter with the id and updates the record after success', async (_case, record, liked, expected) => {
     const calls = services('live');
-    await setLike(record, '99', liked, calls);
+    expect(await setLike(record, '99', liked, calls)).toEqual({});
     expect((liked ? calls.twitter.likeTweet : calls.twitter.unlikeTweet).mock.calls).toEqual([['99']]);
     expect(record).toEqual(expected);
     expect(calls.mock.likeTweet).not.toHaveBeenCalled();
@@ -48,7 +48,7 @@ describe('setLike in live mode', () => {
     await Promise.resolve();
     expect(record).toEqual({ favorited: false, favorite_count: 5 });
     fail(new Error('offline'));
-    await expect(pending).resolves.toBeUndefined();
+    await expect(pending).resolves.toEqual({ error: new Error('offline') });
     expect(record).toEqual({ favorited: false, favorite_count: 5 });
   });
 });
@@ -75,14 +75,14 @@ describe('setLike in mock mode', () => {
     expect(providerRecord.favorite_count).toBe(6);
   });
 
-  it('swallows an unknown id, thrown or rejected', async () => {
+  it('hands back an unknown id, thrown or rejected', async () => {
     const calls = services('mock');
     calls.mock.likeTweet.mockImplementationOnce(() => {
       throw new Error('no such tweet');
     });
     calls.mock.unlikeTweet.mockRejectedValueOnce(new Error('no such tweet'));
-    await expect(setLike({}, '1', true, calls)).resolves.toBeUndefined();
-    await expect(setLike({}, '1', false, calls)).resolves.toBeUndefined();
+    await expect(setLike({}, '1', true, calls)).resolves.toEqual({ error: new Error('no such tweet') });
+    await expect(setLike({}, '1', false, calls)).resolves.toEqual({ error: new Error('no such tweet') });
   });
 });
 

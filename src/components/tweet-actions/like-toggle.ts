@@ -20,17 +20,19 @@ export function tapLikes(record: TweetRecord): boolean {
 
 /**
  * Likes (`liked` true) or removes the like of tweet `tweetId` in the current mode. In live mode the
- * record changes only once Twitter has accepted; failures leave it as it was and are not reported.
+ * record changes only once Twitter has accepted; a failure leaves it as it was and is handed back.
  */
-export async function setLike(record: TweetRecord, tweetId: string, liked: boolean, services: LikeServices): Promise<void> {
+export async function setLike(record: TweetRecord, tweetId: string, liked: boolean, services: LikeServices): Promise<{ error?: unknown }> {
   try {
     const mock = await services.isMockMode();
     const calls = mock ? services.mock : services.twitter;
     const answer = await (liked ? calls.likeTweet(tweetId) : calls.unlikeTweet(tweetId));
     if (!mock) applyLike(record, liked);
     else if (isTweetRecord(answer) && answer !== record) copyLikeState(answer, record);
-  } catch {
-    // Liking is best effort: the heart keeps showing what Twitter last confirmed.
+    return {};
+  } catch (error) {
+    // The heart keeps showing what Twitter last confirmed.
+    return { error };
   }
 }
 

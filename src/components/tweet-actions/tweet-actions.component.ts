@@ -3,6 +3,7 @@ import { addIcons } from 'ionicons';
 import { arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat } from 'ionicons/icons';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { vibrate } from '../../providers/device/vibrate';
+import { ShortNotice } from '../feed/short-notice';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TweetRecord, isSet } from '../../providers/twitter-api/records';
@@ -38,6 +39,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     private readonly mock: MockProvider,
     private readonly twitter: TwitterApiProvider,
     private readonly changes: ChangeDetectorRef,
+    private readonly notice: ShortNotice,
     @Optional() @Inject(PRIVATE_LIKE_COUNTER) private readonly privateLikes: PrivateLikeCounter | null,
   ) {}
 
@@ -78,21 +80,24 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     await (tapLikes(this.data) ? this.like(id) : this.removeLike(id));
   }
 
-  async like(id: string | undefined): Promise<void> {
-    if (id === undefined) return;
-    await setLike(this.data, id, true, this.likeServices());
-    this.redraw();
+  like(id: string | undefined): Promise<void> {
+    return this.applyLike(id, true);
   }
 
-  async removeLike(id: string | undefined): Promise<void> {
-    if (id === undefined) return;
-    await setLike(this.data, id, false, this.likeServices());
-    this.redraw();
+  removeLike(id: string | undefined): Promise<void> {
+    return this.applyLike(id, false);
   }
 
   async addPrivateLike(id: string | undefined): Promise<void> {
     void vibrate();
     if (await storePrivateLike(this.privateLikes, id)) this.redraw(() => (this.privateFavoriteCount += 1));
+  }
+
+  private async applyLike(id: string | undefined, liked: boolean): Promise<void> {
+    if (id === undefined) return;
+    const { error } = await setLike(this.data, id, liked, this.likeServices());
+    this.redraw();
+    if (error !== undefined) this.notice.failed(liked ? 'The like was not saved' : 'The like was not removed', error);
   }
 
   private likeServices(): LikeServices {

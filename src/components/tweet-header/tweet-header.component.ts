@@ -3,10 +3,11 @@ import { ActionSheetController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronDown, lockClosed } from 'ionicons/icons';
 import { AppNavigator } from '../../app/navigation/app-navigator';
+import { ShortNotice } from '../feed/short-notice';
 import { safeMediaUrl } from '../safe-media-url';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
-import { actionSheetButtons, actionSheetTitle } from '../tweet-actions/action-sheet-buttons';
+import { AccountOutcome, actionSheetButtons, actionSheetTitle } from '../tweet-actions/action-sheet-buttons';
 
 addIcons({ checkmarkCircle, chevronDown, lockClosed });
 
@@ -26,6 +27,7 @@ export class TweetHeaderComponent {
     private readonly navigator: AppNavigator,
     private readonly twitter: TwitterApiProvider,
     private readonly actionSheets: ActionSheetController,
+    private readonly notice: ShortNotice,
   ) {}
 
   get avatarUrl(): string | undefined {
@@ -42,13 +44,20 @@ export class TweetHeaderComponent {
     let fetched: UserRecord;
     try {
       fetched = await this.twitter.fetchUser(userId);
-    } catch {
+    } catch (error) {
+      this.notice.failed('The options could not be opened', error);
       return;
     }
+    const title = actionSheetTitle(this.user);
     const sheet = await this.actionSheets.create({
-      header: actionSheetTitle(this.user),
-      buttons: actionSheetButtons(fetched, this.twitter),
+      header: title,
+      buttons: actionSheetButtons(fetched, this.twitter, (outcome) => this.report(outcome, title)),
     });
     await sheet.present();
+  }
+
+  private report(outcome: AccountOutcome, who: string): void {
+    if (outcome.error === undefined) void this.notice.say(`${outcome.done} ${who}`);
+    else this.notice.failed(`Could not ${outcome.action.toLowerCase()} ${who}`, outcome.error);
   }
 }

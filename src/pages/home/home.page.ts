@@ -1,11 +1,15 @@
 import { Component, OnInit } from '@angular/core';
-import { LoadingController, MenuController, NavController, ToastController } from '@ionic/angular';
+import { LoadingController, MenuController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { CompletionHandle } from '../../components/feed/completion-handle';
+import { ShortNotice } from '../../components/feed/short-notice';
+import { NOTHING_LOADED, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from '../../components/feed/timeline-list';
+import { twitterHomePages } from '../../components/feed/twitter-pages';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TweetRecord } from '../../providers/twitter-api/records';
+import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 
 addIcons({ add });
 
@@ -16,17 +20,30 @@ addIcons({ add });
   standalone: false,
 })
 export class HomePage implements OnInit {
-  tweets?: TweetRecord[];
+  list: TimelineList = NOTHING_LOADED;
   mock = false;
+  private readonly livePages: TimelinePageSource;
+  // The demo dataset is one list: its older page never brings anything new.
+  private readonly mockPages: TimelinePageSource = {
+    newest: () => this.mockProv.loadHomeTimeline(),
+    older: () => Promise.resolve([]),
+  };
 
   constructor(
     private readonly menu: MenuController,
     private readonly nav: NavController,
     private readonly loading: LoadingController,
-    private readonly toasts: ToastController,
+    private readonly notice: ShortNotice,
     private readonly store: StoreProvider,
     private readonly mockProv: MockProvider,
-  ) {}
+    twitter: TwitterApiProvider,
+  ) {
+    this.livePages = twitterHomePages(twitter);
+  }
+
+  get tweets(): TweetRecord[] | undefined {
+    return this.list.tweets;
+  }
 
   ngOnInit(): void {
     void this.menu.enable(true, 'sideNav');
@@ -37,10 +54,12 @@ export class HomePage implements OnInit {
     await indicator.present();
     try {
       this.mock = (await this.store.get('mockup')) === true;
-      this.tweets = await this.loadNewest();
+      const page = await this.pages().newest();
+      this.list = withNewest(this.list, page, 'home');
     } catch (error) {
-      console.error(this.mock ? 'error in timeline' : 'Loading the home timeline failed', error);
-      void this.say('The timeline could not be loaded. Pull down to try again.');
+      if (this.mock) console.error('error in timeline', error);
+      else console.error(error);
+      this.notice.failed('The timeline could not be loaded', error);
     } finally {
       await indicator.dismiss();
     }
@@ -48,32 +67,33 @@ export class HomePage implements OnInit {
 
   async doRefresh(refresher: CompletionHandle): Promise<void> {
     try {
-      this.tweets = await this.loadNewest();
+      const page = await this.pages().newest();
+      this.list = withNewest(this.list, page, 'home');
     } catch (error) {
       console.error('Refreshing the home timeline failed', error);
-      void this.say('The timeline could not be refreshed.');
+      this.notice.failed('The timeline could not be refreshed', error);
     } finally {
       refresher.complete();
     }
   }
 
-  loadMore(infiniteScroll: CompletionHandle): void {
-    // The mock dataset has no pages, so load-more ends at once and appends nothing.
-    infiniteScroll.complete();
+  async loadMore(infiniteScroll: CompletionHandle): Promise<void> {
+    try {
+      const page = await olderPage(this.pages(), this.list);
+      this.list = withOlder(this.list, page);
+    } catch (error) {
+      console.error('Loading older tweets failed', error);
+      this.notice.failed('Older tweets could not be loaded', error);
+    } finally {
+      infiniteScroll.complete();
+    }
   }
 
   writeTweet(): void {
     void this.nav.navigateForward(['/write-tweet']);
   }
 
-  private async loadNewest(): Promise<TweetRecord[]> {
-    if (this.mock) return this.mockProv.loadHomeTimeline();
-    void this.say('Twitter timelines arrive in a later version of Veltry; mock mode shows the demo timeline.');
-    return [];
-  }
-
-  private async say(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000 });
-    await toast.present();
+  private pages(): TimelinePageSource {
+    return this.mock ? this.mockPages : this.livePages;
   }
 }

@@ -1,0 +1,19 @@
+import { Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { twitterErrorMessage } from '../../providers/twitter-api/twitter-error';
+
+/** The short toast in which screens and views say what happened. */
+@Injectable({ providedIn: 'root' })
+export class ShortNotice {
+  constructor(private readonly toasts: ToastController) {}
+
+  async say(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3500, position: 'bottom' });
+    await toast.present();
+  }
+
+  /** "<what failed>: <why>", the why taken from Twitter's answer when there is one. */
+  failed(what: string, error: unknown): void {
+    void this.say(`${what}: ${twitterErrorMessage(error)}`);
+  }
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { UserRecord } from '../../providers/twitter-api/records';
+import { backdropColour, profileBanner, uploadedPicture } from './profile-header-rules';
+
+describe('profile header', () => {
+  it.each<[string, UserRecord, string | undefined]>([
+    ['banner in its 1500x500 form', { profile_banner_url: 'https://t.test/b/1', profile_background_image_url_https: 'https://t.test/bg' }, 'https://t.test/b/1/1500x500'],
+    ['background image without a banner', { profile_banner_url: null, profile_background_image_url_https: 'https://t.test/bg' }, 'https://t.test/bg'],
+    ['nothing at all', {}, undefined],
+  ])('banner: %s', (_case, user, banner) => {
+    expect(profileBanner(user)).toBe(banner);
+  });
+
+  it.each<[string | undefined, string | null]>([
+    ['1DA1F2', '#1DA1F2'],
+    ['C0DEED', '#C0DEED'],
+    ['red;background:url(x)', null],
+    ['12345', null],
+    [undefined, null],
+  ])('backdrop %j → %j', (colour, expected) => {
+    expect(backdropColour({ profile_background_color: colour })).toBe(expected);
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    ['https://t.test/p/a_normal_normal.jpg', 'https://t.test/p/a_normal.jpg'],
+    ['https://t.test/p/plain.jpg', 'https://t.test/p/plain.jpg'],
+    ['javascript:alert(1)//_normal', undefined],
+    [undefined, undefined],
+  ])('uploaded picture of %j is %j', (avatar, expected) => {
+    expect(uploadedPicture({ profile_image_url_https: avatar })).toBe(expected);
+  });
+});

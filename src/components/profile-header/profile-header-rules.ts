@@ -1,0 +1,20 @@
+import { UserRecord, isSet } from '../../providers/twitter-api/records';
+import { safeMediaUrl } from '../safe-media-url';
+
+/** The 1500x500 form of the banner, else the profile background image. */
+export function profileBanner(user: UserRecord): string | undefined {
+  if (isSet(user.profile_banner_url)) return `${user.profile_banner_url}/1500x500`;
+  return isSet(user.profile_background_image_url_https) ? user.profile_background_image_url_https : undefined;
+}
+
+/** The banner's backdrop: "#" and six hex digits, or nothing, since the value lands in a style. */
+export function backdropColour(user: UserRecord): string | null {
+  const colour = user.profile_background_color;
+  return typeof colour === 'string' && /^[0-9a-fA-F]{6}$/.test(colour) ? `#${colour}` : null;
+}
+
+/** The picture in its uploaded size: the avatar address without its first "_normal". */
+export function uploadedPicture(user: UserRecord): string | undefined {
+  const avatar = user.profile_image_url_https;
+  return safeMediaUrl(typeof avatar === 'string' ? avatar.replace('_normal', '') : undefined);
+}

@@ -1,0 +1,105 @@
+import { Component, OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { LoadingController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, lockClosed } from 'ionicons/icons';
+import { CompletionHandle } from '../../components/feed/completion-handle';
+import { ShortNotice } from '../../components/feed/short-notice';
+import { NOTHING_LOADED, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from '../../components/feed/timeline-list';
+import { twitterUserPages } from '../../components/feed/twitter-pages';
+import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
+import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+
+addIcons({ checkmarkCircle, lockClosed });
+
+@Component({
+  selector: 'page-profile',
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+  standalone: false,
+})
+export class ProfilePage implements OnInit {
+  /** Empty until the lookup has answered; shared with the header. */
+  user: UserRecord = {};
+  list: TimelineList = NOTHING_LOADED;
+  enableRefresh = true;
+  private userId = '';
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    private readonly loading: LoadingController,
+    private readonly notice: ShortNotice,
+    private readonly twitter: TwitterApiProvider,
+  ) {}
+
+  get tweets(): TweetRecord[] | undefined {
+    return this.list.tweets;
+  }
+
+  /** A protected or missing account, or one without tweets, shows its header and this line. */
+  get emptyText(): string | undefined {
+    if (this.list.canLoadMore || (this.tweets?.length ?? 0) > 0) return undefined;
+    if (isSet(this.user.protected) && !isSet(this.user.following)) return 'These tweets are protected.';
+    return 'No tweets to show.';
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.userId = this.route.snapshot.paramMap.get('userId') ?? '';
+    const indicator = await this.loading.create({ spinner: 'crescent' });
+    await indicator.present();
+    // The lookup and the first page run at once; the indicator waits for the page only.
+    void this.lookUpUser();
+    try {
+      const page = await this.pages().newest();
+      this.list = withNewest(this.list, page, 'profile-first');
+    } catch (error) {
+      console.error(error);
+      this.notice.failed('The tweets could not be loaded', error);
+    } finally {
+      await indicator.dismiss();
+    }
+  }
+
+  async doRefresh(refresher: CompletionHandle): Promise<void> {
+    try {
+      const page = await this.pages().newest();
+      this.list = withNewest(this.list, page, 'profile-refresh');
+    } catch (error) {
+      console.error('Refreshing the profile failed', error);
+      this.notice.failed('The tweets could not be refreshed', error);
+    } finally {
+      refresher.complete();
+    }
+  }
+
+  async loadMore(infiniteScroll: CompletionHandle): Promise<void> {
+    try {
+      if (!this.list.canLoadMore) return;
+      const page = await olderPage(this.pages(), this.list);
+      this.list = withOlder(this.list, page);
+    } catch (error) {
+      console.error('Loading older tweets failed', error);
+      this.notice.failed('Older tweets could not be loaded', error);
+    } finally {
+      infiniteScroll.complete();
+    }
+  }
+
+  onScroll(scrollTop: number): void {
+    this.enableRefresh = scrollTop === 0;
+  }
+
+  private async lookUpUser(): Promise<void> {
+    try {
+      this.user = await this.twitter.fetchUser(this.userId);
+    } catch (error) {
+      console.error('Looking up the profile failed', error);
+      this.notice.failed('The profile could not be loaded', error);
+    }
+  }
+
+  // The loaded record's id once there is one; until then the id the screen was opened with.
+  private pages(): TimelinePageSource {
+    return twitterUserPages(this.twitter, this.user.id_str ?? this.userId);
+  }
+}
