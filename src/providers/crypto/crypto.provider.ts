@@ -27,7 +27,7 @@ export class CryptoProvider {
   constructor(
     private readonly store: StoreProvider,
     @Inject(APP_CONFIG) private readonly config: Pick<AppConfig, 'VELTRY_AES_KEY'>,
-    @Inject(TwitterApiProvider) twitter: history.KeyHistoryServices['twitter'],
+    twitter: TwitterApiProvider,
     storage: P2pStorageIpfsProvider,
   ) {
     this.initialised = this.init();
