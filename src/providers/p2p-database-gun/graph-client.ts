@@ -1,0 +1,23 @@
+/** The few operations of the graph database the private index needs, so its rules run without gun. */
+
+export type GraphScalar = string | number | boolean | null;
+
+export interface GraphClient {
+  /**
+   * One-shot read of the node at `path` (chained gets from a top-level key): its fields plus gun's
+   * "_" entry, or undefined when nothing is stored there. Fails with a `GraphTimeoutError` when the
+   * relay does not answer in time.
+   */
+  read(path: readonly string[]): Promise<unknown>;
+  /** Writes `fields` into the node at `path`; other fields stay. Not awaited. */
+  put(path: readonly string[], fields: Record<string, GraphScalar>): void;
+  /** Adds the top-level node `memberKey` to the set at `setPath`, under its own key. Not awaited. */
+  addToSet(setPath: readonly string[], memberKey: string): void;
+}
+
+export class GraphTimeoutError extends Error {
+  constructor(path: readonly string[], timeoutMs: number) {
+    super(`The graph relay did not answer for "${path.join('/')}" within ${timeoutMs / 1000} s`);
+    this.name = 'GraphTimeoutError';
+  }
+}

@@ -1,0 +1,84 @@
+import { IndexEntry } from '../feed/merge-timeline';
+import { GraphClient } from './graph-client';
+import { dayKey, inInterval, joinHashtags, parseLikeNode, parseTweetNode, randomNodeKey, setMemberKeys } from './graph-nodes';
+
+/** The root of the layout; every installation reads and writes under it. */
+export const OSN_PREFIX = 'Veltry-v1.0.0';
+
+export interface IndexServices {
+  graph: GraphClient;
+  now(): Date;
+  random(): number;
+  log(message: string): void;
+}
+
+export interface LikeEntry {
+  likes: number;
+}
+
+export function storeLastTweetHashForUser({ graph }: IndexServices, userId: string, hash: string, timestamp: number): void {
+  const key = String(timestamp);
+  graph.put([key], { hash, created_at: timestamp });
+  graph.addToSet([OSN_PREFIX, 'tweets', userId], key);
+}
+
+export function publishHashtags({ graph, now, random }: IndexServices, hashtagEntity: readonly { hashtag: string }[]): void {
+  const day = dayKey(now());
+  const key = randomNodeKey(random());
+  graph.put([key], { hashtags: joinHashtags(hashtagEntity) });
+  graph.addToSet([OSN_PREFIX, 'hashtags', day], key);
+}
+
+/**
+ * The user's index entries with intervalEnd ≤ created_at < intervalStart, in set order. A member
+ * whose node is absent, malformed or unanswered is left out with a logged reason: one forged
+ * node must not hide the others.
+ */
+export async function fetchPrivateTweetHashsForUserInInterval(
+  services: IndexServices,
+  userId: string,
+  intervalStart: number,
+  intervalEnd: number,
+): Promise<IndexEntry[]> {
+  const { graph, log } = services;
+  const keys = setMemberKeys(await graph.read([OSN_PREFIX, 'tweets', userId]));
+  const nodes = await Promise.all(keys.map((key) => graph.read([key]).catch((error: unknown) => error)));
+  const entries: IndexEntry[] = [];
+  nodes.forEach((node, index) => {
+    const checked = node instanceof Error ? { ok: false as const, problem: node.message } : parseTweetNode(node, userId);
+    if (!checked.ok) log(`Private index of ${userId}: member "${keys[index]}" left out, ${checked.problem}`);
+    else if (inInterval(checked.value.created_at, intervalStart, intervalEnd)) entries.push(checked.value);
+  });
+  return entries;
+}
+
+export async function getLikes({ graph, log }: IndexServices, tweetId: string): Promise<LikeEntry> {
+  const checked = parseLikeNode(await graph.read([OSN_PREFIX, 'likes', tweetId]));
+  if (checked.ok) return { likes: checked.value };
+  log(`Private likes of ${tweetId} counted from 0: ${checked.problem}`);
+  return { likes: 0 };
+}
+
+/** Reads the count and writes it back one higher; completes once the writes are handed to the graph. */
+export async function addLike(services: IndexServices, tweetId: string): Promise<void> {
+  const { likes } = await getLikes(services, tweetId);
+  services.graph.put([tweetId], { likes: likes + 1 });
+  services.graph.addToSet([OSN_PREFIX, 'likes'], tweetId);
+}
+
+/**
+ * Runs tasks of one key one after another, so a like's read sees the write of the like before it
+ * on this device; tasks of different keys do not wait for each other.
+ */
+export function oneAtATimePerKey(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
+  const tails = new Map<string, Promise<unknown>>();
+  return (key, task) => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(task);
+    const tail = run.catch(() => undefined);
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}

@@ -1,0 +1,25 @@
+// The part of gun's browser build the private index uses; the package's own typings declare globals and lean on `any`.
+declare module 'gun/gun' {
+  export interface GunChain {
+    get(key: string): GunChain;
+    put(value: Record<string, string | number | boolean | null>): GunChain;
+    set(member: GunChain): GunChain;
+    once(callback: (data: unknown, key: string) => void): GunChain;
+    _: { opt: { peers: Record<string, { wire?: { close(): void } }> } };
+  }
+
+  export interface GunOptions {
+    peers: string[];
+    localStorage: boolean;
+    radisk: boolean;
+    rfs: boolean;
+    axe: boolean;
+    multicast: boolean;
+    stats: boolean;
+    /** Node has no WebSocket of its own before version 22. */
+    WebSocket?: unknown;
+  }
+
+  const Gun: (options: GunOptions) => GunChain;
+  export default Gun;
+}

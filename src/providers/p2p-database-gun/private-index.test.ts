@@ -1,0 +1,124 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Gun, { GunChain } from 'gun/gun';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningService } from '../../../local-services/common/service.ts';
+import { startGunRelay } from '../../../local-services/gun-relay/server.ts';
+import { GraphTimeoutError } from './graph-client';
+import { OSN_PREFIX } from './graph-index';
+import { dayKey } from './graph-nodes';
+import { gunGraph, gunOptions } from './gun-graph';
+import { PrivateIndex } from './private-index';
+
+// Node 20 has no WebSocket of its own; gun's browser build takes one as an option.
+const WebSocket: unknown = createRequire(import.meta.url)('ws');
+
+let dataDir: string;
+let relay: RunningService;
+const clients: GunChain[] = [];
+let unique = 0;
+
+/** A separate installation: its own gun client, its own memory, the shared relay. */
+function installation(relayUrl = relay.url, readTimeoutMs = 5000): { gun: GunChain; index: PrivateIndex; logged: string[] } {
+  const gun = Gun({ ...gunOptions(relayUrl), WebSocket });
+  clients.push(gun);
+  const logged: string[] = [];
+  return { gun, index: new PrivateIndex(Promise.resolve(gunGraph(gun, readTimeoutMs)), (line) => logged.push(line)), logged };
+}
+
+/** Keys nobody else in this run uses: the relay keeps what earlier tests wrote. */
+function fresh(): string {
+  unique += 1;
+  return `${Date.now()}${unique}`;
+}
+
+const settle = (ms = 300): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'veltry-index-'));
+  relay = await startGunRelay({ port: 0, dataDir });
+});
+
+afterAll(async () => {
+  for (const gun of clients) {
+    for (const [key, peer] of Object.entries(gun._.opt.peers)) {
+      // Dropping the peer first stops gun's reconnect loop.
+      delete gun._.opt.peers[key];
+      peer.wire?.close();
+    }
+  }
+  await relay?.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+describe('private index through the local Gun relay', () => {
+  it('gives a second installation the tweet nodes the first one indexed, within the span', async () => {
+    const writer = installation();
+    const userId = fresh();
+    const base = 1_700_000_000_000 + unique * 10_000;
+    writer.index.storeLastTweetHashForUser(userId, 'QmOld', base);
+    writer.index.storeLastTweetHashForUser(userId, 'QmEdge', base + 1000);
+    writer.index.storeLastTweetHashForUser(userId, 'QmNew', base + 2000);
+    await settle();
+
+    const reader = installation();
+    const entries = await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base + 2000, base + 1000);
+    expect(entries).toEqual([{ hash: 'QmEdge', created_at: base + 1000, userId }]);
+    expect(await reader.index.fetchPrivateTweetHashsForUserInInterval(fresh(), base + 2000, base)).toEqual([]);
+  });
+
+  it('drops a forged member with a logged reason and reads the good ones', async () => {
+    const userId = fresh();
+    const good = 1_600_000_000_000 + unique;
+    const forger = installation();
+    const set = forger.gun.get(OSN_PREFIX).get('tweets').get(userId);
+    forger.gun.get(String(good)).put({ hash: 'QmGood', created_at: good });
+    set.set(forger.gun.get(String(good)));
+    forger.gun.get(`forged-${userId}`).put({ hash: 42, created_at: 'soon' });
+    set.set(forger.gun.get(`forged-${userId}`));
+    await settle();
+
+    const reader = installation();
+    const entries = await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, good + 1, good);
+    expect(entries).toEqual([{ hash: 'QmGood', created_at: good, userId }]);
+    expect(reader.logged).toEqual([expect.stringContaining(`member "forged-${userId}" left out, it has no "hash" text`)]);
+  });
+
+  it('counts three awaited likes as 3 and two unawaited likes on one device as 2', async () => {
+    const device = installation();
+    const awaited = fresh();
+    expect(await device.index.getLikes(awaited)).toEqual({ likes: 0 });
+    for (let i = 0; i < 3; i += 1) await device.index.addLike(awaited);
+    expect(await device.index.getLikes(awaited)).toEqual({ likes: 3 });
+
+    const tapped = fresh();
+    await Promise.all([device.index.addLike(tapped), device.index.addLike(tapped)]);
+    await settle();
+    expect(await installation().index.getLikes(tapped)).toEqual({ likes: 2 });
+    expect(await installation().index.getLikes(awaited)).toEqual({ likes: 3 });
+  });
+
+  it('files hashtags under the day key, joined in code-unit order', async () => {
+    const writer = installation();
+    const tags = ['zeta', 'Alpha', 'beta'].map((hashtag) => ({ hashtag: `${hashtag}${unique}` }));
+    await writer.index.publishHashtags(tags);
+    await settle();
+
+    const reader = installation().gun.get(OSN_PREFIX).get('hashtags').get(dayKey(new Date()));
+    const day = await new Promise<Record<string, unknown>>((resolve) => reader.once((data) => resolve(data as Record<string, unknown>)));
+    const texts = await Promise.all(
+      Object.keys(day)
+        .filter((key) => key !== '_')
+        .map((key) => new Promise<unknown>((resolve) => reader.get(key).once((node) => resolve((node as { hashtags?: unknown }).hashtags)))),
+    );
+    expect(texts).toContain(`Alpha${unique}|beta${unique}|zeta${unique}`);
+  });
+
+  it('ends reads in bounded time and says so when the relay cannot be reached', async () => {
+    const offline = installation('http://127.0.0.1:9/gun', 800);
+    await expect(offline.index.getLikes('1')).rejects.toBeInstanceOf(GraphTimeoutError);
+    await expect(offline.index.fetchPrivateTweetHashsForUserInInterval('1', 2, 1)).rejects.toThrow(/did not answer/);
+  });
+});

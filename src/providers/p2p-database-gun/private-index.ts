@@ -1,0 +1,39 @@
+import { IndexEntry } from '../feed/merge-timeline';
+import { GraphClient } from './graph-client';
+import * as index from './graph-index';
+
+/**
+ * The private index over a graph client that is still arriving: calls made meanwhile wait for it,
+ * in order, so the operations keep their synchronous shape for callers.
+ */
+export class PrivateIndex {
+  readonly osnPrefix = index.OSN_PREFIX;
+  private readonly services: Promise<index.IndexServices>;
+  private readonly likeQueue = index.oneAtATimePerKey();
+
+  constructor(graph: Promise<GraphClient>, log: (message: string) => void = (message) => console.info(message)) {
+    this.services = graph.then((client) => ({ graph: client, now: () => new Date(), random: () => Math.random(), log }));
+    this.services.catch((error: unknown) => console.error('The graph database client could not be loaded', error));
+  }
+
+  storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): void {
+    this.services.then((services) => index.storeLastTweetHashForUser(services, userId, hash, timestamp), () => undefined);
+  }
+
+  async publishHashtags(hashtagEntity: readonly { hashtag: string }[]): Promise<void> {
+    this.services.then((services) => index.publishHashtags(services, hashtagEntity), () => undefined);
+  }
+
+  async fetchPrivateTweetHashsForUserInInterval(userId: string, intervalStart: number, intervalEnd: number): Promise<IndexEntry[]> {
+    return index.fetchPrivateTweetHashsForUserInInterval(await this.services, userId, intervalStart, intervalEnd);
+  }
+
+  async getLikes(tweetId: string): Promise<index.LikeEntry> {
+    return index.getLikes(await this.services, tweetId);
+  }
+
+  /** Likes of one tweet on this device are counted one after another, so none is lost to the next. */
+  addLike(tweetId: string): Promise<void> {
+    return this.likeQueue(tweetId, async () => index.addLike(await this.services, tweetId));
+  }
+}
