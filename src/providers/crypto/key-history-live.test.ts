@@ -65,7 +65,7 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
     const marker = await description(0);
     expect(marker).toMatch(/^tweet:\/\/[0-9]+ #Veltry$/);
     const announcement = await mine.twitter.fetchTweet(marker.slice(8, -8));
-    expect(announcement.data.full_text).toMatch(/^ipfs:\/\/Qm[A-Za-z0-9]+ #Veltry$/);
+    expect((announcement.data as { full_text?: unknown }).full_text).toMatch(/^ipfs:\/\/Qm[A-Za-z0-9]+ #Veltry$/);
 
     const someoneElse = servicesFor(1);
     expect(await fetchPublicKeyHistoryForUser(someoneElse, me.id_str)).toEqual([
