@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { serveBuiltApp } from '../e2e/support/static-server';
 import { MOCK_ONLY_CONFIG } from '../e2e/support/test-config';
+import { cryptoBench } from './crypto';
 import { firstTweetTimes } from './first-tweet';
 import { initialScripts } from './initial-js';
 
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
   }
+
+  await cryptoBench();
 }
 
 main().catch((error: unknown) => {
