@@ -3,11 +3,21 @@ import { OrderedStore } from '../store/ordered-store';
 import { MemoryBackend } from '../store/memory-backends.fixture';
 import { AuthProvider } from './auth.provider';
 import type { StoreProvider } from '../store/store.provider';
+import type { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
+import type { AppConfig } from '../../app/config/config-rules';
+import { MemoryPendingStorage } from './memory-pending-storage.fixture';
+
+const page = {
+  baseURI: 'http://127.0.0.1:4399/',
+  defaultView: { sessionStorage: new MemoryPendingStorage(), location: { assign: () => undefined } },
+} as unknown as Document;
+const twitter = { initApi: async () => undefined } as unknown as TwitterApiProvider;
+const config = { signInService: 'twitter-oauth', signInServiceConfig: {} } as unknown as AppConfig;
 
 function authWith(values: Record<string, string | boolean>): { auth: AuthProvider; store: OrderedStore } {
   const store = new OrderedStore(new MemoryBackend(), new MemoryBackend());
   for (const [key, value] of Object.entries(values)) void store.set(key, value);
-  return { auth: new AuthProvider(store as unknown as StoreProvider), store };
+  return { auth: new AuthProvider(store as unknown as StoreProvider, twitter, config, page), store };
 }
 
 describe('AuthProvider', () => {
