@@ -34,6 +34,23 @@ export function applyCors(
   return true;
 }
 
+/**
+ * Browsers send Origin on cross-site POSTs that any web page can make; a request that names an
+ * origin outside the app's is refused. Requests without one (curl, Node, native HTTP) pass.
+ */
+export function originAllowed(req: IncomingMessage, allowedOrigins: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  return origin === undefined || allowedOrigins.includes(origin);
+}
+
+/** The plain-text 403 that the reference content node answers to a foreign origin. */
+export function sendForbiddenOrigin(req: IncomingMessage, res: ServerResponse): void {
+  // Drain the upload so the client reads the answer instead of a reset.
+  req.resume();
+  res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+  res.end('403 - Forbidden\n');
+}
+
 export class BodyTooLargeError extends Error {
   constructor(readonly limitBytes: number) {
     super(`request body exceeds ${limitBytes} bytes`);

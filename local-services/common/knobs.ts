@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { readBody, sendJson } from './http.ts';
+import { originAllowed, readBody, sendForbiddenOrigin, sendJson } from './http.ts';
 
 /** A fault injected on requests whose path starts with `path`. */
 export interface Fault {
@@ -78,9 +78,16 @@ export class Knobs {
     return false;
   }
 
-  /** Serves GET/POST/DELETE on /__knobs; returns false for any other path. */
-  async handleControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+  /**
+   * Serves GET/POST/DELETE on /__knobs; returns false for any other path. Changes come only
+   * from the app's origins (or none) and only as JSON, which a cross-site form cannot send.
+   */
+  async handleControl(req: IncomingMessage, res: ServerResponse, path: string, allowedOrigins: readonly string[]): Promise<boolean> {
     if (path !== KNOBS_PATH && path !== `${KNOBS_PATH}/`) return false;
+    if (req.method !== 'GET' && !originAllowed(req, allowedOrigins)) {
+      sendForbiddenOrigin(req, res);
+      return true;
+    }
     switch (req.method) {
       case 'GET':
         sendJson(res, 200, this.snapshot());
@@ -103,6 +110,11 @@ export class Knobs {
   }
 
   private async handleSet(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isJsonBody(req)) {
+      req.resume();
+      sendJson(res, 415, { error: `${KNOBS_PATH} takes application/json` });
+      return;
+    }
     try {
       const body: unknown = JSON.parse((await readBody(req, 1024 * 1024)).toString('utf8'));
       if (!isRecord(body)) throw new Error('expected a JSON object');
@@ -132,6 +144,11 @@ function fromEnv<T>(name: string, parse: (value: string) => T): T | undefined {
   } catch (error) {
     throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+function isJsonBody(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'] ?? '';
+  return type.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -65,11 +65,16 @@ export class ContentStore {
   private async resolve(ipfsPath: string): Promise<UnixFSEntry> {
     const [root, ...rest] = ipfsPath.split('/').filter((segment) => segment !== '');
     const rootCid = parseRootCid(ipfsPath, root);
+    const wanted = [rootCid.toString(), ...rest].join('/');
+    let entry: UnixFSEntry;
     try {
-      return await exporter([rootCid.toString(), ...rest].join('/'), this.blockstore);
+      entry = await exporter(wanted, this.blockstore);
     } catch (error) {
       throw translateExportError(error, rootCid, rest);
     }
+    // The exporter stops at a file and ignores what is left of the path; a file has no links.
+    if (entry.path !== wanted) throw noLinkNamed(rest[0] ?? '', rootCid);
+    return entry;
   }
 }
 
@@ -83,11 +88,15 @@ function parseRootCid(ipfsPath: string, root: string | undefined): CID {
   }
 }
 
+function noLinkNamed(name: string, rootCid: CID): RpcError {
+  return new RpcError(`no link named ${JSON.stringify(name)} under ${rootCid.toString()}`);
+}
+
 function translateExportError(error: unknown, rootCid: CID, rest: readonly string[]): unknown {
   if (!(error instanceof Error)) return error;
-  if (error.name === 'NotFoundError' && error.message.startsWith('Could not walk path')) {
-    return new RpcError(`no link named ${JSON.stringify(rest.join('/'))} under ${rootCid.toString()}`);
-  }
+  if (error.name === 'NotFoundError' && error.message.startsWith('Could not walk path')) return noLinkNamed(rest.join('/'), rootCid);
+  // Thrown when the path goes on below a file, which has no links.
+  if (error.name === 'NotFoundError' && error.message.startsWith('Could not resolve path')) return noLinkNamed(rest[0] ?? '', rootCid);
   if (error.name === 'NotFoundError') {
     // This node never fetches from peers, so a missing block is final.
     return new RpcError(`block was not found locally (offline): ipld: could not find ${rootCid.toString()}`);

@@ -38,6 +38,14 @@ async function add(bytes: BlobPart): Promise<{ Name: string; Hash: string; Size:
   return JSON.parse(await response.text()) as { Name: string; Hash: string; Size: string };
 }
 
+function postKnobs(body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(new URL('/__knobs', node.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
 async function cat(arg: string, extra = ''): Promise<Response> {
   return rpc(`cat?arg=${encodeURIComponent(arg)}${extra}`);
 }
@@ -107,6 +115,14 @@ describe('errors answered like the reference node', () => {
     ['add without a multipart body', () => rpc('add', { body: 'x' }), 400, /file argument/],
     ['add with an option that would change CIDs', () => rpc('add?cid-version=1', { body: new FormData() }), 400, /cid-version=1/],
     ['add past the upload limit', () => rpc('add', { body: bigForm() }), 413, /limit/],
+    ['a path below a file', () => cat(`${HELLO_CID}/sub`), 500, new RegExp(`^no link named "sub" under ${HELLO_CID}$`)],
+    ...['1e3', '0x10', ' 3', '3 ', '1.5', ''].map((offset) => [
+      `offset ${JSON.stringify(offset)}`,
+      () => cat(HELLO_CID, `&offset=${encodeURIComponent(offset)}`),
+      400,
+      /could not convert value .* to type "int64"/,
+    ] as const),
+    ['a negative length', () => cat(HELLO_CID, '&length=-1'), 400, /cannot specify negative length/],
   ])('%s', async (_name, send, status, message) => {
     const response = await send();
     expect(response.status).toBe(status);
@@ -142,7 +158,7 @@ describe('service behaviour', () => {
   describe('faults injected through /__knobs', () => {
     const knobs = (): URL => new URL('/__knobs', node.url);
     const inject = async (fault: Record<string, unknown>): Promise<void> => {
-      const response = await fetch(knobs(), { method: 'POST', body: JSON.stringify({ faults: [{ path: '/api/v0/cat', remaining: 1, ...fault }] }) });
+      const response = await postKnobs({ faults: [{ path: '/api/v0/cat', remaining: 1, ...fault }] });
       expect(response.status).toBe(200);
     };
 
@@ -166,8 +182,40 @@ describe('service behaviour', () => {
     });
 
     it('refuses a fault that does nothing', async () => {
-      const response = await fetch(knobs(), { method: 'POST', body: JSON.stringify({ faults: [{ path: '/api/v0/cat' }] }) });
+      const response = await postKnobs({ faults: [{ path: '/api/v0/cat' }] });
       expect(response.status).toBe(400);
+    });
+  });
+
+  describe('requests from other sites', () => {
+    const EVIL = 'http://evil.example';
+    const form = (text: string): FormData => {
+      const data = new FormData();
+      data.append('data', new Blob([text]));
+      return data;
+    };
+
+    it('refuses every call that names a foreign origin, and stores nothing', async () => {
+      const text = 'written by another site\n';
+      const { Hash } = (await (await rpc('add?only-hash=true', { body: form(text) })).json()) as { Hash: string };
+      for (const origin of [EVIL, 'null', 'http://localhost:8101']) {
+        const refused = await rpc('add', { body: form(text), headers: { Origin: origin } });
+        expect(refused.status).toBe(403);
+        expect(await refused.text()).toBe('403 - Forbidden\n');
+      }
+      expect((await rpc('version', { headers: { Origin: EVIL } })).status).toBe(403);
+      expect((await cat(Hash)).status).toBe(500);
+      expect((await rpc('add', { body: form(text), headers: { Origin: APP_ORIGIN } })).status).toBe(200);
+    });
+
+    it('takes knobs only as JSON and only from the app', async () => {
+      const timeout = { faults: [{ path: '/api/v0/version', timeout: true }] };
+      const asText = await fetch(new URL('/__knobs', node.url), { method: 'POST', body: JSON.stringify(timeout) });
+      expect(asText.status).toBe(415);
+      expect((await postKnobs(timeout, { Origin: EVIL })).status).toBe(403);
+      expect((await fetch(new URL('/__knobs', node.url), { method: 'DELETE', headers: { Origin: EVIL } })).status).toBe(403);
+      expect(await (await fetch(new URL('/__knobs', node.url))).json()).toEqual({ latencyMs: 0, faults: [] });
+      expect((await rpc('version', { signal: AbortSignal.timeout(5000) })).status).toBe(200);
     });
   });
 

@@ -21,8 +21,9 @@ export function booleanOption(query: URLSearchParams, name: string, fallback: bo
 export function countOption(query: URLSearchParams, name: string): number | undefined {
   const value = query.get(name);
   if (value === null) return undefined;
-  const parsed = Number(value);
-  if (value.trim() === '' || !Number.isSafeInteger(parsed)) {
+  // Decimal digits only, as a base-10 int64 parse reads them: no blanks, exponents or hex.
+  const parsed = /^[+-]?\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(parsed)) {
     throw RpcError.badRequest(`could not convert value "${value}" to type "int64" (for option "-${name}")`);
   }
   if (parsed < 0) throw RpcError.badRequest(`cannot specify negative ${name}`);

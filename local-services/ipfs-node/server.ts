@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { applyCors, defaultAppOrigins } from '../common/http.ts';
+import { applyCors, defaultAppOrigins, originAllowed, sendForbiddenOrigin } from '../common/http.ts';
 import { Knobs } from '../common/knobs.ts';
 import { closeServer, listen, serviceUrl } from '../common/server.ts';
 import type { RunningService, ServiceOptions } from '../common/service.ts';
@@ -49,7 +49,9 @@ export async function startIpfsNode(options: ServiceOptions): Promise<RunningSer
     const url = new URL(req.url ?? '/', 'http://local');
     if (applyCors(req, res, allowedOrigins)) return;
     res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
-    if (await knobs.handleControl(req, res, url.pathname)) return;
+    if (await knobs.handleControl(req, res, url.pathname, allowedOrigins)) return;
+    // Like the reference node, every RPC call (all are POSTs a web page could send) checks the origin.
+    if (!originAllowed(req, allowedOrigins)) return sendForbiddenOrigin(req, res);
     const injected = (status: number): unknown => errorBody(`injected fault: HTTP ${status}`);
     if (await knobs.intercept(req, res, url.pathname, injected)) return;
     await route(req, res, url);

@@ -28,7 +28,7 @@ async function route(req: IncomingMessage, res: ServerResponse, deps: RouterDeps
   const path = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
   const rawQuery = queryAt < 0 ? '' : rawUrl.slice(queryAt + 1);
   if (applyCors(req, res, deps.allowedOrigins)) return;
-  if (await deps.knobs.handleControl(req, res, path)) return;
+  if (await deps.knobs.handleControl(req, res, path, deps.allowedOrigins)) return;
   if (await deps.knobs.intercept(req, res, path, errorBodyForStatus)) return;
   const file = mediaFile(path);
   if (file !== undefined) return serveMedia(req, res, file);

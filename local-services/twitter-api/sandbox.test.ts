@@ -81,7 +81,8 @@ describe('media and knobs', () => {
 
   it('injects a fault by resource through /__knobs and turns it off again', async () => {
     const knobs = new URL('__knobs', t.sandbox.url);
-    await fetch(knobs, { method: 'POST', body: JSON.stringify({ faults: [{ path: '/1.1/statuses/home_timeline.json', status: 503 }] }) });
+    const faults = { faults: [{ path: '/1.1/statuses/home_timeline.json', status: 503 }] };
+    await fetch(knobs, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(faults) });
     const faulted = await t.demo.get('statuses/home_timeline');
     expect(faulted.status).toBe(503);
     expect(await faulted.json()).toEqual({ errors: [{ code: 130, message: 'Over capacity' }] });
