@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from 'vitest';
+import { KeyHistoryError } from '../../providers/crypto/key-history';
+import { MESSAGES, SettingsFields, SettingsServices, exportPrivateKey, fillEmptyFields, generateKeys, loadValuesFromStorage, publishPublicKey, save } from './settings-actions';
+
+const KEYS = { publicKey: 'MIGfMA0-public', privateKey: 'MIICdgIB-private' };
+
+function fields(change: Partial<SettingsFields> = {}): SettingsFields {
+  return { keywords: '', privateKey: '', publicKey: '', ...change };
+}
+
+function services(change: Partial<SettingsServices> = {}): SettingsServices & { stored: Map<string, unknown>; toasts: string[]; events: string[] } {
+  const stored = new Map<string, unknown>();
+  const toasts: string[] = [];
+  const events: string[] = [];
+  const pair = {} as CryptoKeyPair;
+  return {
+    stored,
+    toasts,
+    events,
+    store: {
+      get: async (key) => stored.get(key),
+      set: async (key, value) => void stored.set(key, value),
+    },
+    crypto: {
+      generateRsaKeys: vi.fn(async () => pair),
+      extractPublicKey: async () => KEYS.publicKey,
+      extractPrivateKey: async () => KEYS.privateKey,
+      publishPublicKey: vi.fn(async () => undefined),
+    },
+    confirmOverwrite: vi.fn(async () => true),
+    whileBlocked: async (work) => {
+      events.push('indicator open');
+      try {
+        return await work();
+      } finally {
+        events.push('indicator closed');
+      }
+    },
+    share: vi.fn(async () => undefined),
+    toast: (message) => void toasts.push(message),
+    log: vi.fn(),
+    ...change,
+  };
+}
+
+describe('loading and keeping what was typed', () => {
+  it('reads the three settings, empty for absent ones, and fills only fields still empty', async () => {
+    const app = services();
+    app.stored.set('privateKey', 'priv');
+    app.stored.set('keywords', 'secret, plan');
+    const stored = await loadValuesFromStorage(app);
+    expect(stored).toEqual({ privateKey: 'priv', publicKey: '', keywords: 'secret, plan' });
+    expect(fillEmptyFields(fields({ keywords: 'typed' }), stored)).toEqual({ privateKey: 'priv', publicKey: '', keywords: 'typed' });
+  });
+});
+
+describe('generateKeys', () => {
+  it('fills empty fields without asking', async () => {
+    const app = services();
+    expect(await generateKeys(fields(), app)).toEqual(KEYS);
+    expect(app.confirmOverwrite).not.toHaveBeenCalled();
+  });
+
+  it.each([['a public key', { publicKey: 'old' }], ['a private key', { privateKey: 'old' }]])('asks first over %s; "No" keeps the keys', async (_case, filled) => {
+    const app = services({ confirmOverwrite: vi.fn(async () => false) });
+    expect(await generateKeys(fields(filled), app)).toBeUndefined();
+    expect(app.crypto.generateRsaKeys).not.toHaveBeenCalled();
+
+    expect(await generateKeys(fields(filled), services())).toEqual(KEYS);
+  });
+
+  it('changes nothing and shows nothing when generation fails', async () => {
+    const app = services();
+    app.crypto.generateRsaKeys = async () => Promise.reject(new Error('no WebCrypto'));
+    expect(await generateKeys(fields(), app)).toBeUndefined();
+    expect(app.toasts).toEqual([]);
+  });
+});
+
+describe('publishPublicKey', () => {
+  it('does nothing at all for an empty public key', async () => {
+    const app = services();
+    await publishPublicKey(fields(), app);
+    expect(app.events).toEqual([]);
+    expect(app.toasts).toEqual([]);
+  });
+
+  it('publishes the unsaved field under the indicator, then says so', async () => {
+    const app = services();
+    await publishPublicKey(fields({ publicKey: 'typed-key' }), app);
+    expect(app.crypto.publishPublicKey).toHaveBeenCalledWith('typed-key');
+    expect(app.events).toEqual(['indicator open', 'indicator closed']);
+    expect(app.toasts).toEqual([MESSAGES.published]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no marker tweet', new KeyHistoryError('marker-tweet', 'The key marker tweet could not be fetched: Not found'), 'The public key was not published. The key marker tweet could not be fetched: Not found'],
+    ['the content store unreachable', new KeyHistoryError('content-store', 'The content store could not be reached: timeout'), 'The public key was not published. The content store could not be reached: timeout'],
+    ['Twitter refusing', new KeyHistoryError('twitter', 'Twitter refused the announcement tweet: Status is a duplicate.'), 'The public key was not published. Twitter refused the announcement tweet: Status is a duplicate.'],
+    ['a bare failure', 'down', 'The public key was not published.'],
+  ])('closes the indicator and names %s, with no success toast', async (_case, failure, toast) => {
+    const app = services();
+    app.crypto.publishPublicKey = async () => Promise.reject(failure);
+    await publishPublicKey(fields({ publicKey: 'k' }), app);
+    expect(app.events).toEqual(['indicator open', 'indicator closed']);
+    expect(app.toasts).toEqual([toast]);
+  });
+});
+
+describe('exportPrivateKey', () => {
+  it('says there is nothing to share for an empty key, without a share sheet', async () => {
+    const app = services();
+    await exportPrivateKey(fields(), app);
+    expect(app.share).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([MESSAGES.nothingToShare]);
+  });
+
+  it('hands the key to the share sheet and says when that fails, never logging the key', async () => {
+    const app = services({ share: vi.fn(async () => Promise.reject(new Error(`cannot share ${KEYS.privateKey}`))) });
+    await exportPrivateKey(fields({ privateKey: KEYS.privateKey }), app);
+    expect(app.share).toHaveBeenCalledWith(KEYS.privateKey);
+    expect(app.toasts).toEqual([MESSAGES.exportFailed]);
+    expect(JSON.stringify(vi.mocked(app.log).mock.calls)).not.toContain(KEYS.privateKey);
+  });
+});
+
+describe('save', () => {
+  it('stores the keys as typed and the keywords trimmed, then says saved', async () => {
+    const app = services();
+    await save(fields({ ...KEYS, keywords: ' \n secret,  plan \t' }), app);
+    expect(Object.fromEntries(app.stored)).toEqual({ ...KEYS, keywords: 'secret,  plan' });
+    expect(app.toasts).toEqual([MESSAGES.saved]);
+  });
+
+  it('says saved only after the writes are done, and a failed write instead of saved', async () => {
+    let finish = (): void => undefined;
+    const slow = services();
+    slow.store.set = (key) => (key === 'keywords' ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve());
+    const saving = save(fields(), slow);
+    await Promise.resolve();
+    expect(slow.toasts).toEqual([]);
+    finish();
+    await saving;
+    expect(slow.toasts).toEqual([MESSAGES.saved]);
+
+    const failing = services();
+    failing.store.set = async (key) => (key === 'privateKey' ? Promise.reject(new Error('quota')) : undefined);
+    await save(fields(), failing);
+    expect(failing.toasts).toEqual([MESSAGES.saveFailed]);
+  });
+});

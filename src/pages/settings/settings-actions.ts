@@ -1,0 +1,119 @@
+import { KeyHistoryError } from '../../providers/crypto/key-history';
+
+/** The three text areas of the settings screen. */
+export interface SettingsFields {
+  keywords: string;
+  privateKey: string;
+  publicKey: string;
+}
+
+export const EMPTY_FIELDS: SettingsFields = { keywords: '', privateKey: '', publicKey: '' };
+
+export const MESSAGES = {
+  published: 'Public key has been published!',
+  nothingToShare: 'There is nothing to share.',
+  exportFailed: 'Sorry! Something went wrong trying to export the private key :(',
+  saved: 'Successfully saved!',
+  saveFailed: 'The settings could not be saved. Please try again.',
+} as const;
+
+export interface SettingsServices {
+  store: {
+    get(key: string): Promise<unknown>;
+    set(key: string, value: string): Promise<void>;
+  };
+  crypto: {
+    generateRsaKeys(): Promise<CryptoKeyPair>;
+    extractPublicKey(keys: CryptoKeyPair): Promise<string>;
+    extractPrivateKey(keys: CryptoKeyPair): Promise<string>;
+    publishPublicKey(key: string): Promise<void>;
+  };
+  /** The "Are you sure?" alert; true for "Yes". */
+  confirmOverwrite(): Promise<boolean>;
+  /** Runs `work` under the blocking loading indicator, which closes whatever the outcome. */
+  whileBlocked<T>(work: () => Promise<T>): Promise<T>;
+  share(message: string): Promise<void>;
+  toast(message: string): void;
+  log(message: string, error?: unknown): void;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Reads "privateKey", "publicKey", "keywords", one after the other. */
+export async function loadValuesFromStorage({ store }: Pick<SettingsServices, 'store'>): Promise<SettingsFields> {
+  const privateKey = text(await store.get('privateKey'));
+  const publicKey = text(await store.get('publicKey'));
+  const keywords = text(await store.get('keywords'));
+  return { keywords, privateKey, publicKey };
+}
+
+/** Stored values for the fields still empty: what the person typed while loading stays. */
+export function fillEmptyFields(current: SettingsFields, stored: SettingsFields): SettingsFields {
+  return {
+    keywords: current.keywords || stored.keywords,
+    privateKey: current.privateKey || stored.privateKey,
+    publicKey: current.publicKey || stored.publicKey,
+  };
+}
+
+/** The new key texts, or undefined when the person keeps the keys or generation fails. */
+export async function generateKeys(fields: SettingsFields, services: SettingsServices): Promise<Pick<SettingsFields, 'publicKey' | 'privateKey'> | undefined> {
+  if ((fields.publicKey !== '' || fields.privateKey !== '') && !(await services.confirmOverwrite())) return undefined;
+  try {
+    const keys = await services.crypto.generateRsaKeys();
+    const publicKey = await services.crypto.extractPublicKey(keys);
+    const privateKey = await services.crypto.extractPrivateKey(keys);
+    return { publicKey, privateKey };
+  } catch (error) {
+    services.log('Key generation failed', error);
+    return undefined;
+  }
+}
+
+export async function publishPublicKey(fields: SettingsFields, services: SettingsServices): Promise<void> {
+  if (fields.publicKey === '') return;
+  try {
+    await services.whileBlocked(() => services.crypto.publishPublicKey(fields.publicKey));
+    services.toast(MESSAGES.published);
+  } catch (error) {
+    services.log('Publishing the public key failed', error);
+    services.toast(publishFailure(error));
+  }
+}
+
+/** One line on what failed: the marker tweet, the content store or Twitter, as the history says. */
+export function publishFailure(error: unknown): string {
+  if (error instanceof KeyHistoryError) return `The public key was not published. ${error.message}`;
+  const reason = error instanceof Error && error.message !== '' ? ` ${error.message}` : '';
+  return `The public key was not published.${reason}`;
+}
+
+export async function exportPrivateKey(fields: SettingsFields, services: SettingsServices): Promise<void> {
+  if (fields.privateKey === '') {
+    services.toast(MESSAGES.nothingToShare);
+    return;
+  }
+  try {
+    await services.share(fields.privateKey);
+    services.log('Private key was exported');
+  } catch {
+    // The share sheet's error may echo the message, which is the private key.
+    services.toast(MESSAGES.exportFailed);
+  }
+}
+
+/** Stores the three fields in order and says "saved" only once all three writes are done. */
+export async function save(fields: SettingsFields, services: SettingsServices): Promise<void> {
+  const { store } = services;
+  try {
+    await Promise.all([
+      store.set('publicKey', fields.publicKey),
+      store.set('privateKey', fields.privateKey),
+      store.set('keywords', fields.keywords.trim()),
+    ]);
+    services.toast(MESSAGES.saved);
+  } catch (error) {
+    services.log('Saving the settings failed', error);
+    services.toast(MESSAGES.saveFailed);
+  }
+}

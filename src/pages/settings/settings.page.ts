@@ -1,0 +1,92 @@
+import { Component } from '@angular/core';
+import { Share } from '@capacitor/share';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { CryptoProvider } from '../../providers/crypto/crypto.provider';
+import { StoreProvider } from '../../providers/store/store.provider';
+import * as actions from './settings-actions';
+
+/** Trigger keywords and the key pair of the private channel. */
+@Component({
+  selector: 'page-settings',
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+  standalone: false,
+})
+export class SettingsPage {
+  fields: actions.SettingsFields = { ...actions.EMPTY_FIELDS };
+  private readonly services: actions.SettingsServices;
+
+  constructor(
+    store: StoreProvider,
+    crypto: CryptoProvider,
+    private readonly alerts: AlertController,
+    private readonly loading: LoadingController,
+    private readonly toasts: ToastController,
+  ) {
+    this.services = {
+      store,
+      crypto,
+      confirmOverwrite: () => this.confirmOverwrite(),
+      whileBlocked: (work) => this.whileBlocked(work),
+      share: async (message) => void (await Share.share({ text: message })),
+      toast: (message) => void this.showToast(message),
+      log: (message, error) => (error === undefined ? console.log(message) : console.error(message, error)),
+    };
+    void this.loadValuesFromStorage();
+  }
+
+  async loadValuesFromStorage(): Promise<void> {
+    try {
+      this.fields = actions.fillEmptyFields(this.fields, await actions.loadValuesFromStorage(this.services));
+    } catch (error) {
+      console.error('The stored settings could not be read', error);
+      void this.showToast('The stored settings could not be read.');
+    }
+  }
+
+  async generateKeys(): Promise<void> {
+    const keys = await actions.generateKeys(this.fields, this.services);
+    if (keys) this.fields = { ...this.fields, ...keys };
+  }
+
+  publishPublicKey(): Promise<void> {
+    return actions.publishPublicKey(this.fields, this.services);
+  }
+
+  exportPrivateKey(): Promise<void> {
+    return actions.exportPrivateKey(this.fields, this.services);
+  }
+
+  save(): Promise<void> {
+    return actions.save(this.fields, this.services);
+  }
+
+  async showToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+
+  private async confirmOverwrite(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: 'Are you sure?',
+      subHeader: 'You already have keys entered. Do you want to overwrite them?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private async whileBlocked<T>(work: () => Promise<T>): Promise<T> {
+    const indicator = await this.loading.create({ spinner: 'crescent' });
+    await indicator.present();
+    try {
+      return await work();
+    } finally {
+      await indicator.dismiss();
+    }
+  }
+}
