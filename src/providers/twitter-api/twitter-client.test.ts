@@ -18,7 +18,11 @@ function clientFor(timeoutMs = 10000, token?: { token: string; tokenSecret: stri
 }
 
 async function setKnobs(body: unknown): Promise<void> {
-  await fetch(`${sandbox.sandbox.url}__knobs`, { method: body === null ? 'DELETE' : 'POST', body: body === null ? undefined : JSON.stringify(body) });
+  await fetch(`${sandbox.sandbox.url}__knobs`, {
+    method: body === null ? 'DELETE' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === null ? undefined : JSON.stringify(body),
+  });
 }
 
 beforeAll(async () => {
