@@ -10,8 +10,11 @@ export interface MenuEntry {
 
 export const HOME_SEGMENT = 'home';
 
-// Search and Settings join when their screens exist.
-export const MENU_ENTRIES: readonly MenuEntry[] = [{ title: 'Home', icon: 'home', component: HOME_SEGMENT }];
+// Search joins when its screen exists.
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { title: 'Home', icon: 'home', component: HOME_SEGMENT },
+  { title: 'Settings', icon: 'settings', component: 'settings' },
+];
 
 /** The menu band shows the banner, else the profile background image. */
 export function menuBanner(user: UserRecord | undefined): string | undefined {
