@@ -43,48 +43,21 @@ async function providerFor(tokens: Tokens | undefined, sandbox = t, apiUrl = `${
   });
 }
 
-interface SandboxAccount {
-  userId: string;
-  token: string;
-  tokenSecret: string;
-}
-
-/** Signs up a new account through the sandbox's own sign-in pages, as a person would. */
-async function createSandboxAccount(
-  sandboxUrl: string,
-  consumer: { key: string; secret: string },
-  screenName: string,
-  name: string,
-): Promise<SandboxAccount> {
-  const app = new SandboxClient(sandboxUrl, consumer);
-  const issued = new URLSearchParams(
-    await (await app.call({ method: 'POST', path: 'oauth/request_token', oauth: { oauth_callback: 'http://127.0.0.1/signed-in' } })).text(),
-  );
-  const requestToken = { key: issued.get('oauth_token') ?? '', secret: issued.get('oauth_token_secret') ?? '' };
-  const page = await (await fetch(new URL(`oauth/authenticate?oauth_token=${requestToken.key}`, sandboxUrl))).text();
+/** Signs up a new account through the sandbox's own sign-in page, as a person would. */
+async function createSandboxAccount(screenName: string, name: string): Promise<void> {
+  const { url, credentials } = t.sandbox;
+  const app = new SandboxClient(url, { key: credentials.consumerKey, secret: credentials.consumerSecret });
+  const issued = await app.call({ method: 'POST', path: 'oauth/request_token', oauth: { oauth_callback: 'http://127.0.0.1/signed-in' } });
+  const token = new URLSearchParams(await issued.text()).get('oauth_token') ?? '';
+  const page = await (await fetch(new URL(`oauth/authenticate?oauth_token=${token}`, url))).text();
   const formKey = /name="authenticity_token" value="([^"]+)"/.exec(page)?.[1] ?? '';
-  const decision = await fetch(new URL('oauth/authenticate', sandboxUrl), {
+  const decision = await fetch(new URL('oauth/authenticate', url), {
     method: 'POST',
     redirect: 'manual',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      oauth_token: requestToken.key,
-      authenticity_token: formKey,
-      account: 'new',
-      new_name: name,
-      new_screen_name: screenName,
-      action: 'allow',
-    }).toString(),
+    body: new URLSearchParams({ oauth_token: token, authenticity_token: formKey, account: 'new', new_name: name, new_screen_name: screenName, action: 'allow' }).toString(),
   });
-  const verifier = new URL(decision.headers.get('location') ?? '', sandboxUrl).searchParams.get('oauth_verifier') ?? '';
-  const granted = new URLSearchParams(
-    await (await app.withToken(requestToken).call({ method: 'POST', path: 'oauth/access_token', oauth: { oauth_verifier: verifier } })).text(),
-  );
-  return {
-    userId: granted.get('user_id') ?? '',
-    token: granted.get('oauth_token') ?? '',
-    tokenSecret: granted.get('oauth_token_secret') ?? '',
-  };
+  if (decision.status !== 302) throw new Error(`the sandbox did not create @${screenName}: HTTP ${decision.status}`);
 }
 
 const as = (screenName: string) => providerFor(tokensOf(screenName));
@@ -131,8 +104,7 @@ describe('users', () => {
   });
 
   it('pages user search results ten at a time', async () => {
-    const consumer = { key: t.sandbox.credentials.consumerKey, secret: t.sandbox.credentials.consumerSecret };
-    for (let n = 1; n <= 12; n += 1) await createSandboxAccount(t.sandbox.url, consumer, `pager_${n}`, `Pager ${n}`);
+    for (let n = 1; n <= 12; n += 1) await createSandboxAccount(`pager_${n}`, `Pager ${n}`);
     const demo = await as('veltry_demo');
     const first = await demo.searchUsers('pager');
     const second = await demo.searchUsers('pager', 2);
