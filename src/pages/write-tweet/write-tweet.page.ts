@@ -1,9 +1,166 @@
-import { Component } from '@angular/core';
+import { Component, Inject, OnInit, Optional } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { glasses, logoTwitter, warning } from 'ionicons/icons';
+import { ShortNotice } from '../../components/feed/short-notice';
+import { MockProvider } from '../../providers/mock-provider/mock-provider';
+import { StoreProvider } from '../../providers/store/store.provider';
+import { TweetRecord } from '../../providers/twitter-api/records';
+import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+import { ComposerDraft, ComposerServices, PrivateChannel, SubmitOutcome, loadShownTweets, submitTweet } from './composer-paths';
+import { RING_CIRCUMFERENCE, TWEET_LIMIT, containsTriggerWord, showTrigger, tweetCharProgress, tweetCounter } from './composer-rules';
+import { PRIVATE_CHANNEL } from './private-channel.token';
 
-/** Stands in for the composer until it is built, and says so. */
+addIcons({ glasses, 'logo-twitter': logoTwitter, warning });
+
+const TRIGGER_ERROR = 'containsTriggerWord';
+
+/** Writes a tweet, a reply or a quote, on Twitter or on the private channel. */
 @Component({
   selector: 'page-write-tweet',
   templateUrl: './write-tweet.page.html',
+  styleUrl: './write-tweet.page.scss',
   standalone: false,
 })
-export class WriteTweetPage {}
+export class WriteTweetPage implements OnInit {
+  readonly limit = TWEET_LIMIT;
+  readonly circumference = RING_CIRCUMFERENCE;
+  readonly tweet = new FormGroup({
+    text: new FormControl('', { nonNullable: true }),
+    p2p: new FormControl(false, { nonNullable: true }),
+  });
+  readonly retweetId?: string;
+  readonly replyToStatusId?: string;
+  retweet?: TweetRecord;
+  replyTweet?: TweetRecord;
+  private readonly services: ComposerServices;
+
+  constructor(
+    route: ActivatedRoute,
+    private readonly store: StoreProvider,
+    private readonly nav: NavController,
+    private readonly alerts: AlertController,
+    private readonly loading: LoadingController,
+    private readonly notice: ShortNotice,
+    @Optional() private readonly outlet: IonRouterOutlet | null,
+    mockProv: MockProvider,
+    twitter: TwitterApiProvider,
+    @Optional() @Inject(PRIVATE_CHANNEL) privateChannel: PrivateChannel | null,
+  ) {
+    const params = route.snapshot.queryParamMap;
+    this.retweetId = params.get('tweetId') ?? undefined;
+    this.replyToStatusId = params.get('replyToStatus') ?? undefined;
+    this.services = {
+      isMockMode: async () => (await this.store.get('mockup')) === true,
+      mock: mockProv,
+      twitter,
+      privateChannel: privateChannel ?? undefined,
+      progress: () => undefined,
+    };
+    void this.addValidators();
+  }
+
+  get text(): string {
+    return this.tweet.controls.text.value;
+  }
+
+  get counter(): string {
+    return tweetCounter(this.text);
+  }
+
+  get tweetCharProgress(): number {
+    return tweetCharProgress(this.text);
+  }
+
+  get showTrigger(): boolean {
+    return showTrigger(this.tweet.controls.text.hasError(TRIGGER_ERROR), this.tweet.controls.p2p.value);
+  }
+
+  /** The keywords are read once; a change saved in the settings meanwhile reaches the next composer. */
+  async addValidators(): Promise<void> {
+    const keywords = await this.store.get('keywords').catch(() => undefined);
+    const text = this.tweet.controls.text;
+    text.setValidators([Validators.maxLength(TWEET_LIMIT), this.containsTriggerWord(keywords)]);
+    text.updateValueAndValidity();
+  }
+
+  containsTriggerWord(triggerWords: unknown): ValidatorFn {
+    const test = containsTriggerWord(triggerWords);
+    return (control: AbstractControl): ValidationErrors | null =>
+      test(String(control.value ?? '')) ? { [TRIGGER_ERROR]: control.value } : null;
+  }
+
+  async ngOnInit(): Promise<void> {
+    const shown = await loadShownTweets({ retweetId: this.retweetId, replyToStatusId: this.replyToStatusId }, this.services);
+    this.retweet = shown.retweet;
+    this.replyTweet = shown.replyTweet;
+    for (const problem of shown.problems) {
+      const what = problem.what === 'quote' ? 'The tweet to quote' : 'The tweet you answer';
+      this.notice.failed(`${what} could not be loaded`, problem.error);
+    }
+  }
+
+  async showTriggerInfo(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Watch Out!',
+      message:
+        'Your tweet contains words you have previously defined to only share securely via P2P. Currently P2P mode is not selected.',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  async submitTweet(): Promise<void> {
+    const indicator = await this.loading.create({ spinner: 'crescent' });
+    await indicator.present();
+    const draft: ComposerDraft = {
+      ...this.tweet.getRawValue(),
+      retweetId: this.retweetId,
+      replyToStatusId: this.replyToStatusId,
+      retweet: this.retweet,
+      replyTweet: this.replyTweet,
+    };
+    let outcome: SubmitOutcome;
+    try {
+      outcome = await submitTweet(draft, { ...this.services, progress: (message) => (indicator.message = message) });
+    } finally {
+      await indicator.dismiss();
+    }
+    await this.report(outcome);
+  }
+
+  private async report(outcome: SubmitOutcome): Promise<void> {
+    switch (outcome.kind) {
+      case 'sent':
+        this.leave();
+        return;
+      case 'keys-missing': {
+        const alert = await this.alerts.create({
+          header: 'Oooops...',
+          message:
+            'Please verify that you have set a private and public key in the settings and that your latest public key was published.',
+        });
+        await alert.present();
+        return;
+      }
+      case 'private-unavailable':
+        await this.notice.say('Private tweets are not available yet. Switch to Twitter to post this one.');
+        return;
+      case 'quote-missing':
+        await this.notice.say('The tweet to quote could not be loaded, so it cannot be quoted.');
+        return;
+      case 'failed':
+        console.error('Submitting the tweet failed', outcome.error);
+        this.notice.failed('The tweet was not posted', outcome.error);
+        return;
+    }
+  }
+
+  /** Back to the screen that opened the composer; a composer opened by its address returns home. */
+  private leave(): void {
+    if (this.outlet?.canGoBack()) void this.nav.pop();
+    else void this.nav.navigateRoot(['/home']);
+  }
+}

@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TweetRecord } from '../../providers/twitter-api/records';
+import { TwitterError } from '../../providers/twitter-api/twitter-error';
+import { ComposerDraft, ComposerServices, PrivateChannel, loadShownTweets, submitTweet } from './composer-paths';
+
+const quoted: TweetRecord = { id_str: '1234567890123456789', full_text: 'quoted', user: { screen_name: 'orbit_news' } };
+const answered: TweetRecord = { id_str: '99', full_text: 'answered', user: { screen_name: 'lena_bakes' } };
+
+function services(options: { mock?: boolean; privateChannel?: PrivateChannel } = {}) {
+  const progress: string[] = [];
+  const tweet = vi.fn().mockResolvedValue({ data: {} });
+  const writeTweet = vi.fn();
+  const built: ComposerServices = {
+    isMockMode: () => Promise.resolve(options.mock ?? false),
+    mock: { fetchTweet: (id) => [quoted, answered].find((t) => t.id_str === id), writeTweet },
+    twitter: {
+      fetchTweet: vi.fn((id: string) => {
+        const data = [quoted, answered].find((t) => t.id_str === id);
+        return data ? Promise.resolve({ data }) : Promise.reject(new TwitterError('No status found with that ID.', 'twitter', { status: 404 }));
+      }),
+      tweet,
+    },
+    privateChannel: options.privateChannel,
+    progress: (text) => progress.push(text),
+  };
+  return { built, tweet, writeTweet, progress };
+}
+
+function channel(keySet: boolean, published: boolean) {
+  return {
+    isPrivateKeySet: vi.fn().mockResolvedValue(keySet),
+    isPublicKeyPublished: vi.fn().mockResolvedValue(published),
+    tweetPrivate: vi.fn().mockResolvedValue(undefined),
+  };
+}
+
+const draft = (fields: Partial<ComposerDraft>): ComposerDraft => ({ text: '  hello  ', p2p: false, ...fields });
+
+describe('submitting on Twitter', () => {
+  it.each<[string, Partial<ComposerDraft>, unknown[]]>([
+    ['a plain tweet, text untrimmed', {}, ['  hello  ', undefined, undefined]],
+    ['a reply by the id from the navigation, even when the answered tweet did not load', { replyToStatusId: '99' }, ['  hello  ', undefined, '99']],
+    ['a quote with the loaded tweet as an envelope', { retweetId: quoted.id_str as string, retweet: quoted }, ['  hello  ', { data: quoted }, undefined]],
+    ['a plain retweet from an empty text', { text: '', retweetId: quoted.id_str as string, retweet: quoted }, ['', { data: quoted }, undefined]],
+  ])('%s', async (_case, fields, sent) => {
+    const { built, tweet, progress } = services();
+    expect(await submitTweet(draft(fields), built)).toEqual({ kind: 'sent' });
+    expect(tweet.mock.calls).toEqual([sent]);
+    expect(progress).toEqual(['Publish on Twitter...']);
+  });
+
+  it('hands a failure back instead of throwing', async () => {
+    const { built, tweet } = services();
+    const error = new TwitterError('Status is a duplicate.', 'twitter', { status: 403, code: 187 });
+    tweet.mockRejectedValue(error);
+    expect(await submitTweet(draft({}), built)).toEqual({ kind: 'failed', error });
+  });
+
+  it('refuses to post a quote whose tweet never loaded, rather than post it plain', async () => {
+    const { built, tweet } = services();
+    expect(await submitTweet(draft({ retweetId: '5' }), built)).toEqual({ kind: 'quote-missing' });
+    expect(tweet).not.toHaveBeenCalled();
+  });
+});
+
+describe('the private channel in live mode', () => {
+  it('is not available while no channel is built in, and nothing is sent', async () => {
+    const { built, tweet } = services();
+    expect(await submitTweet(draft({ p2p: true }), built)).toEqual({ kind: 'private-unavailable' });
+    expect(tweet).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['no private key: the history is not asked', false, true, false],
+    ['a key that is not the newest published one', true, false, true],
+  ])('%s', async (_case, keySet, published, historyAsked) => {
+    const keys = channel(keySet, published);
+    const { built, tweet } = services({ privateChannel: keys });
+    expect(await submitTweet(draft({ p2p: true }), built)).toEqual({ kind: 'keys-missing' });
+    expect(keys.isPublicKeyPublished).toHaveBeenCalledTimes(historyAsked ? 1 : 0);
+    expect(keys.tweetPrivate).not.toHaveBeenCalled();
+    expect(tweet).not.toHaveBeenCalled();
+  });
+
+  it('publishes privately once both keys check out, and never on Twitter', async () => {
+    const keys = channel(true, true);
+    const { built, tweet, progress } = services({ privateChannel: keys });
+    const private_ = draft({ p2p: true, retweetId: '5' });
+    expect(await submitTweet(private_, built)).toEqual({ kind: 'sent' });
+    expect(keys.tweetPrivate).toHaveBeenCalledWith(private_);
+    expect(tweet).not.toHaveBeenCalled();
+    expect(progress).toEqual(['Validate keys...', 'Publish private tweet...']);
+  });
+});
+
+describe('mock mode', () => {
+  it('hands the untrimmed text, channel and both shown tweets to the mock data, never to Twitter', async () => {
+    const { built, tweet, writeTweet } = services({ mock: true });
+    const result = await submitTweet(draft({ p2p: true, retweetId: '1', retweet: quoted, replyToStatusId: '99', replyTweet: answered }), built);
+    expect(result).toEqual({ kind: 'sent' });
+    expect(writeTweet).toHaveBeenCalledWith('  hello  ', true, quoted, answered);
+    expect(tweet).not.toHaveBeenCalled();
+  });
+});
+
+describe('loading the tweets shown', () => {
+  it('loads the quote and the answered tweet from Twitter in live mode', async () => {
+    const { built } = services();
+    expect(await loadShownTweets({ retweetId: quoted.id_str as string, replyToStatusId: '99' }, built)).toEqual({
+      retweet: quoted,
+      replyTweet: answered,
+      problems: [],
+    });
+  });
+
+  it('takes them from the mock data in mock mode', async () => {
+    const { built } = services({ mock: true });
+    const shown = await loadShownTweets({ replyToStatusId: '99' }, built);
+    expect(shown.replyTweet).toBe(answered);
+    expect(built.twitter.fetchTweet).not.toHaveBeenCalled();
+  });
+
+  it('names what could not be loaded and keeps what could', async () => {
+    const { built } = services();
+    const shown = await loadShownTweets({ retweetId: '404', replyToStatusId: '99' }, built);
+    expect(shown.retweet).toBeUndefined();
+    expect(shown.replyTweet).toBe(answered);
+    expect(shown.problems).toEqual([{ what: 'quote', error: expect.any(TwitterError) }]);
+  });
+
+  it('asks nothing when the composer is opened empty', async () => {
+    const { built } = services();
+    expect(await loadShownTweets({}, built)).toEqual({ problems: [] });
+    expect(built.twitter.fetchTweet).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,36 @@
+/** Twitter's limit, counted in UTF-16 code units like the text area's own limit. */
+export const TWEET_LIMIT = 140;
+
+const RING_RADIUS = 8;
+/** One dash as long as the ring, so the dash offset alone decides how much of it shows. */
+export const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
+
+/** "12/140". */
+export function tweetCounter(text: string): string {
+  return `${text.length}/${TWEET_LIMIT}`;
+}
+
+/** The dash offset of the progress ring: the part of the ring the text does not use yet. */
+export function tweetCharProgress(text: string): number {
+  return (1 - text.length / TWEET_LIMIT) * RING_CIRCUMFERENCE;
+}
+
+/**
+ * The test for the stored keywords: "a, b" becomes the pattern a|b, searched anywhere in the
+ * lower-cased text. The parts stay pattern syntax; keywords that form no valid pattern never warn.
+ */
+export function containsTriggerWord(keywords: unknown): (text: string) => boolean {
+  if (typeof keywords !== 'string' || keywords === '') return () => false;
+  let pattern: RegExp;
+  try {
+    pattern = new RegExp(keywords.toLowerCase().split(', ').join('|'));
+  } catch {
+    return () => false;
+  }
+  return (text) => pattern.test(text.toLowerCase());
+}
+
+/** The warning shows while the text holds a trigger word and the private channel is off. */
+export function showTrigger(hasTriggerWord: boolean, p2p: boolean): boolean {
+  return hasTriggerWord && !p2p;
+}
