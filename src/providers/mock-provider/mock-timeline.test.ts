@@ -313,6 +313,19 @@ describe('MockTimeline likes and lookups', () => {
     expect((await next.timeline.loadHomeTimeline())[0]).toMatchObject({ favorited: true, favorite_count: 1 });
   });
 
+  it('a like before the file was read reaches the file\'s record and never writes the shipped list over earlier tweets', async () => {
+    const earlier = [...dataset(), { ...dataset()[0], id_str: 123456, full_text: 'earlier run' }];
+    const { file, timeline, records } = setup(new MemoryMockFile(JSON.stringify(earlier), slowRead));
+    await timeline.loadHomeTimeline();
+    timeline.likeTweet(String(records[0].id_str));
+    timeline.writeTweet('new', false);
+    timeline.likeTweet(String(records.at(-1)?.id_str));
+    await settle();
+    expect(texts(fileRecords(file))).toEqual([...texts(earlier), 'new']);
+    expect(fileRecords(file).map((record) => record.favorite_count)).toEqual([1, 0, 0, 0, 0, 2]);
+    expect(timeline.mockTweets.map((record) => record.favorite_count)).toEqual([1, 0, 0, 0, 0, 2]);
+  });
+
   it('an unknown id fails and changes nothing', () => {
     const { timeline, records } = setup();
     const before = structuredClone(records);

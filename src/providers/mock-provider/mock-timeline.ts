@@ -19,6 +19,12 @@ export interface MockFile {
  */
 type FileState = 'merged' | 'missing' | 'unreadable' | 'failed';
 
+interface LikeChange {
+  id: string | number;
+  favorited: boolean;
+  step: number;
+}
+
 export interface MockTimelineOptions {
   file: MockFile;
   /** The shipped records; the timeline takes this list as its own and changes it in place. */
@@ -48,6 +54,8 @@ export class MockTimeline {
   private readonly fallbackTemplate: TweetRecord;
   /** Tweets appended before the file was merged in; they stay at the end of the merged list. */
   private unmergedWrites = 0;
+  /** Likes given before the file was merged in; given again to the file's records when they arrive. */
+  private unmergedLikes: LikeChange[] = [];
   /** The file holds content that memory lacks; a copy is kept aside before it is first replaced. */
   private fileHasUnreadContent = false;
   private fileWork: Promise<void> = Promise.resolve();
@@ -83,12 +91,14 @@ export class MockTimeline {
    * that could not be checked is left alone: memory keeps the list and a later write tries again.
    */
   writefile(list: TweetRecord[]): Promise<void> {
+    const ofMemory = list === this.mockTweets;
     const written = this.enqueue(async () => {
       await this.whenReady();
       // Whatever earlier runs left in the file must be in memory before this write replaces it.
       if (!this.fileRead && (await this.mergeFile()) === 'failed') return;
       if (this.fileHasUnreadContent && !(await this.keepUnreadable())) return;
-      await this.writeNow(list);
+      // The merge may have put the file's list in place of the one given; memory is what is kept.
+      await this.writeNow(ofMemory ? this.mockTweets : list);
     });
     void this.readFile();
     return written;
@@ -118,8 +128,9 @@ export class MockTimeline {
   private changeLike(id: string | number, favorited: boolean, step: number): TweetRecord {
     const record = this.fetchTweet(id);
     if (!record) throw new Error(`No mock tweet has the id ${id}`);
-    record.favorited = favorited;
-    record.favorite_count = (record.favorite_count ?? 0) + step;
+    const change = { id, favorited, step };
+    applyLike(record, change);
+    if (!this.fileRead) this.unmergedLikes.push(change);
     void this.writefile(this.mockTweets);
     return record;
   }
@@ -144,6 +155,11 @@ export class MockTimeline {
       this.fileHasUnreadContent = true;
       return 'unreadable';
     }
+    for (const change of this.unmergedLikes) {
+      const liked = records.find((record) => idsEqual(record.id_str, change.id));
+      if (liked) applyLike(liked, change);
+    }
+    this.unmergedLikes = [];
     if (this.unmergedWrites === 0) {
       this.mockTweets = records;
     } else {
@@ -177,6 +193,7 @@ export class MockTimeline {
     if (list === this.mockTweets) {
       this.fileRead = true;
       this.unmergedWrites = 0;
+      this.unmergedLikes = [];
     }
   }
 
@@ -185,4 +202,9 @@ export class MockTimeline {
     this.fileWork = run;
     return run;
   }
+}
+
+function applyLike(record: TweetRecord, { favorited, step }: LikeChange): void {
+  record.favorited = favorited;
+  record.favorite_count = (record.favorite_count ?? 0) + step;
 }
