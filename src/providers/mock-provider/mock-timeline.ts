@@ -33,7 +33,7 @@ export interface MockTimelineOptions {
   random?: () => number;
   /** Resolves once the device layer may touch files. */
   whenReady?: () => Promise<void>;
-  log?: (message: string, error: unknown) => void;
+  log?: (message: string, error?: unknown) => void;
 }
 
 /**
@@ -49,7 +49,7 @@ export class MockTimeline {
   private readonly file: MockFile;
   private readonly random: () => number;
   private readonly whenReady: () => Promise<void>;
-  private readonly log: (message: string, error: unknown) => void;
+  private readonly log: (message: string, error?: unknown) => void;
   /** Copied when the list is empty, so a new tweet still has an author and a time. */
   private readonly fallbackTemplate: TweetRecord;
   /** Tweets appended before the file was merged in; they stay at the end of the merged list. */
@@ -68,7 +68,7 @@ export class MockTimeline {
     this.file = options.file;
     this.random = options.random ?? Math.random;
     this.whenReady = options.whenReady ?? (() => Promise.resolve());
-    this.log = options.log ?? ((message, error) => console.error(message, error));
+    this.log = options.log ?? ((message, ...error) => console.error(message, ...error));
   }
 
   /** The provider's own list as it stands; a file read that lands later serves the calls after it. */
@@ -147,7 +147,7 @@ export class MockTimeline {
     }
     let records: TweetRecord[];
     try {
-      const parsed = parseTweetList(text, (message) => this.log(message, undefined));
+      const parsed = parseTweetList(text, (message) => this.log(message));
       records = parsed.records;
       this.fileHasUnreadContent = parsed.dropped > 0;
     } catch (error) {
