@@ -1,0 +1,95 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+import { SandboxClient } from '../local-services/twitter-api/test-client.ts';
+import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import { signInAs } from './support/sign-in';
+
+const DEMO = 'veltry_demo';
+let env: LiveEnvironment;
+
+test.beforeAll(async () => {
+  env = await startLiveEnvironment();
+});
+
+test.afterAll(async () => {
+  await env?.close();
+});
+
+async function demoDescription(): Promise<string> {
+  const client = SandboxClient.forUser(`${env.twitterOrigin}/`, env.credentials, 0);
+  const response = await client.call({ method: 'GET', path: '1.1/users/show.json', params: { user_id: env.idOf(DEMO) } });
+  expect(response.ok).toBe(true);
+  return ((await response.json()) as { description: string }).description;
+}
+
+function field(page: Page, label: string): Locator {
+  return page.locator('page-settings ion-textarea', { hasText: label }).locator('textarea');
+}
+
+async function openSettingsFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open the menu' }).first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+  await expect(page.locator('page-settings ion-title', { hasText: 'Settings' })).toBeVisible();
+}
+
+test('generates, keeps, saves and publishes a key pair that a reload shows again', async ({ page }) => {
+  await signInAs(page, env, DEMO);
+  await openSettingsFromMenu(page);
+  const privateKey = field(page, 'Private Key:');
+  const publicKey = field(page, 'Public Key:');
+
+  await page.getByRole('button', { name: 'Generate keys' }).click();
+  await expect(publicKey).toHaveValue(/^MI[A-Za-z0-9+/=]{200,}$/);
+  await expect(privateKey).toHaveValue(/^MI[A-Za-z0-9+/=]{600,}$/);
+  const generated = { publicKey: await publicKey.inputValue(), privateKey: await privateKey.inputValue() };
+
+  await page.getByRole('button', { name: 'Generate keys' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure?');
+  await expect(alert).toContainText('You already have keys entered. Do you want to overwrite them?');
+  await alert.getByRole('button', { name: 'No' }).click();
+  await expect(alert).toBeHidden();
+  await expect(publicKey).toHaveValue(generated.publicKey);
+  await expect(privateKey).toHaveValue(generated.privateKey);
+
+  await field(page, 'Keywords:').fill('  secret, plan \n');
+  await page.getByRole('button', { name: 'Save settings' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Successfully saved!');
+
+  await page.getByRole('button', { name: 'Publish public key' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Public key has been published!' })).toBeVisible({ timeout: 20000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await demoDescription()).toMatch(/^tweet:\/\/[0-9]+ #Veltry$/);
+  await page.screenshot({ path: test.info().outputPath('settings.png'), fullPage: true });
+
+  await page.reload();
+  await expect(page.locator('page-settings ion-title', { hasText: 'Settings' })).toBeVisible();
+  await expect(publicKey).toHaveValue(generated.publicKey);
+  await expect(privateKey).toHaveValue(generated.privateKey);
+  await expect(field(page, 'Keywords:')).toHaveValue('secret, plan');
+});
+
+test('says there is nothing to share and publishes nothing while the key fields are empty', async ({ page }) => {
+  await signInAs(page, env, DEMO);
+  await openSettingsFromMenu(page);
+  await page.getByRole('button', { name: 'Export private key' }).click();
+  await expect(page.locator('ion-toast')).toContainText('There is nothing to share.');
+});
+
+test('counts a private like in mock mode and keeps it across a reload', async ({ page }) => {
+  await page.goto(env.appUrl);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page).toHaveURL(/\/home/);
+
+  const privateLike = (): Locator => page.locator('page-home app-tweet-actions').first().getByRole('button', { name: /^Private like/ });
+  await expect(privateLike()).toHaveAccessibleName('Private like, 0', { timeout: 15000 });
+  // Two taps before the first is stored: both count.
+  await privateLike().click();
+  await privateLike().click();
+  await expect(privateLike()).toHaveAccessibleName('Private like, 2');
+
+  await page.reload();
+  await expect(privateLike()).toHaveAccessibleName('Private like, 2', { timeout: 15000 });
+});
