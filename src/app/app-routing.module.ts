@@ -10,6 +10,7 @@ const routes: Routes = [
   { path: 'login', loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule) },
   { path: 'mock', loadChildren: () => import('../pages/mock/mock.module').then((m) => m.MockPageModule) },
   { path: 'profile/:userId', loadChildren: () => import('../pages/profile/profile.module').then((m) => m.ProfilePageModule) },
+  { path: 'settings', loadChildren: () => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule) },
   { path: 'write-tweet', loadChildren: () => import('../pages/write-tweet/write-tweet.module').then((m) => m.WriteTweetPageModule) },
   { path: '**', redirectTo: '' },
 ];
