@@ -13,6 +13,7 @@ import { StoreProvider } from '../providers/store/store.provider';
 import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
 import { AppNavigator } from './navigation/app-navigator';
+import { TwitterSignIn } from './navigation/twitter-sign-in';
 import { HOME_SEGMENT, MENU_ENTRIES, MenuEntry, bannerBackground, menuBanner } from './menu-entries';
 
 addIcons({ home, search, settings, 'log-out': logOut });
@@ -40,6 +41,7 @@ export class MyApp {
     private readonly zone: NgZone,
     private readonly navigator: AppNavigator,
     private readonly location: Location,
+    private readonly twitterSignIn: TwitterSignIn,
   ) {
     void platform.ready().then(() => {
       void this.prepareDevice();
@@ -59,6 +61,12 @@ export class MyApp {
   }
 
   async initApp(): Promise<void> {
+    // Back from the sign-in provider: the sign-in decides the root ("user:login" then loads the user).
+    const query = this.location.path().match(/\?[^#]*/)?.[0] ?? '';
+    if (await this.twitterSignIn.resume(query)) {
+      this.rootPage = (await this.auth.isLoggedIn()) ? 'home' : 'login';
+      return;
+    }
     // A deep link (or a reload of the web app) keeps its screen; a plain start chooses the root by the stored sign-in.
     const deepLinked = this.startedOnDeepLink();
     if (await this.auth.isLoggedIn()) {

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { MenuController, ModalController, NavController } from '@ionic/angular';
 import { StoreProvider } from '../../providers/store/store.provider';
+import { TwitterSignIn } from '../../app/navigation/twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';
 
 @Component({
@@ -11,12 +12,15 @@ import { enterMockMode } from '../mock-login/enter-mock-mode';
 })
 export class LoginPage {
   mockUp = false;
+  /** While the provider's sign-in page is being prepared; the button waits. */
+  signingIn = false;
 
   constructor(
     private readonly menu: MenuController,
     private readonly nav: NavController,
     private readonly modals: ModalController,
     private readonly store: StoreProvider,
+    private readonly twitterSignIn: TwitterSignIn,
   ) {}
 
   ionViewWillEnter(): void {
@@ -32,5 +36,15 @@ export class LoginPage {
     const { AboutPage } = await import('../about/about.module');
     const modal = await this.modals.create({ component: AboutPage, componentProps: { inModal: true } });
     await modal.present();
+  }
+
+  async loginTwitter(): Promise<void> {
+    this.mockUp = false;
+    this.signingIn = true;
+    try {
+      await this.twitterSignIn.loginTwitter('login');
+    } finally {
+      this.signingIn = false;
+    }
   }
 }

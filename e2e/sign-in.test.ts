@@ -1,0 +1,109 @@
+import { expect, Page, test } from '@playwright/test';
+import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import { openAuthorizePage, signInAs } from './support/sign-in';
+
+let env: LiveEnvironment;
+
+test.beforeAll(async () => {
+  env = await startLiveEnvironment();
+});
+test.afterAll(async () => {
+  await env?.close();
+});
+
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Veltry', exact: true });
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+test.describe('Twitter sign-in through the sandbox', () => {
+  test('lands on the live home with the account in the menu; no secret reaches an address', async ({ page }) => {
+    const seen: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) seen.push(frame.url());
+    });
+    await signInAs(page, env, 'lena_bakes');
+    expect(page.url()).toBe(`${env.appUrl}/home`);
+    await expect(page.locator('app-tweet').first()).toBeVisible();
+
+    await openMenu(page);
+    const userBlock = page.getByRole('button', { name: /^Open the profile of / });
+    await expect(userBlock).toContainText('@lena_bakes');
+
+    // The request token's secret is never in an address, and nothing of the sign-in is left in the tab.
+    const user = env.credentials.users.find((candidate) => candidate.screen_name === 'lena_bakes');
+    expect(seen.some((url) => user !== undefined && url.includes(user.accessTokenSecret))).toBe(false);
+    expect(seen.some((url) => url.includes('oauth_token_secret'))).toBe(false);
+    expect(await page.evaluate(() => window.sessionStorage.length)).toBe(0);
+
+    // A reload stays signed in on the home screen.
+    await page.reload();
+    await expect(page.locator('app-tweet').first()).toBeVisible();
+    expect(page.url()).toBe(`${env.appUrl}/home`);
+  });
+
+  test('the mode selection screen signs in the same way', async ({ page }) => {
+    await page.goto(`${env.appUrl}/mock`);
+    await page.getByRole('button', { name: 'Sign in with Twitter' }).click();
+    await page.waitForURL((url) => url.origin === env.twitterOrigin);
+    await page.getByRole('radio', { name: /@kai_codes$/ }).check();
+    await page.getByRole('button', { name: 'Authorize app' }).click();
+    await page.waitForURL(`${env.appUrl}/home`);
+    await openMenu(page);
+    await expect(page.getByRole('button', { name: /^Open the profile of / })).toContainText('@kai_codes');
+  });
+
+  test('a cancelled sign-in says "Login failed", returns to its screen and stores nothing', async ({ page }) => {
+    await openAuthorizePage(page, env);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Login failed');
+    await expect(alert).toContainText('Somthing went wrong while trying to log you in. Please try again.');
+    expect(new URL(page.url()).search).toBe('');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    await expect(loginHeading(page)).toBeVisible();
+
+    await page.goto(`${env.appUrl}/home`);
+    await expect(loginHeading(page)).toBeVisible();
+  });
+
+  test('a sign-in left with Back says "Login failed" when the app opens again', async ({ page }) => {
+    await page.goto(`${env.appUrl}/mock`);
+    await page.getByRole('button', { name: 'Sign in with Twitter' }).click();
+    await page.waitForURL((url) => url.origin === env.twitterOrigin);
+    await page.goto(env.appUrl);
+    await expect(page.getByRole('alertdialog')).toContainText('Login failed');
+    await expect(page).toHaveURL(`${env.appUrl}/mock`);
+  });
+});
+
+test.describe('where addresses lead', () => {
+  test('an unknown address lands on the start screen the stored sign-in chooses', async ({ page }) => {
+    await page.goto(`${env.appUrl}/does-not-exist`);
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page).toHaveURL(`${env.appUrl}/login`);
+
+    await signInAs(page, env, 'lena_bakes');
+    await page.goto(`${env.appUrl}/does-not-exist/either`);
+    await expect(page).toHaveURL(`${env.appUrl}/home`);
+    await expect(page.locator('app-tweet').first()).toBeVisible();
+  });
+
+  test('after logout, Back and /home show the login screen', async ({ page }) => {
+    await signInAs(page, env, 'lena_bakes');
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Logout' }).or(page.locator('ion-item', { hasText: 'Logout' })).first().click();
+    await expect(loginHeading(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page).toHaveURL(`${env.appUrl}/login`);
+
+    await page.goto(`${env.appUrl}/home`);
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page.getByText(/timeline/i)).toHaveCount(0);
+  });
+});

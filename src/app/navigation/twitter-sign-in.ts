@@ -1,0 +1,53 @@
+import { Injectable } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { StartScreen } from '../../providers/auth/pending-sign-in';
+import { EventsProvider } from '../../providers/events/events.provider';
+import { StoreProvider } from '../../providers/store/store.provider';
+
+/** The Twitter sign-in as the start screens and start-up see it: leave for the provider, come back signed in or told why not. */
+@Injectable({ providedIn: 'root' })
+export class TwitterSignIn {
+  constructor(
+    private readonly auth: AuthProvider,
+    private readonly store: StoreProvider,
+    private readonly events: EventsProvider,
+    private readonly nav: NavController,
+    private readonly alerts: AlertController,
+  ) {}
+
+  /** Resolves once the tab is leaving for the provider, or after the failure alert. */
+  async loginTwitter(from: StartScreen): Promise<void> {
+    this.store.set('mockup', false).catch((error: unknown) => console.error('Storing the mode failed', error));
+    try {
+      await this.auth.login(from);
+    } catch (error) {
+      await this.failed(error);
+    }
+  }
+
+  /** Finishes a sign-in that this tab started; false when there was none to finish. */
+  async resume(query: string): Promise<boolean> {
+    const outcome = await this.auth.resumeLogin(query);
+    if (outcome.kind === 'none') return false;
+    // Replacing the address drops the token and verifier from the history.
+    if (outcome.kind === 'signed-in') {
+      this.events.publish('user:login');
+      await this.nav.navigateRoot(['/home'], { replaceUrl: true });
+    } else {
+      await this.nav.navigateRoot([`/${outcome.from}`], { replaceUrl: true });
+      await this.failed(outcome.error);
+    }
+    return true;
+  }
+
+  private async failed(error: unknown): Promise<void> {
+    console.error('Twitter sign-in failed:', error instanceof Error ? error.message : String(error));
+    const alert = await this.alerts.create({
+      header: 'Login failed',
+      message: 'Somthing went wrong while trying to log you in. Please try again.',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+}
