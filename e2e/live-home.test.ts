@@ -1,0 +1,174 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+import { SandboxClient } from '../local-services/twitter-api/test-client.ts';
+import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import { signInAs } from './support/sign-in';
+
+const DEMO = 'veltry_demo';
+let env: LiveEnvironment;
+
+test.beforeAll(async () => {
+  env = await startLiveEnvironment();
+});
+
+test.afterAll(async () => {
+  await env?.close();
+});
+
+/** Reads the sandbox's state as the signed-in demo account sees it. */
+async function asDemo<T>(path: string, params: Record<string, string>): Promise<T> {
+  const client = SandboxClient.forUser(`${env.twitterOrigin}/`, env.credentials, 0);
+  const response = await client.call({ method: 'GET', path: `1.1/${path}.json`, params });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as T;
+}
+
+async function demoFollows(screenName: string): Promise<boolean> {
+  const page = await asDemo<{ users: { screen_name: string }[] }>('friends/list', { user_id: env.idOf(DEMO), count: '200' });
+  return page.users.some((user) => user.screen_name === screenName);
+}
+
+async function setFaults(faults: unknown[]): Promise<void> {
+  const response = await fetch(`${env.twitterOrigin}/__knobs`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ faults }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+function homeTimelineCalls(page: Page): URL[] {
+  const calls: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/statuses/home_timeline.json')) calls.push(url);
+  });
+  return calls;
+}
+
+/** Drags the list down from its top, as a thumb would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const content = page.locator('page-home ion-content');
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no home content');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+  await page.mouse.up();
+}
+
+function toast(page: Page): Locator {
+  return page.locator('ion-toast');
+}
+
+test.describe('live home', () => {
+  test('lands on the live home, refreshes and loads an older page without repeating a tweet', async ({ page }) => {
+    const calls = homeTimelineCalls(page);
+    await signInAs(page, env, DEMO);
+    const tweets = page.locator('page-home app-tweet');
+    await expect(tweets).toHaveCount(20);
+    await expect(page.getByText(/arrive in a later version/)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('live-home.png') });
+
+    const firstCalls = calls.length;
+    await pullToRefresh(page);
+    await expect.poll(() => calls.length).toBeGreaterThan(firstCalls);
+    await expect(tweets).toHaveCount(20);
+
+    const lastShownText = await tweets.nth(19).locator('app-tweet-body').innerText();
+    await tweets.nth(19).scrollIntoViewIfNeeded();
+    await expect.poll(() => tweets.count()).toBeGreaterThan(20);
+    const older = calls.at(-1);
+    expect(older?.searchParams.get('max_id')).toMatch(/^\d+$/);
+    // The inclusive bound's own tweet comes back first and is dropped: the last tweet shows once.
+    const bodies = await tweets.locator('app-tweet-body').allInnerTexts();
+    expect(bodies.filter((text) => text === lastShownText)).toHaveLength(1);
+  });
+
+  test('a failed refresh ends the spinner and says what Twitter answered', async ({ page }) => {
+    await signInAs(page, env, DEMO);
+    await expect(page.locator('page-home app-tweet')).toHaveCount(20);
+    await setFaults([{ path: '/1.1/statuses/home_timeline', status: 503, remaining: 1 }]);
+    await pullToRefresh(page);
+    await expect(toast(page)).toContainText('The timeline could not be refreshed: Twitter is having trouble (HTTP 503)');
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    await expect(page.locator('page-home app-tweet')).toHaveCount(20);
+  });
+
+  test('likes and unlikes on Twitter', async ({ page }) => {
+    const newestPage = page.waitForResponse((response) => response.url().includes('/statuses/home_timeline.json'));
+    await signInAs(page, env, DEMO);
+    const [firstRecord] = (await (await newestPage).json()) as { id_str: string; retweeted_status?: { id_str: string } }[];
+    // A retweet is liked as the tweet it retweets.
+    const tweetId = firstRecord.retweeted_status?.id_str ?? firstRecord.id_str;
+    const favorited = async () => (await asDemo<{ favorited: boolean }>('statuses/show', { id: tweetId })).favorited;
+    const like = page.locator('page-home app-tweet').first().getByRole('button', { name: /^Like, / });
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    expect(await favorited()).toBe(true);
+
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    expect(await favorited()).toBe(false);
+  });
+});
+
+test.describe('profile', () => {
+  test("opens from a tweet's avatar, unfollows and follows on Twitter", async ({ page }) => {
+    await signInAs(page, env, DEMO);
+    await page.locator('page-home').getByRole('button', { name: 'Profile of Lena Brandt' }).first().click();
+    await expect(page).toHaveURL(new RegExp(`/profile/${env.idOf('lena_bakes')}$`));
+    const profile = page.locator('page-profile');
+    await expect(profile.locator('ion-title')).toContainText('Lena Brandt');
+    await expect(profile.locator('app-tweet').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('live-profile.png') });
+
+    await profile.getByRole('button', { name: 'Unfollow' }).click();
+    await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+    expect(await demoFollows('lena_bakes')).toBe(false);
+
+    await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+    await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+    expect(await demoFollows('lena_bakes')).toBe(true);
+  });
+
+  test('a refused follow keeps the control and says so', async ({ page }) => {
+    await signInAs(page, env, DEMO);
+    await page.goto(`${env.appUrl}/profile/${env.idOf('tideline_fm')}`);
+    const profile = page.locator('page-profile');
+    await expect(profile.locator('ion-title')).toContainText('Tideline FM');
+    await setFaults([{ path: '/1.1/friendships/create', status: 429, remaining: 1 }]);
+    await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+    await expect(toast(page)).toContainText('Could not follow @tideline_fm: Twitter refused: rate limit reached');
+    await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toBeEnabled();
+    expect(await demoFollows('tideline_fm')).toBe(false);
+  });
+
+  test('opens from the side menu, and from a mention', async ({ page }) => {
+    await signInAs(page, env, DEMO);
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    await page.getByRole('button', { name: 'Open the profile of Dana Demo' }).click();
+    await expect(page.locator('page-profile ion-title')).toContainText('Dana Demo');
+
+    const mention = page.locator('page-profile app-mention button').first();
+    const name = (await mention.innerText()).slice(1);
+    await mention.click();
+    await expect(page).toHaveURL(new RegExp(`/profile/${env.idOf(name.toLowerCase())}$`));
+  });
+
+  test('a protected or missing account shows its header and no tweets', async ({ page }) => {
+    await signInAs(page, env, 'orbit_news');
+    await page.goto(`${env.appUrl}/profile/${env.idOf('quiet_fern')}`);
+    const profile = page.locator('page-profile');
+    await expect(profile.locator('ion-title')).toContainText('Fern');
+    await expect(profile.getByText('These tweets are protected.')).toBeVisible();
+    await expect(profile.locator('app-tweet')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.goto(`${env.appUrl}/profile/1`);
+    await expect(toast(page)).toContainText('The profile could not be loaded: Twitter refused');
+    await expect(page.locator('page-profile app-profile-header')).toBeVisible();
+    await expect(page.locator('page-profile app-tweet')).toHaveCount(0);
+  });
+});
