@@ -8,7 +8,7 @@ import { verifySignedRequest } from './request-signature.ts';
 import { matchRoute } from './routes.ts';
 import { requestOrigin, sendTwitterJson } from './send.ts';
 import type { SandboxStore } from './store.ts';
-import { notAuthenticated, pageNotFound, rateLimitExceeded, TwitterError } from './twitter-error.ts';
+import { bodyTooLarge, notAuthenticated, pageNotFound, rateLimitExceeded, TwitterError } from './twitter-error.ts';
 
 export interface ApiDeps {
   store: SandboxStore;
@@ -16,6 +16,8 @@ export interface ApiDeps {
   limiter: RateLimiter;
   /** Origin to name in records when the Host header is unusable. */
   fallbackOrigin: string;
+  /** Resolves once every change made so far is on disk. */
+  durable(): Promise<void>;
 }
 
 /** Serves one /1.1/ call: route, user-context signature, rate limit, then the resource. */
@@ -24,8 +26,8 @@ export async function serveApi(req: IncomingMessage, res: ServerResponse, path: 
   try {
     const match = matchRoute(path);
     if (match === undefined) throw pageNotFound();
-    const method = req.method === 'POST' ? 'POST' : 'GET';
-    if (!match.route.methods.includes(method)) throw new TwitterError(403, 86, `This method requires a ${match.route.methods[0]}.`);
+    const method = apiMethod(req.method);
+    if (method === undefined || !match.route.methods.includes(method)) throw new TwitterError(403, 86, `This method requires a ${match.route.methods[0]}.`);
     const params = RequestParams.parse(rawQuery, req, await readBody(req, 1024 * 1024));
     const { store } = deps;
     const keys = {
@@ -44,6 +46,8 @@ export async function serveApi(req: IncomingMessage, res: ServerResponse, path: 
     const host = req.headers.host ?? '';
     const ctx = renderContext(store, viewer.id, requestOrigin(req.headers.host, deps.fallbackOrigin));
     const result = match.route.handler({ params, viewer, ctx, pathId: match.pathId, path, host });
+    // A client that got 200 for a write may rely on it, so the write is on disk first.
+    if (method === 'POST') await deps.durable();
     sendTwitterJson(res, 200, result, headers);
   } catch (error) {
     if (error instanceof TwitterError) {
@@ -51,10 +55,16 @@ export async function serveApi(req: IncomingMessage, res: ServerResponse, path: 
       return;
     }
     if (error instanceof BodyTooLargeError) {
-      sendTwitterJson(res, 413, new TwitterError(413, 324, 'Request body too large.').body());
+      sendTwitterJson(res, 413, bodyTooLarge().body());
       return;
     }
     console.error('twitter sandbox: request failed', error);
     sendTwitterJson(res, 500, new TwitterError(500, 131, 'Internal error').body());
   }
+}
+
+/** The API has GET and POST resources only; PUT, DELETE, PATCH and the like are the wrong method. */
+function apiMethod(method: string | undefined): 'GET' | 'POST' | undefined {
+  if (method === 'GET' || method === 'HEAD') return 'GET';
+  return method === 'POST' ? 'POST' : undefined;
 }

@@ -1,9 +1,12 @@
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'vbscript:', 'blob:', 'about:']);
+
+/** The phone app's own URL scheme: its app id in capacitor.config.ts, as native sign-in redirects use. */
+export const APP_SCHEME = 'org.veltry.app:';
 
 /**
- * Stands in for the callback URLs registered with a Twitter app: "oob", the app's
- * origins, loopback addresses, and custom app schemes (veltry://…) are approved.
+ * Stands in for the callback URLs registered with a Twitter app: "oob", the app's origins,
+ * loopback addresses, and the app's own scheme. Any other scheme (intent:, ms-settings:, …)
+ * would hand the verifier to some other program.
  */
 export function callbackApproved(callback: string, allowedOrigins: readonly string[]): boolean {
   if (callback === 'oob') return true;
@@ -16,7 +19,7 @@ export function callbackApproved(callback: string, allowedOrigins: readonly stri
   if (url.protocol === 'http:' || url.protocol === 'https:') {
     return allowedOrigins.includes(url.origin) || LOOPBACK_HOSTS.has(url.hostname);
   }
-  return !REFUSED_SCHEMES.has(url.protocol);
+  return url.protocol === APP_SCHEME;
 }
 
 /** The callback address with the given fields added to its query. */

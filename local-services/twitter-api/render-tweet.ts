@@ -4,6 +4,7 @@ import type { StoredTweet } from './model.ts';
 import type { RenderContext } from './render-context.ts';
 import { renderUser } from './render-user.ts';
 import { twitterDate } from './twitter-date.ts';
+import { escapeTweetText } from './tweet-text-escape.ts';
 import { canSeeTweetsOf } from './visibility.ts';
 
 export interface TweetRenderOptions {
@@ -55,12 +56,12 @@ function renderOne(
     id_str: tweet.id,
   };
   if (options.extended) {
-    Object.assign(record, { full_text: tweet.text, truncated: false, display_text_range: tweet.displayRange });
+    Object.assign(record, { full_text: escapeTweetText(tweet.text), truncated: false, display_text_range: tweet.displayRange });
     if (options.includeEntities) record['entities'] = entities;
     if (options.includeEntities && extended_entities !== undefined) record['extended_entities'] = extended_entities;
   } else {
     const compat = compatText(tweet, entities);
-    record['text'] = compat.text;
+    record['text'] = escapeTweetText(compat.text);
     record['truncated'] = compat.truncated;
     if (options.includeEntities) record['entities'] = compat.entities;
     if (options.includeEntities && !compat.truncated && extended_entities !== undefined) {

@@ -1,15 +1,17 @@
 import type { StoredTweet, StoredUser } from './model.ts';
 
-interface Term {
-  kind: 'word' | 'from' | 'to';
-  value: string;
-  negated: boolean;
-}
+type Term =
+  | { kind: 'word'; pattern: RegExp; negated: boolean }
+  | { kind: 'from' | 'to'; value: string; negated: boolean };
+
+/** Twitter refuses longer queries, operators included. */
+export const MAX_QUERY_LENGTH = 500;
 
 /**
  * The part of Twitter's search syntax that the sandbox understands: words and
  * "quoted phrases" (all must match, as whole words, #tags and @names included),
- * from:name, to:name, and a leading "-" to exclude.
+ * from:name, to:name, and a leading "-" to exclude. Each word's pattern is built once per query,
+ * not once per tweet.
  */
 export class SearchQuery {
   private readonly terms: Term[];
@@ -21,7 +23,7 @@ export class SearchQuery {
       if (raw === '' || raw === 'or') return [];
       const operator = /^(from|to):@?(\w{1,15})$/.exec(raw);
       if (operator !== null) return [{ kind: operator[1] === 'from' ? 'from' : 'to', value: operator[2] ?? '', negated }];
-      return [{ kind: 'word', value: raw, negated }];
+      return [{ kind: 'word', pattern: wholeWord(raw), negated }];
     });
   }
 
@@ -31,9 +33,13 @@ export class SearchQuery {
   }
 
   private termMatches(term: Term, tweet: StoredTweet, author: StoredUser, haystack: string): boolean {
+    if (term.kind === 'word') return term.pattern.test(haystack);
     if (term.kind === 'from') return author.screenName.toLowerCase() === term.value;
-    if (term.kind === 'to') return tweet.replyTo?.screenName.toLowerCase() === term.value;
-    const escaped = term.value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    return new RegExp(`(^|[^\\p{L}\\p{N}_])${escaped}($|[^\\p{L}\\p{N}_])`, 'u').test(haystack);
+    return tweet.replyTo?.screenName.toLowerCase() === term.value;
   }
+}
+
+function wholeWord(word: string): RegExp {
+  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(^|[^\\p{L}\\p{N}_])${escaped}($|[^\\p{L}\\p{N}_])`, 'u');
 }

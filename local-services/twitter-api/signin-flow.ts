@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody } from '../common/http.ts';
+import { BodyTooLargeError, readBody } from '../common/http.ts';
 import { callbackApproved, callbackWith } from './callback-policy.ts';
 import { newAccessToken } from './credentials.ts';
 import type { StoredUser } from './model.ts';
@@ -12,28 +12,38 @@ import type { PendingSignIn, RequestTokens } from './request-tokens.ts';
 import { sendTwitterJson } from './send.ts';
 import { messagePage, signInPage, type SignInForm } from './signin-page.ts';
 import type { SandboxStore } from './store.ts';
-import { notAuthenticated, pageNotFound, TwitterError } from './twitter-error.ts';
+import { bodyTooLarge, notAuthenticated, pageNotFound, TwitterError } from './twitter-error.ts';
 
 export interface SignInDeps {
   store: SandboxStore;
   guard: ReplayGuard;
   requestTokens: RequestTokens;
   allowedOrigins: readonly string[];
+  /** Resolves once every change made so far is on disk. */
+  durable(): Promise<void>;
 }
 
 /** Serves /oauth/request_token, /oauth/authenticate (and /oauth/authorize), /oauth/access_token. */
 export async function serveSignIn(req: IncomingMessage, res: ServerResponse, path: string, rawQuery: string, deps: SignInDeps): Promise<void> {
-  const params = RequestParams.parse(rawQuery, req, await readBody(req, 64 * 1024));
   const endpoint = path.replace(/^\/oauth\//, '');
   try {
+    const params = RequestParams.parse(rawQuery, req, await readBodyOrRefuse(req));
     if (endpoint === 'request_token' && req.method === 'POST') return requestToken(req, res, path, params, deps);
-    if (endpoint === 'access_token' && req.method === 'POST') return accessToken(req, res, path, params, deps);
+    if (endpoint === 'access_token' && req.method === 'POST') return await accessToken(req, res, path, params, deps);
     if ((endpoint === 'authenticate' || endpoint === 'authorize') && req.method === 'GET') return showAuthorizePage(res, params, deps);
-    if ((endpoint === 'authenticate' || endpoint === 'authorize') && req.method === 'POST') return decide(res, params, deps);
+    if ((endpoint === 'authenticate' || endpoint === 'authorize') && req.method === 'POST') return await decide(res, params, deps);
     throw pageNotFound();
   } catch (error) {
     if (!(error instanceof TwitterError)) throw error;
     sendTwitterJson(res, error.status, error.body());
+  }
+}
+
+async function readBodyOrRefuse(req: IncomingMessage): Promise<Buffer> {
+  try {
+    return await readBody(req, 64 * 1024);
+  } catch (error) {
+    throw error instanceof BodyTooLargeError ? bodyTooLarge() : error;
   }
 }
 
@@ -51,7 +61,7 @@ function requestToken(req: IncomingMessage, res: ServerResponse, path: string, p
 }
 
 /** Step 3: signed with the request token; trades the verifier for the account's access token. */
-function accessToken(req: IncomingMessage, res: ServerResponse, path: string, params: RequestParams, deps: SignInDeps): void {
+async function accessToken(req: IncomingMessage, res: ServerResponse, path: string, params: RequestParams, deps: SignInDeps): Promise<void> {
   const { store, requestTokens } = deps;
   const keys = { consumerKey: store.consumer.key, consumerSecret: store.consumer.secret, tokenSecret: (token: string) => requestTokens.find(token)?.secret };
   const header = verifySignedRequest(req, path, params, keys, deps.guard, true);
@@ -68,6 +78,7 @@ function accessToken(req: IncomingMessage, res: ServerResponse, path: string, pa
   if (token === undefined) {
     token = { ...newAccessToken(user.id), userId: user.id };
     store.addToken(token);
+    await deps.durable();
   }
   sendForm(res, 200, formEncode({ oauth_token: token.token, oauth_token_secret: token.secret, user_id: user.id, screen_name: user.screenName }));
 }
@@ -80,7 +91,7 @@ function showAuthorizePage(res: ServerResponse, params: RequestParams, deps: Sig
 }
 
 /** Step 2: the person's choice; redirects back to the callback with a verifier, or with denied=. */
-function decide(res: ServerResponse, params: RequestParams, deps: SignInDeps): void {
+async function decide(res: ServerResponse, params: RequestParams, deps: SignInDeps): Promise<void> {
   const { store, requestTokens } = deps;
   const entry = requestTokens.awaitingDecision(params.get('oauth_token') ?? '');
   if (entry === undefined) return deadLink(res);
@@ -103,6 +114,7 @@ function decide(res: ServerResponse, params: RequestParams, deps: SignInDeps): v
     const problem = newAccountProblem(store, newName, newScreenName);
     if (problem !== undefined) return retry(problem);
     user = createAccount(store, newName, newScreenName);
+    await deps.durable();
   } else if (newName !== '' || newScreenName !== '') {
     return retry('To use the name you typed, choose "Create a new account".');
   } else {

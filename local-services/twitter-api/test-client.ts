@@ -1,5 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
+import { request } from 'node:http';
 import OAuth from 'oauth-1.0a';
 import type { SandboxCredentials } from './credentials.ts';
 
@@ -17,6 +18,8 @@ export interface SignedCall {
   oauth?: Partial<OAuth.Data> & { oauth_callback?: string; oauth_verifier?: string };
   /** Changes the parameters after signing, to prove they are covered. */
   tamper?: Record<string, string>;
+  /** Sends a GET's parameters as a form body (which fetch refuses to do). */
+  formBodyOnGet?: boolean;
 }
 
 /** Signs calls the way the app does: oauth-1.0a with an HMAC-SHA1 from @noble/hashes. */
@@ -57,6 +60,7 @@ export class SandboxClient {
     }
     const { Authorization } = this.oauth.toHeader(data);
     const sent = new URLSearchParams({ ...params, ...call.tamper }).toString();
+    if (call.method === 'GET' && call.formBodyOnGet === true) return getWithFormBody(url, Authorization, sent);
     if (call.method === 'GET') return fetch(sent === '' ? url : `${url}?${sent}`, { headers: { Authorization } });
     return fetch(url, {
       method: 'POST',
@@ -72,4 +76,18 @@ export class SandboxClient {
   async post(path: string, params?: Record<string, string>): Promise<Response> {
     return this.call({ method: 'POST', path: `1.1/${path}.json`, params });
   }
+}
+
+function getWithFormBody(url: string, authorization: string, body: string): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const headers = { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(Buffer.byteLength(body)) };
+    const sent = request(url, { method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0 })));
+      res.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }

@@ -22,6 +22,8 @@ export const statusNotFound = (): TwitterError => new TwitterError(404, 144, 'No
 export const statusNotAuthorized = (): TwitterError =>
   new TwitterError(403, 179, 'Sorry, you are not authorized to see this status.');
 export const rateLimitExceeded = (): TwitterError => new TwitterError(429, 88, 'Rate limit exceeded');
+export const invalidUrlParameter = (): TwitterError => new TwitterError(403, 195, 'Missing or invalid url parameter.');
+export const bodyTooLarge = (): TwitterError => new TwitterError(413, 324, 'Request body too large.');
 export const queryMissing = (): TwitterError => new TwitterError(400, 25, 'Query parameters are missing.');
 
 /** The body that a status code would carry on Twitter, for injected faults. */

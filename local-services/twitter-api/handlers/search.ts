@@ -1,8 +1,9 @@
 import { idParam, type ApiHandler, type ApiRequest } from '../api-request.ts';
 import type { StoredTweet } from '../model.ts';
 import { filter, pageOfTweets } from '../paging.ts';
-import { SearchQuery } from '../search-query.ts';
-import { queryMissing } from '../twitter-error.ts';
+import { MAX_QUERY_LENGTH, SearchQuery } from '../search-query.ts';
+import { codePointLength } from '../text-units.ts';
+import { invalidUrlParameter, queryMissing } from '../twitter-error.ts';
 import { listedFor } from '../visibility.ts';
 
 /** Standard search reaches back seven days. */
@@ -13,10 +14,12 @@ const POPULAR_ENGAGEMENT = 5;
 /**
  * search/tweets. "recent" (and "mixed") lists matches newest first; "popular"
  * keeps original tweets with enough engagement, also newest first, so max_id pages stay consistent.
+ * A q over 500 characters is refused as Twitter does, which also bounds the work of one search.
  */
 export const searchTweets: ApiHandler = (request) => {
   const q = request.params.text('q');
   if (q === undefined) throw queryMissing();
+  if (codePointLength(q) > MAX_QUERY_LENGTH) throw invalidUrlParameter();
   const { store } = request.ctx;
   const query = new SearchQuery(q);
   const popular = request.params.get('result_type') === 'popular';
