@@ -3,6 +3,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { applyCors, defaultAppOrigins, originAllowed, sendForbiddenOrigin } from '../common/http.ts';
 import { Knobs } from '../common/knobs.ts';
+import { isJsonTempOf, removeStaleTempFiles } from '../common/data.ts';
 import { closeServer, listen, serviceUrl } from '../common/server.ts';
 import type { RunningService, ServiceOptions } from '../common/service.ts';
 import { addCommand } from './add-command.ts';
@@ -30,6 +31,7 @@ export async function startIpfsNode(options: ServiceOptions): Promise<RunningSer
   const host = options.host ?? '127.0.0.1';
   const directory = join(options.dataDir, 'ipfs');
   if (options.reset === true) await rm(directory, { recursive: true, force: true });
+  await removeStaleWrites(directory);
   const store = await ContentStore.open(join(directory, 'blocks'));
   const identity = await loadPeerIdentity(directory);
   const allowedOrigins = options.allowedOrigins ?? defaultAppOrigins();
@@ -77,6 +79,12 @@ export async function startIpfsNode(options: ServiceOptions): Promise<RunningSer
       await store.close();
     },
   };
+}
+
+/** A kill mid-write leaves the blockstore's `.<block>.data.tmp` files and identity temp files behind. */
+async function removeStaleWrites(directory: string): Promise<void> {
+  await removeStaleTempFiles(join(directory, 'blocks'), (name) => name.endsWith('.data.tmp'), true);
+  await removeStaleTempFiles(directory, isJsonTempOf('identity.json'));
 }
 
 function errorMessage(error: unknown): string {

@@ -1,8 +1,8 @@
-import { join } from 'node:path';
-import { writeJsonAtomic } from '../common/data.ts';
+import { basename, join } from 'node:path';
+import { isJsonTempOf, removeStaleTempFiles, writeJsonAtomic } from '../common/data.ts';
 import type { SandboxCredentials } from '../twitter-api/credentials.ts';
 import { buildAppConfig, type ServiceUrls } from './app-config.ts';
-import { loadOrCreateNetworkKey } from './network-key.ts';
+import { loadOrCreateNetworkKey, networkKeyFile } from './network-key.ts';
 
 export interface AppFilesRequest {
   dataDir: string;
@@ -19,9 +19,11 @@ export interface WrittenAppFiles {
 
 /** Writes the app's configuration and, beside the services' data, every secret a client needs. */
 export async function writeAppFiles(request: AppFilesRequest): Promise<WrittenAppFiles> {
-  const networkKey = await loadOrCreateNetworkKey(request.dataDir);
   const credentialsFile = join(request.dataDir, 'credentials.json');
+  const temps = [isJsonTempOf(basename(credentialsFile)), isJsonTempOf(basename(networkKeyFile(request.dataDir)))];
+  await removeStaleTempFiles(request.dataDir, (name) => temps.some((isTemp) => isTemp(name)));
+  const networkKey = await loadOrCreateNetworkKey(request.dataDir);
   await writeJsonAtomic(request.configFile, buildAppConfig(request.credentials, request.urls, networkKey));
-  await writeJsonAtomic(credentialsFile, request.credentials);
+  await writeJsonAtomic(credentialsFile, request.credentials, { secret: true });
   return { configFile: request.configFile, credentialsFile };
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { readJsonFile, writeJsonAtomic } from '../common/data.ts';
+import { readJsonFile, restrictToOwner, writeJsonAtomic } from '../common/data.ts';
 
 const KEY_BYTES = 32;
 
@@ -14,10 +14,11 @@ export function networkKeyFile(dataDir: string): string {
  */
 export async function loadOrCreateNetworkKey(dataDir: string): Promise<string> {
   const file = networkKeyFile(dataDir);
+  await restrictToOwner(file);
   const stored = await readJsonFile(file);
   if (stored !== undefined) return validNetworkKey(stored, file);
   const key = randomBytes(KEY_BYTES).toString('base64');
-  await writeJsonAtomic(file, { VELTRY_AES_KEY: key });
+  await writeJsonAtomic(file, { VELTRY_AES_KEY: key }, { secret: true });
   return key;
 }
 

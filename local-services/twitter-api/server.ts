@@ -4,7 +4,7 @@ import { Knobs } from '../common/knobs.ts';
 import { closeServer, listen, serviceUrl } from '../common/server.ts';
 import type { RunningService, ServiceOptions } from '../common/service.ts';
 import type { SandboxCredentials } from './credentials.ts';
-import { loadState, stateFile, StateWriter } from './persistence.ts';
+import { loadState, removeStaleStateWrites, stateFile, StateWriter } from './persistence.ts';
 import { RateLimiter } from './rate-limit.ts';
 import { ReplayGuard } from './replay-guard.ts';
 import { RequestTokens } from './request-tokens.ts';
@@ -17,19 +17,18 @@ export type TwitterSandboxOptions = ServiceOptions;
 /**
  * Starts the local Twitter REST API 1.1 and OAuth 1.0a sign-in. State lives in
  * <dataDir>/twitter/state.json; `reset` (or a first start) begins from the seed with new credentials.
+ * A change is answered only once it is on disk.
  */
 export async function startTwitterSandbox(
   options: TwitterSandboxOptions,
 ): Promise<RunningService & { credentials: SandboxCredentials }> {
   const file = stateFile(options.dataDir);
+  await removeStaleStateWrites(options.dataDir);
   const persisted = options.reset === true ? undefined : await loadState(options.dataDir);
   const store = new SandboxStore(persisted ?? buildSeedState(Date.now()));
   const writer = new StateWriter(file, () => store.snapshot());
-  store.onChange = () => writer.schedule();
-  if (persisted === undefined) {
-    writer.schedule();
-    await writer.flush();
-  }
+  store.onChange = () => void writer.schedule();
+  if (persisted === undefined) await writer.schedule();
   const host = options.host ?? '127.0.0.1';
   const deps = {
     store,
@@ -39,6 +38,7 @@ export async function startTwitterSandbox(
     knobs: new Knobs('TWITTER'),
     allowedOrigins: options.allowedOrigins ?? defaultAppOrigins(),
     fallbackOrigin: '',
+    durable: () => writer.flush(),
   };
   const server = createServer(createRouter(deps));
   const port = await listen(server, host, options.port ?? Number(process.env['TWITTER_PORT'] ?? 8787));
