@@ -4,6 +4,7 @@ import { MOCK_ONLY_CONFIG } from '../e2e/support/test-config';
 import { cryptoBench } from './crypto';
 import { firstTweetTimes } from './first-tweet';
 import { initialScripts } from './initial-js';
+import { LIVE_HOME_LATENCY_MS, LiveHomeSample, liveHomeFigures } from './live-home';
 
 const DIST = 'dist/veltry/browser';
 const INITIAL_GZIP_BUDGET = 300 * 1024;
@@ -38,6 +39,20 @@ async function main(): Promise<void> {
   }
 
   await cryptoBench();
+
+  const live = await liveHomeFigures(RUNS);
+  console.log(`\nLive home with ${LIVE_HOME_LATENCY_MS} ms added to every Twitter request, ${RUNS} runs:`);
+  printLiveSamples('reload of /home to the newest page painted', live.coldHome);
+  printLiveSamples('older page painted after scrolling to the end', live.olderPage);
+}
+
+function printLiveSamples(what: string, samples: LiveHomeSample[]): void {
+  const times = samples.map((sample) => sample.ms);
+  const counts = new Map<string, number>();
+  for (const resource of samples.flatMap((sample) => sample.requests)) counts.set(resource, (counts.get(resource) ?? 0) + 1);
+  const perRun = [...counts].map(([resource, count]) => `${resource} ×${(count / samples.length).toFixed(1)}`).join(', ');
+  console.log(`  ${what}: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
+  console.log(`    Twitter requests per run: ${perRun || 'none'}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,84 @@
+import { chromium, Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium-path';
+import { startLiveEnvironment } from '../e2e/support/live-environment';
+import { signInAs } from '../e2e/support/sign-in';
+
+export const LIVE_HOME_LATENCY_MS = 30;
+
+export interface LiveHomeSample {
+  /** Milliseconds until the page's tweets are painted. */
+  ms: number;
+  /** Twitter resources asked for meanwhile, e.g. "statuses/home_timeline". */
+  requests: string[];
+}
+
+export interface LiveHomeFigures {
+  /** A reload of /home, signed in: app start, then the newest page painted. */
+  coldHome: LiveHomeSample[];
+  /** Scrolling to the end: the older page painted. */
+  olderPage: LiveHomeSample[];
+}
+
+// Stamps when the first tweet is attached and then painted (two frames later).
+const FIRST_TWEET_PROBE = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('page-home app-tweet')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstTweetPainted = performance.now(); }));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Scrolls the home list to its end and resolves with the milliseconds until more tweets are painted. */
+function timeOlderPage(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const shown = document.querySelectorAll('page-home app-tweet').length;
+        const started = performance.now();
+        new MutationObserver((_, observer) => {
+          if (document.querySelectorAll('page-home app-tweet').length <= shown) return;
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
+        }).observe(document, { childList: true, subtree: true });
+        const content = document.querySelector('page-home ion-content') as (Element & { scrollToBottom(ms: number): Promise<void> }) | null;
+        void content?.scrollToBottom(0);
+      }),
+  );
+}
+
+/** Live home against the local sandbox with a fixed latency on every Twitter request. */
+export async function liveHomeFigures(runs: number): Promise<LiveHomeFigures> {
+  const env = await startLiveEnvironment({ twitterLatencyMs: LIVE_HOME_LATENCY_MS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const figures: LiveHomeFigures = { coldHome: [], olderPage: [] };
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(FIRST_TWEET_PROBE);
+    const page = await context.newPage();
+    let requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === env.twitterOrigin && url.pathname.startsWith('/1.1/')) requests.push(url.pathname.slice(5).replace(/\.json$/, ''));
+    });
+    await signInAs(page, env, 'veltry_demo');
+    for (let run = 0; run < runs; run++) {
+      requests = [];
+      await page.goto(`${env.appUrl}/home`);
+      await page.waitForFunction(() => typeof (window as { __firstTweetPainted?: number }).__firstTweetPainted === 'number', undefined, { timeout: 30000 });
+      const ms = await page.evaluate(() => (window as unknown as { __firstTweetPainted: number }).__firstTweetPainted);
+      // The side menu's own user lookup may still be on its way; it runs beside the page, not before it.
+      await page.waitForLoadState('networkidle');
+      figures.coldHome.push({ ms, requests });
+      requests = [];
+      const olderMs = await timeOlderPage(page);
+      figures.olderPage.push({ ms: olderMs, requests });
+    }
+  } finally {
+    await browser.close();
+    await env.close();
+  }
+  return figures;
+}
