@@ -8,7 +8,7 @@ import type { RunningService } from '../../../local-services/common/service.ts';
 import { startGunRelay } from '../../../local-services/gun-relay/server.ts';
 import { GraphTimeoutError } from './graph-client';
 import { OSN_PREFIX } from './graph-index';
-import { dayKey } from './graph-nodes';
+import { dayKey, setMemberKeys } from './graph-nodes';
 import { gunGraph, gunOptions } from './gun-graph';
 import { PrivateIndex } from './private-index';
 
@@ -34,7 +34,13 @@ function fresh(): string {
   return `${Date.now()}${unique}`;
 }
 
-const settle = (ms = 300): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+/** Writes reach the relay in the background: read again from a fresh installation until they show. */
+function eventually<T>(read: (index: PrivateIndex, logged: string[]) => Promise<T>) {
+  return expect.poll(async () => {
+    const { index, logged } = installation();
+    return { result: await read(index, logged), logged };
+  }, { timeout: 10000, interval: 200 });
+}
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'veltry-index-'));
@@ -61,11 +67,13 @@ describe('private index through the local Gun relay', () => {
     writer.index.storeLastTweetHashForUser(userId, 'QmOld', base);
     writer.index.storeLastTweetHashForUser(userId, 'QmEdge', base + 1000);
     writer.index.storeLastTweetHashForUser(userId, 'QmNew', base + 2000);
-    await settle();
 
+    await eventually((index) => index.fetchPrivateTweetHashsForUserInInterval(userId, base + 3000, base)).toMatchObject({ result: { length: 3 } });
     const reader = installation();
-    const entries = await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base + 2000, base + 1000);
-    expect(entries).toEqual([{ hash: 'QmEdge', created_at: base + 1000, userId }]);
+    expect(await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base + 2000, base + 1000)).toEqual([
+      { hash: 'QmEdge', created_at: base + 1000, userId },
+    ]);
+    expect(await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base, base - 1000)).toEqual([]);
     expect(await reader.index.fetchPrivateTweetHashsForUserInInterval(fresh(), base + 2000, base)).toEqual([]);
   });
 
@@ -78,12 +86,11 @@ describe('private index through the local Gun relay', () => {
     set.set(forger.gun.get(String(good)));
     forger.gun.get(`forged-${userId}`).put({ hash: 42, created_at: 'soon' });
     set.set(forger.gun.get(`forged-${userId}`));
-    await settle();
 
-    const reader = installation();
-    const entries = await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, good + 1, good);
-    expect(entries).toEqual([{ hash: 'QmGood', created_at: good, userId }]);
-    expect(reader.logged).toEqual([expect.stringContaining(`member "forged-${userId}" left out, it has no "hash" text`)]);
+    await eventually((index) => index.fetchPrivateTweetHashsForUserInInterval(userId, good + 1, good)).toEqual({
+      result: [{ hash: 'QmGood', created_at: good, userId }],
+      logged: [expect.stringContaining(`member "forged-${userId}" left out, it has no "hash" text`)],
+    });
   });
 
   it('counts three awaited likes as 3 and two unawaited likes on one device as 2', async () => {
@@ -95,25 +102,24 @@ describe('private index through the local Gun relay', () => {
 
     const tapped = fresh();
     await Promise.all([device.index.addLike(tapped), device.index.addLike(tapped)]);
-    await settle();
-    expect(await installation().index.getLikes(tapped)).toEqual({ likes: 2 });
-    expect(await installation().index.getLikes(awaited)).toEqual({ likes: 3 });
+    expect(await device.index.getLikes(tapped)).toEqual({ likes: 2 });
+    await eventually((index) => index.getLikes(tapped)).toMatchObject({ result: { likes: 2 } });
+    await eventually((index) => index.getLikes(awaited)).toMatchObject({ result: { likes: 3 } });
   });
 
   it('files hashtags under the day key, joined in code-unit order', async () => {
     const writer = installation();
     const tags = ['zeta', 'Alpha', 'beta'].map((hashtag) => ({ hashtag: `${hashtag}${unique}` }));
     await writer.index.publishHashtags(tags);
-    await settle();
 
-    const reader = installation().gun.get(OSN_PREFIX).get('hashtags').get(dayKey(new Date()));
-    const day = await new Promise<Record<string, unknown>>((resolve) => reader.once((data) => resolve(data as Record<string, unknown>)));
-    const texts = await Promise.all(
-      Object.keys(day)
-        .filter((key) => key !== '_')
-        .map((key) => new Promise<unknown>((resolve) => reader.get(key).once((node) => resolve((node as { hashtags?: unknown }).hashtags)))),
-    );
-    expect(texts).toContain(`Alpha${unique}|beta${unique}|zeta${unique}`);
+    const readDay = async (): Promise<unknown[]> => {
+      const day = installation().gun.get(OSN_PREFIX).get('hashtags').get(dayKey(new Date()));
+      const members = await new Promise<unknown>((resolve) => day.once((data) => resolve(data)));
+      return Promise.all(
+        setMemberKeys(members).map((key) => new Promise<unknown>((resolve) => day.get(key).once((node) => resolve((node as { hashtags?: unknown }).hashtags)))),
+      );
+    };
+    await expect.poll(readDay, { timeout: 10000, interval: 200 }).toContain(`Alpha${unique}|beta${unique}|zeta${unique}`);
   });
 
   it('ends reads in bounded time and says so when the relay cannot be reached', async () => {
