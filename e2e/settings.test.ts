@@ -68,28 +68,37 @@ test('generates, keeps, saves and publishes a key pair that a reload shows again
   await expect(field(page, 'Keywords:')).toHaveValue('secret, plan');
 });
 
-test('says there is nothing to share and publishes nothing while the key fields are empty', async ({ page }) => {
+test('says there is nothing to share while the private key field is empty', async ({ page }) => {
   await signInAs(page, env, DEMO);
   await openSettingsFromMenu(page);
   await page.getByRole('button', { name: 'Export private key' }).click();
   await expect(page.locator('ion-toast')).toContainText('There is nothing to share.');
 });
 
-test('counts a private like in mock mode and keeps it across a reload', async ({ page }) => {
+async function enterMockHome(page: Page): Promise<void> {
   await page.goto(env.appUrl);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
   await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page).toHaveURL(/\/home/);
+}
 
-  const privateLike = (): Locator => page.locator('page-home app-tweet-actions').first().getByRole('button', { name: /^Private like/ });
-  await expect(privateLike()).toHaveAccessibleName('Private like, 0', { timeout: 15000 });
-  // Two taps before the first is stored: both count.
-  await privateLike().click();
-  await privateLike().click();
-  await expect(privateLike()).toHaveAccessibleName('Private like, 2');
+for (const [mode, enterHome] of [
+  ['mock', enterMockHome],
+  ['live', (page: Page) => signInAs(page, env, DEMO)],
+] as const) {
+  test(`counts private likes in ${mode} mode and keeps them across a reload`, async ({ page }) => {
+    await enterHome(page);
+    const privateLike = (): Locator => page.locator('page-home app-tweet-actions').first().getByRole('button', { name: /^Private like/ });
+    await expect(privateLike()).toHaveAccessibleName(/^Private like, [0-9]+$/, { timeout: 15000 });
+    const before = Number((await privateLike().getAttribute('aria-label'))?.split(', ')[1]);
+    // Two taps before the first is stored: both count.
+    await privateLike().click();
+    await privateLike().click();
+    await expect(privateLike()).toHaveAccessibleName(`Private like, ${before + 2}`);
 
-  await page.reload();
-  await expect(privateLike()).toHaveAccessibleName('Private like, 2', { timeout: 15000 });
-});
+    await page.reload();
+    await expect(privateLike()).toHaveAccessibleName(`Private like, ${before + 2}`, { timeout: 15000 });
+  });
+}
