@@ -5,11 +5,11 @@ import { add } from 'ionicons/icons';
 import { CompletionHandle } from '../../components/feed/completion-handle';
 import { ShortNotice } from '../../components/feed/short-notice';
 import { NOTHING_LOADED, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from '../../components/feed/timeline-list';
-import { twitterHomePages } from '../../components/feed/twitter-pages';
+import { feedHomePages } from '../../providers/feed/feed-pages';
+import { FeedProvider } from '../../providers/feed/feed.provider';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TweetRecord } from '../../providers/twitter-api/records';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 
 addIcons({ add });
 
@@ -36,9 +36,9 @@ export class HomePage implements OnInit {
     private readonly notice: ShortNotice,
     private readonly store: StoreProvider,
     private readonly mockProv: MockProvider,
-    twitter: TwitterApiProvider,
+    feed: FeedProvider,
   ) {
-    this.livePages = twitterHomePages(twitter);
+    this.livePages = feedHomePages(feed);
   }
 
   get tweets(): TweetRecord[] | undefined {

@@ -6,7 +6,8 @@ import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { CompletionHandle } from '../../components/feed/completion-handle';
 import { ShortNotice } from '../../components/feed/short-notice';
 import { NOTHING_LOADED, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from '../../components/feed/timeline-list';
-import { twitterUserPages } from '../../components/feed/twitter-pages';
+import { feedUserPages } from '../../providers/feed/feed-pages';
+import { FeedProvider } from '../../providers/feed/feed.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 
@@ -30,6 +31,7 @@ export class ProfilePage implements OnInit {
     private readonly loading: LoadingController,
     private readonly notice: ShortNotice,
     private readonly twitter: TwitterApiProvider,
+    private readonly feed: FeedProvider,
   ) {}
 
   get tweets(): TweetRecord[] | undefined {
@@ -100,6 +102,6 @@ export class ProfilePage implements OnInit {
 
   // The loaded record's id once there is one; until then the id the screen was opened with.
   private pages(): TimelinePageSource {
-    return twitterUserPages(this.twitter, this.user.id_str ?? this.userId);
+    return feedUserPages(this.feed, this.user.id_str ?? this.userId);
   }
 }

@@ -86,7 +86,8 @@ export async function fetchPrivateTweets(services: FeedServices, entries: readon
   const authorOf = (userId: string): Promise<Author> => {
     let found = authors.get(userId);
     if (!found) {
-      found = twitter(() => services.fetchUser(userId)).then(async (user) => ({ user, history: await services.fetchKeyHistory(user) }));
+      // The history's own lookups (announcement tweet, store object) count against the Twitter bound too.
+      found = twitter(() => services.fetchUser(userId)).then(async (user) => ({ user, history: await twitter(() => services.fetchKeyHistory(user)) }));
       authors.set(userId, found);
     }
     return found;

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { TweetRecord, UserRecord } from '../twitter-api/records';
+import { FeedDependencies, feedMemory, feedServices } from './feed-services';
+import { loadHomeTimeline } from './merge-timeline';
+import { Remembered } from './remembered';
+
+const NOW = Date.UTC(2026, 5, 1);
+const AUTHOR = '42';
+const sealedBy = (key: string, record: object) => `sealed by ${key}:${JSON.stringify(record)}`;
+const record = (createdAt: number, extra: object = {}) => ({ full_text: `at ${createdAt}`, user_id: AUTHOR, created_at: createdAt, private_tweet: true, ...extra });
+
+/** One author with a published key, three private tweets and a quoted public tweet, counting every request. */
+function world() {
+  const calls: string[] = [];
+  const objects = new Map<string, unknown>([
+    ['QmHistory', 'envelope'],
+    ['QmOne', sealedBy('KEY', record(NOW - 3000))],
+    ['QmTwo', sealedBy('KEY', record(NOW - 2000, { quoted_status_id: '7' }))],
+    ['QmThree', sealedBy('KEY', record(NOW - 1000))],
+  ]);
+  const failOnce = new Set<string>();
+  const author: UserRecord = { id_str: AUTHOR, screen_name: 'author', description: 'tweet://100 #Veltry' };
+  const tweets: Record<string, TweetRecord> = { '100': { id_str: '100', full_text: 'ipfs://QmHistory #Veltry' }, '7': { id_str: '7', full_text: 'quoted' } };
+  const deps: FeedDependencies = {
+    twitter: {
+      fetchHomeFeed: async () => [],
+      fetchUserTimeline: async () => [],
+      fetchUser: async (userId) => {
+        calls.push(`user ${userId}`);
+        return { ...author };
+      },
+      fetchTweet: async (tweetId) => {
+        calls.push(`tweet ${tweetId}`);
+        const tweet = tweets[tweetId];
+        if (!tweet) throw new Error('No status found with that ID.');
+        return { data: tweet };
+      },
+    },
+    friends: { getCachedFriends: async () => [{ id_str: AUTHOR }] },
+    index: {
+      fetchPrivateTweetHashsForUserInInterval: async (userId) =>
+        userId === AUTHOR ? ['QmOne', 'QmTwo', 'QmThree'].map((hash, n) => ({ hash, created_at: NOW - 3000 + n * 1000, userId })) : [],
+    },
+    storage: {
+      fetchJson: async (hash) => {
+        calls.push(`object ${hash}`);
+        if (failOnce.delete(hash)) throw new Error('HTTP 503');
+        if (!objects.has(hash)) throw new Error('not found');
+        return objects.get(hash);
+      },
+    },
+    ciphers: {
+      aesDecrypt: async (envelope) => {
+        calls.push(`open ${envelope}`);
+        return JSON.stringify({ keys: [{ key: 'KEY', validFrom: NOW - 10_000 }] });
+      },
+      decrypt: async (sealed, key) => {
+        const prefix = `sealed by ${key}:`;
+        if (!sealed.startsWith(prefix)) throw new Error('wrong key');
+        return sealed.slice(prefix.length);
+      },
+    },
+    now: () => NOW,
+    log: (message) => calls.push(`log ${message}`),
+  };
+  return { deps, calls, failOnce, objects };
+}
+
+const count = (calls: string[], prefix: string) => calls.filter((call) => call.startsWith(prefix)).length;
+
+describe('the merger wired to its providers', () => {
+  it('finds the key history through the user record that becomes each record\'s author, looked up once', async () => {
+    const { deps, calls } = world();
+    const page = await loadHomeTimeline(feedServices(deps, feedMemory()), 'me');
+    expect(page.map((tweet) => tweet.full_text)).toEqual([`at ${NOW - 1000}`, `at ${NOW - 2000}`, `at ${NOW - 3000}`]);
+    expect(count(calls, 'user')).toBe(1);
+    expect(page[0].user).toBe(page[2].user);
+    expect(page[0].user?.screen_name).toBe('author');
+    expect(page[1].quoted_status?.full_text).toBe('quoted');
+  });
+
+  it('remembers store objects and opened histories across loads, but asks for profiles and tweets anew', async () => {
+    const { deps, calls } = world();
+    const services = feedServices(deps, feedMemory());
+    await loadHomeTimeline(services, 'me');
+    calls.length = 0;
+    const again = await loadHomeTimeline(services, 'me');
+    expect(again).toHaveLength(3);
+    expect(calls.filter((call) => !call.startsWith('log')).sort()).toEqual(['tweet 100', 'tweet 7', 'user 42']);
+  });
+
+  it('does not remember a failed fetch: the entry is dropped now and shows on the next load', async () => {
+    const { deps, calls, failOnce } = world();
+    failOnce.add('QmTwo');
+    const services = feedServices(deps, feedMemory());
+    expect(await loadHomeTimeline(services, 'me')).toHaveLength(2);
+    expect(calls.some((call) => call.startsWith('log private tweet QmTwo') && call.includes('HTTP 503'))).toBe(true);
+    expect(await loadHomeTimeline(services, 'me')).toHaveLength(3);
+  });
+
+  it('drops an entry whose stored object is not a sealed text', async () => {
+    const { deps, objects } = world();
+    objects.set('QmTwo', { full_text: 'unsealed', user_id: AUTHOR });
+    const page = await loadHomeTimeline(feedServices(deps, feedMemory()), 'me');
+    expect(page.map((tweet) => tweet.created_at)).toEqual([NOW - 1000, NOW - 3000]);
+  });
+});
+
+describe('remembered answers', () => {
+  it('keeps at most its capacity, dropping the least recently used', async () => {
+    const remembered = new Remembered<string>(2);
+    const fetched: string[] = [];
+    const get = (name: string) => remembered.get(name, async () => (fetched.push(name), name.toUpperCase()));
+    await get('a');
+    await get('b');
+    await get('a');
+    await get('c');
+    expect(remembered.size).toBe(2);
+    await get('a');
+    await get('b');
+    expect(fetched).toEqual(['a', 'b', 'c', 'b']);
+  });
+
+  it('shares one fetch between callers that ask while it is under way', async () => {
+    const remembered = new Remembered<number>(4);
+    let fetches = 0;
+    const slow = () => new Promise<number>((resolve) => setTimeout(() => resolve(++fetches), 5));
+    expect(await Promise.all([remembered.get('x', slow), remembered.get('x', slow)])).toEqual([1, 1]);
+  });
+});

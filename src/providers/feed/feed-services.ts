@@ -1,0 +1,81 @@
+import { fetchPublicKeyHistoryForUser, KeyHistoryServices } from '../crypto/key-history';
+import { TweetRecord, UserRecord } from '../twitter-api/records';
+import { FeedServices, IndexEntry } from './merge-timeline';
+import { Remembered } from './remembered';
+
+/** The providers the merger reads from, each narrowed to what it is asked. */
+export interface FeedDependencies {
+  twitter: {
+    fetchHomeFeed(maxId?: string): Promise<TweetRecord[]>;
+    fetchUserTimeline(userId: string, maxId?: string): Promise<TweetRecord[]>;
+    fetchUser(userId: string): Promise<UserRecord>;
+    fetchTweet(tweetId: string): Promise<{ data: TweetRecord }>;
+  };
+  friends: { getCachedFriends(userId: string): Promise<UserRecord[]> };
+  index: { fetchPrivateTweetHashsForUserInInterval(userId: string, intervalStart: number, intervalEnd: number): Promise<IndexEntry[]> };
+  storage: { fetchJson(hash: string): Promise<unknown> };
+  ciphers: {
+    aesDecrypt(envelope: string): Promise<string>;
+    decrypt(sealed: string, publicKey: string): Promise<string>;
+  };
+  now(): number;
+  log(message: string): void;
+}
+
+/**
+ * What is remembered across loads: only what never changes under its name. A content-store object
+ * is fixed by its hash, and an opened history by its sealed text (itself fixed by its hash).
+ * Profiles, announcement tweets and timelines can change or vanish, so they are asked anew.
+ */
+export interface FeedMemory {
+  objects: Remembered<unknown>;
+  openedHistories: Remembered<string>;
+}
+
+// A few pages of private tweets and their authors' histories; a sealed record is a few KiB.
+const REMEMBERED_OBJECTS = 400;
+const REMEMBERED_HISTORIES = 100;
+
+export function feedMemory(): FeedMemory {
+  return { objects: new Remembered(REMEMBERED_OBJECTS), openedHistories: new Remembered(REMEMBERED_HISTORIES) };
+}
+
+const readOnly = (): Promise<never> => Promise.reject(new Error('The timeline only reads key histories'));
+
+export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedServices {
+  const fetchObject = (hash: string): Promise<unknown> => memory.objects.get(hash, () => deps.storage.fetchJson(hash));
+  return {
+    fetchHomeFeed: (maxId) => deps.twitter.fetchHomeFeed(maxId),
+    fetchUserTimeline: (userId, maxId) => deps.twitter.fetchUserTimeline(userId, maxId),
+    getCachedFriends: (userId) => deps.friends.getCachedFriends(userId),
+    fetchIndexEntries: (userId, start, end) => deps.index.fetchPrivateTweetHashsForUserInInterval(userId, start, end),
+    fetchSealedTweet: async (hash) => {
+      const stored = await fetchObject(hash);
+      if (typeof stored !== 'string') throw new Error('the content store holds no sealed text under its hash');
+      return stored;
+    },
+    fetchUser: (userId) => deps.twitter.fetchUser(userId),
+    // The profile the merger already fetched carries the key marker: no second user lookup.
+    fetchKeyHistory: (user) => {
+      const services: KeyHistoryServices = {
+        twitter: {
+          fetchUser: () => Promise.resolve(user),
+          fetchTweet: (tweetId) => deps.twitter.fetchTweet(tweetId),
+          tweet: readOnly,
+          updateProfileDescription: readOnly,
+        },
+        storage: { fetchJson: fetchObject, storePublicKey: readOnly },
+        envelope: {
+          aesDecrypt: (envelope) => memory.openedHistories.get(envelope, () => deps.ciphers.aesDecrypt(envelope)),
+          aesEncrypt: readOnly,
+        },
+        now: deps.now,
+      };
+      return fetchPublicKeyHistoryForUser(services, String(user.id_str ?? ''));
+    },
+    decrypt: (sealed, publicKey) => deps.ciphers.decrypt(sealed, publicKey),
+    fetchTweet: async (tweetId) => (await deps.twitter.fetchTweet(tweetId)).data,
+    now: deps.now,
+    log: deps.log,
+  };
+}
