@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultDataDir } from './common/data.ts';
 import { writeAppFiles } from './launcher/app-files.ts';
 import { parseLauncherArgs, USAGE, UsageError, type LauncherArgs } from './launcher/args.ts';
-import { startDevServer, type DevServer } from './launcher/dev-server.ts';
+import { DEV_SERVER_PORT, startDevServer, type DevServer } from './launcher/dev-server.ts';
 import { portsFromEnv } from './launcher/ports.ts';
 import { closeServices, startServices, type RunningServices } from './launcher/services.ts';
 
@@ -53,7 +53,10 @@ function urlsOf(services: RunningServices): { twitter: string; ipfs: string; gun
 
 function printReady(services: RunningServices): void {
   const twitter = new URL(services.twitter.url).origin;
-  console.log(`twitter sandbox ready at ${twitter}/1.1/ (sign-in at ${twitter}/oauth/)`);
+  console.log(`twitter sandbox ready at ${twitter}/1.1/`);
+  // The sandbox's sign-in pages need a request token, so the way in is the app's own button.
+  const app = `http://localhost:${DEV_SERVER_PORT}/`;
+  console.log(`sign in: open ${app}${args.withApp ? '' : ' (run with --with-app, or npm start)'} and press "Sign in with Twitter"`);
   console.log(`ipfs node ready at ${services.ipfs.url}`);
   console.log(`gun relay ready at ${services.gun.url}`);
 }
