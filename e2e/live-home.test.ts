@@ -114,6 +114,47 @@ test.describe('live home', () => {
   });
 });
 
+test.describe('options sheet', () => {
+  async function chooseOption(page: Page, author: string, option: string): Promise<void> {
+    await page.locator('page-home').getByRole('button', { name: `Options for @${author}` }).first().click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toContainText(`@${author}`);
+    await sheet.getByRole('button', { name: option, exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  test('mutes, unmutes, blocks and unblocks on Twitter, saying each', async ({ page }) => {
+    await signInAs(page, env, DEMO);
+    const author = 'metro_transit';
+    const seen = async () => asDemo<{ muting: boolean; blocking: boolean }>('users/show', { user_id: env.idOf(author) });
+    await expect(page.locator('page-home app-tweet').first()).toBeVisible();
+
+    await chooseOption(page, author, 'Mute');
+    await expect(toast(page).last()).toContainText(`Muted @${author}`);
+    expect((await seen()).muting).toBe(true);
+    // The sheet fetches the account anew, so it now offers the opposite.
+    await chooseOption(page, author, 'Unmute');
+    await expect(toast(page).last()).toContainText(`Unmuted @${author}`);
+    expect((await seen()).muting).toBe(false);
+
+    await chooseOption(page, author, 'Block');
+    await expect(toast(page).last()).toContainText(`Blocked @${author}`);
+    expect((await seen()).blocking).toBe(true);
+    await chooseOption(page, author, 'Unblock');
+    await expect(toast(page).last()).toContainText(`Unblocked @${author}`);
+    expect((await seen()).blocking).toBe(false);
+  });
+
+  test('a refused call says what failed', async ({ page }) => {
+    await signInAs(page, env, DEMO);
+    await expect(page.locator('page-home app-tweet').first()).toBeVisible();
+    await setFaults([{ path: '/1.1/mutes/users/create', status: 403, remaining: 1 }]);
+    await chooseOption(page, 'kai_codes', 'Mute');
+    await expect(toast(page).last()).toContainText('Could not mute @kai_codes: Twitter refused');
+    expect((await asDemo<{ muting: boolean }>('users/show', { user_id: env.idOf('kai_codes') })).muting).toBe(false);
+  });
+});
+
 test.describe('profile', () => {
   test("opens from a tweet's avatar, unfollows and follows on Twitter", async ({ page }) => {
     await signInAs(page, env, DEMO);
