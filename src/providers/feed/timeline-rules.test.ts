@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TweetRecord } from '../twitter-api/records';
 import { friendListIsFresh, FriendCache } from './friend-cache';
 import { getPublicKeyAt } from './key-choice';
-import { dropMaxIdTweet, floorInstant, getOldestTweetTimestamp, inInterval, intervalStart, sortByDateAsc } from './timeline-rules';
+import { dropMaxIdTweet, floorInstant, getOldestTweetTimestamp, intervalStart, sortByDateAsc } from './timeline-rules';
 
 const twitterDate = (ms: number): string => {
   const d = new Date(ms);
@@ -31,15 +31,6 @@ describe('the private span of a page', () => {
   it('starts at the oldest private tweet shown, else now', () => {
     expect(intervalStart(undefined, 42)).toBe(42);
     expect(intervalStart({ private_tweet: true, created_at: 7 }, 42)).toBe(7);
-  });
-
-  it.each([
-    ['exactly at the end belongs to the page', 10, true],
-    ['exactly at the start does not', 20, false],
-    ['between', 15, true],
-    ['older than the end', 9, false],
-  ])('an entry %s', (_name, at, inside) => {
-    expect(inInterval(at, 20, 10)).toBe(inside);
   });
 
   it('drops the inclusive max id tweet and nothing without a max id', () => {

@@ -33,8 +33,3 @@ export function sortByDateAsc(a: TweetRecord, b: TweetRecord): number {
   const difference = createdAtInstant(b.created_at) - createdAtInstant(a.created_at);
   return Number.isNaN(difference) ? 0 : difference;
 }
-
-/** An index entry's instant lies in the half-open span: at the older end included, at the newer end not. */
-export function inInterval(createdAt: number, start: number, end: number): boolean {
-  return createdAt < start && createdAt >= end;
-}
