@@ -70,13 +70,14 @@ test.describe('Twitter sign-in through the sandbox', () => {
     await expect(loginHeading(page)).toBeVisible();
   });
 
-  test('a sign-in left with Back says "Login failed" when the app opens again', async ({ page }) => {
+  test('a sign-in left with Back says "Login failed" on the screen it started from', async ({ page }) => {
     await page.goto(`${env.appUrl}/mock`);
     await page.getByRole('button', { name: 'Sign in with Twitter' }).click();
     await page.waitForURL((url) => url.origin === env.twitterOrigin);
-    await page.goto(env.appUrl);
+    await page.goBack();
     await expect(page.getByRole('alertdialog')).toContainText('Login failed');
     await expect(page).toHaveURL(`${env.appUrl}/mock`);
+    expect(await page.evaluate(() => window.sessionStorage.length)).toBe(0);
   });
 });
 
