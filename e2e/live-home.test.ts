@@ -111,6 +111,22 @@ test.describe('live home', () => {
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     expect(await favorited()).toBe(false);
+
+    await setFaults([{ path: '/1.1/favorites/create', status: 500, remaining: 1 }]);
+    await like.click();
+    await expect(toast(page).last()).toContainText('The like was not saved: Twitter is having trouble (HTTP 500)');
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('without a network, loading older tweets ends its spinner and says so', async ({ page, context }) => {
+    await signInAs(page, env, DEMO);
+    const tweets = page.locator('page-home app-tweet');
+    await expect(tweets).toHaveCount(20);
+    await context.setOffline(true);
+    await tweets.nth(19).scrollIntoViewIfNeeded();
+    await expect(toast(page).last()).toContainText('Older tweets could not be loaded: Twitter could not be reached');
+    await expect(page.locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0);
+    await expect(tweets).toHaveCount(20);
   });
 });
 
