@@ -10,9 +10,9 @@ export interface MenuEntry {
 
 export const HOME_SEGMENT = 'home';
 
-// Search joins when its screen exists.
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Home', icon: 'home', component: HOME_SEGMENT },
+  { title: 'Search', icon: 'search', component: 'search' },
   { title: 'Settings', icon: 'settings', component: 'settings' },
 ];
 

@@ -1,0 +1,89 @@
+import { Component, OnDestroy, OnInit, Optional, ViewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { InfiniteScrollCustomEvent, IonContent, RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, lockClosed } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { ShortNotice } from '../../components/feed/short-notice';
+import { safeMediaUrl } from '../../components/safe-media-url';
+import { EventsProvider } from '../../providers/events/events.provider';
+import { UserRecord, isSet } from '../../providers/twitter-api/records';
+import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+import { sayIfFailed } from '../search/search-failure';
+import { SearchOutcome } from '../search/search-turns';
+import { SearchQuery, startingQuery } from '../search/search-query';
+import { UserSearchResults } from '../search/user-search-results';
+
+addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
+
+/** Accounts that match the query, ten a page; a row opens the profile over the whole app. */
+@Component({
+  selector: 'page-search-results-users',
+  templateUrl: './search-results-users.page.html',
+  styleUrl: './search-results-users.page.scss',
+  standalone: false,
+})
+export class SearchResultsUsersPage implements OnInit, OnDestroy {
+  readonly results: UserSearchResults;
+  @ViewChild(IonContent) private readonly content?: IonContent;
+  private readonly subscription: Subscription;
+
+  constructor(
+    twitter: TwitterApiProvider,
+    events: EventsProvider,
+    route: ActivatedRoute,
+    @Optional() holder: SearchQuery | null,
+    private readonly notice: ShortNotice,
+    private readonly navigator: AppNavigator,
+  ) {
+    this.results = new UserSearchResults((keyword, page) => twitter.searchUsers(keyword, page), startingQuery(holder, route));
+    this.subscription = events.subscribe('query:changed', (text) => {
+      void this.results.queryChanged(text).then((outcome) => this.landed(outcome, 'The search failed'));
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.landed(await this.results.refresh(), 'The search failed');
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  avatarUrl(user: UserRecord): string | undefined {
+    return safeMediaUrl(user.profile_image_url_https);
+  }
+
+  showProfile(userId: string | undefined): void {
+    if (isSet(userId)) this.navigator.showProfile(userId);
+  }
+
+  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    const outcome = await this.results.refresh();
+    void event.target.complete();
+    this.landed(outcome, 'The search could not be refreshed');
+  }
+
+  async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    const outcome = await this.results.loadMore();
+    void event.target.complete();
+    this.landed(outcome, 'More users could not be loaded');
+  }
+
+  private landed(outcome: SearchOutcome, what: string): void {
+    sayIfFailed(this.notice, outcome, what);
+    if (!('error' in outcome)) this.fillScreen();
+  }
+
+  /**
+   * Ten rows do not fill a tall phone, and load-more only looks on a scroll. After a page lands
+   * the load-more is asked to look once, as a scroll would, so the next page still comes.
+   */
+  private fillScreen(): void {
+    if (!this.results.canLoadMore || this.results.users.length === 0) return;
+    requestAnimationFrame(() => {
+      void this.content?.getScrollElement().then((element) => element.dispatchEvent(new Event('scroll')));
+    });
+  }
+}
