@@ -5,6 +5,7 @@ import { cryptoBench } from './crypto';
 import { firstTweetTimes } from './first-tweet';
 import { initialScripts } from './initial-js';
 import { LIVE_HOME_LATENCY_MS, LiveHomeSample, liveHomeFigures } from './live-home';
+import { signInToTweetTimes } from './sign-in-to-tweet';
 
 const DIST = 'dist/veltry/browser';
 const INITIAL_GZIP_BUDGET = 300 * 1024;
@@ -44,6 +45,12 @@ async function main(): Promise<void> {
   console.log(`\nLive home with ${LIVE_HOME_LATENCY_MS} ms added to every Twitter request, ${RUNS} runs:`);
   printLiveSamples('reload of /home to the newest page painted', live.coldHome);
   printLiveSamples('older page painted after scrolling to the end', live.olderPage);
+
+  for (const latency of [0, LIVE_HOME_LATENCY_MS]) {
+    const signIn = await signInToTweetTimes(RUNS, latency);
+    console.log(`\nTwitter sign-in, "Authorize app" to the first live tweet painted, ${latency} ms added per Twitter request, ${RUNS} runs:`);
+    console.log(`  median ${median(signIn).toFixed(0)} ms (min ${Math.min(...signIn).toFixed(0)}, max ${Math.max(...signIn).toFixed(0)}; runs ${signIn.map((t) => t.toFixed(0)).join(', ')})`);
+  }
 }
 
 function printLiveSamples(what: string, samples: LiveHomeSample[]): void {
