@@ -20,7 +20,7 @@ function services(options: { mock?: boolean; privateChannel?: PrivateChannel } =
       }),
       tweet,
     },
-    privateChannel: options.privateChannel,
+    privateChannel: options.privateChannel ?? channel(true, true),
     progress: (text) => progress.push(text),
   };
   return { built, tweet, writeTweet, progress };
@@ -64,12 +64,6 @@ describe('submitting on Twitter', () => {
 });
 
 describe('the private channel in live mode', () => {
-  it('is not available while no channel is built in, and nothing is sent', async () => {
-    const { built, tweet } = services();
-    expect(await submitTweet(draft({ p2p: true }), built)).toEqual({ kind: 'private-unavailable' });
-    expect(tweet).not.toHaveBeenCalled();
-  });
-
   it.each<[string, boolean, boolean, boolean]>([
     ['no private key: the history is not asked', false, true, false],
     ['a key that is not the newest published one', true, false, true],

@@ -33,8 +33,7 @@ export interface ComposerServices {
     fetchTweet(id: string): Promise<ResponseEnvelope<TweetRecord>>;
     tweet(status: string, retweet?: ResponseEnvelope<TweetRecord>, replyToStatusId?: string): Promise<unknown>;
   };
-  /** Absent until the private channel is built in. */
-  privateChannel?: PrivateChannel;
+  privateChannel: PrivateChannel;
   /** The loading indicator's text. */
   progress(text: string): void;
 }
@@ -42,7 +41,6 @@ export interface ComposerServices {
 export type SubmitOutcome =
   | { kind: 'sent' }
   | { kind: 'keys-missing' }
-  | { kind: 'private-unavailable' }
   | { kind: 'quote-missing' }
   | { kind: 'failed'; error: unknown };
 
@@ -73,7 +71,6 @@ export async function submitTweet(draft: ComposerDraft, services: ComposerServic
 
 async function submitPrivate(draft: ComposerDraft, services: ComposerServices): Promise<SubmitOutcome> {
   const channel = services.privateChannel;
-  if (channel === undefined) return { kind: 'private-unavailable' };
   services.progress('Validate keys...');
   const keysReady = (await channel.isPrivateKeySet()) && (await channel.isPublicKeyPublished());
   if (!keysReady) return { kind: 'keys-missing' };

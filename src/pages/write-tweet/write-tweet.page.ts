@@ -12,6 +12,7 @@ import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.prov
 import { ComposerDraft, ComposerServices, PrivateChannel, SubmitOutcome, loadShownTweets, submitTweet } from './composer-paths';
 import { RING_CIRCUMFERENCE, TWEET_LIMIT, containsTriggerWord, showTrigger, tweetCharProgress, tweetCounter } from './composer-rules';
 import { PRIVATE_CHANNEL } from './private-channel.token';
+import { isPrivateFailure } from './private-tweet';
 
 addIcons({ glasses, 'logo-twitter': logoTwitter, warning });
 
@@ -47,7 +48,7 @@ export class WriteTweetPage implements OnInit {
     @Optional() private readonly outlet: IonRouterOutlet | null,
     mockProv: MockProvider,
     twitter: TwitterApiProvider,
-    @Optional() @Inject(PRIVATE_CHANNEL) privateChannel: PrivateChannel | null,
+    @Inject(PRIVATE_CHANNEL) privateChannel: PrivateChannel,
   ) {
     const params = route.snapshot.queryParamMap;
     this.retweetId = params.get('tweetId') ?? undefined;
@@ -56,7 +57,7 @@ export class WriteTweetPage implements OnInit {
       isMockMode: async () => (await this.store.get('mockup')) === true,
       mock: mockProv,
       twitter,
-      privateChannel: privateChannel ?? undefined,
+      privateChannel,
       progress: () => undefined,
     };
     void this.addValidators();
@@ -145,15 +146,13 @@ export class WriteTweetPage implements OnInit {
         await alert.present();
         return;
       }
-      case 'private-unavailable':
-        await this.notice.say('Private tweets are not available yet. Switch to Twitter to post this one.');
-        return;
       case 'quote-missing':
         await this.notice.say('The tweet to quote could not be loaded, so it cannot be quoted.');
         return;
       case 'failed':
         console.error('Submitting the tweet failed', outcome.error);
-        this.notice.failed('The tweet was not posted', outcome.error);
+        if (isPrivateFailure(outcome.error)) await this.notice.say(`The private tweet was not posted: ${outcome.error.message}`);
+        else this.notice.failed('The tweet was not posted', outcome.error);
         return;
     }
   }

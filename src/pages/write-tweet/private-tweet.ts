@@ -1,0 +1,162 @@
+import { KeyHistoryError } from '../../providers/crypto/key-history';
+import type { UserRecord } from '../../providers/twitter-api/records';
+import type { ComposerDraft, PrivateChannel } from './composer-paths';
+
+/** The entity lists of a private tweet record, each in text order; offsets count UTF-16 code units. */
+export interface PrivateEntities {
+  hashtags: { hashtag: string; indices: [number, number] }[];
+  urls: { url: string; indices: [number, number] }[];
+  user_mentions: { indices: [number, number]; id_str: string; screen_name: string }[];
+}
+
+/** The record that is sealed and stored. Readers depend on this exact field order. */
+export interface PrivateTweetRecord {
+  full_text: string;
+  user_id: string;
+  created_at: number;
+  private_tweet: true;
+  in_reply_to_status_id?: string;
+  quoted_status_id?: string;
+  display_text_range: [number, number];
+  entities: PrivateEntities;
+}
+
+/** The extractor's calls the composer uses; the indices it reports are UTF-16 offsets. */
+export interface EntityExtractor {
+  extractHashtagsWithIndices(text: string): { hashtag: string; indices: [number, number] }[];
+  extractUrlsWithIndices(text: string): { url: string; indices: [number, number] }[];
+  extractMentionsWithIndices(text: string): { screenName: string; indices: [number, number] }[];
+}
+
+export interface PrivateTweetServices {
+  store: { get(key: string): Promise<unknown> };
+  crypto: {
+    isPrivateKeySet(): Promise<boolean>;
+    isPublicKeyPublished(): Promise<boolean>;
+    /** Resolves once `encrypt` can run. */
+    rsaReady(): Promise<void>;
+    encrypt(plainText: string, privateKey: string): string;
+  };
+  storage: { storeTweet(tweet: string): Promise<unknown> };
+  index: {
+    storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): void;
+    publishHashtags(hashtagEntity: readonly { hashtag: string }[]): Promise<void>;
+  };
+  twitter: { fetchUserFromScreenName(screenName: string): Promise<UserRecord[]> };
+  extractor(): Promise<EntityExtractor>;
+  now(): number;
+  logError(message: string, error?: unknown): void;
+}
+
+/** Which step of the private path failed, in words a toast can carry. */
+export class PrivateTweetError extends Error {
+  constructor(message: string, options?: { cause: unknown }) {
+    super(message, options);
+    this.name = 'PrivateTweetError';
+  }
+}
+
+/** Failures of the private path and of its key checks carry a one-line reason of their own. */
+export function isPrivateFailure(error: unknown): error is PrivateTweetError | KeyHistoryError {
+  return error instanceof PrivateTweetError || error instanceof KeyHistoryError;
+}
+
+/** The extractor arrives in its own chunk, only once someone writes a private tweet. */
+export async function loadEntityExtractor(): Promise<EntityExtractor> {
+  const module = await import('twitter-text');
+  return module.default;
+}
+
+/** Mentions whose names belong to a Twitter user, with the user's id; lookups run at the same time. */
+export async function getMentions(status: string, services: PrivateTweetServices): Promise<PrivateEntities['user_mentions']> {
+  const extractor = await services.extractor();
+  const found = await Promise.all(
+    extractor.extractMentionsWithIndices(status).map(async ({ screenName, indices }) => {
+      const id = await services.twitter.fetchUserFromScreenName(screenName).then(
+        (users) => users[0]?.id_str,
+        () => undefined,
+      );
+      if (typeof id !== 'string' || id === '') {
+        services.logError(`There is no user signed up to twitter with username: ${screenName}`);
+        return undefined;
+      }
+      return { indices: span(indices), id_str: id, screen_name: screenName };
+    }),
+  );
+  return found.filter((mention) => mention !== undefined);
+}
+
+export async function getEntities(status: string, services: PrivateTweetServices): Promise<PrivateEntities> {
+  const extractor = await services.extractor();
+  const hashtags = extractor.extractHashtagsWithIndices(status).map(({ hashtag, indices }) => ({ hashtag, indices: span(indices) }));
+  const urls = extractor.extractUrlsWithIndices(status).map(({ url, indices }) => ({ url, indices: span(indices) }));
+  return { hashtags, urls, user_mentions: await getMentions(status, services) };
+}
+
+function span(indices: readonly [number, number]): [number, number] {
+  return [indices[0], indices[1]];
+}
+
+export async function buildPrivateTweet(draft: ComposerDraft, services: PrivateTweetServices): Promise<PrivateTweetRecord> {
+  const full_text = draft.text.trim();
+  const entities = await getEntities(full_text, services);
+  const userId = await services.store.get('userId');
+  // Readers drop a record without its author, and the index has nowhere to file it.
+  if (typeof userId !== 'string' || userId === '') throw new PrivateTweetError('No signed-in Twitter account is stored');
+  return {
+    full_text,
+    user_id: userId,
+    created_at: services.now(),
+    private_tweet: true,
+    ...(draft.replyToStatusId === undefined ? {} : { in_reply_to_status_id: draft.replyToStatusId }),
+    ...(draft.retweetId === undefined ? {} : { quoted_status_id: draft.retweetId }),
+    display_text_range: [0, full_text.length],
+    entities,
+  };
+}
+
+/** Seals the record with the stored private key, stores it, then indexes it and its hashtags. */
+export async function tweetPrivate(draft: ComposerDraft, services: PrivateTweetServices): Promise<void> {
+  const record = await buildPrivateTweet(draft, services);
+  const privateKey = await services.store.get('privateKey');
+  if (typeof privateKey !== 'string' || privateKey === '') throw new PrivateTweetError('No private key is stored');
+
+  let sealed: string;
+  try {
+    await services.crypto.rsaReady();
+    sealed = services.crypto.encrypt(JSON.stringify(record), privateKey);
+  } catch (error) {
+    throw new PrivateTweetError('The tweet could not be sealed with your private key', { cause: error });
+  }
+
+  let answer: unknown;
+  try {
+    answer = await services.storage.storeTweet(sealed);
+  } catch (error) {
+    throw new PrivateTweetError('The content store could not be reached', { cause: error });
+  }
+  const hash = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)['Hash'] : undefined;
+  if (typeof hash !== 'string' || hash === '') throw new PrivateTweetError('The content store answered without a hash');
+
+  // Not awaited, as the tweet is stored; a failure is logged so it is not lost without a trace.
+  unawaited(services, 'Indexing the private tweet failed', () => services.index.storeLastTweetHashForUser(record.user_id, hash, record.created_at));
+  unawaited(services, 'Publishing the hashtags of the private tweet failed', () => services.index.publishHashtags(record.entities.hashtags));
+}
+
+function unawaited(services: PrivateTweetServices, what: string, write: () => unknown): void {
+  try {
+    const started = write();
+    if (started instanceof Promise) started.catch((error: unknown) => services.logError(what, error));
+  } catch (error) {
+    services.logError(what, error);
+  }
+}
+
+/** The composer's private channel: the key checks and the private path over the same services. */
+export function privateChannel(services: PrivateTweetServices): PrivateChannel {
+  return {
+    isPrivateKeySet: () => services.crypto.isPrivateKeySet(),
+    isPublicKeyPublished: () => services.crypto.isPublicKeyPublished(),
+    tweetPrivate: (draft) => tweetPrivate(draft, services),
+  };
+}
