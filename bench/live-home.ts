@@ -8,6 +8,8 @@ export const LIVE_HOME_LATENCY_MS = 30;
 export interface LiveHomeSample {
   /** Milliseconds until the page's tweets are painted. */
   ms: number;
+  /** From the first Twitter request's start to the last answer's end: one round trip when nothing is chained. */
+  twitterMs: number;
   /** Twitter resources asked for meanwhile, e.g. "statuses/home_timeline". */
   requests: string[];
 }
@@ -28,17 +30,31 @@ const FIRST_TWEET_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** Scrolls the home list to its end and resolves with the milliseconds until more tweets are painted. */
-function timeOlderPage(page: Page): Promise<number> {
+/** The span of the Twitter requests made between two instants of the page's clock. */
+function twitterSpan(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([start, end]) => {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/1.1/') && entry.startTime >= start && entry.startTime <= end) as PerformanceResourceTiming[];
+      if (entries.length === 0) return 0;
+      return Math.max(...entries.map((entry) => entry.responseEnd)) - Math.min(...entries.map((entry) => entry.startTime));
+    },
+    [from, to],
+  );
+}
+
+/** Scrolls the home list to its end and resolves with when that started and how long until more tweets were painted. */
+function timeOlderPage(page: Page): Promise<{ started: number; ms: number }> {
   return page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<{ started: number; ms: number }>((resolve) => {
         const shown = document.querySelectorAll('page-home app-tweet').length;
         const started = performance.now();
         new MutationObserver((_, observer) => {
           if (document.querySelectorAll('page-home app-tweet').length <= shown) return;
           observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve({ started, ms: performance.now() - started })));
         }).observe(document, { childList: true, subtree: true });
         const content = document.querySelector('page-home ion-content') as (Element & { scrollToBottom(ms: number): Promise<void> }) | null;
         void content?.scrollToBottom(0);
@@ -71,10 +87,10 @@ export async function liveHomeFigures(runs: number): Promise<LiveHomeFigures> {
       const ms = await page.evaluate(() => (window as unknown as { __firstTweetPainted: number }).__firstTweetPainted);
       // The side menu's own user lookup may still be on its way; it runs beside the page, not before it.
       await page.waitForLoadState('networkidle');
-      figures.coldHome.push({ ms, requests });
+      figures.coldHome.push({ ms, twitterMs: await twitterSpan(page, 0, ms), requests });
       requests = [];
-      const olderMs = await timeOlderPage(page);
-      figures.olderPage.push({ ms: olderMs, requests });
+      const older = await timeOlderPage(page);
+      figures.olderPage.push({ ms: older.ms, twitterMs: await twitterSpan(page, older.started, older.started + older.ms), requests });
     }
   } finally {
     await browser.close();

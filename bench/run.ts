@@ -55,11 +55,12 @@ async function main(): Promise<void> {
 
 function printLiveSamples(what: string, samples: LiveHomeSample[]): void {
   const times = samples.map((sample) => sample.ms);
+  const twitter = samples.map((sample) => sample.twitterMs);
   const counts = new Map<string, number>();
   for (const resource of samples.flatMap((sample) => sample.requests)) counts.set(resource, (counts.get(resource) ?? 0) + 1);
   const perRun = [...counts].map(([resource, count]) => `${resource} ×${(count / samples.length).toFixed(1)}`).join(', ');
   console.log(`  ${what}: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
-  console.log(`    Twitter requests per run: ${perRun || 'none'}`);
+  console.log(`    Twitter requests per run: ${perRun || 'none'}; first request to last answer: median ${median(twitter).toFixed(0)} ms`);
 }
 
 main().catch((error: unknown) => {

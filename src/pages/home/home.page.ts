@@ -51,7 +51,8 @@ export class HomePage implements OnInit {
 
   async ionViewWillEnter(): Promise<void> {
     const indicator = await this.loading.create({ spinner: 'crescent' });
-    await indicator.present();
+    // The page is asked for while the indicator animates in, not after.
+    const shown = indicator.present();
     try {
       this.mock = (await this.store.get('mockup')) === true;
       const page = await this.pages().newest();
@@ -61,6 +62,7 @@ export class HomePage implements OnInit {
       else console.error(error);
       this.notice.failed('The timeline could not be loaded', error);
     } finally {
+      await shown;
       await indicator.dismiss();
     }
   }

@@ -48,7 +48,8 @@ export class ProfilePage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.userId = this.route.snapshot.paramMap.get('userId') ?? '';
     const indicator = await this.loading.create({ spinner: 'crescent' });
-    await indicator.present();
+    // The page is asked for while the indicator animates in, not after.
+    const shown = indicator.present();
     // The lookup and the first page run at once; the indicator waits for the page only.
     void this.lookUpUser();
     try {
@@ -58,6 +59,7 @@ export class ProfilePage implements OnInit {
       console.error(error);
       this.notice.failed('The tweets could not be loaded', error);
     } finally {
+      await shown;
       await indicator.dismiss();
     }
   }
