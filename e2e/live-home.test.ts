@@ -211,7 +211,11 @@ test.describe('profile', () => {
     const mention = page.locator('page-profile app-mention button').first();
     const name = (await mention.innerText()).slice(1);
     await mention.click();
-    await expect(page).toHaveURL(new RegExp(`/profile/${env.idOf(name.toLowerCase())}$`));
+    const mentioned = env.credentials.users.find((user) => user.screen_name.toLowerCase() === name.toLowerCase());
+    await expect(page).toHaveURL(new RegExp(`/profile/${mentioned?.id_str}$`));
+    // A new profile screen over the first one, with its own lookup.
+    await expect(page.locator('page-profile').last().locator('ion-title')).toContainText(mentioned?.name ?? '');
+    await expect(page.locator('page-profile')).toHaveCount(2);
   });
 
   test('a protected or missing account shows its header and no tweets', async ({ page }) => {
