@@ -159,6 +159,37 @@ describe('the home timeline', () => {
     expect(page[2]).not.toHaveProperty('quoted_status');
   });
 
+  it('drops an entry whose store fetch fails while its author is still being looked up, without an unhandled rejection', async () => {
+    const at = NOW - HOUR;
+    const { services, calls } = fakeServices({ friends: [{ id_str: 'A' }], entries: { A: [{ hash: 'gone', created_at: at, userId: 'A' }] }, histories: { A: [{ key: 'kA', validFrom: 0 }] } });
+    const lookUp = services.fetchKeyHistory;
+    services.fetchKeyHistory = async (user) => (await new Promise((resolve) => setTimeout(resolve, 20)), lookUp(user));
+    expect(await loadHomeTimeline(services, 'me')).toEqual([]);
+    expect(calls.logs.join('\n')).toMatch(/gone.*content store did not give it \(no such object\)/);
+  });
+
+  it('keeps a bound on the store fetches under way, yet runs them side by side', async () => {
+    const at = NOW - HOUR;
+    const entries = Array.from({ length: 20 }, (_, i) => ({ hash: `h${i}`, created_at: at - i, userId: 'A' }));
+    const { services } = fakeServices({
+      friends: [{ id_str: 'A' }],
+      entries: { A: entries },
+      objects: Object.fromEntries(entries.map((entry) => [entry.hash, seal('kA', record('A', entry.created_at))])),
+      histories: { A: [{ key: 'kA', validFrom: 0 }] },
+    });
+    let running = 0;
+    let most = 0;
+    const fetchSealed = services.fetchSealedTweet;
+    services.fetchSealedTweet = async (hash) => {
+      most = Math.max(most, ++running);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      running -= 1;
+      return fetchSealed(hash);
+    };
+    expect(await loadHomeTimeline(services, 'me')).toHaveLength(20);
+    expect(most).toBe(6);
+  });
+
   it('fails when Twitter\'s own page fails', async () => {
     const { services } = fakeServices({});
     services.fetchHomeFeed = async () => {

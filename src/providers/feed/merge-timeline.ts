@@ -116,25 +116,22 @@ async function openEntry(
     services.log(`private tweet ${entry.hash} of ${entry.userId} left out: ${reason}`);
     return undefined;
   };
-  const sealed = store(() => services.fetchSealedTweet(entry.hash));
+  // Settled at once: a fetch that fails while the history is still looked up is no unhandled rejection.
+  const sealed = store(() => services.fetchSealedTweet(entry.hash)).then(
+    (text) => ({ text }),
+    (error: unknown) => ({ error }),
+  );
   let author: Author;
   try {
     author = await authorOf(entry.userId);
   } catch (error) {
-    void sealed.catch(() => undefined);
     return drop(`no key history for its author (${reasonOf(error)})`);
   }
   const key = getPublicKeyAt(entry.created_at, author.history);
-  if (key === '') {
-    void sealed.catch(() => undefined);
-    return drop('its author published no key before it was written');
-  }
-  let sealedText: string;
-  try {
-    sealedText = await sealed;
-  } catch (error) {
-    return drop(`the content store did not give it (${reasonOf(error)})`);
-  }
+  if (key === '') return drop('its author published no key before it was written');
+  const fetched = await sealed;
+  if ('error' in fetched) return drop(`the content store did not give it (${reasonOf(fetched.error)})`);
+  const sealedText = fetched.text;
   let plain: string;
   try {
     plain = await services.decrypt(sealedText, key);
@@ -168,6 +165,9 @@ async function enrich(record: TweetRecord, tweetById: (tweetId: string) => Promi
   if (typeof screenName === 'string') record.in_reply_to_screen_name = screenName;
 }
 
+// HTTP failures arrive as plain objects that carry a message.
 function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : String(error);
 }
