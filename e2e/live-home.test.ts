@@ -181,6 +181,14 @@ test.describe('profile', () => {
     await expect(profile.locator('app-tweet').first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('live-profile.png') });
 
+    await profile.getByRole('button', { name: 'Show the profile picture of Lena Brandt' }).click();
+    const picture = page.locator('ion-modal img');
+    await expect(picture).toHaveAttribute('alt', 'Lena Brandt');
+    expect(await picture.getAttribute('src')).not.toContain('_normal');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
     await profile.getByRole('button', { name: 'Unfollow' }).click();
     await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
     expect(await demoFollows('lena_bakes')).toBe(false);
