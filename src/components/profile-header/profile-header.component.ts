@@ -2,10 +2,12 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input } from '@a
 import { addIcons } from 'ionicons';
 import { linkOutline, locationOutline } from 'ionicons/icons';
 import { bannerBackground } from '../../app/menu-entries';
+import { highResolution } from '../../pipes/high-resolution/high-resolution';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { ShortNotice } from '../feed/short-notice';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
+import { safeMediaUrl } from '../safe-media-url';
 import { toggleAccountFlag } from '../tweet-actions/action-sheet-buttons';
 import { backdropColour, profileBanner, uploadedPicture } from './profile-header-rules';
 
@@ -34,6 +36,10 @@ export class ProfileHeaderComponent {
 
   get banner(): string | undefined {
     return profileBanner(this.user);
+  }
+
+  get avatarUrl(): string | undefined {
+    return safeMediaUrl(highResolution(this.user.profile_image_url_https));
   }
 
   get bannerStyle(): Record<string, string | null> {
