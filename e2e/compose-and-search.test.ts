@@ -118,6 +118,7 @@ test.describe('composer and search, live', () => {
     await quoted.getByRole('button', { name: /^Retweet/ }).click();
     await expect(composer(page).getByRole('heading', { name: 'Retweet' })).toBeVisible();
     await composer(page).getByRole('textbox', { name: 'Your tweet' }).fill('Worth a read');
+    await page.screenshot({ path: test.info().outputPath('quote.png') });
     await composer(page).getByRole('button', { name: 'tweet!' }).click();
     await expect(composer(page)).toHaveCount(0);
     const quote = await newestOwnTweet();
@@ -126,7 +127,7 @@ test.describe('composer and search, live', () => {
     expect((await tweetText(quote.quoted_status_id_str ?? '')).slice(0, 20)).toBe(quotedText.slice(0, 20));
   });
 
-  test('a failed post keeps everything typed and says why; the private channel says it is not there yet', async ({ page }) => {
+  test('a failed post keeps everything typed and says why; the private channel without keys stops with the key alert', async ({ page }) => {
     await signInAs(page, env, DEMO);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.keywords', JSON.stringify('Secret, Party')));
     await page.getByRole('button', { name: 'Write a tweet' }).click();
@@ -135,6 +136,7 @@ test.describe('composer and search, live', () => {
 
     const warning = composer(page).getByRole('button', { name: 'Your tweet contains a trigger word' });
     await expect(warning).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('trigger.png') });
     // It pulses, so it is never still enough for a pointer click; the keyboard reaches it too.
     await warning.focus();
     await page.keyboard.press('Enter');
@@ -152,8 +154,12 @@ test.describe('composer and search, live', () => {
     const privately = composer(page).getByRole('switch', { name: 'Private tweet' });
     await privately.click();
     await expect(warning).toHaveCount(0);
+    // No key pair stored: the private path stops before writing anything.
     await composer(page).getByRole('button', { name: 'tweet!' }).click();
-    await expect(toast(page).last()).toContainText('Private tweets are not available yet');
+    await expect(alert).toContainText('Oooops...');
+    await expect(alert).toContainText('Please verify that you have set a private and public key in the settings');
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
     await expect(text).toHaveValue('Big party tonight');
     await expect(privately).toBeChecked();
     await privately.click();
@@ -205,5 +211,41 @@ test.describe('composer and search, live', () => {
     // The recent tab heard the new query too.
     await search.getByRole('tab', { name: 'Tweets' }).click();
     await expect(page.locator('page-search-results-tweets-recent')).not.toContainText(tag);
+
+    // From the menu: a second, empty search screen that searches nothing until typed into.
+    const searchesBefore = userPages.length;
+    await search.getByRole('button', { name: 'Open the menu' }).click();
+    await page.locator('ion-menu').getByText('Search').click();
+    const second = page.locator('page-search').last();
+    await expect(page.locator('page-search')).toHaveCount(2);
+    await expect(second.locator('ion-searchbar input')).toHaveValue('');
+    const refresher = second.locator('page-search-results-tweets-recent ion-refresher');
+    await expect.poll(() => refresher.evaluate((element) => (element as Element & { disabled: boolean }).disabled)).toBe(true);
+    await expect(second.locator('app-tweet')).toHaveCount(0);
+    expect(userPages.length).toBe(searchesBefore);
+  });
+});
+
+test.describe('composer, mock mode', () => {
+  test('a quote goes to the demo data and shows on the home screen', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
+    await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    const tweets = page.locator('page-home app-tweet');
+    await expect(tweets).toHaveCount(4);
+    const quotedText = (await tweets.first().locator('app-tweet-body').innerText()).trim().slice(0, 20);
+
+    await tweets.first().getByRole('button', { name: /^Retweet/ }).click();
+    await expect(composer(page).getByRole('heading', { name: 'Retweet' })).toBeVisible();
+    await expect(composer(page).locator('app-quoted-status')).toContainText(quotedText);
+    await composer(page).getByRole('textbox', { name: 'Your tweet' }).fill('A demo quote');
+    await composer(page).getByRole('button', { name: 'tweet!' }).click();
+
+    await expect(composer(page)).toHaveCount(0);
+    await expect(tweets).toHaveCount(5);
+    await expect(tweets.last()).toContainText('A demo quote');
+    await expect(tweets.last().locator('app-quoted-status')).toContainText(quotedText);
   });
 });
