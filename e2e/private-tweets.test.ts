@@ -1,0 +1,147 @@
+import { Browser, expect, Locator, Page, test } from '@playwright/test';
+import { SandboxClient } from '../local-services/twitter-api/test-client.ts';
+import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import { signInAs } from './support/sign-in';
+
+// A writes; B does not follow A in the seed, so the journey makes B follow A first.
+const A = 'veltry_demo';
+const B = 'blank_slate_42';
+const PRIVATE_TEXT = 'Secret plan for friday #veltrynight with @lena_bakes';
+
+let env: LiveEnvironment;
+
+test.beforeAll(async () => {
+  env = await startLiveEnvironment();
+});
+
+test.afterAll(async () => {
+  await env?.close();
+});
+
+function sandboxAs(screenName: string): SandboxClient {
+  const index = env.credentials.users.findIndex((user) => user.screen_name === screenName);
+  return SandboxClient.forUser(`${env.twitterOrigin}/`, env.credentials, index);
+}
+
+async function sandbox<T>(as: string, method: 'GET' | 'POST', path: string, params: Record<string, string>): Promise<T> {
+  const response = await sandboxAs(as).call({ method, path: `1.1/${path}.json`, params });
+  expect(response.ok, `${method} ${path}`).toBe(true);
+  return (await response.json()) as T;
+}
+
+async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  return context.newPage();
+}
+
+async function publishKeys(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open the menu' }).first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+  await expect(page.locator('page-settings ion-title', { hasText: 'Settings' })).toBeVisible();
+  await page.getByRole('button', { name: 'Generate keys' }).click();
+  await expect(page.locator('page-settings ion-textarea', { hasText: 'Public Key:' }).locator('textarea')).toHaveValue(/^MI/);
+  await page.getByRole('button', { name: 'Save settings' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Successfully saved!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Publish public key' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Public key has been published!' })).toBeVisible({ timeout: 20000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function draftPrivateTweet(page: Page, text: string): Promise<void> {
+  await page.goto(`${env.appUrl}/home`);
+  await page.getByRole('button', { name: 'Write a tweet' }).click();
+  await expect(page.locator('page-write-tweet ion-title', { hasText: 'Tweet something' })).toBeVisible();
+  await page.locator('page-write-tweet textarea').fill(text);
+  await page.getByRole('switch', { name: 'Private tweet' }).click();
+}
+
+async function setIpfsFaults(faults: unknown[]): Promise<void> {
+  const response = await fetch(`${new URL(env.ipfsApiUrl).origin}/__knobs`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ faults }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** The graph reaches the other browser through the relay a moment later, so the reader looks again. */
+async function reloadUntilShown(page: Page, tweet: Locator): Promise<void> {
+  await expect(async () => {
+    await page.reload();
+    await expect(tweet).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 40000 });
+}
+
+const privateTweet = (page: Page, host: string): Locator => page.locator(`${host} app-tweet`, { hasText: PRIVATE_TEXT });
+const privateLike = (tweet: Locator): Locator => tweet.getByRole('button', { name: /^Private like/ });
+
+test('a private tweet reaches a follower decrypted and marked, never Twitter; a private like is seen by both', async ({ browser }) => {
+  test.setTimeout(180000);
+  const writer = await newPhone(browser);
+  await signInAs(writer, env, A);
+  await publishKeys(writer);
+  await draftPrivateTweet(writer, `  ${PRIVATE_TEXT}  `);
+  const composerText = writer.locator('page-write-tweet textarea');
+
+  // A failed store keeps the composer open with the draft, and says what failed.
+  await setIpfsFaults([{ path: '/api/v0/add', status: 503, remaining: 1 }]);
+  await writer.getByRole('button', { name: 'tweet!' }).click();
+  await expect(writer.locator('ion-toast', { hasText: 'The private tweet was not posted: The content store could not be reached' })).toBeVisible();
+  await expect(composerText).toHaveValue(`  ${PRIVATE_TEXT}  `);
+  await expect(writer.getByRole('switch', { name: 'Private tweet' })).toBeChecked();
+
+  await writer.getByRole('button', { name: 'tweet!' }).click();
+  await expect(writer.locator('page-write-tweet')).toBeHidden({ timeout: 20000 });
+
+  await sandbox(B, 'POST', 'friendships/create', { user_id: env.idOf(A) });
+  const reader = await newPhone(browser);
+  await signInAs(reader, env, B);
+  // B has no keys: a private tweet is refused before anything is written.
+  await draftPrivateTweet(reader, 'not yet');
+  await reader.getByRole('button', { name: 'tweet!' }).click();
+  await expect(reader.locator('ion-alert')).toContainText('Oooops...');
+  await reader.keyboard.press('Escape');
+  await expect(reader.locator('ion-alert')).toBeHidden();
+  await expect(reader.locator('page-write-tweet textarea')).toHaveValue('not yet');
+  await reader.goto(`${env.appUrl}/home`);
+
+  const onHome = privateTweet(reader, 'page-home');
+  await reloadUntilShown(reader, onHome);
+  await expect(onHome.getByRole('article', { name: 'Private tweet' })).toHaveCSS('background-color', 'rgb(51, 51, 51)');
+  await expect(onHome.locator('app-tweet-header')).toContainText(`@${A}`);
+  await expect(onHome.getByRole('button', { name: '@lena_bakes' })).toBeVisible();
+  await expect(onHome.getByRole('button', { name: '#veltrynight' })).toBeVisible();
+  await reader.screenshot({ path: test.info().outputPath('private-tweet-home.png') });
+
+  await onHome.locator('app-tweet-header').getByRole('button', { name: new RegExp(`, @${A}$`) }).click();
+  await expect(reader).toHaveURL(new RegExp(`/profile/${env.idOf(A)}`));
+  const onProfile = privateTweet(reader, 'page-profile');
+  await expect(onProfile).toBeVisible({ timeout: 20000 });
+  await expect(onProfile.getByRole('article', { name: 'Private tweet' })).toHaveCSS('background-color', 'rgb(51, 51, 51)');
+
+  // One of A's public tweets, liked privately by B on A's profile.
+  const publicTweet = reader.locator('page-profile app-tweet').filter({ hasNot: reader.getByRole('article', { name: 'Private tweet' }) }).first();
+  const publicText = (await publicTweet.locator('app-tweet-body').innerText()).trim();
+  await expect(privateLike(publicTweet)).toHaveAccessibleName(/^Private like, [0-9]+$/, { timeout: 15000 });
+  const before = Number((await privateLike(publicTweet).getAttribute('aria-label'))?.split(', ')[1]);
+  await privateLike(publicTweet).click();
+  await expect(privateLike(publicTweet)).toHaveAccessibleName(`Private like, ${before + 1}`);
+
+  await writer.goto(`${env.appUrl}/profile/${env.idOf(A)}`);
+  const seenByWriter = writer.locator('page-profile app-tweet', { hasText: publicText.slice(0, 40) }).first();
+  await expect(async () => {
+    await writer.reload();
+    await expect(privateLike(seenByWriter)).toHaveAccessibleName(`Private like, ${before + 1}`, { timeout: 5000 });
+  }).toPass({ timeout: 40000 });
+  await expect(privateTweet(writer, 'page-profile')).toBeVisible();
+
+  type Tweets = { full_text?: string; text?: string }[];
+  const texts = (tweets: Tweets) => tweets.map((tweet) => tweet.full_text ?? tweet.text ?? '');
+  const timelines = [
+    await sandbox<Tweets>(A, 'GET', 'statuses/user_timeline', { user_id: env.idOf(A), count: '200', tweet_mode: 'extended' }),
+    await sandbox<Tweets>(B, 'GET', 'statuses/home_timeline', { count: '200', tweet_mode: 'extended' }),
+    (await sandbox<{ statuses: Tweets }>(B, 'GET', 'search/tweets', { q: 'veltrynight', count: '100', tweet_mode: 'extended' })).statuses,
+  ];
+  for (const timeline of timelines) expect(texts(timeline).filter((text) => text.includes('Secret plan'))).toEqual([]);
+  expect(texts(timelines[0]).some((text) => text.startsWith('ipfs://Qm'))).toBe(true);
+});
