@@ -1,6 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
 import { openAuthorizePage, signInAs } from './support/sign-in';
+import { builtAppDir, serveBuiltApp } from './support/static-server';
+import { MOCK_ONLY_CONFIG } from './support/test-config';
 
 let env: LiveEnvironment;
 
@@ -106,5 +108,43 @@ test.describe('where addresses lead', () => {
     await page.goto(`${env.appUrl}/home`);
     await expect(loginHeading(page)).toBeVisible();
     await expect(page.getByText(/timeline/i)).toHaveCount(0);
+  });
+});
+
+test.describe('hosted sign-in service', () => {
+  // The hosted service is not reachable from here; its SDK runs for real up to its first request, which fails.
+  const HOSTED_CONFIG = {
+    ...MOCK_ONLY_CONFIG,
+    signInService: 'hosted',
+    signInServiceConfig: { apiKey: 'AIzaSyA0000000000000000000000000000000', authDomain: 'veltry.invalid', databaseURL: 'https://veltry.invalid', storageBucket: 'veltry' },
+  };
+
+  test('its SDK loads only when the button is pressed; a failure says "Login failed" and leaves nothing waiting', async ({ page }) => {
+    const app = await serveBuiltApp(builtAppDir(), HOSTED_CONFIG);
+    try {
+      const outside: string[] = [];
+      await page.route((url) => !url.href.startsWith(app.url), (route) => {
+        outside.push(route.request().url());
+        return route.abort();
+      });
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      });
+      await page.goto(`${app.url}/login`);
+      await expect(page.getByRole('button', { name: 'Sign in with Twitter' })).toBeVisible();
+      const scriptsAtStart = scripts.length;
+      expect(outside).toEqual([]);
+
+      await page.getByRole('button', { name: 'Sign in with Twitter' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Login failed');
+      expect(scripts.length).toBeGreaterThan(scriptsAtStart);
+      expect(outside.length).toBeGreaterThan(0);
+      expect(await page.evaluate(() => window.sessionStorage.getItem('veltry.pendingSignIn'))).toBeNull();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(loginHeading(page)).toBeVisible();
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController, LoadingController, NavController } from '@ionic/angular';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { StartScreen } from '../../providers/auth/pending-sign-in';
 import { EventsProvider } from '../../providers/events/events.provider';
@@ -14,6 +14,7 @@ export class TwitterSignIn {
     private readonly events: EventsProvider,
     private readonly nav: NavController,
     private readonly alerts: AlertController,
+    private readonly loadings: LoadingController,
   ) {}
 
   /** Resolves once the tab is leaving for the provider, or after the failure alert. */
@@ -28,7 +29,9 @@ export class TwitterSignIn {
 
   /** Finishes a sign-in that this tab started; false when there was none to finish. */
   async resume(query: string): Promise<boolean> {
-    const outcome = await this.auth.resumeLogin(query);
+    const loading = this.auth.signInPending() ? await this.loadings.create({ message: 'Signing in…' }) : undefined;
+    await loading?.present();
+    const outcome = await this.auth.resumeLogin(query).finally(() => loading?.dismiss());
     if (outcome.kind === 'none') return false;
     // Replacing the address drops the token and verifier from the history.
     if (outcome.kind === 'signed-in') {

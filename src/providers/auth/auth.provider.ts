@@ -5,7 +5,7 @@ import { StoreProvider } from '../store/store.provider';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { HostedSdk, loadHostedSdk } from './hosted-sdk';
 import { returnAddress } from './oauth-answers';
-import { StartScreen } from './pending-sign-in';
+import { PENDING_KEY, StartScreen } from './pending-sign-in';
 import { SignInResult, setKeys } from './sign-in-result';
 import { ResumeOutcome, SignInDeps, resumeSignIn, startSignIn } from './sign-in-flow';
 
@@ -38,6 +38,11 @@ export class AuthProvider {
   /** Starts the sign-in on the provider's pages; it ends in `resumeLogin` once the app is back. */
   login(from: StartScreen): Promise<void> {
     return startSignIn(this.deps, from);
+  }
+
+  /** Whether this tab left for the provider's pages and has not been back since. */
+  signInPending(): boolean {
+    return this.deps.pending.getItem(PENDING_KEY) !== null;
   }
 
   /** Finishes a started sign-in: stores the keys and rebuilds the Twitter client. */

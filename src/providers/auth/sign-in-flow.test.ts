@@ -191,6 +191,13 @@ describe('hosted sign-in', () => {
     expect(h.writes).toEqual([]);
   });
 
+  it('a redirect that cannot start rejects and leaves nothing pending', async () => {
+    const h = hostedHarness(profileResult);
+    h.sdk.startRedirect = () => Promise.reject(new Error('auth/network-request-failed'));
+    await expect(startSignIn(h.deps, 'login')).rejects.toThrow('network');
+    expect(h.pending.items.size).toBe(0);
+  });
+
   it('a plain start with nothing pending never wakes the hosted service', async () => {
     const h = hostedHarness(profileResult);
     expect(await resumeSignIn(h.deps, '')).toEqual({ kind: 'none' });

@@ -26,7 +26,13 @@ export async function startSignIn(deps: SignInDeps, from: StartScreen): Promise<
   if (deps.service === 'hosted') {
     const sdk = await deps.hosted();
     savePending(deps.pending, { service: 'hosted', from, startedAt: deps.now() });
-    await sdk.startRedirect();
+    try {
+      await sdk.startRedirect();
+    } catch (error) {
+      // The tab never left: nothing may wait for a return.
+      takePending(deps.pending, deps.now());
+      throw error;
+    }
     return;
   }
   const { requestToken, authorizeUrl } = await requestSignIn(deps.oauth, deps.returnTo);
