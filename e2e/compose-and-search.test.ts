@@ -72,6 +72,16 @@ test.describe('composer and search, live', () => {
     expect(response.ok).toBe(true);
   }
 
+  /** Drags a list down from its top, as a thumb would. */
+  async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+    const box = await content.boundingBox();
+    if (!box) throw new Error('no list to pull');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+    await page.mouse.up();
+  }
+
   /** A home tweet by someone else, so replying and quoting it go to another account. */
   function othersTweet(page: Page): Locator {
     return page
@@ -189,8 +199,28 @@ test.describe('composer and search, live', () => {
     await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
     await page.screenshot({ path: test.info().outputPath('search-recent.png') });
 
+    // A hashtag among the results opens a second search screen over this one; Back returns.
+    const inResults = page.locator('page-search-results-tweets-recent app-hashtag button').first();
+    const nextTag = (await inResults.innerText()).trim();
+    await inResults.click();
+    await expect(page.locator('page-search')).toHaveCount(2);
+    await expect(page.locator('page-search').last().locator('ion-searchbar input')).toHaveValue(nextTag);
+    await expect(page.locator('page-search').last().locator('page-search-results-tweets-recent app-tweet').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('page-search')).toHaveCount(1);
+    await expect(search.locator('ion-searchbar input')).toHaveValue(tag);
+
     await search.getByRole('tab', { name: 'Popular' }).click();
-    await expect(page.locator('page-search-results-tweets-popular app-tweet').first()).toBeVisible();
+    const popular = page.locator('page-search-results-tweets-popular');
+    await expect(popular.locator('app-tweet').first()).toBeVisible();
+    const popularCount = await popular.locator('app-tweet').count();
+
+    // A failed refresh ends the refresher, says why and keeps the results.
+    await setFaults([{ path: '/1.1/search/tweets', status: 503, remaining: 1 }]);
+    await pullToRefresh(page, popular.locator('ion-content'));
+    await expect(toast(page)).toContainText('The search could not be refreshed: Twitter is having trouble (HTTP 503)');
+    await expect(popular.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    await expect(popular.locator('app-tweet')).toHaveCount(popularCount);
 
     // The users tab starts from the hashtag; a typed query then reaches it, blanks stripped.
     await search.getByRole('tab', { name: 'Users' }).click();
