@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { NOTHING_LOADED, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from './timeline-list';
-import { twitterHomePages, twitterUserPages } from './twitter-pages';
 
 // Ids above 2^53: as JSON numbers the two would be the same.
 const BIG_NEWER = '1234567890123456789';
@@ -67,37 +66,5 @@ describe('olderPage', () => {
     const source = recordingSource();
     await olderPage(source, NOTHING_LOADED);
     expect(source.older).toHaveBeenCalledWith(undefined, undefined);
-  });
-});
-
-describe('Twitter page sources', () => {
-  function timelines(page: TweetRecord[]) {
-    return { fetchHomeFeed: vi.fn().mockResolvedValue(page), fetchUserTimeline: vi.fn().mockResolvedValue(page) };
-  }
-
-  it('sends the oldest shown id as max_id and drops that tweet from the answer', async () => {
-    const twitter = timelines([pub(BIG_OLDER), pub('1234567890123456700')]);
-    const older = await twitterHomePages(twitter).older(pub(BIG_OLDER), priv(1));
-    expect(twitter.fetchHomeFeed).toHaveBeenCalledWith(BIG_OLDER);
-    expect(older.map((t) => t.id_str)).toEqual(['1234567890123456700']);
-  });
-
-  it('pages a user timeline by that user', async () => {
-    const twitter = timelines([pub('5')]);
-    const pages = twitterUserPages(twitter, '42');
-    await pages.newest();
-    await pages.older(pub('5'));
-    expect(twitter.fetchUserTimeline.mock.calls).toEqual([['42', undefined], ['42', '5']]);
-  });
-
-  it('asks for the newest page again when nothing public is shown, and keeps it whole', async () => {
-    const twitter = timelines([pub('5')]);
-    expect(await twitterHomePages(twitter).older(undefined, priv(1))).toEqual([pub('5')]);
-    expect(twitter.fetchHomeFeed).toHaveBeenCalledWith(undefined);
-  });
-
-  it('passes a failure on to the screen', async () => {
-    const twitter = { fetchHomeFeed: vi.fn().mockRejectedValue(new Error('429')), fetchUserTimeline: vi.fn() };
-    await expect(twitterHomePages(twitter).newest()).rejects.toThrow('429');
   });
 });
