@@ -250,7 +250,7 @@ test.describe('composer and search, live', () => {
     await expect(page.locator('page-search')).toHaveCount(2);
     await expect(second.locator('ion-searchbar input')).toHaveValue('');
     const refresher = second.locator('page-search-results-tweets-recent ion-refresher');
-    await expect.poll(() => refresher.evaluate((element) => (element as Element & { disabled: boolean }).disabled)).toBe(true);
+    await expect.poll(() => refresher.evaluate((element) => Reflect.get(element, 'disabled'))).toBe(true);
     await expect(second.locator('app-tweet')).toHaveCount(0);
     expect(userPages.length).toBe(searchesBefore);
   });
