@@ -17,11 +17,16 @@ export class PrivateIndex {
   }
 
   storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): void {
-    this.services.then((services) => index.storeLastTweetHashForUser(services, userId, hash, timestamp), () => undefined);
+    this.write('the private tweet', (services) => index.storeLastTweetHashForUser(services, userId, hash, timestamp));
   }
 
   async publishHashtags(hashtagEntity: readonly { hashtag: string }[]): Promise<void> {
-    this.services.then((services) => index.publishHashtags(services, hashtagEntity), () => undefined);
+    this.write('the hashtags', (services) => index.publishHashtags(services, hashtagEntity));
+  }
+
+  // Writes are not awaited by their callers, so a failure is logged here rather than left unhandled.
+  private write(what: string, work: (services: index.IndexServices) => unknown): void {
+    this.services.then(work, () => undefined).catch((error: unknown) => console.error(`Indexing ${what} failed`, error));
   }
 
   async fetchPrivateTweetHashsForUserInInterval(userId: string, intervalStart: number, intervalEnd: number): Promise<IndexEntry[]> {
