@@ -41,6 +41,9 @@ async function main(): Promise<void> {
 
   await cryptoBench();
 
+  // The local services are ES modules, which this script cannot load, so the merger's bench runs in a process of its own.
+  execFileSync(process.execPath, ['--import', 'tsx', 'bench/home-timeline.mts'], { stdio: 'inherit' });
+
   const live = await liveHomeFigures(RUNS);
   console.log(`\nLive home with ${LIVE_HOME_LATENCY_MS} ms added to every Twitter request, ${RUNS} runs:`);
   printLiveSamples('reload of /home to the newest page painted', live.coldHome);

@@ -3,13 +3,15 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CryptoProvider } from '../crypto/crypto.provider';
 import type { P2pDatabaseGunProvider } from '../p2p-database-gun/p2p-database-gun.provider';
 import { PrivateIndex } from '../p2p-database-gun/private-index';
+import { realHttpClient } from '../p2p-storage-ipfs/angular-http.fixture';
+import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import { MemoryBackend } from '../store/memory-backends.fixture';
 import { OrderedStore } from '../store/ordered-store';
 import type { StoreProvider } from '../store/store.provider';
 import { createdAtInstant, TweetRecord } from '../twitter-api/records';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { FeedProvider } from './feed.provider';
-import { Account, LiveFeedWorld, PrivateAuthor, privateRecord } from '../../../bench/home-timeline-world';
+import { Account, LiveFeedWorld, PrivateAuthor, privateRecord } from '../../../bench/home-timeline-world.mts';
 
 let world: LiveFeedWorld;
 let alice: Account;
@@ -28,7 +30,7 @@ async function feedOf(reader: Account): Promise<FeedProvider> {
   const { credentials, url } = world.twitter.sandbox;
   const settings = store as unknown as StoreProvider;
   const twitter = new TwitterApiProvider(settings, { twitterApiUrl: `${url}1.1/`, twitterWebUrl: url, twitterConsumerKey: credentials.consumerKey, twitterConsumerSecret: credentials.consumerSecret });
-  const storage = world.storage();
+  const storage = new P2pStorageIpfsProvider(realHttpClient().http, { infuraUrl: world.ipfs.url });
   const index = new PrivateIndex(Promise.resolve(world.graph()), () => undefined) as P2pDatabaseGunProvider;
   return new FeedProvider(settings, twitter, index, storage, new CryptoProvider(settings, { VELTRY_AES_KEY: world.networkKey }, twitter, storage));
 }
@@ -98,7 +100,7 @@ describe('the home timeline through the local services', () => {
     const at = (offset: number) => between(2, 3) + offset;
     const forged = await author.store(privateRecord({ text: 'forged', userId: alice.id, createdAt: at(1) }), intruder);
     const claimsBob = await author.store(privateRecord({ text: 'written by Bob, honest', userId: bob.id, createdAt: at(2) }));
-    const garbage = String(((await world.storage().storeTweet('bm90IGEgc2VhbGVkIHR3ZWV0')) as { Hash: string }).Hash);
+    const garbage = String(((await world.storage().storeOnIPFS('bm90IGEgc2VhbGVkIHR3ZWV0')) as { Hash: string }).Hash);
     const unsealed = String(((await world.storage().storeOnIPFS({ full_text: 'plain', user_id: alice.id })) as { Hash: string }).Hash);
     const hashes = [forged, claimsBob, garbage, unsealed, 'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG'];
     hashes.forEach((hash, n) => author.index.storeLastTweetHashForUser(alice.id, hash, at(10 + n)));
