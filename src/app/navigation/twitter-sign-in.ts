@@ -29,9 +29,10 @@ export class TwitterSignIn {
 
   /** Finishes a sign-in that this tab started; false when there was none to finish. */
   async resume(query: string): Promise<boolean> {
-    const loading = this.auth.signInPending() ? await this.loadings.create({ message: 'Signing in…' }) : undefined;
-    await loading?.present();
-    const outcome = await this.auth.resumeLogin(query).finally(() => loading?.dismiss());
+    // The indicator must not hold up the exchange; it is dismissed once it has been shown.
+    const shown = this.auth.signInPending() ? this.showSigningIn() : undefined;
+    const outcome = await this.auth.resumeLogin(query);
+    void shown?.then((loading) => loading.dismiss());
     if (outcome.kind === 'none') return false;
     // Replacing the address drops the token and verifier from the history.
     if (outcome.kind === 'signed-in') {
@@ -42,6 +43,12 @@ export class TwitterSignIn {
       await this.failed(outcome.error);
     }
     return true;
+  }
+
+  private async showSigningIn(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadings.create({ message: 'Signing in…' });
+    await loading.present();
+    return loading;
   }
 
   private async failed(error: unknown): Promise<void> {
