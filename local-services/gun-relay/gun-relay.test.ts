@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../common/service.ts';
 import { connectGunPeer, withoutMeta, type GunPeerClient } from './gun-peer.ts';
+import { answerTo, openRawSocket, putMessage } from './raw-socket.ts';
+import { MAX_MESSAGE_BYTES } from './relay-core.ts';
 import { startGunRelay } from './server.ts';
 
 const PROFILE = ['veltry-test', 'profile'];
@@ -52,4 +54,53 @@ describe('gun relay', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
   });
+});
+
+describe('gun relay under large messages', () => {
+  const withTimeout = <T>(work: Promise<T>, ms: number): Promise<T | 'timed out'> =>
+    Promise.race([work, new Promise<'timed out'>((resolve) => setTimeout(() => resolve('timed out'), ms))]);
+
+  it('takes a message up to its limit and refuses a bigger one before the graph sees it', async () => {
+    const socket = await openRawSocket(relay.url);
+    const fits = putMessage('fits', 'veltry-test/large', { fits: 'f'.repeat(MAX_MESSAGE_BYTES - 200) });
+    expect(Buffer.byteLength(fits)).toBeLessThanOrEqual(MAX_MESSAGE_BYTES);
+    const accepted = answerTo(socket, 'fits');
+    socket.send(fits);
+    expect(await withTimeout(accepted, 10_000)).toMatchObject({ ack: { ok: expect.anything() } });
+
+    const refused = answerTo(socket, 'too-big');
+    socket.send(putMessage('too-big', 'veltry-test/large', { tooBig: 't'.repeat(MAX_MESSAGE_BYTES) }));
+    expect(await withTimeout(refused, 10_000)).toEqual({ closed: 1009 });
+    const stored = withoutMeta(await peer().read(['veltry-test/large']));
+    expect(stored).toMatchObject({ fits: expect.any(String) });
+    expect(stored).not.toHaveProperty('tooBig');
+  });
+
+  it('reads back every acknowledged write after a flood with a 3 MiB message and a restart', async () => {
+    const writers = Array.from({ length: 5 }, () => peer());
+    const acknowledged: string[] = [];
+    const write = async (writer: GunPeerClient, key: string): Promise<void> => {
+      if ((await withTimeout(writer.put(['veltry-flood', key], { v: key }), 5000)) !== 'timed out') acknowledged.push(key);
+    };
+    for (let n = 0; n < 15; n += 1) await write(writers[n % 5]!, `before-${n}`);
+    // radisk batches for a moment; let the early keys reach their files first.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+
+    const socket = await openRawSocket(relay.url);
+    socket.on('error', () => undefined);
+    socket.send(putMessage('flood', 'veltry-flood', { big: 'x'.repeat(3 * 1024 * 1024) }));
+    await Promise.all(writers.map(async (writer, w) => {
+      for (let n = 0; n < 20; n += 1) await write(writer, `during-${w}-${n}`);
+    }));
+    expect(acknowledged.length).toBeGreaterThanOrEqual(100);
+
+    await relay.close();
+    relay = await startGunRelay({ port: 0, dataDir });
+    const reader = peer();
+    const lost: string[] = [];
+    for (const key of acknowledged) {
+      if ((withoutMeta(await reader.read(['veltry-flood', key])) as { v?: string } | undefined)?.v !== key) lost.push(key);
+    }
+    expect(lost).toEqual([]);
+  }, 60_000);
 });

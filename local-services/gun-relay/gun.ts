@@ -40,6 +40,8 @@ export interface GunOptions {
   axe?: boolean;
   multicast?: boolean;
   stats?: boolean;
+  /** Options of the relay's WebSocket server (the `ws` package's). */
+  ws?: { maxPayload?: number };
   /** WebSocket client class; Node has none of its own on version 20. */
   WebSocket?: unknown;
 }

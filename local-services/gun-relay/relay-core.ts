@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { removeStaleTempFiles } from '../common/data.ts';
 import { applyCors } from '../common/http.ts';
 import { closeServer, listen } from '../common/server.ts';
 import { Gun, openFsStore } from './gun.ts';
@@ -8,6 +9,13 @@ import type { RelayThreadOptions } from './relay-messages.ts';
 import { trackWrites } from './write-tracker.ts';
 
 export const GUN_PATH = '/gun';
+
+/**
+ * Largest WebSocket message the relay takes. radisk splits its files at 1 MiB and loses
+ * acknowledged records when one record comes near that size, so bigger messages are
+ * refused (the socket closes with 1009) before the graph sees them.
+ */
+export const MAX_MESSAGE_BYTES = 256 * 1024;
 
 export interface RelayCore {
   port: number;
@@ -19,8 +27,10 @@ export async function startRelayCore(options: RelayThreadOptions): Promise<Relay
   const directory = join(options.dataDir, 'gun');
   if (options.reset) await rm(directory, { recursive: true, force: true });
   await mkdir(directory, { recursive: true });
-  // radisk writes its temp files beside its folder, so keep that folder one level down.
+  // radisk writes its temp files (radata-<file>-<random>.tmp) beside its folder, so keep that folder
+  // one level down; the ones a kill left behind are dropped.
   const file = join(directory, 'radata');
+  await removeStaleTempFiles(directory, (name) => name.startsWith('radata-') && name.endsWith('.tmp'));
   const writes = trackWrites(openFsStore(file), file);
 
   // WebSocket upgrades on /gun go to the peer; plain HTTP only says where to connect.
@@ -37,6 +47,7 @@ export async function startRelayCore(options: RelayThreadOptions): Promise<Relay
     file,
     store: writes.store,
     peers: [],
+    ws: { maxPayload: MAX_MESSAGE_BYTES },
     // By default gun multicasts on the LAN, writes stats files into node_modules,
     // and its axe routing keeps Node peers from reaching the relay.
     axe: false,
