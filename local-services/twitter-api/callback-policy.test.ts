@@ -12,6 +12,8 @@ describe('callbackApproved', () => {
     ['http://[::1]:9/cb', true],
     ['org.veltry.app://signed-in', true],
     ['org.veltry.app:/signed-in', true],
+    ['capacitor://localhost/login', true],
+    ['capacitor://elsewhere/login', false],
     ['https://elsewhere.example/steal', false],
     ['http://localhost.evil.example/cb', false],
     ['intent://signed-in#Intent;scheme=https;package=com.evil;end', false],

@@ -2,10 +2,12 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** The phone app's own URL scheme: its app id in capacitor.config.ts, as native sign-in redirects use. */
 export const APP_SCHEME = 'org.veltry.app:';
+/** Where the app's pages live in the iOS web view (capacitor.config.ts keeps the default scheme). */
+const IOS_WEB_VIEW_ORIGIN = 'capacitor://localhost';
 
 /**
- * Stands in for the callback URLs registered with a Twitter app: "oob", the app's origins,
- * loopback addresses, and the app's own scheme. Any other scheme (intent:, ms-settings:, …)
+ * Stands in for the callback URLs registered with a Twitter app: "oob", the app's origins (its
+ * web view's included), loopback addresses, and the app's own scheme. Any other scheme (intent:, ms-settings:, …)
  * would hand the verifier to some other program.
  */
 export function callbackApproved(callback: string, allowedOrigins: readonly string[]): boolean {
@@ -19,7 +21,7 @@ export function callbackApproved(callback: string, allowedOrigins: readonly stri
   if (url.protocol === 'http:' || url.protocol === 'https:') {
     return allowedOrigins.includes(url.origin) || LOOPBACK_HOSTS.has(url.hostname);
   }
-  return url.protocol === APP_SCHEME;
+  return url.protocol === APP_SCHEME || `${url.protocol}//${url.host}` === IOS_WEB_VIEW_ORIGIN;
 }
 
 /** The callback address with the given fields added to its query. */
