@@ -54,8 +54,11 @@ export async function serveBuiltApp(root: string, config: unknown, port = 0): Pr
       }
       file = join(base, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    // A rebuild can remove the file between stat and read; answer 404 instead of crashing the server.
+    createReadStream(file)
+      .on('open', () => res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }))
+      .on('error', () => (res.headersSent ? res.destroy() : res.writeHead(404).end()))
+      .pipe(res);
   });
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   const address = server.address();
