@@ -106,7 +106,8 @@ describe('add and cat', () => {
 
 describe('errors answered like the reference node', () => {
   const missingCid = 'QmUNLLsPACCz1vLxQVkXqqLX5R1X345qqfHbsf67hvA3Nn';
-  it.each([
+  type ErrorCase = [name: string, send: () => Promise<Response>, status: number, message: RegExp | undefined];
+  it.each<ErrorCase>([
     ['GET on a command', () => fetch(new URL('version', node.url)), 405, undefined],
     ['an unknown command', () => rpc('no-such-command'), 404, undefined],
     ['a hash with no block here', () => cat(missingCid), 500, /not found/],
@@ -116,12 +117,12 @@ describe('errors answered like the reference node', () => {
     ['add with an option that would change CIDs', () => rpc('add?cid-version=1', { body: new FormData() }), 400, /cid-version=1/],
     ['add past the upload limit', () => rpc('add', { body: bigForm() }), 413, /limit/],
     ['a path below a file', () => cat(`${HELLO_CID}/sub`), 500, new RegExp(`^no link named "sub" under ${HELLO_CID}$`)],
-    ...['1e3', '0x10', ' 3', '3 ', '1.5', ''].map((offset) => [
+    ...['1e3', '0x10', ' 3', '3 ', '1.5', ''].map((offset): ErrorCase => [
       `offset ${JSON.stringify(offset)}`,
       () => cat(HELLO_CID, `&offset=${encodeURIComponent(offset)}`),
       400,
       /could not convert value .* to type "int64"/,
-    ] as const),
+    ]),
     ['a negative length', () => cat(HELLO_CID, '&length=-1'), 400, /cannot specify negative length/],
   ])('%s', async (_name, send, status, message) => {
     const response = await send();
