@@ -114,7 +114,7 @@ describe('the home timeline', () => {
           { hash: 'not-json', created_at: at, userId: 'A' },
           { hash: 'other-author', created_at: at, userId: 'A' },
           { hash: 'not-a-record', created_at: at, userId: 'A' },
-          { hash: 'too-old', created_at: 5, userId: 'A' },
+          { hash: 'too-old', created_at: at - 1, userId: 'A' },
         ],
         B: [{ hash: 'keyless', created_at: at, userId: 'B' }],
       },
@@ -124,10 +124,11 @@ describe('the home timeline', () => {
         'not-json': seal('kA', '{"full_text":'),
         'other-author': seal('kA', record('B', at)),
         'not-a-record': seal('kA', [1, 2]),
-        'too-old': seal('kA', record('A', 5)),
+        'too-old': seal('kA', record('A', at - 1)),
         keyless: seal('kB', record('B', at)),
       },
-      histories: { A: [{ key: 'kA', validFrom: 10 }] },
+      // Written at the very instant the key was published: no key is older.
+      histories: { A: [{ key: 'kA', validFrom: at - 1 }] },
     });
     const page = await loadHomeTimeline(services, 'me');
     expect(page).toHaveLength(1);
@@ -188,6 +189,28 @@ describe('the home timeline', () => {
     };
     expect(await loadHomeTimeline(services, 'me')).toHaveLength(20);
     expect(most).toBe(6);
+  });
+
+  it('reads the index beside the page fetch, then keeps the entries of the page\'s half-open span', async () => {
+    const page = Array.from({ length: 15 }, (_, i) => publicTweet(String(100 - i), NOW - (i + 1) * HOUR));
+    const end = NOW - 15 * HOUR;
+    const entries = [NOW, NOW - HOUR, end, end - 1].map((created_at, i) => ({ hash: `h${i}`, created_at, userId: 'A' }));
+    const { services, calls } = fakeServices({
+      friends: [{ id_str: 'A' }],
+      entries: { A: entries },
+      objects: Object.fromEntries(entries.map((entry) => [entry.hash, seal('kA', record('A', entry.created_at))])),
+      histories: { A: [{ key: 'kA', validFrom: 0 }] },
+    });
+    let pageAsked = false;
+    services.fetchHomeFeed = async () => {
+      pageAsked = true;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(calls.index).toHaveLength(2);
+      return page;
+    };
+    const merged = await loadHomeTimeline(services, 'me');
+    expect(pageAsked).toBe(true);
+    expect(merged.filter((t) => t.private_tweet).map((t) => t.created_at)).toEqual([NOW - HOUR, end]);
   });
 
   it('fails when Twitter\'s own page fails', async () => {

@@ -1,4 +1,5 @@
 import { concurrencyLimit, Limited } from '../../shared/concurrency-limit';
+import { inInterval } from '../p2p-database-gun/graph-nodes';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { getPublicKeyAt, PublicKeyEntry } from './key-choice';
 import { checkPrivateRecord } from './private-record';
@@ -44,13 +45,17 @@ function maxIdOf(cursor: TimelineCursor): string | undefined {
 export async function loadHomeTimeline(services: FeedServices, userId: string, cursor: TimelineCursor = {}): Promise<TweetRecord[]> {
   const maxId = maxIdOf(cursor);
   const start = intervalStart(cursor.oldestPrivate, services.now());
-  // The friend list does not depend on the page, so both are asked for at once.
-  const [fetched, friends] = await Promise.all([services.fetchHomeFeed(maxId), services.getCachedFriends(userId)]);
+  // The index reads need only the accounts, so they run beside the page fetch (at once when the
+  // friend list is cached); the page's span then picks their entries. A read gives every member of
+  // an account's set whatever the span, so asking it without an older bound costs nothing more.
+  const entries = services.getCachedFriends(userId).then(async (friends) => {
+    const accounts = [...friends.flatMap((friend) => (typeof friend.id_str === 'string' ? [friend.id_str] : [])), userId];
+    return (await Promise.all(accounts.map((account) => services.fetchIndexEntries(account, start, Number.NEGATIVE_INFINITY)))).flat();
+  });
+  const [fetched, unbounded] = await Promise.all([services.fetchHomeFeed(maxId), entries]);
   const page = dropMaxIdTweet(fetched, maxId);
   const end = getOldestTweetTimestamp(page);
-  const accounts = [...friends.flatMap((friend) => (typeof friend.id_str === 'string' ? [friend.id_str] : [])), userId];
-  const perAccount = await Promise.all(accounts.map((account) => services.fetchIndexEntries(account, start, end)));
-  return mergePage(services, page, perAccount.flat());
+  return mergePage(services, page, unbounded.filter((entry) => inInterval(entry.created_at, start, end)));
 }
 
 export async function loadUserTimeline(services: FeedServices, userId: string, cursor: TimelineCursor = {}): Promise<TweetRecord[]> {
