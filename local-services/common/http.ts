@@ -27,6 +27,8 @@ export function applyCors(
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    // The web build reads when a rate limit ends from these, as a phone's native HTTP can.
+    res.setHeader('Access-Control-Expose-Headers', 'x-rate-limit-limit, x-rate-limit-remaining, x-rate-limit-reset');
   }
   if (req.method !== 'OPTIONS') return false;
   res.statusCode = 204;

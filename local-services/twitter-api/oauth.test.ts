@@ -55,4 +55,9 @@ describe('OAuth 1.0a user-context signatures', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
   });
+
+  it('lets the app read when a rate limit ends', async () => {
+    const response = await fetch(new URL(home.path, t.sandbox.url), { headers: { Origin: 'http://localhost:8100' } });
+    expect(response.headers.get('access-control-expose-headers')).toMatch(/x-rate-limit-reset/);
+  });
 });
