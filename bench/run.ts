@@ -43,6 +43,7 @@ async function main(): Promise<void> {
 
   // The local services are ES modules, which this script cannot load, so the merger's bench runs in a process of its own.
   execFileSync(process.execPath, ['--import', 'tsx', 'bench/home-timeline.mts'], { stdio: 'inherit' });
+  execFileSync(process.execPath, ['--import', 'tsx', 'local-services/bench/hostile-load.ts'], { stdio: 'inherit' });
 
   const live = await liveHomeFigures(RUNS);
   console.log(`\nLive home with ${LIVE_HOME_LATENCY_MS} ms added to every Twitter request, ${RUNS} runs:`);
