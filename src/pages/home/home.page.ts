@@ -4,7 +4,8 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { CompletionHandle } from '../../components/feed/completion-handle';
 import { ShortNotice } from '../../components/feed/short-notice';
-import { NOTHING_LOADED, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from '../../components/feed/timeline-list';
+import { TimelineList, TimelinePageSource } from '../../components/feed/timeline-list';
+import { TimelineLoads } from '../../components/feed/timeline-loads';
 import { feedHomePages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
@@ -20,7 +21,6 @@ addIcons({ add });
   standalone: false,
 })
 export class HomePage implements OnInit {
-  list: TimelineList = NOTHING_LOADED;
   mock = false;
   private readonly livePages: TimelinePageSource;
   // The demo dataset is one list: its older page never brings anything new.
@@ -29,16 +29,23 @@ export class HomePage implements OnInit {
     older: () => Promise.resolve([]),
   };
 
+  private readonly loads: TimelineLoads;
+
   constructor(
     private readonly menu: MenuController,
     private readonly nav: NavController,
     private readonly loading: LoadingController,
-    private readonly notice: ShortNotice,
+    notice: ShortNotice,
     private readonly store: StoreProvider,
     private readonly mockProv: MockProvider,
     feed: FeedProvider,
   ) {
     this.livePages = feedHomePages(feed);
+    this.loads = new TimelineLoads(() => (this.mock ? this.mockPages : this.livePages), notice, 'timeline');
+  }
+
+  get list(): TimelineList {
+    return this.loads.list;
   }
 
   get tweets(): TweetRecord[] | undefined {
@@ -55,47 +62,22 @@ export class HomePage implements OnInit {
     const shown = indicator.present();
     try {
       this.mock = (await this.store.get('mockup')) === true;
-      const page = await this.pages().newest();
-      this.list = withNewest(this.list, page, 'home');
-    } catch (error) {
-      if (this.mock) console.error('error in timeline', error);
-      else console.error(error);
-      this.notice.failed('The timeline could not be loaded', error);
+      await this.loads.newest('home', this.mock ? 'error in timeline' : undefined);
     } finally {
       await shown;
       await indicator.dismiss();
     }
   }
 
-  async doRefresh(refresher: CompletionHandle): Promise<void> {
-    try {
-      const page = await this.pages().newest();
-      this.list = withNewest(this.list, page, 'home');
-    } catch (error) {
-      console.error('Refreshing the home timeline failed', error);
-      this.notice.failed('The timeline could not be refreshed', error);
-    } finally {
-      refresher.complete();
-    }
+  doRefresh(refresher: CompletionHandle): Promise<void> {
+    return this.loads.refresh(refresher, 'home');
   }
 
-  async loadMore(infiniteScroll: CompletionHandle): Promise<void> {
-    try {
-      const page = await olderPage(this.pages(), this.list);
-      this.list = withOlder(this.list, page);
-    } catch (error) {
-      console.error('Loading older tweets failed', error);
-      this.notice.failed('Older tweets could not be loaded', error);
-    } finally {
-      infiniteScroll.complete();
-    }
+  loadMore(infiniteScroll: CompletionHandle): Promise<void> {
+    return this.loads.older(infiniteScroll);
   }
 
   writeTweet(): void {
     void this.nav.navigateForward(['/write-tweet']);
-  }
-
-  private pages(): TimelinePageSource {
-    return this.mock ? this.mockPages : this.livePages;
   }
 }

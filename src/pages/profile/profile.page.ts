@@ -5,7 +5,8 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { CompletionHandle } from '../../components/feed/completion-handle';
 import { ShortNotice } from '../../components/feed/short-notice';
-import { NOTHING_LOADED, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from '../../components/feed/timeline-list';
+import { TimelineList, TimelinePageSource } from '../../components/feed/timeline-list';
+import { TimelineLoads } from '../../components/feed/timeline-loads';
 import { feedUserPages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
@@ -22,9 +23,9 @@ addIcons({ checkmarkCircle, lockClosed });
 export class ProfilePage implements OnInit {
   /** Empty until the lookup has answered; shared with the header. */
   user: UserRecord = {};
-  list: TimelineList = NOTHING_LOADED;
   enableRefresh = true;
   private userId = '';
+  private readonly loads: TimelineLoads;
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -32,7 +33,13 @@ export class ProfilePage implements OnInit {
     private readonly notice: ShortNotice,
     private readonly twitter: TwitterApiProvider,
     private readonly feed: FeedProvider,
-  ) {}
+  ) {
+    this.loads = new TimelineLoads(() => this.pages(), notice, 'tweets');
+  }
+
+  get list(): TimelineList {
+    return this.loads.list;
+  }
 
   get tweets(): TweetRecord[] | undefined {
     return this.list.tweets;
@@ -53,40 +60,19 @@ export class ProfilePage implements OnInit {
     // The lookup and the first page run at once; the indicator waits for the page only.
     void this.lookUpUser();
     try {
-      const page = await this.pages().newest();
-      this.list = withNewest(this.list, page, 'profile-first');
-    } catch (error) {
-      console.error(error);
-      this.notice.failed('The tweets could not be loaded', error);
+      await this.loads.newest('profile-first');
     } finally {
       await shown;
       await indicator.dismiss();
     }
   }
 
-  async doRefresh(refresher: CompletionHandle): Promise<void> {
-    try {
-      const page = await this.pages().newest();
-      this.list = withNewest(this.list, page, 'profile-refresh');
-    } catch (error) {
-      console.error('Refreshing the profile failed', error);
-      this.notice.failed('The tweets could not be refreshed', error);
-    } finally {
-      refresher.complete();
-    }
+  doRefresh(refresher: CompletionHandle): Promise<void> {
+    return this.loads.refresh(refresher, 'profile-refresh');
   }
 
-  async loadMore(infiniteScroll: CompletionHandle): Promise<void> {
-    try {
-      if (!this.list.canLoadMore) return;
-      const page = await olderPage(this.pages(), this.list);
-      this.list = withOlder(this.list, page);
-    } catch (error) {
-      console.error('Loading older tweets failed', error);
-      this.notice.failed('Older tweets could not be loaded', error);
-    } finally {
-      infiniteScroll.complete();
-    }
+  loadMore(infiniteScroll: CompletionHandle): Promise<void> {
+    return this.loads.older(infiniteScroll);
   }
 
   onScroll(scrollTop: number): void {

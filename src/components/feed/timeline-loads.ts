@@ -1,0 +1,54 @@
+import { CompletionHandle } from './completion-handle';
+import { NOTHING_LOADED, NewestRule, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from './timeline-list';
+
+export interface FailureNotice {
+  failed(what: string, error: unknown): void;
+}
+
+/**
+ * The loads of a timeline screen: newest, refresh and older pages. Each one ends its control and
+ * says a failure in a short notice, so no spinner waits for ever.
+ */
+export class TimelineLoads {
+  list: TimelineList = NOTHING_LOADED;
+
+  constructor(
+    private readonly source: () => TimelinePageSource,
+    private readonly notice: FailureNotice,
+    /** What the screen calls its list in messages: "timeline", "tweets". */
+    private readonly noun: string,
+  ) {}
+
+  async newest(rule: NewestRule, logText?: string): Promise<void> {
+    await this.load(rule, `The ${this.noun} could not be loaded`, logText);
+  }
+
+  async refresh(refresher: CompletionHandle, rule: NewestRule): Promise<void> {
+    try {
+      await this.load(rule, `The ${this.noun} could not be refreshed`);
+    } finally {
+      refresher.complete();
+    }
+  }
+
+  async older(infiniteScroll: CompletionHandle): Promise<void> {
+    try {
+      if (!this.list.canLoadMore) return;
+      this.list = withOlder(this.list, await olderPage(this.source(), this.list));
+    } catch (error) {
+      console.error('Loading older tweets failed', error);
+      this.notice.failed('Older tweets could not be loaded', error);
+    } finally {
+      infiniteScroll.complete();
+    }
+  }
+
+  private async load(rule: NewestRule, failure: string, logText = failure): Promise<void> {
+    try {
+      this.list = withNewest(this.list, await this.source().newest(), rule);
+    } catch (error) {
+      console.error(logText, error);
+      this.notice.failed(failure, error);
+    }
+  }
+}
