@@ -29,10 +29,11 @@ export class TwitterSignIn {
 
   /** Finishes a sign-in that this tab started; false when there was none to finish. */
   async resume(query: string): Promise<boolean> {
-    // The indicator must not hold up the exchange; it is dismissed once it has been shown.
+    // The indicator must not hold up the exchange, so both start at once; it is gone before the next
+    // screen opens its own, or the two overlays leave the app hidden from screen readers.
     const shown = this.auth.signInPending() ? this.showSigningIn() : undefined;
     const outcome = await this.auth.resumeLogin(query);
-    void shown?.then((loading) => loading.dismiss());
+    if (shown) await (await shown).dismiss();
     if (outcome.kind === 'none') return false;
     // Replacing the address drops the token and verifier from the history.
     if (outcome.kind === 'signed-in') {
