@@ -1,7 +1,8 @@
-import { chromium, Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium-path';
+import { Page } from '@playwright/test';
 import { startLiveEnvironment } from '../e2e/support/live-environment';
 import { signInAs } from '../e2e/support/sign-in';
+import { launchBenchBrowser, phoneContext } from './support/browser';
+import { firstTweetPaintedAt, firstTweetProbe } from './support/first-tweet-probe';
 
 export const LIVE_HOME_LATENCY_MS = 30;
 
@@ -20,15 +21,6 @@ export interface LiveHomeFigures {
   /** Scrolling to the end: the older page painted. */
   olderPage: LiveHomeSample[];
 }
-
-// Stamps when the first tweet is attached and then painted (two frames later).
-const FIRST_TWEET_PROBE = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('page-home app-tweet')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstTweetPainted = performance.now(); }));
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 /** The span of the Twitter requests made between two instants of the page's clock. */
 function twitterSpan(page: Page, from: number, to: number): Promise<number> {
@@ -65,14 +57,10 @@ function timeOlderPage(page: Page): Promise<{ started: number; ms: number }> {
 /** Live home against the local sandbox with a fixed latency on every Twitter request. */
 export async function liveHomeFigures(runs: number): Promise<LiveHomeFigures> {
   const env = await startLiveEnvironment({ twitterLatencyMs: LIVE_HOME_LATENCY_MS });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   const figures: LiveHomeFigures = { coldHome: [], olderPage: [] };
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(FIRST_TWEET_PROBE);
+    const context = await phoneContext(browser, firstTweetProbe('page-home app-tweet'));
     const page = await context.newPage();
     let requests: string[] = [];
     page.on('request', (request) => {
@@ -83,8 +71,7 @@ export async function liveHomeFigures(runs: number): Promise<LiveHomeFigures> {
     for (let run = 0; run < runs; run++) {
       requests = [];
       await page.goto(`${env.appUrl}/home`);
-      await page.waitForFunction(() => typeof (window as { __firstTweetPainted?: number }).__firstTweetPainted === 'number', undefined, { timeout: 30000 });
-      const ms = await page.evaluate(() => (window as unknown as { __firstTweetPainted: number }).__firstTweetPainted);
+      const ms = await firstTweetPaintedAt(page);
       // The side menu's own user lookup may still be on its way; it runs beside the page, not before it.
       await page.waitForLoadState('networkidle');
       figures.coldHome.push({ ms, twitterMs: await twitterSpan(page, 0, ms), requests });
