@@ -1,9 +1,6 @@
-import { Component, Optional } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { ShortNotice } from '../../components/feed/short-notice';
-import { EventsProvider } from '../../providers/events/events.provider';
+import { Component } from '@angular/core';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
-import { SearchQuery, startingQuery } from '../search/search-query';
+import { SearchResult } from '../../providers/twitter-api/twitter-operations';
 import { TweetResultsPage } from '../search/tweet-results.page';
 
 /** Twitter's popular tweets for the query. */
@@ -13,13 +10,7 @@ import { TweetResultsPage } from '../search/tweet-results.page';
   standalone: false,
 })
 export class SearchResultsTweetsPopularPage extends TweetResultsPage {
-  constructor(
-    twitter: TwitterApiProvider,
-    events: EventsProvider,
-    notice: ShortNotice,
-    route: ActivatedRoute,
-    @Optional() holder: SearchQuery | null,
-  ) {
-    super((keyword, maxId) => twitter.searchPopularTweets(keyword, maxId), startingQuery(holder, route), events, notice);
+  protected search(twitter: TwitterApiProvider, keyword: string, maxId?: string): Promise<SearchResult> {
+    return twitter.searchPopularTweets(keyword, maxId);
   }
 }

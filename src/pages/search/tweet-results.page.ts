@@ -1,10 +1,14 @@
-import { Directive, OnDestroy, OnInit } from '@angular/core';
+import { Directive, OnDestroy, OnInit, Optional } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { CompletionHandle } from '../../components/feed/completion-handle';
 import { ShortNotice } from '../../components/feed/short-notice';
 import { EventsProvider } from '../../providers/events/events.provider';
+import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+import { SearchResult } from '../../providers/twitter-api/twitter-operations';
 import { sayIfFailed } from './search-failure';
-import { TweetSearch, TweetSearchResults } from './tweet-search-results';
+import { SearchQuery, startingQuery } from './search-query';
+import { TweetSearchResults } from './tweet-search-results';
 
 /** A recent or popular tweets tab; the two differ only in the search they make. */
 @Directive()
@@ -12,13 +16,15 @@ export abstract class TweetResultsPage implements OnInit, OnDestroy {
   readonly results: TweetSearchResults;
   private readonly subscription: Subscription;
 
-  protected constructor(
-    search: TweetSearch,
-    query: string | undefined,
+  // The tabs inherit this constructor, so Angular injects the same services into each.
+  constructor(
+    twitter: TwitterApiProvider,
     events: EventsProvider,
     private readonly notice: ShortNotice,
+    route: ActivatedRoute,
+    @Optional() holder: SearchQuery | null,
   ) {
-    this.results = new TweetSearchResults(search, query);
+    this.results = new TweetSearchResults((keyword, maxId) => this.search(twitter, keyword, maxId), startingQuery(holder, route));
     this.subscription = events.subscribe('query:changed', (text) => {
       void this.results.queryChanged(text).then((outcome) => sayIfFailed(this.notice, outcome, 'The search failed'));
     });
@@ -27,6 +33,9 @@ export abstract class TweetResultsPage implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     sayIfFailed(this.notice, await this.results.refresh(), 'The search failed');
   }
+
+  /** Which of Twitter's tweet searches the tab makes. */
+  protected abstract search(twitter: TwitterApiProvider, keyword: string, maxId?: string): Promise<SearchResult>;
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();

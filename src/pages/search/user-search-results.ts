@@ -1,5 +1,5 @@
 import { UserRecord } from '../../providers/twitter-api/records';
-import { SearchOutcome, SearchTurns, inTurn, isQuery } from './search-turns';
+import { OlderPage, PagedSearch } from './paged-search';
 
 /** Twitter's user search; the first page when `page` is absent. */
 export type UserSearch = (keyword: string, page?: number) => Promise<UserRecord[]>;
@@ -8,57 +8,46 @@ export type UserSearch = (keyword: string, page?: number) => Promise<UserRecord[
 const FIRST_NEXT_PAGE = 2;
 
 /** The accounts that the users results tab shows, and its paging by page number. */
-export class UserSearchResults {
-  query?: string;
+export class UserSearchResults extends PagedSearch<UserRecord[]> {
   users: UserRecord[] = [];
   nextPage = FIRST_NEXT_PAGE;
   private pagesLeft = true;
-  private readonly turns = new SearchTurns();
 
   constructor(
     private readonly search: UserSearch,
     query: string | undefined,
   ) {
-    this.query = query;
-  }
-
-  get active(): boolean {
-    return isQuery(this.query);
+    super(query);
   }
 
   get canLoadMore(): boolean {
     return this.active && this.pagesLeft;
   }
 
-  queryChanged(text: string): Promise<SearchOutcome> {
-    if (!isQuery(text)) return Promise.resolve({});
-    this.query = text;
-    return this.refresh();
+  protected firstPage(query: string): Promise<UserRecord[]> {
+    return this.search(query);
   }
 
-  refresh(): Promise<SearchOutcome> {
-    const query = this.query;
-    if (!isQuery(query)) return Promise.resolve({});
-    return inTurn(this.turns, this.turns.take(), () => this.search(query), (users) => {
-      this.users = withoutRepeats([], users);
-      this.nextPage = FIRST_NEXT_PAGE;
-      this.pagesLeft = true;
-    });
+  protected showFirst(users: UserRecord[]): void {
+    this.users = withoutRepeats([], users);
+    this.nextPage = FIRST_NEXT_PAGE;
+    this.pagesLeft = true;
   }
 
   /** Appends page `nextPage`; accounts already shown are left out, and an empty page ends paging. */
-  loadMore(): Promise<SearchOutcome> {
-    const query = this.query;
-    if (!isQuery(query)) return Promise.resolve({});
+  protected olderPage(query: string): OlderPage<UserRecord[]> {
     const page = this.nextPage;
-    return inTurn(this.turns, this.turns.current(), () => this.search(query, page), (users) => {
-      if (users.length === 0) {
-        this.pagesLeft = false;
-        return;
-      }
-      this.users = withoutRepeats(this.users, users);
-      this.nextPage = page + 1;
-    });
+    return {
+      fetch: () => this.search(query, page),
+      show: (users) => {
+        if (users.length === 0) {
+          this.pagesLeft = false;
+          return;
+        }
+        this.users = withoutRepeats(this.users, users);
+        this.nextPage = page + 1;
+      },
+    };
   }
 }
 

@@ -1,0 +1,51 @@
+import { SearchOutcome, SearchTurns, inTurn, isQuery } from './search-turns';
+
+/** How one older page is asked for and shown, fixed when the load-more starts. */
+export interface OlderPage<Page> {
+  fetch(): Promise<Page>;
+  show(page: Page): void;
+}
+
+/**
+ * What every results tab shares: the query, searching only while there is one, and the turns that
+ * keep a stale answer from landing. A tab says how its pages are fetched and shown.
+ */
+export abstract class PagedSearch<Page> {
+  query?: string;
+  private readonly turns = new SearchTurns();
+
+  protected constructor(query: string | undefined) {
+    this.query = query;
+  }
+
+  /** Refresh and load-more work only while there is a query. */
+  get active(): boolean {
+    return isQuery(this.query);
+  }
+
+  /** A new query from the search bar; an empty one keeps the results and the query shown. */
+  queryChanged(text: string): Promise<SearchOutcome> {
+    if (!isQuery(text)) return Promise.resolve({});
+    this.query = text;
+    return this.refresh();
+  }
+
+  /** The first page for the query, replacing what is shown. */
+  refresh(): Promise<SearchOutcome> {
+    const query = this.query;
+    if (!isQuery(query)) return Promise.resolve({});
+    return inTurn(this.turns, this.turns.take(), () => this.firstPage(query), (page) => this.showFirst(page));
+  }
+
+  /** The next page after what is shown; dropped when anything replaces the list meanwhile. */
+  loadMore(): Promise<SearchOutcome> {
+    const query = this.query;
+    if (!isQuery(query)) return Promise.resolve({});
+    const older = this.olderPage(query);
+    return inTurn(this.turns, this.turns.current(), () => older.fetch(), (page) => older.show(page));
+  }
+
+  protected abstract firstPage(query: string): Promise<Page>;
+  protected abstract showFirst(page: Page): void;
+  protected abstract olderPage(query: string): OlderPage<Page>;
+}
