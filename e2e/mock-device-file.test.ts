@@ -19,6 +19,10 @@ async function reloadHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open the menu' }).click();
   await page.locator('ion-menu').getByText('Home').click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  // Taps go to the fresh screen only once it has replaced the old one and its indicator is gone.
+  await page.waitForURL(/;fresh=/);
+  await expect(page.locator('page-home')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 function deviceFiles(page: Page): Promise<Record<string, string>> {
