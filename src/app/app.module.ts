@@ -6,7 +6,7 @@ import {
   IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonRouterOutlet,
   IonTitle, IonToolbar, IonicRouteStrategy, provideIonicAngular,
 } from '@ionic/angular';
-import { PipesModule } from '../pipes/pipes.module';
+import { HighResolutionPipe } from '../pipes/high-resolution/high-resolution.pipe';
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { MyApp } from './app.component';
@@ -16,7 +16,7 @@ import { MyApp } from './app.component';
   imports: [
     BrowserModule,
     AppRoutingModule,
-    PipesModule,
+    HighResolutionPipe,
     IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle,
     IonRouterOutlet,
   ],

@@ -5,10 +5,11 @@ import { HighResolutionPipe } from './high-resolution/high-resolution.pipe';
 import { ReplaceHashtagsPipe } from './replace-hashtags/replace-hashtags.pipe';
 import { ReplaceUrlsPipe } from './replace-urls/replace-urls.pipe';
 
-const PIPES = [FriendlyNumberPipe, DiffForHumansPipe, ReplaceUrlsPipe, ReplaceHashtagsPipe, HighResolutionPipe];
+const PIPES = [FriendlyNumberPipe, DiffForHumansPipe, ReplaceUrlsPipe, ReplaceHashtagsPipe];
 
 @NgModule({
   declarations: PIPES,
-  exports: PIPES,
+  imports: [HighResolutionPipe],
+  exports: [...PIPES, HighResolutionPipe],
 })
 export class PipesModule {}
