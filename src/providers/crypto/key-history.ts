@@ -1,3 +1,4 @@
+import { failureReason } from '../../shared/failure-reason';
 import { KeyEntry, KeyHistory, parseKeyHistory, serializeKeyHistory } from './key-history-record';
 import { announcementText, extractLinkFromDescription, extractTweetId, keyMarkerText } from './key-markers';
 
@@ -32,13 +33,11 @@ export class KeyHistoryError extends Error {
   }
 }
 
-const reason = (error: unknown) => (error instanceof Error && error.message !== '' ? error.message : String(error));
-
 async function step<T>(work: () => Promise<T>, failure: KeyHistoryFailure, message: string): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw new KeyHistoryError(failure, `${message}: ${reason(error)}`);
+    throw new KeyHistoryError(failure, `${message}: ${failureReason(error)}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { concurrencyLimit, Limited } from '../../shared/concurrency-limit';
+import { failureReason } from '../../shared/failure-reason';
 import { inInterval } from '../p2p-database-gun/graph-nodes';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { getPublicKeyAt, PublicKeyEntry } from './key-choice';
@@ -130,18 +131,18 @@ async function openEntry(
   try {
     author = await authorOf(entry.userId);
   } catch (error) {
-    return drop(`no key history for its author (${reasonOf(error)})`);
+    return drop(`no key history for its author (${failureReason(error)})`);
   }
   const key = getPublicKeyAt(entry.created_at, author.history);
   if (key === '') return drop('its author published no key before it was written');
   const fetched = await sealed;
-  if ('error' in fetched) return drop(`the content store did not give it (${reasonOf(fetched.error)})`);
+  if ('error' in fetched) return drop(`the content store did not give it (${failureReason(fetched.error)})`);
   const sealedText = fetched.text;
   let plain: string;
   try {
     plain = await services.decrypt(sealedText, key);
   } catch (error) {
-    return drop(`it does not open with its author's key (${reasonOf(error)})`);
+    return drop(`it does not open with its author's key (${failureReason(error)})`);
   }
   let parsed: unknown;
   try {
@@ -168,11 +169,4 @@ async function enrich(record: TweetRecord, tweetById: (tweetId: string) => Promi
   if (quoted) record.quoted_status = quoted;
   const screenName = repliedTo?.user?.screen_name;
   if (typeof screenName === 'string') record.in_reply_to_screen_name = screenName;
-}
-
-// HTTP failures arrive as plain objects that carry a message.
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : String(error);
 }
