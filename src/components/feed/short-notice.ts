@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular';
-import { twitterErrorMessage } from '../../providers/twitter-api/twitter-error';
+import { failureMessage } from './failure-message';
 
 /** The short toast in which screens and views say what happened. */
 @Injectable({ providedIn: 'root' })
@@ -14,6 +14,6 @@ export class ShortNotice {
 
   /** "<what failed>: <why>", the why taken from Twitter's answer when there is one. */
   failed(what: string, error: unknown): void {
-    void this.say(`${what}: ${twitterErrorMessage(error)}`);
+    void this.say(`${what}: ${failureMessage(error)}`);
   }
 }
