@@ -27,17 +27,18 @@ describe('readPrivateLikes', () => {
 });
 
 describe('storePrivateLike', () => {
-  it('reports a stored like, and a failed one as not stored', async () => {
+  it('reports a stored like, and a failed one as not stored with its cause', async () => {
     const graph = counter(() => Promise.resolve({}));
-    expect(await storePrivateLike(graph, '200')).toBe(true);
+    expect(await storePrivateLike(graph, '200')).toEqual({ stored: true });
     expect(graph.addLike).toHaveBeenCalledWith('200');
-    expect(await storePrivateLike(counter(() => Promise.resolve({}), () => Promise.reject(new Error('relay down'))), '200')).toBe(false);
+    const cause = new Error('relay down');
+    expect(await storePrivateLike(counter(() => Promise.resolve({}), () => Promise.reject(cause)), '200')).toEqual({ stored: false, error: cause });
   });
 
   it('stores nothing without a counter or an id', async () => {
-    expect(await storePrivateLike(null, '200')).toBe(false);
+    expect(await storePrivateLike(null, '200')).toEqual({ stored: false });
     const graph = counter(() => Promise.resolve({}));
-    expect(await storePrivateLike(graph, undefined)).toBe(false);
+    expect(await storePrivateLike(graph, undefined)).toEqual({ stored: false });
     expect(graph.addLike).not.toHaveBeenCalled();
   });
 });

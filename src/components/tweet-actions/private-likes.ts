@@ -15,13 +15,13 @@ export async function readPrivateLikes(counter: PrivateLikeCounter | null, tweet
   }
 }
 
-/** Adds one private like; true once the counter has stored it, so the bar can show one more. */
-export async function storePrivateLike(counter: PrivateLikeCounter | null, tweetId: string | undefined): Promise<boolean> {
-  if (counter === null || tweetId === undefined) return false;
+/** Adds one private like; `stored` once the counter has it, so the bar can show one more. */
+export async function storePrivateLike(counter: PrivateLikeCounter | null, tweetId: string | undefined): Promise<{ stored: boolean; error?: unknown }> {
+  if (counter === null || tweetId === undefined) return { stored: false };
   try {
     await counter.addLike(tweetId);
-    return true;
-  } catch {
-    return false;
+    return { stored: true };
+  } catch (error) {
+    return { stored: false, error };
   }
 }

@@ -90,7 +90,9 @@ export class TweetActionsComponent implements OnChanges, OnInit {
 
   async addPrivateLike(id: string | undefined): Promise<void> {
     void vibrate();
-    if (await storePrivateLike(this.privateLikes, id)) this.redraw(() => (this.privateFavoriteCount += 1));
+    const { stored, error } = await storePrivateLike(this.privateLikes, id);
+    if (stored) this.redraw(() => (this.privateFavoriteCount += 1));
+    else if (error !== undefined) this.notice.failed('The private like was not saved', error);
   }
 
   private async applyLike(id: string | undefined, liked: boolean): Promise<void> {
