@@ -241,7 +241,7 @@ export class LiveFeedWorld {
     const pause = () => new Promise((resolve) => setTimeout(resolve, graphLatencyMs));
     const timedGraph: GraphClient = {
       ...graph,
-      read: (path, onPart) => (log ? log.time('gun', async () => (await pause(), graph.read(path, onPart))) : graph.read(path, onPart)),
+      read: (path) => (log ? log.time('gun', async () => (await pause(), graph.read(path))) : graph.read(path)),
     };
     const storage = this.storage();
     return {
