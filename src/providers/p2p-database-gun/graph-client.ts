@@ -6,11 +6,9 @@ export interface GraphClient {
   /**
    * One-shot read of the node at `path` (chained gets from a top-level key): its fields plus gun's
    * "_" entry, or undefined when nothing is stored there. Fails with a `GraphTimeoutError` when the
-   * relay does not answer in time. `onPart`, when given, sees the fields gathered so far each time
-   * a piece of the answer arrives, so work on the first members of a set need not wait for the last;
-   * returning true says they are all the caller needs, and the read answers with them at once.
+   * relay does not answer in time.
    */
-  read(path: readonly string[], onPart?: (partial: unknown) => boolean | void): Promise<unknown>;
+  read(path: readonly string[]): Promise<unknown>;
   /** Writes `fields` into the node at `path`; other fields stay. Not awaited. */
   put(path: readonly string[], fields: Record<string, GraphScalar>): void;
   /** Adds the top-level node `memberKey` to the set at `setPath`, under its own key. Not awaited. */

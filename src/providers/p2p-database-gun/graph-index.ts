@@ -41,15 +41,8 @@ export async function fetchPrivateTweetHashsForUserInInterval(
   intervalEnd: number,
 ): Promise<IndexEntry[]> {
   const { graph, log } = services;
-  // Each member is read as soon as its key shows, while the rest of the set is still arriving. A
-  // tweet node is written whole in one put, so its first good piece is all of it.
-  const reads = new Map<string, Promise<unknown>>();
-  const readMember = (key: string): void => {
-    if (!reads.has(key)) reads.set(key, graph.read([key], (partial) => parseTweetNode(partial, userId).ok).catch((error: unknown) => error));
-  };
-  const keys = setMemberKeys(await graph.read([OSN_PREFIX, 'tweets', userId], (partial) => setMemberKeys(partial).forEach(readMember)));
-  keys.forEach(readMember);
-  const nodes = await Promise.all(keys.map((key) => reads.get(key)));
+  const keys = setMemberKeys(await graph.read([OSN_PREFIX, 'tweets', userId]));
+  const nodes = await Promise.all(keys.map((key) => graph.read([key]).catch((error: unknown) => error)));
   const entries: IndexEntry[] = [];
   nodes.forEach((node, index) => {
     const checked = node instanceof Error ? { ok: false as const, problem: node.message } : parseTweetNode(node, userId);

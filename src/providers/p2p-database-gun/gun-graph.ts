@@ -4,14 +4,6 @@ import { GraphClient, GraphTimeoutError } from './graph-client';
 // Long enough for a slow relay on a phone network, short enough that a screen never waits forever.
 export const GRAPH_READ_TIMEOUT_MS = 10_000;
 
-/**
- * How long a read waits after the latest piece of an answer before taking it as whole. gun's
- * protocol has no end-of-answer mark: the relay sends a node in pieces of 9 fields, from memory and
- * again from disk. Measured on the local relay, the widest gap between two pieces of one answer was
- * 3 ms for a set of 20 members, 7 ms for 100 and 11 ms for 300.
- */
-export const GRAPH_SETTLE_MS = 40;
-
 export interface GunConnection {
   relayPeerUrl: string;
   readTimeoutMs?: number;
@@ -34,49 +26,16 @@ export function gunOptions(relayPeerUrl: string): GunOptions {
   return { peers: [relayPeerUrl], localStorage: false, radisk: false, rfs: false, axe: false, multicast: false, stats: false };
 }
 
-/** A bare link to another node: its data is still on its way. */
-function isLink(data: unknown): boolean {
-  if (typeof data !== 'object' || data === null) return false;
-  const keys = Object.keys(data);
-  return keys.length === 1 && keys[0] === '#';
-}
-
-export function gunGraph(gun: GunChain, readTimeoutMs: number, settleMs = GRAPH_SETTLE_MS): GraphClient {
+export function gunGraph(gun: GunChain, readTimeoutMs: number): GraphClient {
   const at = (path: readonly string[]): GunChain => path.reduce((chain, key) => chain.get(key), gun);
   return {
-    // gun's own `once` settles after 99 ms of quiet; this one settles sooner and shows the pieces.
-    read: (path, onPart) =>
+    read: (path) =>
       new Promise((resolve, reject) => {
-        let stop = (): void => undefined;
-        let settling: ReturnType<typeof setTimeout> | undefined;
-        let found: unknown;
-        const end = (): void => {
+        const timer = setTimeout(() => reject(new GraphTimeoutError(path, readTimeoutMs)), readTimeoutMs);
+        at(path).once((data) => {
           clearTimeout(timer);
-          clearTimeout(settling);
-          stop();
-        };
-        const timer = setTimeout(() => {
-          end();
-          reject(new GraphTimeoutError(path, readTimeoutMs));
-        }, readTimeoutMs);
-        at(path).get(
-          (data, _key, _message, handle) => {
-            stop = () => handle.off();
-            if (isLink(data)) return;
-            const answer = (): void => {
-              end();
-              resolve(found);
-            };
-            // A "not found" from one source never hides what another already gave.
-            if (data !== undefined) {
-              found = data;
-              if (onPart?.(data) === true) return answer();
-            }
-            clearTimeout(settling);
-            settling = setTimeout(answer, settleMs);
-          },
-          { on: 1 },
-        );
+          resolve(data);
+        });
       }),
     put: (path, fields) => {
       at(path).put(fields);

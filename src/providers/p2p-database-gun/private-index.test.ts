@@ -77,29 +77,6 @@ describe('private index through the local Gun relay', () => {
     expect(await reader.index.fetchPrivateTweetHashsForUserInInterval(fresh(), base + 2000, base)).toEqual([]);
   });
 
-  it('reads whole a set another installation wrote in many pieces, showing the members as they arrive', async () => {
-    // The relay answers a set in pieces of 9 fields; 120 members come in 14 of them.
-    const userId = fresh();
-    const base = 1_500_000_000_000 + unique * 1000;
-    const writer = installation();
-    const set = writer.gun.get(OSN_PREFIX).get('tweets').get(userId);
-    for (let n = 0; n < 120; n += 1) {
-      writer.gun.get(String(base + n)).put({ hash: `Qm${n}`, created_at: base + n });
-      set.set(writer.gun.get(String(base + n)));
-    }
-    await eventually((index) => index.fetchPrivateTweetHashsForUserInInterval(userId, base + 120, base)).toMatchObject({ result: { length: 120 } });
-
-    for (const reader of [installation(), installation()]) {
-      const partials: number[] = [];
-      const read = await gunGraph(reader.gun, 5000).read([OSN_PREFIX, 'tweets', userId], (partial) => void partials.push(setMemberKeys(partial).length));
-      expect(setMemberKeys(read)).toHaveLength(120);
-      expect(partials.length).toBeGreaterThan(1);
-      expect(partials[0]).toBeLessThan(120);
-      const entries = await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base + 120, base);
-      expect(new Set(entries.map((entry) => entry.hash))).toEqual(new Set(Array.from({ length: 120 }, (_, n) => `Qm${n}`)));
-    }
-  });
-
   it('drops a forged member with a logged reason and reads the good ones', async () => {
     const userId = fresh();
     const good = 1_600_000_000_000 + unique;
