@@ -1,9 +1,11 @@
-import { Gun, type GunChain, type GunNodeData, type GunValue } from './gun.ts';
+import { Gun, type GunAck, type GunChain, type GunNodeData, type GunValue } from './gun.ts';
 
 /** A Node peer of the relay, keeping nothing on disk; used to check the relay from outside. */
 export interface GunPeerClient {
   gun: GunChain;
   put(path: readonly string[], value: GunValue): Promise<void>;
+  /** Adds the top-level node `memberKey` to the set at `setPath`, as the app does. */
+  addToSet(setPath: readonly string[], memberKey: string): Promise<void>;
   read(path: readonly string[]): Promise<GunValue | undefined>;
   close(): void;
 }
@@ -19,12 +21,13 @@ export function connectGunPeer(relayUrl: string): GunPeerClient {
     stats: false,
   });
   const at = (path: readonly string[]): GunChain => path.reduce((chain, key) => chain.get(key), gun);
+  const settle = (resolve: () => void, reject: (error: Error) => void) => (ack: GunAck): void =>
+    ack.err === undefined ? resolve() : reject(new Error(ack.err));
   return {
     gun,
-    put: (path, value) =>
-      new Promise((resolve, reject) => {
-        at(path).put(value, (ack) => (ack.err === undefined ? resolve() : reject(new Error(ack.err))));
-      }),
+    put: (path, value) => new Promise((resolve, reject) => void at(path).put(value, settle(resolve, reject))),
+    // The link `set` writes; gun's `set` of a reference never calls its ack.
+    addToSet: (setPath, memberKey) => new Promise((resolve, reject) => void at(setPath).put({ [memberKey]: { '#': memberKey } }, settle(resolve, reject))),
     read: (path) => new Promise((resolve) => at(path).once((data) => resolve(data))),
     close() {
       const peers = gun._.opt.peers;

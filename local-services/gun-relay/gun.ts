@@ -51,11 +51,32 @@ export interface GunRootOptions {
   ws?: { web?: { close(callback?: () => void): void } };
 }
 
+/** A read as it travels through the root: `#` the node's key, `.` one field of it. */
+export interface GunGetMessage {
+  get: { '#'?: unknown; '.'?: unknown };
+}
+
+/** The root's event chain: a listener passes the message on with `this.to.next`. */
+export interface GunEventStep {
+  to: { next(message: GunGetMessage): void };
+}
+
+/** The root's per-node state; `rad` is set by the disk layer once it has answered a whole read of the node. */
+export interface GunNodeContext {
+  rad?: number;
+}
+
+export interface GunRoot {
+  opt: GunRootOptions;
+  next?: Record<string, GunNodeContext | undefined>;
+  on(event: 'get', listener: (this: GunEventStep, message: GunGetMessage) => void): void;
+}
+
 export interface GunChain {
   get(key: string): GunChain;
   put(value: GunValue, ack?: (ack: GunAck) => void): GunChain;
   once(callback: (data: GunValue | undefined, key: string) => void): GunChain;
-  _: { opt: GunRootOptions };
+  _: GunRoot;
 }
 
 export type GunFactory = (options: GunOptions) => GunChain;

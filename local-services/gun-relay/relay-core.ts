@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { removeStaleTempFiles } from '../common/data.ts';
 import { applyCors } from '../common/http.ts';
 import { closeServer, listen } from '../common/server.ts';
+import { readWholeNodesFromDisk } from './disk-reads.ts';
 import { Gun, openFsStore } from './gun.ts';
 import type { RelayThreadOptions } from './relay-messages.ts';
 import { trackWrites } from './write-tracker.ts';
@@ -54,6 +55,7 @@ export async function startRelayCore(options: RelayThreadOptions): Promise<Relay
     multicast: false,
     stats: false,
   });
+  readWholeNodesFromDisk(gun);
 
   const port = await listen(server, options.host, options.port);
   return {
