@@ -65,6 +65,18 @@ test.describe('mock mode', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.mockup'))).toBeNull();
   });
 
+  test('a private like that the graph relay cannot store says so and keeps the count', async ({ page }) => {
+    await openMockSignIn(page);
+    await fill(page, 'demo', 'veltry');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    const privateLike = page.locator('app-tweet').first().getByRole('button', { name: /^Private like/ });
+    await privateLike.click();
+    // This configuration's relay never answers, so the count's read ends at its time limit.
+    const notice = page.locator('ion-toast', { hasText: 'The private like was not saved: The private network did not answer in time, try again' });
+    await expect(notice).toBeVisible({ timeout: 20000 });
+    await expect(privateLike).toHaveAccessibleName('Private like, 0');
+  });
+
   test('"Cancel" with the configured credentials opens home, like "Log In"', async ({ page }) => {
     await openMockSignIn(page);
     await fill(page, 'demo', 'veltry');
