@@ -107,6 +107,27 @@ describe('private index through the local Gun relay', () => {
     await eventually((index) => index.getLikes(awaited)).toMatchObject({ result: { likes: 3 } });
   });
 
+  it('gives a fresh installation the like another one added, among reads of unliked tweets, on a relay that had no likes', async () => {
+    // The journey's order: the liker reads every shown tweet's count first, while the likes set does not exist yet.
+    const ownDir = await mkdtemp(join(tmpdir(), 'veltry-likes-'));
+    const ownRelay = await startGunRelay({ port: 0, dataDir: ownDir });
+    try {
+      const tweets = Array.from({ length: 6 }, () => fresh());
+      const counts = (index: PrivateIndex) => Promise.all(tweets.map(async (tweet) => (await index.getLikes(tweet)).likes));
+      const liker = installation(ownRelay.url);
+      expect(await counts(liker.index)).toEqual([0, 0, 0, 0, 0, 0]);
+      await liker.index.addLike(tweets[2]);
+      expect(await counts(liker.index)).toEqual([0, 0, 1, 0, 0, 0]);
+
+      await expect.poll(() => counts(installation(ownRelay.url).index), { timeout: 10000, interval: 200 }).toEqual([0, 0, 1, 0, 0, 0]);
+      // Every later fresh page sees it too, not only a lucky one.
+      for (let n = 0; n < 3; n += 1) expect(await counts(installation(ownRelay.url).index)).toEqual([0, 0, 1, 0, 0, 0]);
+    } finally {
+      await ownRelay.close();
+      await rm(ownDir, { recursive: true, force: true });
+    }
+  });
+
   it('files hashtags under the day key, joined in code-unit order', async () => {
     const writer = installation();
     const tags = ['zeta', 'Alpha', 'beta'].map((hashtag) => ({ hashtag: `${hashtag}${unique}` }));
