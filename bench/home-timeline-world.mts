@@ -241,7 +241,7 @@ export class LiveFeedWorld {
     const pause = () => new Promise((resolve) => setTimeout(resolve, graphLatencyMs));
     const timedGraph: GraphClient = {
       ...graph,
-      read: (path) => (log ? log.time('gun', async () => (await pause(), graph.read(path))) : graph.read(path)),
+      read: (path, options) => (log ? log.time('gun', async () => (await pause(), graph.read(path, options))) : graph.read(path, options)),
     };
     const storage = this.storage();
     return {

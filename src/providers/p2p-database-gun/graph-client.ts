@@ -2,13 +2,20 @@
 
 export type GraphScalar = string | number | boolean | null;
 
+export interface ReadOptions {
+  /** Sees the fields gathered so far as pieces arrive, before the answer; a hint only, the answer may hold more. */
+  onPart?(partial: unknown): void;
+  /** True for a piece that is known to be the whole node: the read answers with it without waiting for quiet. */
+  isWhole?(partial: unknown): boolean;
+}
+
 export interface GraphClient {
   /**
    * One-shot read of the node at `path` (chained gets from a top-level key): its fields plus gun's
    * "_" entry, or undefined when nothing is stored there. Fails with a `GraphTimeoutError` when the
    * relay does not answer in time.
    */
-  read(path: readonly string[]): Promise<unknown>;
+  read(path: readonly string[], options?: ReadOptions): Promise<unknown>;
   /** Writes `fields` into the node at `path`; other fields stay. Not awaited. */
   put(path: readonly string[], fields: Record<string, GraphScalar>): void;
   /** Adds the top-level node `memberKey` to the set at `setPath`, under its own key. Not awaited. */

@@ -41,8 +41,17 @@ export async function fetchPrivateTweetHashsForUserInInterval(
   intervalEnd: number,
 ): Promise<IndexEntry[]> {
   const { graph, log } = services;
-  const keys = setMemberKeys(await graph.read([OSN_PREFIX, 'tweets', userId]));
-  const nodes = await Promise.all(keys.map((key) => graph.read([key]).catch((error: unknown) => error)));
+  // Members are read as the set's pieces name them, not after its quiet wait; the set's own answer
+  // still says which members count. A tweet node is written whole in one put, so a piece that
+  // parses is all of it.
+  const reads = new Map<string, Promise<unknown>>();
+  const readMember = (key: string): void => {
+    if (reads.has(key)) return;
+    reads.set(key, graph.read([key], { isWhole: (partial) => parseTweetNode(partial, userId).ok }).catch((error: unknown) => error));
+  };
+  const keys = setMemberKeys(await graph.read([OSN_PREFIX, 'tweets', userId], { onPart: (partial) => setMemberKeys(partial).forEach(readMember) }));
+  keys.forEach(readMember);
+  const nodes = await Promise.all(keys.map((key) => reads.get(key)));
   const entries: IndexEntry[] = [];
   nodes.forEach((node, index) => {
     const checked = node instanceof Error ? { ok: false as const, problem: node.message } : parseTweetNode(node, userId);

@@ -1,7 +1,14 @@
 // The part of gun's browser build the private index uses; the package's own typings declare globals and lean on `any`.
 declare module 'gun/gun' {
+  /** The handle gun passes to a listener; `off()` removes that listener only. */
+  export interface GunListener {
+    off(): void;
+  }
+
   export interface GunChain {
     get(key: string): GunChain;
+    /** Sees every piece of the answer as it arrives, with the fields gathered so far; a link while its node is still on its way. */
+    get(listener: (data: unknown, key: string, message: unknown, handle: GunListener) => void, options: { on: 1 }): GunChain;
     put(value: Record<string, string | number | boolean | null>): GunChain;
     set(member: GunChain): GunChain;
     once(callback: (data: unknown, key: string) => void): GunChain;

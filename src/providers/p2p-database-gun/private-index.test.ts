@@ -77,6 +77,31 @@ describe('private index through the local Gun relay', () => {
     expect(await reader.index.fetchPrivateTweetHashsForUserInInterval(fresh(), base + 2000, base)).toEqual([]);
   });
 
+  it('reads whole a set another installation wrote in many pieces, while its members are read as they show', async () => {
+    // The relay answers a set in pieces; 120 members come in many of them.
+    const userId = fresh();
+    const base = 1_500_000_000_000 + unique * 1000;
+    const writer = installation();
+    const set = writer.gun.get(OSN_PREFIX).get('tweets').get(userId);
+    for (let n = 0; n < 120; n += 1) {
+      writer.gun.get(String(base + n)).put({ hash: `Qm${n}`, created_at: base + n });
+      set.set(writer.gun.get(String(base + n)));
+    }
+    const all = Array.from({ length: 120 }, (_, n) => `Qm${n}`);
+    await eventually(async (index) => new Set((await index.fetchPrivateTweetHashsForUserInInterval(userId, base + 120, base)).map((entry) => entry.hash))).toMatchObject({
+      result: new Set(all),
+    });
+
+    for (const reader of [installation(), installation()]) {
+      const partials: number[] = [];
+      const read = await gunGraph(reader.gun, 5000).read([OSN_PREFIX, 'tweets', userId], { onPart: (partial) => void partials.push(setMemberKeys(partial).length) });
+      expect(setMemberKeys(read)).toHaveLength(120);
+      expect(partials[0]).toBeLessThan(120);
+      const entries = await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base + 120, base);
+      expect(new Set(entries.map((entry) => entry.hash))).toEqual(new Set(all));
+    }
+  });
+
   it('drops a forged member with a logged reason and reads the good ones', async () => {
     const userId = fresh();
     const good = 1_600_000_000_000 + unique;

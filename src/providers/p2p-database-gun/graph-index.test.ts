@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { GraphClient, ReadOptions } from './graph-client';
+import { fetchPrivateTweetHashsForUserInInterval, IndexServices, OSN_PREFIX } from './graph-index';
+
+/** A set whose first piece names one member; its answer, naming both, comes only when the test lets it. */
+function twoPieceGraph() {
+  const reads: { path: string; options?: ReadOptions }[] = [];
+  let answerSet = (): void => undefined;
+  const nodes: Record<string, unknown> = { '10': { hash: 'QmA', created_at: 10 }, '20': { hash: 'QmB', created_at: 20 } };
+  const graph: GraphClient = {
+    read: (path, options) => {
+      reads.push({ path: path.join('/'), options });
+      if (path[0] !== OSN_PREFIX) return Promise.resolve(nodes[path[0]]);
+      options?.onPart?.({ _: {}, '10': { '#': '10' } });
+      return new Promise((resolve) => (answerSet = () => resolve({ _: {}, '10': { '#': '10' }, '20': { '#': '20' } })));
+    },
+    put: () => undefined,
+    addToSet: () => undefined,
+  };
+  const services: IndexServices = { graph, now: () => new Date(0), random: () => 0, log: () => undefined };
+  return { services, reads, answerSet: () => answerSet() };
+}
+
+describe("reading a user's private tweets", () => {
+  it("reads a member as soon as a piece of the set names it, once, and keeps the set's order", async () => {
+    const { services, reads, answerSet } = twoPieceGraph();
+    const result = fetchPrivateTweetHashsForUserInInterval(services, '42', 30, 0);
+    await Promise.resolve();
+    expect(reads.map((read) => read.path)).toEqual([`${OSN_PREFIX}/tweets/42`, '10']);
+    answerSet();
+    expect(await result).toEqual([
+      { hash: 'QmA', created_at: 10, userId: '42' },
+      { hash: 'QmB', created_at: 20, userId: '42' },
+    ]);
+    expect(reads.map((read) => read.path)).toEqual([`${OSN_PREFIX}/tweets/42`, '10', '20']);
+  });
+
+  it('lets a member read end early only on a piece that is a whole tweet node of that user', async () => {
+    const { services, reads, answerSet } = twoPieceGraph();
+    const result = fetchPrivateTweetHashsForUserInInterval(services, '42', 30, 0);
+    answerSet();
+    await result;
+    const isWhole = reads[1].options?.isWhole;
+    expect(reads[0].options?.isWhole).toBeUndefined();
+    expect([{ hash: 'QmA', created_at: 10 }, { hash: 'QmA' }, { created_at: 10 }, { hash: '', created_at: 10 }, { '#': '10' }].map((piece) => isWhole?.(piece))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
