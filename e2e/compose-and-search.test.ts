@@ -1,6 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { SandboxClient } from '../local-services/twitter-api/test-client.ts';
 import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import { sandboxGet, setTwitterFaults } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
@@ -32,11 +33,8 @@ test.describe('composer and search, live', () => {
     await env?.close();
   });
 
-  async function asDemo<T>(path: string, params: Record<string, string>): Promise<T> {
-    const client = SandboxClient.forUser(`${env.twitterOrigin}/`, env.credentials, 0);
-    const response = await client.call({ method: 'GET', path: `1.1/${path}.json`, params });
-    expect(response.ok).toBe(true);
-    return (await response.json()) as T;
+  function asDemo<T>(path: string, params: Record<string, string>): Promise<T> {
+    return sandboxGet<T>(env, DEMO, path, params);
   }
 
   async function newestOwnTweet(): Promise<SandboxTweet> {
@@ -63,13 +61,8 @@ test.describe('composer and search, live', () => {
     expect(decision.status).toBe(200);
   }
 
-  async function setFaults(faults: unknown[]): Promise<void> {
-    const response = await fetch(`${env.twitterOrigin}/__knobs`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ faults }),
-    });
-    expect(response.ok).toBe(true);
+  function setFaults(faults: unknown[]): Promise<void> {
+    return setTwitterFaults(env, faults);
   }
 
   /** Drags a list down from its top, as a thumb would. */

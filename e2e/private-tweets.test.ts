@@ -1,6 +1,6 @@
 import { Browser, expect, Locator, Page, test } from '@playwright/test';
-import { SandboxClient } from '../local-services/twitter-api/test-client.ts';
 import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import { sandboxAs } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
 
 // A writes; B does not follow A in the seed, so the journey makes B follow A first.
@@ -18,13 +18,8 @@ test.afterAll(async () => {
   await env?.close();
 });
 
-function sandboxAs(screenName: string): SandboxClient {
-  const index = env.credentials.users.findIndex((user) => user.screen_name === screenName);
-  return SandboxClient.forUser(`${env.twitterOrigin}/`, env.credentials, index);
-}
-
 async function sandbox<T>(as: string, method: 'GET' | 'POST', path: string, params: Record<string, string>): Promise<T> {
-  const response = await sandboxAs(as).call({ method, path: `1.1/${path}.json`, params });
+  const response = await sandboxAs(env, as).call({ method, path: `1.1/${path}.json`, params });
   expect(response.ok, `${method} ${path}`).toBe(true);
   return (await response.json()) as T;
 }

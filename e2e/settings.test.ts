@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { SandboxClient } from '../local-services/twitter-api/test-client.ts';
 import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import { sandboxGet } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
@@ -15,10 +15,7 @@ test.afterAll(async () => {
 });
 
 async function demoDescription(): Promise<string> {
-  const client = SandboxClient.forUser(`${env.twitterOrigin}/`, env.credentials, 0);
-  const response = await client.call({ method: 'GET', path: '1.1/users/show.json', params: { user_id: env.idOf(DEMO) } });
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { description: string }).description;
+  return (await sandboxGet<{ description: string }>(env, DEMO, 'users/show', { user_id: env.idOf(DEMO) })).description;
 }
 
 function field(page: Page, label: string): Locator {

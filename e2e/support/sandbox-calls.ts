@@ -1,0 +1,27 @@
+import { expect } from '@playwright/test';
+import { SandboxClient } from '../../local-services/twitter-api/test-client.ts';
+import type { LiveEnvironment } from './live-environment';
+
+/** A signed client of a seeded sandbox account, to check from outside what the app did. */
+export function sandboxAs(env: LiveEnvironment, screenName: string): SandboxClient {
+  const index = env.credentials.users.findIndex((user) => user.screen_name === screenName);
+  if (index < 0) throw new Error(`no seeded account @${screenName}`);
+  return SandboxClient.forUser(`${env.twitterOrigin}/`, env.credentials, index);
+}
+
+/** A GET of the REST API as that account; the answer must be a success. */
+export async function sandboxGet<T>(env: LiveEnvironment, screenName: string, path: string, params: Record<string, string>): Promise<T> {
+  const response = await sandboxAs(env, screenName).call({ method: 'GET', path: `1.1/${path}.json`, params });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as T;
+}
+
+/** Sets the sandbox's fault knobs (see local-services/README.md). */
+export async function setTwitterFaults(env: LiveEnvironment, faults: unknown[]): Promise<void> {
+  const response = await fetch(`${env.twitterOrigin}/__knobs`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ faults }),
+  });
+  expect(response.ok).toBe(true);
+}
