@@ -132,21 +132,33 @@ describe('private index through the local Gun relay', () => {
     await eventually((index) => index.getLikes(awaited)).toMatchObject({ result: { likes: 3 } });
   });
 
-  it('gives a fresh installation the like another one added, among reads of unliked tweets, on a relay that had no likes', async () => {
-    // The journey's order: the liker reads every shown tweet's count first, while the likes set does not exist yet.
+  it("gives a fresh installation an author's tweets and the like another one added, read side by side as a profile does", async () => {
+    // The journey's order on a relay of its own: the author writes, the liker reads every shown
+    // tweet's count while no likes exist yet and likes one; a fresh page then reads it all at once.
     const ownDir = await mkdtemp(join(tmpdir(), 'veltry-likes-'));
     const ownRelay = await startGunRelay({ port: 0, dataDir: ownDir });
     try {
+      const author = fresh();
+      const written = 1_650_000_000_000 + unique;
+      const writer = installation(ownRelay.url);
+      writer.index.storeLastTweetHashForUser(author, 'QmMine', written);
+      await writer.index.publishHashtags([{ hashtag: 'night' }]);
       const tweets = Array.from({ length: 6 }, () => fresh());
       const counts = (index: PrivateIndex) => Promise.all(tweets.map(async (tweet) => (await index.getLikes(tweet)).likes));
+      expect(await counts(writer.index)).toEqual([0, 0, 0, 0, 0, 0]);
       const liker = installation(ownRelay.url);
       expect(await counts(liker.index)).toEqual([0, 0, 0, 0, 0, 0]);
       await liker.index.addLike(tweets[2]);
       expect(await counts(liker.index)).toEqual([0, 0, 1, 0, 0, 0]);
 
-      await expect.poll(() => counts(installation(ownRelay.url).index), { timeout: 10000, interval: 200 }).toEqual([0, 0, 1, 0, 0, 0]);
+      const profile = async (index: PrivateIndex) => {
+        const [entries, likes] = await Promise.all([index.fetchPrivateTweetHashsForUserInInterval(author, written + 1, written), counts(index)]);
+        return { hashes: entries.map((entry) => entry.hash), likes };
+      };
+      const seen = { hashes: ['QmMine'], likes: [0, 0, 1, 0, 0, 0] };
+      await expect.poll(() => profile(installation(ownRelay.url).index), { timeout: 10000, interval: 200 }).toEqual(seen);
       // Every later fresh page sees it too, not only a lucky one.
-      for (let n = 0; n < 3; n += 1) expect(await counts(installation(ownRelay.url).index)).toEqual([0, 0, 1, 0, 0, 0]);
+      for (let n = 0; n < 3; n += 1) expect(await profile(installation(ownRelay.url).index)).toEqual(seen);
     } finally {
       await ownRelay.close();
       await rm(ownDir, { recursive: true, force: true });
