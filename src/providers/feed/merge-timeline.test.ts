@@ -213,6 +213,24 @@ describe('the home timeline', () => {
     expect(merged.filter((t) => t.private_tweet).map((t) => t.created_at)).toEqual([NOW - HOUR, end]);
   });
 
+  it('looks an account\'s author up as soon as its entries are known, not after every account\'s read', async () => {
+    const at = NOW - HOUR;
+    const { services, calls } = fakeServices({
+      friends: [{ id_str: 'A' }, { id_str: 'slow' }],
+      entries: { A: [{ hash: 'h', created_at: at, userId: 'A' }] },
+      objects: { h: seal('kA', record('A', at)) },
+      histories: { A: [{ key: 'kA', validFrom: 0 }] },
+    });
+    const read = services.fetchIndexEntries;
+    let releaseSlow = (): void => undefined;
+    services.fetchIndexEntries = (userId, start, end) =>
+      userId === 'slow' ? new Promise((resolve) => (releaseSlow = () => resolve([]))) : read(userId, start, end);
+    const merged = loadHomeTimeline(services, 'me');
+    await expect.poll(() => calls.users).toEqual(['A']);
+    releaseSlow();
+    expect((await merged).map((t) => t.user_id)).toEqual(['A']);
+  });
+
   it('fails when Twitter\'s own page fails', async () => {
     const { services } = fakeServices({});
     services.fetchHomeFeed = async () => {

@@ -46,17 +46,28 @@ function maxIdOf(cursor: TimelineCursor): string | undefined {
 export async function loadHomeTimeline(services: FeedServices, userId: string, cursor: TimelineCursor = {}): Promise<TweetRecord[]> {
   const maxId = maxIdOf(cursor);
   const start = intervalStart(cursor.oldestPrivate, services.now());
+  const pageFetch = services.fetchHomeFeed(maxId).then((fetched) => dropMaxIdTweet(fetched, maxId));
+  const pageEnd = pageFetch.then(getOldestTweetTimestamp);
+  // A failed page fails the load through `pageFetch`; this copy must not be an unhandled rejection too.
+  pageEnd.catch(() => undefined);
+  const open = privateTweetOpener(services);
   // The index reads need only the accounts, so they run beside the page fetch (at once when the
-  // friend list is cached); the page's span then picks their entries. A read gives every member of
-  // an account's set whatever the span, so asking it without an older bound costs nothing more.
-  const entries = services.getCachedFriends(userId).then(async (friends) => {
+  // friend list is cached); a read gives every member of an account's set whatever the span, so it
+  // is asked without an older bound and the page's span picks the entries. Each account's entries
+  // are opened as soon as both are known, so its author lookups do not wait for the other accounts.
+  const perAccount = services.getCachedFriends(userId).then((friends) => {
     const accounts = [...friends.flatMap((friend) => (typeof friend.id_str === 'string' ? [friend.id_str] : [])), userId];
-    return (await Promise.all(accounts.map((account) => services.fetchIndexEntries(account, start, Number.NEGATIVE_INFINITY)))).flat();
+    return Promise.all(
+      accounts.map(async (account) => {
+        const [entries, end] = await Promise.all([services.fetchIndexEntries(account, start, Number.NEGATIVE_INFINITY), pageEnd]);
+        const inSpan = entries.filter((entry) => inInterval(entry.created_at, start, end));
+        return { count: inSpan.length, opened: await open(inSpan) };
+      }),
+    );
   });
-  const [fetched, unbounded] = await Promise.all([services.fetchHomeFeed(maxId), entries]);
-  const page = dropMaxIdTweet(fetched, maxId);
-  const end = getOldestTweetTimestamp(page);
-  return mergePage(services, page, unbounded.filter((entry) => inInterval(entry.created_at, start, end)));
+  const [page, accounts] = await Promise.all([pageFetch, perAccount]);
+  if (accounts.every((account) => account.count === 0)) return page;
+  return [...page, ...accounts.flatMap((account) => account.opened)].sort(sortByDateAsc);
 }
 
 export async function loadUserTimeline(services: FeedServices, userId: string, cursor: TimelineCursor = {}): Promise<TweetRecord[]> {
@@ -84,7 +95,12 @@ interface Author {
  * history once, the content-store fetches while those are found. An entry that cannot be opened
  * is dropped with its reason; the others keep the entries' order.
  */
-export async function fetchPrivateTweets(services: FeedServices, entries: readonly IndexEntry[]): Promise<TweetRecord[]> {
+export function fetchPrivateTweets(services: FeedServices, entries: readonly IndexEntry[]): Promise<TweetRecord[]> {
+  return privateTweetOpener(services)(entries);
+}
+
+/** One load's opener: its bounds, its author and tweet lookups are shared by every call. */
+function privateTweetOpener(services: FeedServices): (entries: readonly IndexEntry[]) => Promise<TweetRecord[]> {
   const twitter = concurrencyLimit(REQUESTS_PER_SERVICE);
   const store = concurrencyLimit(REQUESTS_PER_SERVICE);
   const authors = new Map<string, Promise<Author>>();
@@ -106,9 +122,10 @@ export async function fetchPrivateTweets(services: FeedServices, entries: readon
     }
     return found;
   };
-
-  const opened = await Promise.all(entries.map((entry) => openEntry(services, entry, store, authorOf, tweetById)));
-  return opened.flatMap((record) => (record ? [record] : []));
+  return async (entries) => {
+    const opened = await Promise.all(entries.map((entry) => openEntry(services, entry, store, authorOf, tweetById)));
+    return opened.flatMap((record) => (record ? [record] : []));
+  };
 }
 
 async function openEntry(
