@@ -47,7 +47,8 @@ export class TwitterSignIn {
   }
 
   private async showSigningIn(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({ message: 'Signing in…' });
+    // Not animated: the indicator is dismissed before home opens, and a leave animation would only delay it.
+    const loading = await this.loadings.create({ message: 'Signing in…', animated: false });
     await loading.present();
     return loading;
   }
