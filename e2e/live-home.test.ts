@@ -218,6 +218,15 @@ test.describe('profile', () => {
     await expect(page.locator('page-profile')).toHaveCount(2);
   });
 
+  test('a rate-limited timeline is said, not shown as an account without tweets', async ({ page }) => {
+    await signInAs(page, env, DEMO);
+    await setFaults([{ path: '/1.1/statuses/user_timeline', status: 429, remaining: 1 }]);
+    await page.goto(`${env.appUrl}/profile/${env.idOf('tideline_fm')}`);
+    await expect(toast(page)).toContainText('The tweets could not be loaded: Twitter refused: rate limit reached');
+    await expect(page.locator('page-profile').getByText('No tweets to show.')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('a protected or missing account shows its header and no tweets', async ({ page }) => {
     await signInAs(page, env, 'orbit_news');
     await page.goto(`${env.appUrl}/profile/${env.idOf('quiet_fern')}`);

@@ -169,6 +169,22 @@ describe('answers from Twitter are checked', () => {
   });
 });
 
+describe('a user timeline that fails', () => {
+  it.each<[string, TwitterError, 'empty' | 'fails']>([
+    ['protected (401)', new TwitterError('Not authorized.', 'twitter', { status: 401 }), 'empty'],
+    ['suspended (403)', new TwitterError('User has been suspended.', 'twitter', { status: 403, code: 63 }), 'empty'],
+    ['missing (404)', new TwitterError('Sorry, that page does not exist.', 'twitter', { status: 404, code: 34 }), 'empty'],
+    ['rate limited (429)', new TwitterError('Rate limit exceeded', 'twitter', { status: 429, code: 88 }), 'fails'],
+    ['a server fault (503)', new TwitterError('Over capacity', 'twitter', { status: 503 }), 'fails'],
+    ['no network', new TwitterError('Twitter could not be reached', 'network'), 'fails'],
+  ])('%s: %s', async (_name, failure, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { ops } = operationsWith({ 'statuses/user_timeline': failure });
+    if (outcome === 'empty') await expect(ops.fetchUserTimeline('5')).resolves.toEqual([]);
+    else await expect(ops.fetchUserTimeline('5')).rejects.toBe(failure);
+  });
+});
+
 describe('without a signed-in client', () => {
   const missing = new TwitterOperations(() => Promise.reject(new TwitterError('No Twitter account is signed in', 'no-client')), WEB);
 

@@ -93,7 +93,8 @@ export class TwitterOperations {
       return checkTweetList(data, `the timeline of user ${userId}`);
     } catch (error) {
       console.error(`The timeline of user ${userId} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
-      return [];
+      if (showsNoTimeline(error)) return [];
+      throw error;
     }
   }
 
@@ -212,4 +213,14 @@ export class TwitterOperations {
   private async post(resource: string, params: Params): Promise<ResponseEnvelope> {
     return (await this.transport()).post(resource, params);
   }
+}
+
+/**
+ * A protected, missing or suspended account, or nobody signed in, has no timeline to show: an
+ * empty page. A rate limit, a server fault or no network is said to the person instead of
+ * passing for an account without tweets.
+ */
+function showsNoTimeline(error: unknown): boolean {
+  if (!(error instanceof TwitterError)) return false;
+  return error.kind === 'no-client' || error.status === 401 || error.status === 403 || error.status === 404;
 }
