@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { serveBuiltApp } from '../e2e/support/static-server';
+import { builtAppDir, serveBuiltApp } from '../e2e/support/static-server';
 import { MOCK_ONLY_CONFIG } from '../e2e/support/test-config';
 import { cryptoBench } from './crypto';
 import { firstTweetTimes } from './first-tweet';
@@ -7,7 +7,8 @@ import { initialScripts } from './initial-js';
 import { LIVE_HOME_LATENCY_MS, LiveHomeSample, liveHomeFigures } from './live-home';
 import { signInToTweetTimes } from './sign-in-to-tweet';
 
-const DIST = 'dist/veltry/browser';
+// The same build the live benches serve (E2E_DIST when set).
+const DIST = builtAppDir();
 const INITIAL_GZIP_BUDGET = 300 * 1024;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 

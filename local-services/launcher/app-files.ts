@@ -23,7 +23,8 @@ export async function writeAppFiles(request: AppFilesRequest): Promise<WrittenAp
   const temps = [isJsonTempOf(basename(credentialsFile)), isJsonTempOf(basename(networkKeyFile(request.dataDir)))];
   await removeStaleTempFiles(request.dataDir, (name) => temps.some((isTemp) => isTemp(name)));
   const networkKey = await loadOrCreateNetworkKey(request.dataDir);
-  await writeJsonAtomic(request.configFile, buildAppConfig(request.credentials, request.urls, networkKey));
+  // The app configuration carries the network key and the consumer secret as well.
+  await writeJsonAtomic(request.configFile, buildAppConfig(request.credentials, request.urls, networkKey), { secret: true });
   await writeJsonAtomic(credentialsFile, request.credentials, { secret: true });
   return { configFile: request.configFile, credentialsFile };
 }

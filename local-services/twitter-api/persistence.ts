@@ -44,10 +44,13 @@ export class StateWriter {
     return written;
   }
 
-  /** Resolves once every change scheduled so far is on disk; rejects when the last write failed. */
-  async flush(): Promise<void> {
-    while (this.running !== undefined) await this.running;
-    await this.latest;
+  /**
+   * Resolves once every change scheduled so far is on disk; rejects when the last write failed.
+   * Writes go one after another, so the latest one settling means all before it did; changes
+   * scheduled later do not hold it back.
+   */
+  flush(): Promise<void> {
+    return this.latest;
   }
 
   private async drain(): Promise<void> {

@@ -326,6 +326,15 @@ describe('MockTimeline likes and lookups', () => {
     expect(timeline.mockTweets.map((record) => record.favorite_count)).toEqual([1, 0, 0, 0, 0, 2]);
   });
 
+  it('a like before the file was read leaves a record the file already holds as liked as it is', async () => {
+    const earlier = dataset().map((record, n) => (n === 0 ? { ...record, favorited: true, favorite_count: 5 } : record));
+    const { file, timeline, records } = setup(new MemoryMockFile(JSON.stringify(earlier), slowRead));
+    timeline.likeTweet(String(records[0].id_str));
+    await timeline.loadHomeTimeline();
+    await settle();
+    expect(fileRecords(file)[0]).toMatchObject({ favorited: true, favorite_count: 5 });
+  });
+
   it('an unknown id fails and changes nothing', () => {
     const { timeline, records } = setup();
     const before = structuredClone(records);

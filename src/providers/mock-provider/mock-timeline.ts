@@ -157,7 +157,8 @@ export class MockTimeline {
     }
     for (const change of this.unmergedLikes) {
       const liked = records.find((record) => idsEqual(record.id_str, change.id));
-      if (liked) applyLike(liked, change);
+      // The tap changed what the shipped copy showed; a file copy already in that state stays as it is.
+      if (liked && liked.favorited !== change.favorited) applyLike(liked, change);
     }
     this.unmergedLikes = [];
     if (this.unmergedWrites === 0) {
