@@ -13,6 +13,8 @@ export interface OlderPage<Page> {
 export abstract class PagedSearch<Page> {
   query?: string;
   private readonly turns = new SearchTurns();
+  /** The turn whose first page is on screen; a load-more extends that list only. */
+  private shownTurn = 0;
 
   protected constructor(query: string | undefined) {
     this.query = query;
@@ -34,15 +36,22 @@ export abstract class PagedSearch<Page> {
   refresh(): Promise<SearchOutcome> {
     const query = this.query;
     if (!isQuery(query)) return Promise.resolve({});
-    return inTurn(this.turns, this.turns.take(), () => this.firstPage(query), (page) => this.showFirst(page));
+    const turn = this.turns.take();
+    return inTurn(this.turns, turn, () => this.firstPage(query), (page) => {
+      this.shownTurn = turn;
+      this.showFirst(page);
+    });
   }
 
-  /** The next page after what is shown; dropped when anything replaces the list meanwhile. */
+  /**
+   * The next page after what is shown; dropped when a newer search is under way or has replaced
+   * the list, since it was asked for from the list shown before.
+   */
   loadMore(): Promise<SearchOutcome> {
     const query = this.query;
     if (!isQuery(query)) return Promise.resolve({});
     const older = this.olderPage(query);
-    return inTurn(this.turns, this.turns.current(), () => older.fetch(), (page) => older.show(page));
+    return inTurn(this.turns, this.shownTurn, () => older.fetch(), (page) => older.show(page));
   }
 
   protected abstract firstPage(query: string): Promise<Page>;

@@ -110,6 +110,21 @@ describe('tweet results', () => {
     expect(ids(results.tweets)).toEqual(['20']);
   });
 
+  it('drops a load-more started while a new query is still under way', async () => {
+    const { search, pending } = heldSearch<[string, string?], SearchResult>();
+    const results = new TweetSearchResults(search, 'cats');
+    const first = results.refresh();
+    pending[0].resolve(result('9'));
+    await first;
+    const changed = results.queryChanged('dogs');
+    const more = results.loadMore();
+    pending[1].resolve(result('20'));
+    await changed;
+    pending[2].resolve(result('8'));
+    await more;
+    expect(ids(results.tweets)).toEqual(['20']);
+  });
+
   it('hands back a current failure and keeps the list shown', async () => {
     const search = vi.fn().mockResolvedValueOnce(result('9')).mockRejectedValueOnce(new Error('timeout'));
     const results = new TweetSearchResults(search, 'cats');

@@ -10,11 +10,6 @@ export class SearchTurns {
     return this.latest;
   }
 
-  /** The turn a load-more belongs to: it is dropped when anything replaces the list meanwhile. */
-  current(): number {
-    return this.latest;
-  }
-
   isLatest(turn: number): boolean {
     return turn === this.latest;
   }
