@@ -15,7 +15,9 @@ export function concurrencyLimit(limit: number): Limited {
   return <T>(task: () => Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       waiting.push(() => {
-        task()
+        // Through a promise, so a task that throws before returning one still frees its slot.
+        Promise.resolve()
+          .then(task)
           .then(resolve, reject)
           .finally(() => {
             running -= 1;

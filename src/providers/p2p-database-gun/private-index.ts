@@ -26,7 +26,9 @@ export class PrivateIndex {
 
   // Writes are not awaited by their callers, so a failure is logged here rather than left unhandled.
   private write(what: string, work: (services: index.IndexServices) => unknown): void {
-    this.services.then(work, () => undefined).catch((error: unknown) => console.error(`Indexing ${what} failed`, error));
+    this.services
+      .then(work, (error: unknown) => console.error(`Indexing ${what} skipped: the graph client is not available`, error))
+      .catch((error: unknown) => console.error(`Indexing ${what} failed`, error));
   }
 
   async fetchPrivateTweetHashsForUserInInterval(userId: string, intervalStart: number, intervalEnd: number): Promise<IndexEntry[]> {
