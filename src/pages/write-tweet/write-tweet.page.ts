@@ -81,7 +81,12 @@ export class WriteTweetPage implements OnInit {
 
   /** The keywords are read once; a change saved in the settings meanwhile reaches the next composer. */
   async addValidators(): Promise<void> {
-    const keywords = await this.store.get('keywords').catch(() => undefined);
+    const keywords = await this.store.get('keywords').catch((error: unknown) => {
+      // Without its words the warning cannot show, so the person is told the safeguard is off.
+      console.error('Reading the trigger words failed', error);
+      void this.notice.say('Your trigger words could not be read, so no warning will show for this tweet.');
+      return undefined;
+    });
     const text = this.tweet.controls.text;
     text.setValidators([Validators.maxLength(TWEET_LIMIT), this.containsTriggerWord(keywords)]);
     text.updateValueAndValidity();
