@@ -45,22 +45,39 @@ function field(record: unknown, name: string): unknown {
   return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
 }
 
+/** What reading a history needs once the profile is at hand. */
+export interface KeyHistoryReading {
+  fetchTweet(tweetId: string): Promise<{ data: unknown }>;
+  fetchJson(hash: string): Promise<unknown>;
+  aesDecrypt(encryptedMessage: string): Promise<string>;
+}
+
 /** The user's history, or undefined when the profile or the announcement carries no marker. */
 export async function getKeyHistory(services: KeyHistoryServices, userId: string): Promise<KeyHistory | undefined> {
   const { twitter, storage, envelope } = services;
   const user = await step(() => twitter.fetchUser(userId), 'twitter', 'Twitter did not give the profile');
+  const reading: KeyHistoryReading = {
+    fetchTweet: (tweetId) => twitter.fetchTweet(tweetId),
+    fetchJson: (hash) => storage.fetchJson(hash),
+    aesDecrypt: (encrypted) => envelope.aesDecrypt(encrypted),
+  };
+  return keyHistoryOfProfile(reading, user);
+}
+
+/** The history a profile's key marker leads to, for a profile already fetched. */
+export async function keyHistoryOfProfile(reading: KeyHistoryReading, user: { description?: unknown }): Promise<KeyHistory | undefined> {
   const description = typeof user.description === 'string' ? user.description : '';
   const tweetId = extractTweetId(description);
   if (tweetId === '') return undefined;
 
-  const announcement = await step(() => twitter.fetchTweet(tweetId), 'marker-tweet', 'The key marker tweet could not be fetched');
+  const announcement = await step(() => reading.fetchTweet(tweetId), 'marker-tweet', 'The key marker tweet could not be fetched');
   const text = field(announcement.data, 'full_text');
   const hash = extractLinkFromDescription(typeof text === 'string' ? text : '');
   if (hash === '') return undefined;
 
-  const stored = await step(() => storage.fetchJson(hash), 'content-store', 'The key history could not be fetched from the content store');
+  const stored = await step(() => reading.fetchJson(hash), 'content-store', 'The key history could not be fetched from the content store');
   if (typeof stored !== 'string') throw new KeyHistoryError('malformed', 'The content store holds no key envelope under the announced hash');
-  const opened = await step(() => envelope.aesDecrypt(stored), 'envelope', 'The key history does not open');
+  const opened = await step(() => reading.aesDecrypt(stored), 'envelope', 'The key history does not open');
   const parsed = parseKeyHistory(opened);
   if (!parsed.ok) throw new KeyHistoryError('malformed', `The key history is unusable: ${parsed.problem}`);
   return parsed.history;
@@ -99,7 +116,15 @@ export async function isPublicKeyPublished(services: KeyHistoryServices, ownUser
 
 /** The user's key entries, newest published first (publishing order reversed, not sorted). */
 export async function fetchPublicKeyHistoryForUser(services: KeyHistoryServices, userId: string): Promise<KeyEntry[]> {
-  const history = await getKeyHistory(services, userId);
+  return newestFirst(await getKeyHistory(services, userId));
+}
+
+/** The key entries of a profile already fetched, newest published first. */
+export async function publicKeysOfProfile(reading: KeyHistoryReading, user: { description?: unknown }): Promise<KeyEntry[]> {
+  return newestFirst(await keyHistoryOfProfile(reading, user));
+}
+
+function newestFirst(history: KeyHistory | undefined): KeyEntry[] {
   if (!history) throw new KeyHistoryError('no-history', 'This user has published no public key');
   return [...history.keys].reverse();
 }

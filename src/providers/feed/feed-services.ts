@@ -1,4 +1,4 @@
-import { fetchPublicKeyHistoryForUser, KeyHistoryServices } from '../crypto/key-history';
+import { publicKeysOfProfile } from '../crypto/key-history';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { FeedServices, IndexEntry } from './merge-timeline';
 import { Remembered } from './remembered';
@@ -40,8 +40,6 @@ export function feedMemory(): FeedMemory {
   return { objects: new Remembered(REMEMBERED_OBJECTS), openedHistories: new Remembered(REMEMBERED_HISTORIES) };
 }
 
-const readOnly = (): Promise<never> => Promise.reject(new Error('The timeline only reads key histories'));
-
 export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedServices {
   const fetchObject = (hash: string): Promise<unknown> => memory.objects.get(hash, () => deps.storage.fetchJson(hash));
   return {
@@ -56,23 +54,15 @@ export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedSe
     },
     fetchUser: (userId) => deps.twitter.fetchUser(userId),
     // The profile the merger already fetched carries the key marker: no second user lookup.
-    fetchKeyHistory: (user) => {
-      const services: KeyHistoryServices = {
-        twitter: {
-          fetchUser: () => Promise.resolve(user),
+    fetchKeyHistory: (user) =>
+      publicKeysOfProfile(
+        {
           fetchTweet: (tweetId) => deps.twitter.fetchTweet(tweetId),
-          tweet: readOnly,
-          updateProfileDescription: readOnly,
-        },
-        storage: { fetchJson: fetchObject, storePublicKey: readOnly },
-        envelope: {
+          fetchJson: fetchObject,
           aesDecrypt: (envelope) => memory.openedHistories.get(envelope, () => deps.ciphers.aesDecrypt(envelope)),
-          aesEncrypt: readOnly,
         },
-        now: deps.now,
-      };
-      return fetchPublicKeyHistoryForUser(services, String(user.id_str ?? ''));
-    },
+        user,
+      ),
     decrypt: (sealed, publicKey) => deps.ciphers.decrypt(sealed, publicKey),
     fetchTweet: async (tweetId) => (await deps.twitter.fetchTweet(tweetId)).data,
     now: deps.now,
