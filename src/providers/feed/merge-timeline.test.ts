@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
-import { PublicKeyEntry } from './key-choice';
+import type { KeyEntry } from '../crypto/key-history-record';
 import { FeedServices, IndexEntry, loadHomeTimeline, loadUserTimeline } from './merge-timeline';
 
 // Sealing in these fakes is "sealed by <key>:<text>"; the real cipher is tested on its own.
@@ -14,7 +14,7 @@ interface World {
   friends?: UserRecord[];
   entries?: Record<string, IndexEntry[]>;
   objects?: Record<string, string>;
-  histories?: Record<string, PublicKeyEntry[]>;
+  histories?: Record<string, KeyEntry[]>;
   tweets?: Record<string, TweetRecord>;
 }
 

@@ -2,7 +2,8 @@ import { concurrencyLimit, Limited } from '../../shared/concurrency-limit';
 import { failureReason } from '../../shared/failure-reason';
 import { inInterval } from '../p2p-database-gun/graph-nodes';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
-import { getPublicKeyAt, PublicKeyEntry } from './key-choice';
+import type { KeyEntry } from '../crypto/key-history-record';
+import { getPublicKeyAt } from './key-choice';
 import { checkPrivateRecord } from './private-record';
 import { dropMaxIdTweet, getOldestTweetTimestamp, intervalStart, sortByDateAsc } from './timeline-rules';
 
@@ -23,7 +24,7 @@ export interface FeedServices {
   fetchSealedTweet(hash: string): Promise<string>;
   fetchUser(userId: string): Promise<UserRecord>;
   /** The key history found through this user's profile, newest key first. */
-  fetchKeyHistory(user: UserRecord): Promise<PublicKeyEntry[]>;
+  fetchKeyHistory(user: UserRecord): Promise<KeyEntry[]>;
   decrypt(sealed: string, publicKey: string): Promise<string>;
   fetchTweet(tweetId: string): Promise<TweetRecord>;
   now(): number;
@@ -87,7 +88,7 @@ async function mergePage(services: FeedServices, page: TweetRecord[], entries: I
 
 interface Author {
   user: UserRecord;
-  history: PublicKeyEntry[];
+  history: KeyEntry[];
 }
 
 /**
