@@ -94,7 +94,10 @@ test.describe('the mock device file', () => {
     await expect(page.locator('app-tweet')).toHaveCount(4);
     await page.locator('app-tweet').nth(3).getByRole('button', { name: /^Like, / }).click();
     await expect.poll(async () => (await deviceFiles(page))[`${FILE}.unreadable`]).toBe(torn);
-    expect((await fileRecords(page)).map((record) => record.favorited)).toEqual([false, false, false, true]);
+    // The copy aside comes first; the new file is written right after it.
+    await expect
+      .poll(async () => (await fileRecords(page).catch(() => [])).map((record) => record.favorited))
+      .toEqual([false, false, false, true]);
   });
 
   test('a file with a byte-order mark and a record of the wrong shape shows its good records', async ({ page }) => {
