@@ -6,7 +6,12 @@ export interface RsaTimings {
   decryptMs: number[];
 }
 
-function timeRsa(privateText: string, publicText: string, record: string, runs: number): RsaTimings {
+function timeRsa(
+  privateText: string,
+  publicText: string,
+  record: string,
+  runs: number,
+): RsaTimings {
   const timings: RsaTimings = { encryptMs: [], decryptMs: [] };
   for (let run = 0; run < runs; run++) {
     let start = performance.now();

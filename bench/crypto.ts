@@ -18,14 +18,24 @@ const median = (values: number[]) => {
 
 /** A private tweet record of exactly 2,000 characters, some of them outside ASCII. */
 function record2000(): string {
-  const record = { full_text: '', private_tweet: true, created_at: 1766491200000, user_id: '1234567890', entities: { hashtags: [{ text: 'Veltry', indices: [0, 7] }], urls: [], user_mentions: [] } };
+  const record = {
+    full_text: '',
+    private_tweet: true,
+    created_at: 1766491200000,
+    user_id: '1234567890',
+    entities: { hashtags: [{ text: 'Veltry', indices: [0, 7] }], urls: [], user_mentions: [] },
+  };
   const filler = 'Grüße aus dem privaten Kanal, ñandú 🎉 ';
   while (JSON.stringify(record).length < 2000) record.full_text += filler;
   while (JSON.stringify(record).length > 2000) record.full_text = record.full_text.slice(0, -1);
   return JSON.stringify(record);
 }
 
-async function inChromium(privateText: string, publicText: string, record: string): Promise<RsaTimings> {
+async function inChromium(
+  privateText: string,
+  publicText: string,
+  record: string,
+): Promise<RsaTimings> {
   const bundle = await build({
     entryPoints: [fileURLToPath(new URL('./crypto-page.ts', import.meta.url))],
     bundle: true,
@@ -34,12 +44,20 @@ async function inChromium(privateText: string, publicText: string, record: strin
     target: 'es2022',
     write: false,
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     return await page.evaluate(
-      ([key, pub, text, runs]) => (globalThis as unknown as { timeRsa(a: string, b: string, c: string, d: number): RsaTimings }).timeRsa(key, pub, text, runs),
+      ([key, pub, text, runs]) =>
+        (
+          globalThis as unknown as {
+            timeRsa(a: string, b: string, c: string, d: number): RsaTimings;
+          }
+        ).timeRsa(key, pub, text, runs),
       [privateText, publicText, record, RUNS + WARM_UP] as const,
     );
   } finally {
@@ -67,10 +85,12 @@ function nodeNative(keys: ReturnType<typeof nativeKeys>, record: string): RsaTim
   for (let run = 0; run < RUNS + WARM_UP; run++) {
     let start = performance.now();
     const blocks: Buffer[] = [];
-    for (let at = 0; at < data.length; at += 117) blocks.push(privateEncrypt(keys.privateKey, data.subarray(at, at + 117)));
+    for (let at = 0; at < data.length; at += 117)
+      blocks.push(privateEncrypt(keys.privateKey, data.subarray(at, at + 117)));
     timings.encryptMs.push(performance.now() - start);
     start = performance.now();
-    for (const block of blocks) publicDecrypt({ key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING }, block);
+    for (const block of blocks)
+      publicDecrypt({ key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING }, block);
     timings.decryptMs.push(performance.now() - start);
   }
   return timings;
@@ -99,13 +119,25 @@ export async function cryptoBench(): Promise<void> {
 
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
   const ratio = (value: number, base: number) => `${(value / base).toFixed(1)}×`.padStart(10);
-  console.log(`\nRSA-1024 on a ${record.length}-character record (${Buffer.byteLength(record)} bytes, ${blocks} blocks), median of ${RUNS} runs:`);
-  console.log(`  ${''.padEnd(22)}${'encrypt'.padStart(10)}${'decrypt'.padStart(10)}${'enc/native'.padStart(12)}${'dec/native'.padStart(12)}`);
-  for (const [name, times] of [['Chromium, app code', chromiumTimes], ['Node, app code', nodeTimes], ['Node, native RSA', native]] as const) {
-    console.log(`  ${name.padEnd(22)}${ms(times.encrypt)}${ms(times.decrypt)}  ${ratio(times.encrypt, native.encrypt)}  ${ratio(times.decrypt, native.decrypt)}`);
+  console.log(
+    `\nRSA-1024 on a ${record.length}-character record (${Buffer.byteLength(record)} bytes, ${blocks} blocks), median of ${RUNS} runs:`,
+  );
+  console.log(
+    `  ${''.padEnd(22)}${'encrypt'.padStart(10)}${'decrypt'.padStart(10)}${'enc/native'.padStart(12)}${'dec/native'.padStart(12)}`,
+  );
+  for (const [name, times] of [
+    ['Chromium, app code', chromiumTimes],
+    ['Node, app code', nodeTimes],
+    ['Node, native RSA', native],
+  ] as const) {
+    console.log(
+      `  ${name.padEnd(22)}${ms(times.encrypt)}${ms(times.decrypt)}  ${ratio(times.encrypt, native.encrypt)}  ${ratio(times.decrypt, native.decrypt)}`,
+    );
   }
   const met = (value: number, goal: number) => `${value <= goal ? 'met' : 'MISSED'} (≤ ${goal} ms)`;
-  console.log(`  goal in Chromium: encrypt ${met(chromiumTimes.encrypt, GOAL.encrypt)}, decrypt ${met(chromiumTimes.decrypt, GOAL.decrypt)}`);
+  console.log(
+    `  goal in Chromium: encrypt ${met(chromiumTimes.encrypt, GOAL.encrypt)}, decrypt ${met(chromiumTimes.decrypt, GOAL.decrypt)}`,
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

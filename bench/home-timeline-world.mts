@@ -12,11 +12,20 @@ import { json, startTestSandbox, TestSandbox } from '../local-services/twitter-a
 import { openEnvelope, sealEnvelope } from '../src/providers/crypto/key-envelope';
 import { KeyHistoryServices, publishPublicKey } from '../src/providers/crypto/key-history';
 import { decryptWithPublicKey, encryptWithPrivateKey } from '../src/providers/crypto/rsa-cipher';
-import { exportPrivateKeyText, exportPublicKeyText, generateRsaKeyPair } from '../src/providers/crypto/rsa-keys';
+import {
+  exportPrivateKeyText,
+  exportPublicKeyText,
+  generateRsaKeyPair,
+} from '../src/providers/crypto/rsa-keys';
 import { GraphClient } from '../src/providers/p2p-database-gun/graph-client';
 import { gunGraph, gunOptions } from '../src/providers/p2p-database-gun/gun-graph';
 import { PrivateIndex } from '../src/providers/p2p-database-gun/private-index';
-import { addRequest, catRequest, IpfsRequest, parseAnswer } from '../src/providers/p2p-storage-ipfs/ipfs-requests';
+import {
+  addRequest,
+  catRequest,
+  IpfsRequest,
+  parseAnswer,
+} from '../src/providers/p2p-storage-ipfs/ipfs-requests';
 import { TwitterClient, TwitterTransport } from '../src/providers/twitter-api/twitter-client';
 import { TwitterOperations } from '../src/providers/twitter-api/twitter-operations';
 import { FeedDependencies } from '../src/providers/feed/feed-services';
@@ -67,7 +76,8 @@ export class RequestLog {
     const chain: number[] = [];
     spans.forEach((span, i) => {
       let longest = 0;
-      for (let j = 0; j < i; j += 1) if (spans[j].end <= span.start) longest = Math.max(longest, chain[j]);
+      for (let j = 0; j < i; j += 1)
+        if (spans[j].end <= span.start) longest = Math.max(longest, chain[j]);
       chain.push(longest + 1);
     });
     return Math.max(0, ...chain);
@@ -91,11 +101,20 @@ export function privateRecord(fields: {
   hashtags?: { hashtag: string; indices: [number, number] }[];
   mentions?: { indices: [number, number]; id_str: string; screen_name: string }[];
 }): Record<string, unknown> {
-  const record: Record<string, unknown> = { full_text: fields.text, user_id: fields.userId, created_at: fields.createdAt, private_tweet: true };
+  const record: Record<string, unknown> = {
+    full_text: fields.text,
+    user_id: fields.userId,
+    created_at: fields.createdAt,
+    private_tweet: true,
+  };
   if (fields.replyTo !== undefined) record['in_reply_to_status_id'] = fields.replyTo;
   if (fields.quotes !== undefined) record['quoted_status_id'] = fields.quotes;
   record['display_text_range'] = [0, fields.text.length];
-  record['entities'] = { hashtags: fields.hashtags ?? [], urls: [], user_mentions: fields.mentions ?? [] };
+  record['entities'] = {
+    hashtags: fields.hashtags ?? [],
+    urls: [],
+    user_mentions: fields.mentions ?? [],
+  };
   return record;
 }
 
@@ -134,60 +153,124 @@ export class LiveFeedWorld {
   }
 
   account(screenName: string): Account {
-    const user = this.twitter.sandbox.credentials.users.find((candidate) => candidate.screen_name === screenName);
+    const user = this.twitter.sandbox.credentials.users.find(
+      (candidate) => candidate.screen_name === screenName,
+    );
     if (!user) throw new Error(`no seeded account @${screenName}`);
-    return { screenName, id: user.id_str, token: user.accessToken, tokenSecret: user.accessTokenSecret };
+    return {
+      screenName,
+      id: user.id_str,
+      token: user.accessToken,
+      tokenSecret: user.accessTokenSecret,
+    };
   }
 
   /** Signs a new account up through the sandbox's own sign-in page and takes its tokens. */
   async signUp(screenName: string): Promise<Account> {
     const { url, credentials } = this.twitter.sandbox;
-    const app = new SandboxClient(url, { key: credentials.consumerKey, secret: credentials.consumerSecret });
-    const issued = new URLSearchParams(await (await app.call({ method: 'POST', path: 'oauth/request_token', oauth: { oauth_callback: 'http://127.0.0.1/signed-in' } })).text());
-    const requestToken = { key: issued.get('oauth_token') ?? '', secret: issued.get('oauth_token_secret') ?? '' };
-    const page = await (await fetch(new URL(`oauth/authenticate?oauth_token=${requestToken.key}`, url))).text();
+    const app = new SandboxClient(url, {
+      key: credentials.consumerKey,
+      secret: credentials.consumerSecret,
+    });
+    const issued = new URLSearchParams(
+      await (
+        await app.call({
+          method: 'POST',
+          path: 'oauth/request_token',
+          oauth: { oauth_callback: 'http://127.0.0.1/signed-in' },
+        })
+      ).text(),
+    );
+    const requestToken = {
+      key: issued.get('oauth_token') ?? '',
+      secret: issued.get('oauth_token_secret') ?? '',
+    };
+    const page = await (
+      await fetch(new URL(`oauth/authenticate?oauth_token=${requestToken.key}`, url))
+    ).text();
     const formKey = /name="authenticity_token" value="([^"]+)"/.exec(page)?.[1] ?? '';
     const decision = await fetch(new URL('oauth/authenticate', url), {
       method: 'POST',
       redirect: 'manual',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ oauth_token: requestToken.key, authenticity_token: formKey, account: 'new', new_name: screenName, new_screen_name: screenName, action: 'allow' }).toString(),
+      body: new URLSearchParams({
+        oauth_token: requestToken.key,
+        authenticity_token: formKey,
+        account: 'new',
+        new_name: screenName,
+        new_screen_name: screenName,
+        action: 'allow',
+      }).toString(),
     });
-    const verifier = new URL(decision.headers.get('location') ?? '', url).searchParams.get('oauth_verifier') ?? '';
-    const granted = await app.withToken(requestToken).call({ method: 'POST', path: 'oauth/access_token', oauth: { oauth_verifier: verifier } });
+    const verifier =
+      new URL(decision.headers.get('location') ?? '', url).searchParams.get('oauth_verifier') ?? '';
+    const granted = await app
+      .withToken(requestToken)
+      .call({ method: 'POST', path: 'oauth/access_token', oauth: { oauth_verifier: verifier } });
     const access = new URLSearchParams(await granted.text());
     const token = access.get('oauth_token') ?? '';
     const tokenSecret = access.get('oauth_token_secret') ?? '';
-    const me = await json(await app.withToken({ key: token, secret: tokenSecret }).call({ method: 'GET', path: '1.1/account/verify_credentials.json' }));
+    const me = await json(
+      await app
+        .withToken({ key: token, secret: tokenSecret })
+        .call({ method: 'GET', path: '1.1/account/verify_credentials.json' }),
+    );
     return { screenName, id: String(me['id_str']), token, tokenSecret };
   }
 
   /** Raw signed calls as that account, for setting the world up. */
   as(account: Account): SandboxClient {
     const { credentials } = this.twitter.sandbox;
-    return new SandboxClient(this.twitter.sandbox.url, { key: credentials.consumerKey, secret: credentials.consumerSecret }, { key: account.token, secret: account.tokenSecret });
+    return new SandboxClient(
+      this.twitter.sandbox.url,
+      { key: credentials.consumerKey, secret: credentials.consumerSecret },
+      { key: account.token, secret: account.tokenSecret },
+    );
   }
 
   async follow(reader: Account, followed: Account | string): Promise<void> {
     const userId = typeof followed === 'string' ? followed : followed.id;
-    const answer = await this.as(reader).call({ method: 'POST', path: '1.1/friendships/create.json', params: { user_id: userId } });
-    if (!answer.ok) throw new Error(`@${reader.screenName} could not follow ${userId}: HTTP ${answer.status}`);
+    const answer = await this.as(reader).call({
+      method: 'POST',
+      path: '1.1/friendships/create.json',
+      params: { user_id: userId },
+    });
+    if (!answer.ok)
+      throw new Error(`@${reader.screenName} could not follow ${userId}: HTTP ${answer.status}`);
   }
 
   async tweet(account: Account, status: string): Promise<string> {
-    const answer = await json(await this.as(account).call({ method: 'POST', path: '1.1/statuses/update.json', params: { status } }));
+    const answer = await json(
+      await this.as(account).call({
+        method: 'POST',
+        path: '1.1/statuses/update.json',
+        params: { status },
+      }),
+    );
     return String(answer['id_str']);
   }
 
   twitterTransport(account: Account): TwitterTransport {
     const { credentials, url } = this.twitter.sandbox;
-    return new TwitterClient(`${url}1.1/`, { consumerKey: credentials.consumerKey, consumerSecret: credentials.consumerSecret, token: account.token, tokenSecret: account.tokenSecret }, 10_000);
+    return new TwitterClient(
+      `${url}1.1/`,
+      {
+        consumerKey: credentials.consumerKey,
+        consumerSecret: credentials.consumerSecret,
+        token: account.token,
+        tokenSecret: account.tokenSecret,
+      },
+      10_000,
+    );
   }
 
   twitterOperations(account: Account, log?: RequestLog): TwitterOperations {
     const client = this.twitterTransport(account);
     const transport: TwitterTransport = log
-      ? { get: (resource, params) => log.time('twitter', () => client.get(resource, params)), post: (resource, params) => log.time('twitter', () => client.post(resource, params)) }
+      ? {
+          get: (resource, params) => log.time('twitter', () => client.get(resource, params)),
+          post: (resource, params) => log.time('twitter', () => client.post(resource, params)),
+        }
       : client;
     return new TwitterOperations(async () => transport, this.twitter.sandbox.url);
   }
@@ -196,10 +279,12 @@ export class LiveFeedWorld {
   storage(): ContentStore {
     const send = async (request: IpfsRequest, what: string): Promise<unknown> => {
       const url = new URL(request.url);
-      for (const [name, value] of Object.entries(request.params ?? {})) url.searchParams.set(name, value);
+      for (const [name, value] of Object.entries(request.params ?? {}))
+        url.searchParams.set(name, value);
       const answer = await fetch(url, { method: 'POST', body: request.body });
       const body = await answer.text();
-      if (!answer.ok) throw new Error(`The content store's ${what} failed: HTTP ${answer.status} ${body}`);
+      if (!answer.ok)
+        throw new Error(`The content store's ${what} failed: HTTP ${answer.status} ${body}`);
       return parseAnswer(body, what);
     };
     return {
@@ -220,35 +305,51 @@ export class LiveFeedWorld {
     return {
       twitter: this.twitterOperations(account),
       storage: this.storage(),
-      envelope: { aesEncrypt: (text) => sealEnvelope(text, this.networkKey), aesDecrypt: (text) => openEnvelope(text, this.networkKey) },
+      envelope: {
+        aesEncrypt: (text) => sealEnvelope(text, this.networkKey),
+        aesDecrypt: (text) => openEnvelope(text, this.networkKey),
+      },
       now: clock,
     };
   }
 
   /** An author on their own installation: publishes keys and writes private tweets as the composer does. */
   author(account: Account): PrivateAuthor {
-    return new PrivateAuthor(this, account, new PrivateIndex(Promise.resolve(this.graph()), () => undefined));
+    return new PrivateAuthor(
+      this,
+      account,
+      new PrivateIndex(Promise.resolve(this.graph()), () => undefined),
+    );
   }
 
   /**
    * What the merger reads from, as one reader's installation. With a log, every request is
    * timed; `graphLatencyMs` delays each graph read, as the relay has no latency knob.
    */
-  readerDependencies(reader: Account, options: { log?: RequestLog; graphLatencyMs?: number; logged?: string[] } = {}): FeedDependencies {
+  readerDependencies(
+    reader: Account,
+    options: { log?: RequestLog; graphLatencyMs?: number; logged?: string[] } = {},
+  ): FeedDependencies {
     const { log, graphLatencyMs = 0, logged = [] } = options;
     const twitter = this.twitterOperations(reader, log);
     const graph = this.graph();
     const pause = () => new Promise((resolve) => setTimeout(resolve, graphLatencyMs));
     const timedGraph: GraphClient = {
       ...graph,
-      read: (path, options) => (log ? log.time('gun', async () => (await pause(), graph.read(path, options))) : graph.read(path, options)),
+      read: (path, options) =>
+        log
+          ? log.time('gun', async () => (await pause(), graph.read(path, options)))
+          : graph.read(path, options),
     };
     const storage = this.storage();
     return {
       twitter,
       friends: new FriendCache((userId) => twitter.fetchFriends(userId)),
       index: new PrivateIndex(Promise.resolve(timedGraph), (line) => logged.push(line)),
-      storage: { fetchJson: (hash) => (log ? log.time('ipfs', () => storage.fetchJson(hash)) : storage.fetchJson(hash)) },
+      storage: {
+        fetchJson: (hash) =>
+          log ? log.time('ipfs', () => storage.fetchJson(hash)) : storage.fetchJson(hash),
+      },
       ciphers: {
         aesDecrypt: (envelope) => openEnvelope(envelope, this.networkKey),
         decrypt: async (sealed, publicKey) => decryptWithPublicKey(sealed, publicKey),
@@ -260,8 +361,15 @@ export class LiveFeedWorld {
 
   async setLatency(latencyMs: number): Promise<void> {
     const body = JSON.stringify({ latencyMs });
-    for (const knobs of [`${this.twitter.sandbox.url}__knobs`, new URL('/__knobs', this.ipfs.url).toString()]) {
-      const answer = await fetch(knobs, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    for (const knobs of [
+      `${this.twitter.sandbox.url}__knobs`,
+      new URL('/__knobs', this.ipfs.url).toString(),
+    ]) {
+      const answer = await fetch(knobs, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
       if (!answer.ok) throw new Error(`${knobs} refused the latency: HTTP ${answer.status}`);
     }
   }
@@ -280,13 +388,22 @@ export class PrivateAuthor {
   /** A new key pair, published with the given `validFrom`; later tweets are sealed with it. */
   async publishKey(validFrom: number): Promise<void> {
     const keys = await generateRsaKeyPair();
-    [this.publicKey, this.privateKey] = await Promise.all([exportPublicKeyText(keys), exportPrivateKeyText(keys)]);
-    await publishPublicKey(this.world.keyHistoryServices(this.account, () => validFrom), this.account.id, this.publicKey);
+    [this.publicKey, this.privateKey] = await Promise.all([
+      exportPublicKeyText(keys),
+      exportPrivateKeyText(keys),
+    ]);
+    await publishPublicKey(
+      this.world.keyHistoryServices(this.account, () => validFrom),
+      this.account.id,
+      this.publicKey,
+    );
   }
 
   /** Seals the record's JSON text with the current key and stores it; the content hash. */
   async store(record: unknown, privateKey = this.privateKey): Promise<string> {
-    const answer = await this.world.storage().storeOnIPFS(encryptWithPrivateKey(JSON.stringify(record), privateKey));
+    const answer = await this.world
+      .storage()
+      .storeOnIPFS(encryptWithPrivateKey(JSON.stringify(record), privateKey));
     return String((answer as { Hash?: unknown }).Hash);
   }
 
@@ -301,7 +418,11 @@ export class PrivateAuthor {
   async indexed(count: number): Promise<void> {
     const reader = new PrivateIndex(Promise.resolve(this.world.graph()), () => undefined);
     for (let attempt = 0; attempt < 50; attempt += 1) {
-      const entries = await reader.fetchPrivateTweetHashsForUserInInterval(this.account.id, Date.now(), 0);
+      const entries = await reader.fetchPrivateTweetHashsForUserInInterval(
+        this.account.id,
+        Date.now(),
+        0,
+      );
       if (entries.length >= count) return;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

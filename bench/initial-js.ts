@@ -19,7 +19,8 @@ export async function initialScripts(distDir: string): Promise<ScriptSize[]> {
   const html = await readFile(join(distDir, 'index.html'), 'utf8');
   const pending: string[] = [];
   for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) pending.push(match[1]);
-  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) pending.push(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g))
+    pending.push(match[1]);
   const sizes: ScriptSize[] = [];
   const seen = new Set<string>();
   for (let file = pending.shift(); file !== undefined; file = pending.shift()) {

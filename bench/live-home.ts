@@ -28,9 +28,15 @@ function twitterSpan(page: Page, from: number, to: number): Promise<number> {
     ([start, end]) => {
       const entries = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('/1.1/') && entry.startTime >= start && entry.startTime <= end) as PerformanceResourceTiming[];
+        .filter(
+          (entry) =>
+            entry.name.includes('/1.1/') && entry.startTime >= start && entry.startTime <= end,
+        ) as PerformanceResourceTiming[];
       if (entries.length === 0) return 0;
-      return Math.max(...entries.map((entry) => entry.responseEnd)) - Math.min(...entries.map((entry) => entry.startTime));
+      return (
+        Math.max(...entries.map((entry) => entry.responseEnd)) -
+        Math.min(...entries.map((entry) => entry.startTime))
+      );
     },
     [from, to],
   );
@@ -46,9 +52,12 @@ function timeOlderPage(page: Page): Promise<{ started: number; ms: number }> {
         new MutationObserver((_, observer) => {
           if (document.querySelectorAll('page-home app-tweet').length <= shown) return;
           observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve({ started, ms: performance.now() - started })));
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve({ started, ms: performance.now() - started })),
+          );
         }).observe(document, { childList: true, subtree: true });
-        const content = document.querySelector('page-home ion-content') as (Element & { scrollToBottom(ms: number): Promise<void> }) | null;
+        const content = document.querySelector('page-home ion-content') as
+          (Element & { scrollToBottom(ms: number): Promise<void> }) | null;
         void content?.scrollToBottom(0);
       }),
   );
@@ -65,7 +74,8 @@ export async function liveHomeFigures(runs: number): Promise<LiveHomeFigures> {
     let requests: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.origin === env.twitterOrigin && url.pathname.startsWith('/1.1/')) requests.push(url.pathname.slice(5).replace(/\.json$/, ''));
+      if (url.origin === env.twitterOrigin && url.pathname.startsWith('/1.1/'))
+        requests.push(url.pathname.slice(5).replace(/\.json$/, ''));
     });
     await signInAs(page, env, 'veltry_demo');
     for (let run = 0; run < runs; run++) {
@@ -77,7 +87,11 @@ export async function liveHomeFigures(runs: number): Promise<LiveHomeFigures> {
       figures.coldHome.push({ ms, twitterMs: await twitterSpan(page, 0, ms), requests });
       requests = [];
       const older = await timeOlderPage(page);
-      figures.olderPage.push({ ms: older.ms, twitterMs: await twitterSpan(page, older.started, older.started + older.ms), requests });
+      figures.olderPage.push({
+        ms: older.ms,
+        twitterMs: await twitterSpan(page, older.started, older.started + older.ms),
+        requests,
+      });
     }
   } finally {
     await browser.close();

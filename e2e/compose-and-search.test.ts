@@ -38,7 +38,11 @@ test.describe('composer and search, live', () => {
   }
 
   async function newestOwnTweet(): Promise<SandboxTweet> {
-    const [newest] = await asDemo<SandboxTweet[]>('statuses/user_timeline', { user_id: env.idOf(DEMO), count: '1', tweet_mode: 'extended' });
+    const [newest] = await asDemo<SandboxTweet[]>('statuses/user_timeline', {
+      user_id: env.idOf(DEMO),
+      count: '1',
+      tweet_mode: 'extended',
+    });
     return newest;
   }
 
@@ -48,15 +52,31 @@ test.describe('composer and search, live', () => {
 
   /** A new sandbox account, made the way its authorize page makes one. */
   async function createAccount(name: string, screenName: string): Promise<void> {
-    const app = new SandboxClient(`${env.twitterOrigin}/`, { key: env.credentials.consumerKey, secret: env.credentials.consumerSecret });
-    const issued = await app.call({ method: 'POST', path: 'oauth/request_token', oauth: { oauth_callback: 'oob' } });
+    const app = new SandboxClient(`${env.twitterOrigin}/`, {
+      key: env.credentials.consumerKey,
+      secret: env.credentials.consumerSecret,
+    });
+    const issued = await app.call({
+      method: 'POST',
+      path: 'oauth/request_token',
+      oauth: { oauth_callback: 'oob' },
+    });
     const token = new URLSearchParams(await issued.text()).get('oauth_token') ?? '';
-    const form = await (await fetch(`${env.twitterOrigin}/oauth/authenticate?oauth_token=${token}`)).text();
+    const form = await (
+      await fetch(`${env.twitterOrigin}/oauth/authenticate?oauth_token=${token}`)
+    ).text();
     const formKey = /name="authenticity_token" value="([^"]+)"/.exec(form)?.[1] ?? '';
     const decision = await fetch(`${env.twitterOrigin}/oauth/authenticate`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ oauth_token: token, authenticity_token: formKey, account: 'new', new_name: name, new_screen_name: screenName, action: 'allow' }).toString(),
+      body: new URLSearchParams({
+        oauth_token: token,
+        authenticity_token: formKey,
+        account: 'new',
+        new_name: name,
+        new_screen_name: screenName,
+        action: 'allow',
+      }).toString(),
     });
     expect(decision.status).toBe(200);
   }
@@ -71,7 +91,8 @@ test.describe('composer and search, live', () => {
     if (!box) throw new Error('no list to pull');
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+    for (let step = 1; step <= 12; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
     await page.mouse.up();
   }
 
@@ -96,7 +117,9 @@ test.describe('composer and search, live', () => {
     await page.screenshot({ path: test.info().outputPath('composer.png') });
     await composer(page).getByRole('button', { name: 'tweet!' }).click();
     await expect(composer(page)).toHaveCount(0);
-    await expect(page.locator('page-home app-tweet').first()).toContainText('Testing the composer on a night train');
+    await expect(page.locator('page-home app-tweet').first()).toContainText(
+      'Testing the composer on a night train',
+    );
     expect((await newestOwnTweet()).full_text).toBe('Testing the composer on a night train');
 
     // A reply whose text does not name the author.
@@ -104,7 +127,9 @@ test.describe('composer and search, live', () => {
     const answeredText = (await answered.locator('app-tweet-body').innerText()).trim();
     await answered.getByRole('button', { name: 'Reply' }).click();
     await expect(composer(page).getByRole('heading', { name: 'Reply to' })).toBeVisible();
-    await expect(composer(page).locator('app-quoted-status')).toContainText(answeredText.slice(0, 20));
+    await expect(composer(page).locator('app-quoted-status')).toContainText(
+      answeredText.slice(0, 20),
+    );
     await composer(page).getByRole('textbox', { name: 'Your tweet' }).fill('Agreed, well said');
     await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
     await page.screenshot({ path: test.info().outputPath('reply.png') });
@@ -113,7 +138,9 @@ test.describe('composer and search, live', () => {
     const reply = await newestOwnTweet();
     expect(reply.full_text).toContain('Agreed, well said');
     expect(reply.in_reply_to_status_id_str).not.toBeNull();
-    expect((await tweetText(reply.in_reply_to_status_id_str ?? '')).slice(0, 20)).toBe(answeredText.slice(0, 20));
+    expect((await tweetText(reply.in_reply_to_status_id_str ?? '')).slice(0, 20)).toBe(
+      answeredText.slice(0, 20),
+    );
 
     // A quote: never a reply, the quoted tweet attached.
     const quoted = othersTweet(page);
@@ -127,17 +154,25 @@ test.describe('composer and search, live', () => {
     const quote = await newestOwnTweet();
     expect(quote.is_quote_status).toBe(true);
     expect(quote.in_reply_to_status_id_str).toBeNull();
-    expect((await tweetText(quote.quoted_status_id_str ?? '')).slice(0, 20)).toBe(quotedText.slice(0, 20));
+    expect((await tweetText(quote.quoted_status_id_str ?? '')).slice(0, 20)).toBe(
+      quotedText.slice(0, 20),
+    );
   });
 
-  test('a failed post keeps everything typed and says why; the private channel without keys stops with the key alert', async ({ page }) => {
+  test('a failed post keeps everything typed and says why; the private channel without keys stops with the key alert', async ({
+    page,
+  }) => {
     await signInAs(page, env, DEMO);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.keywords', JSON.stringify('Secret, Party')));
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.keywords', JSON.stringify('Secret, Party')),
+    );
     await page.getByRole('button', { name: 'Write a tweet' }).click();
     const text = composer(page).getByRole('textbox', { name: 'Your tweet' });
     await text.fill('Big party tonight');
 
-    const warning = composer(page).getByRole('button', { name: 'Your tweet contains a trigger word' });
+    const warning = composer(page).getByRole('button', {
+      name: 'Your tweet contains a trigger word',
+    });
     await expect(warning).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('trigger.png') });
     // It pulses, so it is never still enough for a pointer click; the keyboard reaches it too.
@@ -150,7 +185,9 @@ test.describe('composer and search, live', () => {
 
     await setFaults([{ path: '/1.1/statuses/update', status: 503, remaining: 1 }]);
     await composer(page).getByRole('button', { name: 'tweet!' }).click();
-    await expect(toast(page)).toContainText('The tweet was not posted: Twitter is having trouble (HTTP 503)');
+    await expect(toast(page)).toContainText(
+      'The tweet was not posted: Twitter is having trouble (HTTP 503)',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(text).toHaveValue('Big party tonight');
 
@@ -160,7 +197,9 @@ test.describe('composer and search, live', () => {
     // No key pair stored: the private path stops before writing anything.
     await composer(page).getByRole('button', { name: 'tweet!' }).click();
     await expect(alert).toContainText('Oooops...');
-    await expect(alert).toContainText('Please verify that you have set a private and public key in the settings');
+    await expect(alert).toContainText(
+      'Please verify that you have set a private and public key in the settings',
+    );
     await page.keyboard.press('Escape');
     await expect(alert).toHaveCount(0);
     await expect(text).toHaveValue('Big party tonight');
@@ -169,7 +208,9 @@ test.describe('composer and search, live', () => {
     await expect(warning).toBeVisible();
   });
 
-  test('searches a hashtag from a tweet, switches to popular, and pages the user results', async ({ page }) => {
+  test('searches a hashtag from a tweet, switches to popular, and pages the user results', async ({
+    page,
+  }) => {
     const userPages: (string | null)[] = [];
     // Fifteen night owls: a first page of ten and a second of five.
     for (let n = 1; n <= 15; n++) await createAccount(`Night Owl ${n}`, `night_owl_${n}`);
@@ -186,7 +227,9 @@ test.describe('composer and search, live', () => {
     await expect(search.locator('ion-searchbar input')).toHaveValue(tag);
     const recent = page.locator('page-search-results-tweets-recent app-tweet');
     await expect(recent.first()).toBeVisible();
-    for (const body of await page.locator('page-search-results-tweets-recent app-tweet-body').allInnerTexts()) {
+    for (const body of await page
+      .locator('page-search-results-tweets-recent app-tweet-body')
+      .allInnerTexts()) {
       expect(body.toLowerCase()).toContain(tag.toLowerCase());
     }
     await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
@@ -197,8 +240,16 @@ test.describe('composer and search, live', () => {
     const nextTag = (await inResults.innerText()).trim();
     await inResults.click();
     await expect(page.locator('page-search')).toHaveCount(2);
-    await expect(page.locator('page-search').last().locator('ion-searchbar input')).toHaveValue(nextTag);
-    await expect(page.locator('page-search').last().locator('page-search-results-tweets-recent app-tweet').first()).toBeVisible();
+    await expect(page.locator('page-search').last().locator('ion-searchbar input')).toHaveValue(
+      nextTag,
+    );
+    await expect(
+      page
+        .locator('page-search')
+        .last()
+        .locator('page-search-results-tweets-recent app-tweet')
+        .first(),
+    ).toBeVisible();
     await page.goBack();
     await expect(page.locator('page-search')).toHaveCount(1);
     await expect(search.locator('ion-searchbar input')).toHaveValue(tag);
@@ -211,7 +262,9 @@ test.describe('composer and search, live', () => {
     // A failed refresh ends the refresher, says why and keeps the results.
     await setFaults([{ path: '/1.1/search/tweets', status: 503, remaining: 1 }]);
     await pullToRefresh(page, popular.locator('ion-content'));
-    await expect(toast(page)).toContainText('The search could not be refreshed: Twitter is having trouble (HTTP 503)');
+    await expect(toast(page)).toContainText(
+      'The search could not be refreshed: Twitter is having trouble (HTTP 503)',
+    );
     await expect(popular.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
     await expect(popular.locator('app-tweet')).toHaveCount(popularCount);
 
@@ -228,7 +281,9 @@ test.describe('composer and search, live', () => {
     // The next scroll asks for page 3, which brings nothing and ends the paging.
     await rows.last().scrollIntoViewIfNeeded();
     await expect.poll(() => userPages).toEqual([null, null, '2', '3']);
-    await expect(page.locator('page-search-results-users ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-enabled/);
+    await expect(page.locator('page-search-results-users ion-infinite-scroll')).not.toHaveClass(
+      /infinite-scroll-enabled/,
+    );
     await expect(rows).toHaveCount(15);
 
     // The recent tab heard the new query too.
@@ -243,7 +298,9 @@ test.describe('composer and search, live', () => {
     await expect(page.locator('page-search')).toHaveCount(2);
     await expect(second.locator('ion-searchbar input')).toHaveValue('');
     const refresher = second.locator('page-search-results-tweets-recent ion-refresher');
-    await expect.poll(() => refresher.evaluate((element) => Reflect.get(element, 'disabled'))).toBe(true);
+    await expect
+      .poll(() => refresher.evaluate((element) => Reflect.get(element, 'disabled')))
+      .toBe(true);
     await expect(second.locator('app-tweet')).toHaveCount(0);
     expect(userPages.length).toBe(searchesBefore);
   });
@@ -258,9 +315,14 @@ test.describe('composer, mock mode', () => {
     await page.getByRole('button', { name: 'Log In' }).click();
     const tweets = page.locator('page-home app-tweet');
     await expect(tweets).toHaveCount(4);
-    const quotedText = (await tweets.first().locator('app-tweet-body').innerText()).trim().slice(0, 20);
+    const quotedText = (await tweets.first().locator('app-tweet-body').innerText())
+      .trim()
+      .slice(0, 20);
 
-    await tweets.first().getByRole('button', { name: /^Retweet/ }).click();
+    await tweets
+      .first()
+      .getByRole('button', { name: /^Retweet/ })
+      .click();
     await expect(composer(page).getByRole('heading', { name: 'Retweet' })).toBeVisible();
     await expect(composer(page).locator('app-quoted-status')).toContainText(quotedText);
     await composer(page).getByRole('textbox', { name: 'Your tweet' }).fill('A demo quote');

@@ -20,7 +20,10 @@ function asDemo<T>(path: string, params: Record<string, string>): Promise<T> {
 }
 
 async function demoFollows(screenName: string): Promise<boolean> {
-  const page = await asDemo<{ users: { screen_name: string }[] }>('friends/list', { user_id: env.idOf(DEMO), count: '200' });
+  const page = await asDemo<{ users: { screen_name: string }[] }>('friends/list', {
+    user_id: env.idOf(DEMO),
+    count: '200',
+  });
   return page.users.some((user) => user.screen_name === screenName);
 }
 
@@ -44,7 +47,8 @@ async function pullToRefresh(page: Page): Promise<void> {
   if (!box) throw new Error('no home content');
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+  for (let step = 1; step <= 12; step++)
+    await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
   await page.mouse.up();
 }
 
@@ -53,7 +57,9 @@ function toast(page: Page): Locator {
 }
 
 test.describe('live home', () => {
-  test('lands on the live home, refreshes and loads an older page without repeating a tweet', async ({ page }) => {
+  test('lands on the live home, refreshes and loads an older page without repeating a tweet', async ({
+    page,
+  }) => {
     const calls = homeTimelineCalls(page);
     await signInAs(page, env, DEMO);
     const tweets = page.locator('page-home app-tweet');
@@ -81,19 +87,30 @@ test.describe('live home', () => {
     await expect(page.locator('page-home app-tweet')).toHaveCount(20);
     await setFaults([{ path: '/1.1/statuses/home_timeline', status: 503, remaining: 1 }]);
     await pullToRefresh(page);
-    await expect(toast(page)).toContainText('The timeline could not be refreshed: Twitter is having trouble (HTTP 503)');
+    await expect(toast(page)).toContainText(
+      'The timeline could not be refreshed: Twitter is having trouble (HTTP 503)',
+    );
     await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
     await expect(page.locator('page-home app-tweet')).toHaveCount(20);
   });
 
   test('likes and unlikes on Twitter', async ({ page }) => {
-    const newestPage = page.waitForResponse((response) => response.url().includes('/statuses/home_timeline.json'));
+    const newestPage = page.waitForResponse((response) =>
+      response.url().includes('/statuses/home_timeline.json'),
+    );
     await signInAs(page, env, DEMO);
-    const [firstRecord] = (await (await newestPage).json()) as { id_str: string; retweeted_status?: { id_str: string } }[];
+    const [firstRecord] = (await (await newestPage).json()) as {
+      id_str: string;
+      retweeted_status?: { id_str: string };
+    }[];
     // A retweet is liked as the tweet it retweets.
     const tweetId = firstRecord.retweeted_status?.id_str ?? firstRecord.id_str;
-    const favorited = async () => (await asDemo<{ favorited: boolean }>('statuses/show', { id: tweetId })).favorited;
-    const like = page.locator('page-home app-tweet').first().getByRole('button', { name: /^Like, / });
+    const favorited = async () =>
+      (await asDemo<{ favorited: boolean }>('statuses/show', { id: tweetId })).favorited;
+    const like = page
+      .locator('page-home app-tweet')
+      .first()
+      .getByRole('button', { name: /^Like, / });
     await expect(like).toHaveAttribute('aria-pressed', 'false');
 
     await like.click();
@@ -106,17 +123,24 @@ test.describe('live home', () => {
 
     await setFaults([{ path: '/1.1/favorites/create', status: 500, remaining: 1 }]);
     await like.click();
-    await expect(toast(page).last()).toContainText('The like was not saved: Twitter is having trouble (HTTP 500)');
+    await expect(toast(page).last()).toContainText(
+      'The like was not saved: Twitter is having trouble (HTTP 500)',
+    );
     await expect(like).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('without a network, loading older tweets ends its spinner and says so', async ({ page, context }) => {
+  test('without a network, loading older tweets ends its spinner and says so', async ({
+    page,
+    context,
+  }) => {
     await signInAs(page, env, DEMO);
     const tweets = page.locator('page-home app-tweet');
     await expect(tweets).toHaveCount(20);
     await context.setOffline(true);
     await tweets.nth(19).scrollIntoViewIfNeeded();
-    await expect(toast(page).last()).toContainText('Older tweets could not be loaded: Twitter could not be reached');
+    await expect(toast(page).last()).toContainText(
+      'Older tweets could not be loaded: Twitter could not be reached',
+    );
     await expect(page.locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0);
     await expect(tweets).toHaveCount(20);
   });
@@ -124,7 +148,11 @@ test.describe('live home', () => {
 
 test.describe('options sheet', () => {
   async function chooseOption(page: Page, author: string, option: string): Promise<void> {
-    await page.locator('page-home').getByRole('button', { name: `Options for @${author}` }).first().click();
+    await page
+      .locator('page-home')
+      .getByRole('button', { name: `Options for @${author}` })
+      .first()
+      .click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toContainText(`@${author}`);
     await sheet.getByRole('button', { name: option, exact: true }).click();
@@ -134,7 +162,8 @@ test.describe('options sheet', () => {
   test('mutes, unmutes, blocks and unblocks on Twitter, saying each', async ({ page }) => {
     await signInAs(page, env, DEMO);
     const author = 'metro_transit';
-    const seen = async () => asDemo<{ muting: boolean; blocking: boolean }>('users/show', { user_id: env.idOf(author) });
+    const seen = async () =>
+      asDemo<{ muting: boolean; blocking: boolean }>('users/show', { user_id: env.idOf(author) });
     await expect(page.locator('page-home app-tweet').first()).toBeVisible();
 
     await chooseOption(page, author, 'Mute');
@@ -159,14 +188,20 @@ test.describe('options sheet', () => {
     await setFaults([{ path: '/1.1/mutes/users/create', status: 403, remaining: 1 }]);
     await chooseOption(page, 'kai_codes', 'Mute');
     await expect(toast(page).last()).toContainText('Could not mute @kai_codes: Twitter refused');
-    expect((await asDemo<{ muting: boolean }>('users/show', { user_id: env.idOf('kai_codes') })).muting).toBe(false);
+    expect(
+      (await asDemo<{ muting: boolean }>('users/show', { user_id: env.idOf('kai_codes') })).muting,
+    ).toBe(false);
   });
 });
 
 test.describe('profile', () => {
   test("opens from a tweet's avatar, unfollows and follows on Twitter", async ({ page }) => {
     await signInAs(page, env, DEMO);
-    await page.locator('page-home').getByRole('button', { name: 'Profile of Lena Brandt' }).first().click();
+    await page
+      .locator('page-home')
+      .getByRole('button', { name: 'Profile of Lena Brandt' })
+      .first()
+      .click();
     await expect(page).toHaveURL(new RegExp(`/profile/${env.idOf('lena_bakes')}$`));
     const profile = page.locator('page-profile');
     await expect(profile.locator('ion-title')).toContainText('Lena Brandt');
@@ -177,7 +212,9 @@ test.describe('profile', () => {
     const picture = page.locator('ion-modal img');
     await expect(picture).toHaveAttribute('alt', 'Lena Brandt');
     expect(await picture.getAttribute('src')).not.toContain('_normal');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -197,7 +234,9 @@ test.describe('profile', () => {
     await expect(profile.locator('ion-title')).toContainText('Tideline FM');
     await setFaults([{ path: '/1.1/friendships/create', status: 429, remaining: 1 }]);
     await profile.getByRole('button', { name: 'Follow', exact: true }).click();
-    await expect(toast(page)).toContainText('Could not follow @tideline_fm: Twitter refused: rate limit reached');
+    await expect(toast(page)).toContainText(
+      'Could not follow @tideline_fm: Twitter refused: rate limit reached',
+    );
     await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toBeEnabled();
     expect(await demoFollows('tideline_fm')).toBe(false);
   });
@@ -211,18 +250,26 @@ test.describe('profile', () => {
     const mention = page.locator('page-profile app-mention button').first();
     const name = (await mention.innerText()).slice(1);
     await mention.click();
-    const mentioned = env.credentials.users.find((user) => user.screen_name.toLowerCase() === name.toLowerCase());
+    const mentioned = env.credentials.users.find(
+      (user) => user.screen_name.toLowerCase() === name.toLowerCase(),
+    );
     await expect(page).toHaveURL(new RegExp(`/profile/${mentioned?.id_str}$`));
     // A new profile screen over the first one, with its own lookup.
-    await expect(page.locator('page-profile').last().locator('ion-title')).toContainText(mentioned?.name ?? '');
+    await expect(page.locator('page-profile').last().locator('ion-title')).toContainText(
+      mentioned?.name ?? '',
+    );
     await expect(page.locator('page-profile')).toHaveCount(2);
   });
 
-  test('a rate-limited timeline is said, not shown as an account without tweets', async ({ page }) => {
+  test('a rate-limited timeline is said, not shown as an account without tweets', async ({
+    page,
+  }) => {
     await signInAs(page, env, DEMO);
     await setFaults([{ path: '/1.1/statuses/user_timeline', status: 429, remaining: 1 }]);
     await page.goto(`${env.appUrl}/profile/${env.idOf('tideline_fm')}`);
-    await expect(toast(page)).toContainText('The tweets could not be loaded: Twitter refused: rate limit reached');
+    await expect(toast(page)).toContainText(
+      'The tweets could not be loaded: Twitter refused: rate limit reached',
+    );
     await expect(page.locator('page-profile').getByText('No tweets to show.')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });

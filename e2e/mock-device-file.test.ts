@@ -36,7 +36,13 @@ function deviceFiles(page: Page): Promise<Record<string, string>> {
           all.onerror = () => reject(all.error);
           all.onsuccess = () => {
             const entries = all.result as { path: string; type: string; content?: string }[];
-            resolve(Object.fromEntries(entries.filter((entry) => entry.type === 'file').map((entry) => [entry.path, entry.content ?? ''])));
+            resolve(
+              Object.fromEntries(
+                entries
+                  .filter((entry) => entry.type === 'file')
+                  .map((entry) => [entry.path, entry.content ?? '']),
+              ),
+            );
             open.result.close();
           };
         };
@@ -52,8 +58,19 @@ function putDeviceFile(page: Page, path: string, content: string): Promise<void>
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const now = Date.now();
-          const entry = { path, folder: path.slice(0, path.lastIndexOf('/')), type: 'file', size: content.length, ctime: now, mtime: now, content };
-          const put = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage').put(entry);
+          const entry = {
+            path,
+            folder: path.slice(0, path.lastIndexOf('/')),
+            type: 'file',
+            size: content.length,
+            ctime: now,
+            mtime: now,
+            content,
+          };
+          const put = open.result
+            .transaction('FileStorage', 'readwrite')
+            .objectStore('FileStorage')
+            .put(entry);
           put.onerror = () => reject(put.error);
           put.onsuccess = () => {
             open.result.close();
@@ -65,13 +82,19 @@ function putDeviceFile(page: Page, path: string, content: string): Promise<void>
   );
 }
 
-const fileRecords = async (page: Page): Promise<{ full_text?: unknown; favorited?: unknown }[]> => JSON.parse((await deviceFiles(page))[FILE] ?? '[]');
+const fileRecords = async (page: Page): Promise<{ full_text?: unknown; favorited?: unknown }[]> =>
+  JSON.parse((await deviceFiles(page))[FILE] ?? '[]');
 
 test.describe('the mock device file', () => {
-  test('a like reaches the file at once and still shows after a reload, without any tweet written', async ({ page }) => {
+  test('a like reaches the file at once and still shows after a reload, without any tweet written', async ({
+    page,
+  }) => {
     await enterMockHome(page);
     await expect.poll(async () => Object.keys(await deviceFiles(page))).toEqual([FILE]);
-    const like = page.locator('app-tweet').first().getByRole('button', { name: /^Like, / });
+    const like = page
+      .locator('app-tweet')
+      .first()
+      .getByRole('button', { name: /^Like, / });
     await like.click();
     await expect(like).toHaveAccessibleName('Like, 1');
     await expect.poll(async () => (await fileRecords(page))[0]?.favorited).toBe(true);
@@ -79,7 +102,10 @@ test.describe('the mock device file', () => {
     expect(Object.keys(await deviceFiles(page))).toEqual([FILE]);
 
     await reloadHome(page);
-    const likeAfter = page.locator('app-tweet').first().getByRole('button', { name: /^Like, / });
+    const likeAfter = page
+      .locator('app-tweet')
+      .first()
+      .getByRole('button', { name: /^Like, / });
     await expect(likeAfter).toHaveAccessibleName('Like, 1');
     await expect(likeAfter).toHaveAttribute('aria-pressed', 'true');
   });
@@ -92,7 +118,11 @@ test.describe('the mock device file', () => {
 
     await reloadHome(page);
     await expect(page.locator('app-tweet')).toHaveCount(4);
-    await page.locator('app-tweet').nth(3).getByRole('button', { name: /^Like, / }).click();
+    await page
+      .locator('app-tweet')
+      .nth(3)
+      .getByRole('button', { name: /^Like, / })
+      .click();
     await expect.poll(async () => (await deviceFiles(page))[`${FILE}.unreadable`]).toBe(torn);
     // The copy aside comes first; the new file is written right after it.
     await expect
@@ -100,13 +130,23 @@ test.describe('the mock device file', () => {
       .toEqual([false, false, false, true]);
   });
 
-  test('a file with a byte-order mark and a record of the wrong shape shows its good records', async ({ page }) => {
+  test('a file with a byte-order mark and a record of the wrong shape shows its good records', async ({
+    page,
+  }) => {
     await enterMockHome(page);
     await expect.poll(async () => Object.keys(await deviceFiles(page))).toEqual([FILE]);
     const [first, second] = await fileRecords(page);
     const earlier = { ...first, full_text: 'Written in an earlier run' };
-    const wrongShape = { ...second, entities: { urls: {}, user_mentions: 'x' }, extended_entities: { media: [null] } };
-    await putDeviceFile(page, FILE, `\uFEFF${JSON.stringify([earlier, { ...first, full_text: 7 }, wrongShape])}\u0000\u0000`);
+    const wrongShape = {
+      ...second,
+      entities: { urls: {}, user_mentions: 'x' },
+      extended_entities: { media: [null] },
+    };
+    await putDeviceFile(
+      page,
+      FILE,
+      `\uFEFF${JSON.stringify([earlier, { ...first, full_text: 7 }, wrongShape])}\u0000\u0000`,
+    );
 
     await reloadHome(page);
     const tweets = page.locator('app-tweet');

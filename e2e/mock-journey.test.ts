@@ -48,11 +48,19 @@ test.describe('mock mode', () => {
     await expect(like).toHaveAccessibleName('Like, 0');
 
     // Pull-to-refresh in mock mode shows the same four records again.
-    await tweets.first().getByRole('button', { name: /^Like, / }).click();
-    await page.evaluate(() => document.querySelector('ion-refresher')?.dispatchEvent(
-      new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await tweets
+      .first()
+      .getByRole('button', { name: /^Like, / })
+      .click();
+    await page.evaluate(() =>
+      document
+        .querySelector('ion-refresher')
+        ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+    );
     await expect(tweets).toHaveCount(4);
-    await expect(tweets.first().getByRole('button', { name: /^Like, / })).toHaveAccessibleName('Like, 1');
+    await expect(tweets.first().getByRole('button', { name: /^Like, / })).toHaveAccessibleName(
+      'Like, 1',
+    );
 
     // Side menu: entries and logout.
     await page.getByRole('button', { name: 'Open the menu' }).click();
@@ -61,18 +69,36 @@ test.describe('mock mode', () => {
     await menu.getByText('Logout').click();
     await expect(page).toHaveURL(/\/login/);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as (Element & { disabled?: boolean }) | null)?.disabled)).toBe(true);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.mockup'))).toBeNull();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (document.querySelector('ion-menu') as (Element & { disabled?: boolean }) | null)
+              ?.disabled,
+        ),
+      )
+      .toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.mockup')))
+      .toBeNull();
   });
 
-  test('a private like that the graph relay cannot store says so and keeps the count', async ({ page }) => {
+  test('a private like that the graph relay cannot store says so and keeps the count', async ({
+    page,
+  }) => {
     await openMockSignIn(page);
     await fill(page, 'demo', 'veltry');
     await page.getByRole('button', { name: 'Log In' }).click();
-    const privateLike = page.locator('app-tweet').first().getByRole('button', { name: /^Private like/ });
+    const privateLike = page
+      .locator('app-tweet')
+      .first()
+      .getByRole('button', { name: /^Private like/ });
     await privateLike.click();
     // This configuration's relay never answers, so the count's read ends at its time limit.
-    const notice = page.locator('ion-toast', { hasText: 'The private like was not saved: The private network did not answer in time, try again' });
+    const notice = page.locator('ion-toast', {
+      hasText:
+        'The private like was not saved: The private network did not answer in time, try again',
+    });
     await expect(notice).toBeVisible({ timeout: 20000 });
     await expect(privateLike).toHaveAccessibleName('Private like, 0');
   });
@@ -84,7 +110,9 @@ test.describe('mock mode', () => {
     await expect(page.locator('app-tweet')).toHaveCount(4);
   });
 
-  test('a reload keeps the mock home, read back from the device file, and likes still show', async ({ page }) => {
+  test('a reload keeps the mock home, read back from the device file, and likes still show', async ({
+    page,
+  }) => {
     await openMockSignIn(page);
     await fill(page, 'demo', 'veltry');
     await page.getByRole('button', { name: 'Log In' }).click();
@@ -115,7 +143,9 @@ test.describe('mock mode', () => {
   });
 
   test('a missing setting shows a start-up screen that names it', async ({ page }) => {
-    await page.route('**/assets/config.json', (route) => route.fulfill({ json: { mockUserName: 'demo' } }));
+    await page.route('**/assets/config.json', (route) =>
+      route.fulfill({ json: { mockUserName: 'demo' } }),
+    );
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Veltry cannot start' })).toBeVisible();
     await expect(page.getByText('twitterConsumerKey is missing')).toBeVisible();

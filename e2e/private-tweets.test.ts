@@ -18,7 +18,12 @@ test.afterAll(async () => {
   await env?.close();
 });
 
-async function sandbox<T>(as: string, method: 'GET' | 'POST', path: string, params: Record<string, string>): Promise<T> {
+async function sandbox<T>(
+  as: string,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string>,
+): Promise<T> {
   const response = await sandboxAs(env, as).call({ method, path: `1.1/${path}.json`, params });
   expect(response.ok, `${method} ${path}`).toBe(true);
   return (await response.json()) as T;
@@ -34,18 +39,24 @@ async function publishKeys(page: Page): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
   await expect(page.locator('page-settings ion-title', { hasText: 'Settings' })).toBeVisible();
   await page.getByRole('button', { name: 'Generate keys' }).click();
-  await expect(page.locator('page-settings ion-textarea', { hasText: 'Public Key:' }).locator('textarea')).toHaveValue(/^MI/);
+  await expect(
+    page.locator('page-settings ion-textarea', { hasText: 'Public Key:' }).locator('textarea'),
+  ).toHaveValue(/^MI/);
   await page.getByRole('button', { name: 'Save settings' }).click();
   await expect(page.locator('ion-toast', { hasText: 'Successfully saved!' })).toBeVisible();
   await page.getByRole('button', { name: 'Publish public key' }).click();
-  await expect(page.locator('ion-toast', { hasText: 'Public key has been published!' })).toBeVisible({ timeout: 20000 });
+  await expect(
+    page.locator('ion-toast', { hasText: 'Public key has been published!' }),
+  ).toBeVisible({ timeout: 20000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function draftPrivateTweet(page: Page, text: string): Promise<void> {
   await page.goto(`${env.appUrl}/home`);
   await page.getByRole('button', { name: 'Write a tweet' }).click();
-  await expect(page.locator('page-write-tweet ion-title', { hasText: 'Tweet something' })).toBeVisible();
+  await expect(
+    page.locator('page-write-tweet ion-title', { hasText: 'Tweet something' }),
+  ).toBeVisible();
   await page.locator('page-write-tweet textarea').fill(text);
   await page.getByRole('switch', { name: 'Private tweet' }).click();
 }
@@ -67,10 +78,14 @@ async function reloadUntilShown(page: Page, tweet: Locator): Promise<void> {
   }).toPass({ timeout: 40000 });
 }
 
-const privateTweet = (page: Page, host: string): Locator => page.locator(`${host} app-tweet`, { hasText: PRIVATE_TEXT });
-const privateLike = (tweet: Locator): Locator => tweet.getByRole('button', { name: /^Private like/ });
+const privateTweet = (page: Page, host: string): Locator =>
+  page.locator(`${host} app-tweet`, { hasText: PRIVATE_TEXT });
+const privateLike = (tweet: Locator): Locator =>
+  tweet.getByRole('button', { name: /^Private like/ });
 
-test('a private tweet reaches a follower decrypted and marked, never Twitter; a private like is seen by both', async ({ browser }) => {
+test('a private tweet reaches a follower decrypted and marked, never Twitter; a private like is seen by both', async ({
+  browser,
+}) => {
   test.setTimeout(180000);
   const writer = await newPhone(browser);
   await signInAs(writer, env, A);
@@ -81,7 +96,11 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
   // A failed store keeps the composer open with the draft, and says what failed.
   await setIpfsFaults([{ path: '/api/v0/add', status: 503, remaining: 1 }]);
   await writer.getByRole('button', { name: 'tweet!' }).click();
-  await expect(writer.locator('ion-toast', { hasText: 'The private tweet was not posted: The content store could not be reached' })).toBeVisible();
+  await expect(
+    writer.locator('ion-toast', {
+      hasText: 'The private tweet was not posted: The content store could not be reached',
+    }),
+  ).toBeVisible();
   await expect(composerText).toHaveValue(`  ${PRIVATE_TEXT}  `);
   await expect(writer.getByRole('switch', { name: 'Private tweet' })).toBeChecked();
 
@@ -102,41 +121,75 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
 
   const onHome = privateTweet(reader, 'page-home');
   await reloadUntilShown(reader, onHome);
-  await expect(onHome.getByRole('article', { name: 'Private tweet' })).toHaveCSS('background-color', 'rgb(51, 51, 51)');
+  await expect(onHome.getByRole('article', { name: 'Private tweet' })).toHaveCSS(
+    'background-color',
+    'rgb(51, 51, 51)',
+  );
   await expect(onHome.locator('app-tweet-header')).toContainText(`@${A}`);
   await expect(onHome.getByRole('button', { name: '@lena_bakes' })).toBeVisible();
   await expect(onHome.getByRole('button', { name: '#veltrynight' })).toBeVisible();
   await reader.screenshot({ path: test.info().outputPath('private-tweet-home.png') });
 
-  await onHome.locator('app-tweet-header').getByRole('button', { name: new RegExp(`, @${A}$`) }).click();
+  await onHome
+    .locator('app-tweet-header')
+    .getByRole('button', { name: new RegExp(`, @${A}$`) })
+    .click();
   await expect(reader).toHaveURL(new RegExp(`/profile/${env.idOf(A)}`));
   const onProfile = privateTweet(reader, 'page-profile');
   await expect(onProfile).toBeVisible({ timeout: 20000 });
-  await expect(onProfile.getByRole('article', { name: 'Private tweet' })).toHaveCSS('background-color', 'rgb(51, 51, 51)');
+  await expect(onProfile.getByRole('article', { name: 'Private tweet' })).toHaveCSS(
+    'background-color',
+    'rgb(51, 51, 51)',
+  );
 
   // One of A's public tweets, liked privately by B on A's profile.
-  const publicTweet = reader.locator('page-profile app-tweet').filter({ hasNot: reader.getByRole('article', { name: 'Private tweet' }) }).first();
+  const publicTweet = reader
+    .locator('page-profile app-tweet')
+    .filter({ hasNot: reader.getByRole('article', { name: 'Private tweet' }) })
+    .first();
   const publicText = (await publicTweet.locator('app-tweet-body').innerText()).trim();
-  await expect(privateLike(publicTweet)).toHaveAccessibleName(/^Private like, [0-9]+$/, { timeout: 15000 });
-  const before = Number((await privateLike(publicTweet).getAttribute('aria-label'))?.split(', ')[1]);
+  await expect(privateLike(publicTweet)).toHaveAccessibleName(/^Private like, [0-9]+$/, {
+    timeout: 15000,
+  });
+  const before = Number(
+    (await privateLike(publicTweet).getAttribute('aria-label'))?.split(', ')[1],
+  );
   await privateLike(publicTweet).click();
   await expect(privateLike(publicTweet)).toHaveAccessibleName(`Private like, ${before + 1}`);
 
   await writer.goto(`${env.appUrl}/profile/${env.idOf(A)}`);
-  const seenByWriter = writer.locator('page-profile app-tweet', { hasText: publicText.slice(0, 40) }).first();
+  const seenByWriter = writer
+    .locator('page-profile app-tweet', { hasText: publicText.slice(0, 40) })
+    .first();
   await expect(async () => {
     await writer.reload();
-    await expect(privateLike(seenByWriter)).toHaveAccessibleName(`Private like, ${before + 1}`, { timeout: 5000 });
+    await expect(privateLike(seenByWriter)).toHaveAccessibleName(`Private like, ${before + 1}`, {
+      timeout: 5000,
+    });
   }).toPass({ timeout: 40000 });
   await expect(privateTweet(writer, 'page-profile')).toBeVisible();
 
   type Tweets = { full_text?: string; text?: string }[];
   const texts = (tweets: Tweets) => tweets.map((tweet) => tweet.full_text ?? tweet.text ?? '');
   const timelines = [
-    await sandbox<Tweets>(A, 'GET', 'statuses/user_timeline', { user_id: env.idOf(A), count: '200', tweet_mode: 'extended' }),
-    await sandbox<Tweets>(B, 'GET', 'statuses/home_timeline', { count: '200', tweet_mode: 'extended' }),
-    (await sandbox<{ statuses: Tweets }>(B, 'GET', 'search/tweets', { q: 'veltrynight', count: '100', tweet_mode: 'extended' })).statuses,
+    await sandbox<Tweets>(A, 'GET', 'statuses/user_timeline', {
+      user_id: env.idOf(A),
+      count: '200',
+      tweet_mode: 'extended',
+    }),
+    await sandbox<Tweets>(B, 'GET', 'statuses/home_timeline', {
+      count: '200',
+      tweet_mode: 'extended',
+    }),
+    (
+      await sandbox<{ statuses: Tweets }>(B, 'GET', 'search/tweets', {
+        q: 'veltrynight',
+        count: '100',
+        tweet_mode: 'extended',
+      })
+    ).statuses,
   ];
-  for (const timeline of timelines) expect(texts(timeline).filter((text) => text.includes('Secret plan'))).toEqual([]);
+  for (const timeline of timelines)
+    expect(texts(timeline).filter((text) => text.includes('Secret plan'))).toEqual([]);
   expect(texts(timelines[0]).some((text) => text.startsWith('ipfs://Qm'))).toBe(true);
 });

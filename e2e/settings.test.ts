@@ -15,7 +15,9 @@ test.afterAll(async () => {
 });
 
 async function demoDescription(): Promise<string> {
-  return (await sandboxGet<{ description: string }>(env, DEMO, 'users/show', { user_id: env.idOf(DEMO) })).description;
+  return (
+    await sandboxGet<{ description: string }>(env, DEMO, 'users/show', { user_id: env.idOf(DEMO) })
+  ).description;
 }
 
 function field(page: Page, label: string): Locator {
@@ -28,7 +30,9 @@ async function openSettingsFromMenu(page: Page): Promise<void> {
   await expect(page.locator('page-settings ion-title', { hasText: 'Settings' })).toBeVisible();
 }
 
-test('generates, keeps, saves and publishes a key pair that a reload shows again', async ({ page }) => {
+test('generates, keeps, saves and publishes a key pair that a reload shows again', async ({
+  page,
+}) => {
   await signInAs(page, env, DEMO);
   await openSettingsFromMenu(page);
   const privateKey = field(page, 'Private Key:');
@@ -37,12 +41,17 @@ test('generates, keeps, saves and publishes a key pair that a reload shows again
   await page.getByRole('button', { name: 'Generate keys' }).click();
   await expect(publicKey).toHaveValue(/^MI[A-Za-z0-9+/=]{200,}$/);
   await expect(privateKey).toHaveValue(/^MI[A-Za-z0-9+/=]{600,}$/);
-  const generated = { publicKey: await publicKey.inputValue(), privateKey: await privateKey.inputValue() };
+  const generated = {
+    publicKey: await publicKey.inputValue(),
+    privateKey: await privateKey.inputValue(),
+  };
 
   await page.getByRole('button', { name: 'Generate keys' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Are you sure?');
-  await expect(alert).toContainText('You already have keys entered. Do you want to overwrite them?');
+  await expect(alert).toContainText(
+    'You already have keys entered. Do you want to overwrite them?',
+  );
   await alert.getByRole('button', { name: 'No' }).click();
   await expect(alert).toBeHidden();
   await expect(publicKey).toHaveValue(generated.publicKey);
@@ -53,7 +62,9 @@ test('generates, keeps, saves and publishes a key pair that a reload shows again
   await expect(page.locator('ion-toast')).toContainText('Successfully saved!');
 
   await page.getByRole('button', { name: 'Publish public key' }).click();
-  await expect(page.locator('ion-toast', { hasText: 'Public key has been published!' })).toBeVisible({ timeout: 20000 });
+  await expect(
+    page.locator('ion-toast', { hasText: 'Public key has been published!' }),
+  ).toBeVisible({ timeout: 20000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await demoDescription()).toMatch(/^tweet:\/\/[0-9]+ #Veltry$/);
   await page.screenshot({ path: test.info().outputPath('settings.png'), fullPage: true });
@@ -87,7 +98,11 @@ for (const [mode, enterHome] of [
 ] as const) {
   test(`counts private likes in ${mode} mode and keeps them across a reload`, async ({ page }) => {
     await enterHome(page);
-    const privateLike = (): Locator => page.locator('page-home app-tweet-actions').first().getByRole('button', { name: /^Private like/ });
+    const privateLike = (): Locator =>
+      page
+        .locator('page-home app-tweet-actions')
+        .first()
+        .getByRole('button', { name: /^Private like/ });
     await expect(privateLike()).toHaveAccessibleName(/^Private like, [0-9]+$/, { timeout: 15000 });
     const before = Number((await privateLike().getAttribute('aria-label'))?.split(', ')[1]);
     // Two taps before the first is stored: both count.
@@ -96,6 +111,8 @@ for (const [mode, enterHome] of [
     await expect(privateLike()).toHaveAccessibleName(`Private like, ${before + 2}`);
 
     await page.reload();
-    await expect(privateLike()).toHaveAccessibleName(`Private like, ${before + 2}`, { timeout: 15000 });
+    await expect(privateLike()).toHaveAccessibleName(`Private like, ${before + 2}`, {
+      timeout: 15000,
+    });
   });
 }

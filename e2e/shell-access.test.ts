@@ -8,7 +8,8 @@ interface Colours {
 /** Text and background colour as drawn: inside the shadow part when the control has one. */
 async function colours(target: Locator, part?: string): Promise<Colours> {
   return target.evaluate((element, partSelector) => {
-    const drawn = (partSelector ? element.shadowRoot?.querySelector(partSelector) : null) ?? element;
+    const drawn =
+      (partSelector ? element.shadowRoot?.querySelector(partSelector) : null) ?? element;
     const style = getComputedStyle(drawn);
     return { text: getComputedStyle(element).color, background: style.backgroundColor };
   }, part);
@@ -16,10 +17,13 @@ async function colours(target: Locator, part?: string): Promise<Colours> {
 
 function contrast(a: string, b: string): number {
   const luminance = (colour: string) => {
-    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number).map((channel) => {
-      const c = channel / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? [])
+      .slice(0, 3)
+      .map(Number)
+      .map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
     return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
   };
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
@@ -27,7 +31,8 @@ function contrast(a: string, b: string): number {
 }
 
 const WHITE = 'rgb(255, 255, 255)';
-const opaque = (colour: string) => (/rgba\(.*,\s*0\)$/.test(colour) || colour === 'transparent' ? WHITE : colour);
+const opaque = (colour: string) =>
+  /rgba\(.*,\s*0\)$/.test(colour) || colour === 'transparent' ? WHITE : colour;
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/login');
@@ -39,7 +44,10 @@ test.describe('the shell reads and works for everyone', () => {
     await openLogin(page);
     const login = await colours(page.getByRole('button', { name: 'Login' }), '.button-native');
     expect(contrast(login.text, opaque(login.background))).toBeGreaterThanOrEqual(4.5);
-    const twitter = await colours(page.getByRole('button', { name: 'Sign in with Twitter' }), '.button-native');
+    const twitter = await colours(
+      page.getByRole('button', { name: 'Sign in with Twitter' }),
+      '.button-native',
+    );
     expect(contrast(twitter.text, twitter.background)).toBeGreaterThanOrEqual(4.5);
     const learnMore = await colours(page.getByRole('link', { name: 'Learn more' }));
     expect(contrast(learnMore.text, WHITE)).toBeGreaterThanOrEqual(4.5);
@@ -47,23 +55,35 @@ test.describe('the shell reads and works for everyone', () => {
     await page.goto('/mock');
     const title = page.locator('ion-title', { hasText: 'Select App mode' });
     await expect(title).toBeVisible();
-    const toolbar = await colours(page.locator('ion-toolbar').filter({ has: title }), '.toolbar-background');
+    const toolbar = await colours(
+      page.locator('ion-toolbar').filter({ has: title }),
+      '.toolbar-background',
+    );
     expect(contrast((await colours(title)).text, toolbar.background)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('keyboard focus shows a ring on buttons and links', async ({ page }) => {
     await openLogin(page);
     // Ionic starts telling keyboard from pointer focus once the page is idle; a person's first key comes later than a test's.
-    await page.waitForFunction(() => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined);
-    for (const control of [page.getByRole('button', { name: 'Login' }), page.getByRole('button', { name: 'Sign in with Twitter' }), page.getByRole('link', { name: 'Learn more' })]) {
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !==
+        undefined,
+    );
+    for (const control of [
+      page.getByRole('button', { name: 'Login' }),
+      page.getByRole('button', { name: 'Sign in with Twitter' }),
+      page.getByRole('link', { name: 'Learn more' }),
+    ]) {
       await page.keyboard.press('Tab');
       await expect(control).toBeFocused();
       // The ring is drawn on the control's host element; Ionic marks keyboard focus a moment after it moves.
-      const ring = () => control.evaluate((element) => {
-        const root = element.getRootNode();
-        const style = getComputedStyle(root instanceof ShadowRoot ? root.host : element);
-        return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
-      });
+      const ring = () =>
+        control.evaluate((element) => {
+          const root = element.getRootNode();
+          const style = getComputedStyle(root instanceof ShadowRoot ? root.host : element);
+          return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+        });
       await expect.poll(ring).toBeGreaterThanOrEqual(2);
     }
   });

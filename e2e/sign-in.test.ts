@@ -21,7 +21,9 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 test.describe('Twitter sign-in through the sandbox', () => {
-  test('lands on the live home with the account in the menu; no secret reaches an address', async ({ page }) => {
+  test('lands on the live home with the account in the menu; no secret reaches an address', async ({
+    page,
+  }) => {
     const seen: string[] = [];
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) seen.push(frame.url());
@@ -36,7 +38,9 @@ test.describe('Twitter sign-in through the sandbox', () => {
 
     // The request token's secret is never in an address, and nothing of the sign-in is left in the tab.
     const user = env.credentials.users.find((candidate) => candidate.screen_name === 'lena_bakes');
-    expect(seen.some((url) => user !== undefined && url.includes(user.accessTokenSecret))).toBe(false);
+    expect(seen.some((url) => user !== undefined && url.includes(user.accessTokenSecret))).toBe(
+      false,
+    );
     expect(seen.some((url) => url.includes('oauth_token_secret'))).toBe(false);
     expect(await page.evaluate(() => window.sessionStorage.length)).toBe(0);
 
@@ -54,15 +58,21 @@ test.describe('Twitter sign-in through the sandbox', () => {
     await page.getByRole('button', { name: 'Authorize app' }).click();
     await page.waitForURL(`${env.appUrl}/home`);
     await openMenu(page);
-    await expect(page.getByRole('button', { name: /^Open the profile of / })).toContainText('@kai_codes');
+    await expect(page.getByRole('button', { name: /^Open the profile of / })).toContainText(
+      '@kai_codes',
+    );
   });
 
-  test('a cancelled sign-in says "Login failed", returns to its screen and stores nothing', async ({ page }) => {
+  test('a cancelled sign-in says "Login failed", returns to its screen and stores nothing', async ({
+    page,
+  }) => {
     await openAuthorizePage(page, env);
     await page.getByRole('button', { name: 'Cancel' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Login failed');
-    await expect(alert).toContainText('Somthing went wrong while trying to log you in. Please try again.');
+    await expect(alert).toContainText(
+      'Somthing went wrong while trying to log you in. Please try again.',
+    );
     expect(new URL(page.url()).search).toBe('');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
@@ -72,7 +82,9 @@ test.describe('Twitter sign-in through the sandbox', () => {
     await expect(loginHeading(page)).toBeVisible();
   });
 
-  test('a sign-in left with Back says "Login failed" on the screen it started from', async ({ page }) => {
+  test('a sign-in left with Back says "Login failed" on the screen it started from', async ({
+    page,
+  }) => {
     await page.goto(`${env.appUrl}/mock`);
     await page.getByRole('button', { name: 'Sign in with Twitter' }).click();
     await page.waitForURL((url) => url.origin === env.twitterOrigin);
@@ -84,7 +96,9 @@ test.describe('Twitter sign-in through the sandbox', () => {
 });
 
 test.describe('where addresses lead', () => {
-  test('an unknown address lands on the start screen the stored sign-in chooses', async ({ page }) => {
+  test('an unknown address lands on the start screen the stored sign-in chooses', async ({
+    page,
+  }) => {
     await page.goto(`${env.appUrl}/does-not-exist`);
     await expect(loginHeading(page)).toBeVisible();
     await expect(page).toHaveURL(`${env.appUrl}/login`);
@@ -98,7 +112,11 @@ test.describe('where addresses lead', () => {
   test('after logout, Back and /home show the login screen', async ({ page }) => {
     await signInAs(page, env, 'lena_bakes');
     await openMenu(page);
-    await page.getByRole('button', { name: 'Logout' }).or(page.locator('ion-item', { hasText: 'Logout' })).first().click();
+    await page
+      .getByRole('button', { name: 'Logout' })
+      .or(page.locator('ion-item', { hasText: 'Logout' }))
+      .first()
+      .click();
     await expect(loginHeading(page)).toBeVisible();
 
     await page.goBack();
@@ -116,17 +134,27 @@ test.describe('hosted sign-in service', () => {
   const HOSTED_CONFIG = {
     ...MOCK_ONLY_CONFIG,
     signInService: 'hosted',
-    signInServiceConfig: { apiKey: 'AIzaSyA0000000000000000000000000000000', authDomain: 'veltry.invalid', databaseURL: 'https://veltry.invalid', storageBucket: 'veltry' },
+    signInServiceConfig: {
+      apiKey: 'AIzaSyA0000000000000000000000000000000',
+      authDomain: 'veltry.invalid',
+      databaseURL: 'https://veltry.invalid',
+      storageBucket: 'veltry',
+    },
   };
 
-  test('its SDK loads only when the button is pressed; a failure says "Login failed" and leaves nothing waiting', async ({ page }) => {
+  test('its SDK loads only when the button is pressed; a failure says "Login failed" and leaves nothing waiting', async ({
+    page,
+  }) => {
     const app = await serveBuiltApp(builtAppDir(), HOSTED_CONFIG);
     try {
       const outside: string[] = [];
-      await page.route((url) => !url.href.startsWith(app.url), (route) => {
-        outside.push(route.request().url());
-        return route.abort();
-      });
+      await page.route(
+        (url) => !url.href.startsWith(app.url),
+        (route) => {
+          outside.push(route.request().url());
+          return route.abort();
+        },
+      );
       const scripts: string[] = [];
       page.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(request.url());
@@ -140,7 +168,9 @@ test.describe('hosted sign-in service', () => {
       await expect(page.getByRole('alertdialog')).toContainText('Login failed');
       expect(scripts.length).toBeGreaterThan(scriptsAtStart);
       expect(outside.length).toBeGreaterThan(0);
-      expect(await page.evaluate(() => window.sessionStorage.getItem('veltry.pendingSignIn'))).toBeNull();
+      expect(
+        await page.evaluate(() => window.sessionStorage.getItem('veltry.pendingSignIn')),
+      ).toBeNull();
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(loginHeading(page)).toBeVisible();
     } finally {

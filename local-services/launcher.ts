@@ -13,7 +13,12 @@ const APP_CONFIG_FILE = join(REPO_ROOT, 'src', 'assets', 'config.json');
 
 async function main(args: LauncherArgs): Promise<void> {
   const dataDir = defaultDataDir();
-  const services = await startServices({ host: HOST, ports: portsFromEnv(process.env), dataDir, reset: args.reset });
+  const services = await startServices({
+    host: HOST,
+    ports: portsFromEnv(process.env),
+    dataDir,
+    reset: args.reset,
+  });
   let devServer: DevServer | undefined;
   let stopping = false;
 
@@ -31,7 +36,12 @@ async function main(args: LauncherArgs): Promise<void> {
 
   printReady(services);
   try {
-    const written = await writeAppFiles({ dataDir, configFile: APP_CONFIG_FILE, credentials: services.twitter.credentials, urls: urlsOf(services) });
+    const written = await writeAppFiles({
+      dataDir,
+      configFile: APP_CONFIG_FILE,
+      credentials: services.twitter.credentials,
+      urls: urlsOf(services),
+    });
     console.log(`app config written to ${shown(written.configFile)}`);
     console.log(`consumer and user tokens written to ${shown(written.credentialsFile)}`);
   } catch (error) {
@@ -42,7 +52,11 @@ async function main(args: LauncherArgs): Promise<void> {
   if (args.withApp) {
     devServer = startDevServer(REPO_ROOT);
     void devServer.exited.then((code) => {
-      if (!stopping) void shutdown(code === 0 ? 1 : code, `app dev server exited (code ${code}); stopping the local services`);
+      if (!stopping)
+        void shutdown(
+          code === 0 ? 1 : code,
+          `app dev server exited (code ${code}); stopping the local services`,
+        );
     });
   }
 }
@@ -56,7 +70,9 @@ function printReady(services: RunningServices): void {
   console.log(`twitter sandbox ready at ${twitter}/1.1/`);
   // The sandbox's sign-in pages need a request token, so the way in is the app's own button.
   const app = `http://localhost:${DEV_SERVER_PORT}/`;
-  console.log(`sign in: open ${app}${args.withApp ? '' : ' (run with --with-app, or npm start)'} and press "Sign in with Twitter"`);
+  console.log(
+    `sign in: open ${app}${args.withApp ? '' : ' (run with --with-app, or npm start)'} and press "Sign in with Twitter"`,
+  );
   console.log(`ipfs node ready at ${services.ipfs.url}`);
   console.log(`gun relay ready at ${services.gun.url}`);
 }

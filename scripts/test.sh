@@ -13,6 +13,7 @@ step() {
 }
 
 step "lint" npx eslint .
+step "format" npx prettier --check .
 step "type check: app" npx tsc -p tsconfig.app.json --noEmit
 step "type check: unit tests" npx tsc -p tsconfig.test.json --noEmit
 step "type check: browser tests and benchmarks" npx tsc -p tsconfig.e2e.json --noEmit

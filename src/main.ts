@@ -10,7 +10,9 @@ async function start(): Promise<void> {
     showConfigErrorScreen(document.body, result.problems);
     return;
   }
-  await platformBrowser([{ provide: APP_CONFIG, useValue: result.config }]).bootstrapModule(AppModule);
+  await platformBrowser([{ provide: APP_CONFIG, useValue: result.config }]).bootstrapModule(
+    AppModule,
+  );
 }
 
 start().catch((error: unknown) => {

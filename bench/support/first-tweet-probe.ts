@@ -16,6 +16,12 @@ export function firstTweetProbe(selector: string): string {
 
 /** Waits for the probe's stamp and returns it. */
 export async function firstTweetPaintedAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => typeof (window as { __firstTweetPainted?: number }).__firstTweetPainted === 'number', undefined, { timeout: 30000 });
-  return page.evaluate(() => (window as unknown as { __firstTweetPainted: number }).__firstTweetPainted);
+  await page.waitForFunction(
+    () => typeof (window as { __firstTweetPainted?: number }).__firstTweetPainted === 'number',
+    undefined,
+    { timeout: 30000 },
+  );
+  return page.evaluate(
+    () => (window as unknown as { __firstTweetPainted: number }).__firstTweetPainted,
+  );
 }

@@ -31,12 +31,18 @@ interface StartedServices {
 }
 
 /** Starts everything from the seed in a temporary data folder, removed again on close. */
-export async function startLiveEnvironment(options: LiveEnvironmentOptions = {}): Promise<LiveEnvironment> {
+export async function startLiveEnvironment(
+  options: LiveEnvironmentOptions = {},
+): Promise<LiveEnvironment> {
   let config: unknown = {};
   const app = await serveBuiltApp(builtAppDir(), () => config);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'live-services-process.mts'), app.url], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'live-services-process.mts'), app.url],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const stopChild = async (): Promise<void> => {
     child.stdin.end();
@@ -46,7 +52,8 @@ export async function startLiveEnvironment(options: LiveEnvironmentOptions = {})
     const started = await startedServices(child.stdout);
     config = started.config;
     const twitterOrigin = new URL(started.urls.twitter).origin;
-    if (options.twitterLatencyMs !== undefined) await setTwitterLatency(twitterOrigin, options.twitterLatencyMs);
+    if (options.twitterLatencyMs !== undefined)
+      await setTwitterLatency(twitterOrigin, options.twitterLatencyMs);
     return {
       appUrl: app.url,
       twitterOrigin,
@@ -54,7 +61,9 @@ export async function startLiveEnvironment(options: LiveEnvironmentOptions = {})
       relayUrl: started.urls.gun,
       credentials: started.credentials,
       idOf(screenName: string): string {
-        const user = started.credentials.users.find((candidate) => candidate.screen_name === screenName);
+        const user = started.credentials.users.find(
+          (candidate) => candidate.screen_name === screenName,
+        );
         if (!user) throw new Error(`no seeded account @${screenName}`);
         return user.id_str;
       },

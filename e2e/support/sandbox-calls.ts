@@ -10,8 +10,17 @@ export function sandboxAs(env: LiveEnvironment, screenName: string): SandboxClie
 }
 
 /** A GET of the REST API as that account; the answer must be a success. */
-export async function sandboxGet<T>(env: LiveEnvironment, screenName: string, path: string, params: Record<string, string>): Promise<T> {
-  const response = await sandboxAs(env, screenName).call({ method: 'GET', path: `1.1/${path}.json`, params });
+export async function sandboxGet<T>(
+  env: LiveEnvironment,
+  screenName: string,
+  path: string,
+  params: Record<string, string>,
+): Promise<T> {
+  const response = await sandboxAs(env, screenName).call({
+    method: 'GET',
+    path: `1.1/${path}.json`,
+    params,
+  });
   expect(response.ok).toBe(true);
   return (await response.json()) as T;
 }

@@ -3,4 +3,6 @@ import { MOCK_ONLY_CONFIG } from './test-config';
 
 // Started by Playwright as its web server: the built app with a mock-only configuration.
 const port = Number(process.env['E2E_PORT'] ?? 4300);
-void serveBuiltApp(builtAppDir(), MOCK_ONLY_CONFIG, port).then(({ url }) => console.log(`e2e app at ${url}`));
+void serveBuiltApp(builtAppDir(), MOCK_ONLY_CONFIG, port).then(({ url }) =>
+  console.log(`e2e app at ${url}`),
+);

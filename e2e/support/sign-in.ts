@@ -10,10 +10,17 @@ export async function openAuthorizePage(page: Page, env: LiveEnvironment): Promi
 }
 
 /** Signs in through the sandbox's own page as a seeded account and waits for the live home screen. */
-export async function signInAs(page: Page, env: LiveEnvironment, screenName: string): Promise<void> {
+export async function signInAs(
+  page: Page,
+  env: LiveEnvironment,
+  screenName: string,
+): Promise<void> {
   await openAuthorizePage(page, env);
   await page.getByRole('radio', { name: new RegExp(`@${screenName}$`) }).check();
   await page.getByRole('button', { name: 'Authorize app' }).click();
-  await page.waitForURL((url) => url.origin === new URL(env.appUrl).origin && url.pathname === '/home', { timeout: 15000 });
+  await page.waitForURL(
+    (url) => url.origin === new URL(env.appUrl).origin && url.pathname === '/home',
+    { timeout: 15000 },
+  );
   await expect(page.locator('ion-title', { hasText: 'Home' }).first()).toBeVisible();
 }

@@ -31,7 +31,11 @@ export function builtAppDir(): string {
  * Serves the built app the way a web host would (unknown paths fall back to index.html),
  * with the runtime configuration given here instead of the file on disk.
  */
-export async function serveBuiltApp(root: string, config: unknown, port = 0): Promise<StaticAppServer> {
+export async function serveBuiltApp(
+  root: string,
+  config: unknown,
+  port = 0,
+): Promise<StaticAppServer> {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -56,7 +60,9 @@ export async function serveBuiltApp(root: string, config: unknown, port = 0): Pr
     }
     // A rebuild can remove the file between stat and read; answer 404 instead of crashing the server.
     createReadStream(file)
-      .on('open', () => res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }))
+      .on('open', () =>
+        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }),
+      )
       .on('error', () => (res.headersSent ? res.destroy() : res.writeHead(404).end()))
       .pipe(res);
   });

@@ -25,7 +25,11 @@ export interface WriteOptions {
  * Writes through a temp file, fsync and a rename, then syncs the folder: once this resolves the
  * new content survives a crash or power cut, and a crash before never leaves half a file.
  */
-export async function writeJsonAtomic(file: string, value: unknown, options: WriteOptions = {}): Promise<void> {
+export async function writeJsonAtomic(
+  file: string,
+  value: unknown,
+  options: WriteOptions = {},
+): Promise<void> {
   const folder = dirname(file);
   await mkdir(folder, { recursive: true });
   const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
@@ -58,7 +62,11 @@ export async function restrictToOwner(file: string): Promise<void> {
  * Removes temp files that a killed process left in `folder` (and below it when `recursive`);
  * call it at start, before anything writes there.
  */
-export async function removeStaleTempFiles(folder: string, isTemp: (name: string) => boolean, recursive = false): Promise<string[]> {
+export async function removeStaleTempFiles(
+  folder: string,
+  isTemp: (name: string) => boolean,
+  recursive = false,
+): Promise<string[]> {
   let entries;
   try {
     entries = await readdir(folder, { withFileTypes: true, recursive });
@@ -66,14 +74,17 @@ export async function removeStaleTempFiles(folder: string, isTemp: (name: string
     if (isNodeError(error) && error.code === 'ENOENT') return [];
     throw error;
   }
-  const stale = entries.filter((entry) => entry.isFile() && isTemp(entry.name)).map((entry) => join(entry.parentPath, entry.name));
+  const stale = entries
+    .filter((entry) => entry.isFile() && isTemp(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
   await Promise.all(stale.map((path) => rm(path, { force: true })));
   return stale;
 }
 
 /** The temp names writeJsonAtomic gives a file: `<name>.<pid>.<random>.tmp`. */
 export function isJsonTempOf(name: string): (candidate: string) => boolean {
-  return (candidate) => candidate.startsWith(`${name}.`) && /\.\d+\.[0-9a-f]+\.tmp$/.test(candidate);
+  return (candidate) =>
+    candidate.startsWith(`${name}.`) && /\.\d+\.[0-9a-f]+\.tmp$/.test(candidate);
 }
 
 /** Parsed JSON content, or undefined when the file does not exist. */

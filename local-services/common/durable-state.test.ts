@@ -18,12 +18,22 @@ beforeEach(async () => {
 });
 afterEach(() => rm(dataDir, { recursive: true, force: true }));
 
-const URLS = { twitter: 'http://127.0.0.1:1/1.1/', ipfs: 'http://127.0.0.1:2/api/v0/', gun: 'http://127.0.0.1:3/gun' };
+const URLS = {
+  twitter: 'http://127.0.0.1:1/1.1/',
+  ipfs: 'http://127.0.0.1:2/api/v0/',
+  gun: 'http://127.0.0.1:3/gun',
+};
 const modeOf = async (file: string): Promise<number> => (await stat(file)).mode & 0o777;
 
-function startSandboxProcess(): Promise<{ child: ChildProcess; url: string; credentials: SandboxCredentials }> {
+function startSandboxProcess(): Promise<{
+  child: ChildProcess;
+  url: string;
+  credentials: SandboxCredentials;
+}> {
   const fixture = new URL('../twitter-api/sandbox-process.fixture.ts', import.meta.url);
-  const child = spawn(process.execPath, ['--import', 'tsx', fixture.pathname, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', fixture.pathname, dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`sandbox process exited with ${code}`)));
     createInterface({ input: child.stdout! }).once('line', (line) => {
@@ -45,7 +55,9 @@ describe('acknowledged writes', () => {
     const posted: string[] = [];
     for (let round = 0; round < 3; round += 1) {
       const { child, url, credentials } = await startSandboxProcess();
-      const response = await SandboxClient.forUser(url, credentials).post('statuses/update', { status: `Kept through kill ${round}` });
+      const response = await SandboxClient.forUser(url, credentials).post('statuses/update', {
+        status: `Kept through kill ${round}`,
+      });
       // Killed the moment the answer is in, before the body is even read.
       await killed(child);
       expect(response.status).toBe(200);
@@ -68,13 +80,25 @@ describe('files after a crash and secrets on disk', () => {
       join(dataDir, 'credentials.json.4242.0a1b2c3d.tmp'),
       join(dataDir, 'network-key.json.4242.0a1b2c3d.tmp'),
     ];
-    const kept = [join(dataDir, 'twitter', 'notes.tmp'), join(dataDir, 'ipfs', 'blocks', 'B4', 'readme.txt')];
+    const kept = [
+      join(dataDir, 'twitter', 'notes.tmp'),
+      join(dataDir, 'ipfs', 'blocks', 'B4', 'readme.txt'),
+    ];
     for (const file of [...stale, ...kept]) {
       await mkdir(join(file, '..'), { recursive: true });
       await writeFile(file, 'half written');
     }
-    const services = [await startTwitterSandbox({ dataDir, port: 0 }), await startIpfsNode({ dataDir, port: 0 }), await startGunRelay({ dataDir, port: 0 })];
-    await writeAppFiles({ dataDir, configFile: join(dataDir, 'app', 'config.json'), credentials: { consumerKey: 'k', consumerSecret: 's', users: [] }, urls: URLS });
+    const services = [
+      await startTwitterSandbox({ dataDir, port: 0 }),
+      await startIpfsNode({ dataDir, port: 0 }),
+      await startGunRelay({ dataDir, port: 0 }),
+    ];
+    await writeAppFiles({
+      dataDir,
+      configFile: join(dataDir, 'app', 'config.json'),
+      credentials: { consumerKey: 'k', consumerSecret: 's', users: [] },
+      urls: URLS,
+    });
     await Promise.all(services.map((service) => service.close()));
     const left = (await readdir(dataDir, { recursive: true })).map((name) => join(dataDir, name));
     for (const file of stale) expect(left, file).not.toContain(file);
@@ -83,7 +107,12 @@ describe('files after a crash and secrets on disk', () => {
 
   it('writes the state, the credentials and the network key readable by their owner only', async () => {
     const sandbox = await startTwitterSandbox({ dataDir, port: 0 });
-    await writeAppFiles({ dataDir, configFile: join(dataDir, 'app', 'config.json'), credentials: sandbox.credentials, urls: URLS });
+    await writeAppFiles({
+      dataDir,
+      configFile: join(dataDir, 'app', 'config.json'),
+      credentials: sandbox.credentials,
+      urls: URLS,
+    });
     await sandbox.close();
     for (const name of ['twitter/state.json', 'credentials.json', 'network-key.json']) {
       expect((await modeOf(join(dataDir, name))).toString(8), name).toBe('600');
@@ -92,13 +121,23 @@ describe('files after a crash and secrets on disk', () => {
 
   it('makes secret files that an older version wrote 0644 owner-only on start', async () => {
     const first = await startTwitterSandbox({ dataDir, port: 0 });
-    await writeAppFiles({ dataDir, configFile: join(dataDir, 'app', 'config.json'), credentials: first.credentials, urls: URLS });
+    await writeAppFiles({
+      dataDir,
+      configFile: join(dataDir, 'app', 'config.json'),
+      credentials: first.credentials,
+      urls: URLS,
+    });
     await first.close();
     const files = [stateFile(dataDir), join(dataDir, 'network-key.json')];
     const { chmod } = await import('node:fs/promises');
     for (const file of files) await chmod(file, 0o644);
     const second = await startTwitterSandbox({ dataDir, port: 0 });
-    await writeAppFiles({ dataDir, configFile: join(dataDir, 'app', 'config.json'), credentials: second.credentials, urls: URLS });
+    await writeAppFiles({
+      dataDir,
+      configFile: join(dataDir, 'app', 'config.json'),
+      credentials: second.credentials,
+      urls: URLS,
+    });
     await second.close();
     for (const file of files) expect((await modeOf(file)).toString(8), file).toBe('600');
   });

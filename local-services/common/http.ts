@@ -28,7 +28,10 @@ export function applyCors(
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     // The web build reads when a rate limit ends from these, as a phone's native HTTP can.
-    res.setHeader('Access-Control-Expose-Headers', 'x-rate-limit-limit, x-rate-limit-remaining, x-rate-limit-reset');
+    res.setHeader(
+      'Access-Control-Expose-Headers',
+      'x-rate-limit-limit, x-rate-limit-remaining, x-rate-limit-reset',
+    );
   }
   if (req.method !== 'OPTIONS') return false;
   res.statusCode = 204;
@@ -49,7 +52,10 @@ export function originAllowed(req: IncomingMessage, allowedOrigins: readonly str
 export function sendForbiddenOrigin(req: IncomingMessage, res: ServerResponse): void {
   // Drain the upload so the client reads the answer instead of a reset.
   req.resume();
-  res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+  res.writeHead(403, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+  });
   res.end('403 - Forbidden\n');
 }
 

@@ -82,7 +82,12 @@ export class Knobs {
    * Serves GET/POST/DELETE on /__knobs; returns false for any other path. Changes come only
    * from the app's origins (or none) and only as JSON, which a cross-site form cannot send.
    */
-  async handleControl(req: IncomingMessage, res: ServerResponse, path: string, allowedOrigins: readonly string[]): Promise<boolean> {
+  async handleControl(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    allowedOrigins: readonly string[],
+  ): Promise<boolean> {
     if (path !== KNOBS_PATH && path !== `${KNOBS_PATH}/`) return false;
     if (req.method !== 'GET' && !originAllowed(req, allowedOrigins)) {
       sendForbiddenOrigin(req, res);
@@ -100,7 +105,12 @@ export class Knobs {
         sendJson(res, 200, this.snapshot());
         return true;
       default:
-        sendJson(res, 405, { error: `method ${req.method ?? ''} not allowed on ${KNOBS_PATH}` }, { Allow: 'GET, POST, DELETE' });
+        sendJson(
+          res,
+          405,
+          { error: `method ${req.method ?? ''} not allowed on ${KNOBS_PATH}` },
+          { Allow: 'GET, POST, DELETE' },
+        );
         return true;
     }
   }
@@ -123,7 +133,9 @@ export class Knobs {
         faults: body['faults'] === undefined ? undefined : parseFaults(body['faults']),
       });
     } catch (error) {
-      sendJson(res, 400, { error: `invalid knobs: ${error instanceof Error ? error.message : String(error)}` });
+      sendJson(res, 400, {
+        error: `invalid knobs: ${error instanceof Error ? error.message : String(error)}`,
+      });
       return;
     }
     sendJson(res, 200, this.snapshot());
@@ -169,7 +181,8 @@ function parseFaults(value: unknown): Fault[] {
 
 function parseFault(item: unknown, index: number): Fault {
   const where = `faults[${index}]`;
-  if (!isRecord(item) || typeof item['path'] !== 'string') throw new Error(`${where}.path must be a string`);
+  if (!isRecord(item) || typeof item['path'] !== 'string')
+    throw new Error(`${where}.path must be a string`);
   const fault: Fault = { path: item['path'] };
   const { status, timeout, malformed, remaining } = item;
   if (status !== undefined) {

@@ -20,14 +20,22 @@ export function connectGunPeer(relayUrl: string): GunPeerClient {
     multicast: false,
     stats: false,
   });
-  const at = (path: readonly string[]): GunChain => path.reduce((chain, key) => chain.get(key), gun);
-  const settle = (resolve: () => void, reject: (error: Error) => void) => (ack: GunAck): void =>
-    ack.err === undefined ? resolve() : reject(new Error(ack.err));
+  const at = (path: readonly string[]): GunChain =>
+    path.reduce((chain, key) => chain.get(key), gun);
+  const settle =
+    (resolve: () => void, reject: (error: Error) => void) =>
+    (ack: GunAck): void =>
+      ack.err === undefined ? resolve() : reject(new Error(ack.err));
   return {
     gun,
-    put: (path, value) => new Promise((resolve, reject) => void at(path).put(value, settle(resolve, reject))),
+    put: (path, value) =>
+      new Promise((resolve, reject) => void at(path).put(value, settle(resolve, reject))),
     // The link `set` writes; gun's `set` of a reference never calls its ack.
-    addToSet: (setPath, memberKey) => new Promise((resolve, reject) => void at(setPath).put({ [memberKey]: { '#': memberKey } }, settle(resolve, reject))),
+    addToSet: (setPath, memberKey) =>
+      new Promise(
+        (resolve, reject) =>
+          void at(setPath).put({ [memberKey]: { '#': memberKey } }, settle(resolve, reject)),
+      ),
     read: (path) => new Promise((resolve) => at(path).once((data) => resolve(data))),
     close() {
       const peers = gun._.opt.peers;

@@ -28,7 +28,8 @@ async function asPeer<T>(work: (client: GunPeerClient) => Promise<T>): Promise<T
   }
 }
 
-const read = (path: readonly string[]): Promise<GunValue | undefined> => asPeer((client) => client.read(path));
+const read = (path: readonly string[]): Promise<GunValue | undefined> =>
+  asPeer((client) => client.read(path));
 
 async function restart(): Promise<void> {
   await relay.close();
@@ -40,7 +41,12 @@ function memberKeys(set: GunValue | undefined): string[] {
 }
 
 async function writeTweets(client: GunPeerClient, keys: readonly string[]): Promise<void> {
-  await Promise.all(keys.flatMap((key) => [client.put([key], { hash: `Qm${key}`, created_at: Number(key) }), client.addToSet(TWEETS, key)]));
+  await Promise.all(
+    keys.flatMap((key) => [
+      client.put([key], { hash: `Qm${key}`, created_at: Number(key) }),
+      client.addToSet(TWEETS, key),
+    ]),
+  );
 }
 
 beforeEach(async () => {
@@ -69,7 +75,10 @@ describe('gun relay after a restart', () => {
 
     const all = [...earlier, later].sort();
     expect(memberKeys(await read(TWEETS))).toEqual(all);
-    expect(withoutMeta(await read([earlier[0]!]))).toEqual({ hash: `Qm${earlier[0]}`, created_at: Number(earlier[0]) });
+    expect(withoutMeta(await read([earlier[0]!]))).toEqual({
+      hash: `Qm${earlier[0]}`,
+      created_at: Number(earlier[0]),
+    });
 
     await restart();
     expect(memberKeys(await read(TWEETS))).toEqual(all);
@@ -78,7 +87,9 @@ describe('gun relay after a restart', () => {
   it('counts a like up without losing the other liked tweets or the count', async () => {
     const liked = ['111', '222', '333'];
     await asPeer(async (writer) => {
-      await Promise.all(liked.flatMap((id, n) => [writer.put([id], { likes: n + 1 }), writer.addToSet(LIKES, id)]));
+      await Promise.all(
+        liked.flatMap((id, n) => [writer.put([id], { likes: n + 1 }), writer.addToSet(LIKES, id)]),
+      );
     });
     await restart();
     expect(memberKeys(await read(LIKES))).toEqual(liked);

@@ -58,18 +58,25 @@ describe('gun relay', () => {
 
 describe('gun relay under large messages', () => {
   const withTimeout = <T>(work: Promise<T>, ms: number): Promise<T | 'timed out'> =>
-    Promise.race([work, new Promise<'timed out'>((resolve) => setTimeout(() => resolve('timed out'), ms))]);
+    Promise.race([
+      work,
+      new Promise<'timed out'>((resolve) => setTimeout(() => resolve('timed out'), ms)),
+    ]);
 
   it('takes a message up to its limit and refuses a bigger one before the graph sees it', async () => {
     const socket = await openRawSocket(relay.url);
-    const fits = putMessage('fits', 'veltry-test/large', { fits: 'f'.repeat(MAX_MESSAGE_BYTES - 200) });
+    const fits = putMessage('fits', 'veltry-test/large', {
+      fits: 'f'.repeat(MAX_MESSAGE_BYTES - 200),
+    });
     expect(Buffer.byteLength(fits)).toBeLessThanOrEqual(MAX_MESSAGE_BYTES);
     const accepted = answerTo(socket, 'fits');
     socket.send(fits);
     expect(await withTimeout(accepted, 10_000)).toMatchObject({ ack: { ok: expect.anything() } });
 
     const refused = answerTo(socket, 'too-big');
-    socket.send(putMessage('too-big', 'veltry-test/large', { tooBig: 't'.repeat(MAX_MESSAGE_BYTES) }));
+    socket.send(
+      putMessage('too-big', 'veltry-test/large', { tooBig: 't'.repeat(MAX_MESSAGE_BYTES) }),
+    );
     expect(await withTimeout(refused, 10_000)).toEqual({ closed: 1009 });
     const stored = withoutMeta(await peer().read(['veltry-test/large']));
     expect(stored).toMatchObject({ fits: expect.any(String) });
@@ -80,7 +87,8 @@ describe('gun relay under large messages', () => {
     const writers = Array.from({ length: 5 }, () => peer());
     const acknowledged: string[] = [];
     const write = async (writer: GunPeerClient, key: string): Promise<void> => {
-      if ((await withTimeout(writer.put(['veltry-flood', key], { v: key }), 5000)) !== 'timed out') acknowledged.push(key);
+      if ((await withTimeout(writer.put(['veltry-flood', key], { v: key }), 5000)) !== 'timed out')
+        acknowledged.push(key);
     };
     for (let n = 0; n < 15; n += 1) await write(writers[n % 5]!, `before-${n}`);
     // radisk batches for a moment; let the early keys reach their files first.
@@ -89,9 +97,11 @@ describe('gun relay under large messages', () => {
     const socket = await openRawSocket(relay.url);
     socket.on('error', () => undefined);
     socket.send(putMessage('flood', 'veltry-flood', { big: 'x'.repeat(3 * 1024 * 1024) }));
-    await Promise.all(writers.map(async (writer, w) => {
-      for (let n = 0; n < 20; n += 1) await write(writer, `during-${w}-${n}`);
-    }));
+    await Promise.all(
+      writers.map(async (writer, w) => {
+        for (let n = 0; n < 20; n += 1) await write(writer, `during-${w}-${n}`);
+      }),
+    );
     expect(acknowledged.length).toBeGreaterThanOrEqual(100);
 
     await relay.close();
@@ -99,7 +109,11 @@ describe('gun relay under large messages', () => {
     const reader = peer();
     const lost: string[] = [];
     for (const key of acknowledged) {
-      if ((withoutMeta(await reader.read(['veltry-flood', key])) as { v?: string } | undefined)?.v !== key) lost.push(key);
+      if (
+        (withoutMeta(await reader.read(['veltry-flood', key])) as { v?: string } | undefined)?.v !==
+        key
+      )
+        lost.push(key);
     }
     expect(lost).toEqual([]);
   }, 60_000);

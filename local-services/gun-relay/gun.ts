@@ -85,7 +85,10 @@ interface RadiskCache {
   has?: Record<string, { disk?: Record<string, { Q?: unknown } | undefined> } | undefined>;
 }
 
-type FsStoreFactory = (options: { file: string; log?: (...args: unknown[]) => void }) => RadiskStore;
+type FsStoreFactory = (options: {
+  file: string;
+  log?: (...args: unknown[]) => void;
+}) => RadiskStore;
 
 const require = createRequire(import.meta.url);
 

@@ -11,12 +11,18 @@ export interface RawSocket {
   on(event: 'error', listener: (error: Error) => void): this;
 }
 
-type RawSocketClass = new (url: string, options?: { headers?: Record<string, string> }) => RawSocket;
+type RawSocketClass = new (
+  url: string,
+  options?: { headers?: Record<string, string> },
+) => RawSocket;
 
 const require = createRequire(import.meta.url);
 const WebSocketClass = require('ws') as RawSocketClass;
 
-export function openRawSocket(url: string, headers: Record<string, string> = {}): Promise<RawSocket> {
+export function openRawSocket(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<RawSocket> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocketClass(url.replace(/^http/, 'ws'), { headers });
     socket.on('open', () => resolve(socket));
@@ -25,13 +31,21 @@ export function openRawSocket(url: string, headers: Record<string, string> = {})
 }
 
 /** Resolves with gun's answer to the message `id` (its "@"), or with the close code when the relay drops the socket. */
-export function answerTo(socket: RawSocket, id: string): Promise<{ ack: Record<string, unknown> } | { closed: number }> {
+export function answerTo(
+  socket: RawSocket,
+  id: string,
+): Promise<{ ack: Record<string, unknown> } | { closed: number }> {
   return new Promise((resolve) => {
     socket.on('close', (code) => resolve({ closed: code }));
     socket.on('message', (data) => {
       const parsed: unknown = JSON.parse(data.toString('utf8'));
       for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
-        if (typeof message === 'object' && message !== null && (message as Record<string, unknown>)['@'] === id) resolve({ ack: message as Record<string, unknown> });
+        if (
+          typeof message === 'object' &&
+          message !== null &&
+          (message as Record<string, unknown>)['@'] === id
+        )
+          resolve({ ack: message as Record<string, unknown> });
       }
     });
   });

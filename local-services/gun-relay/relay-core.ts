@@ -31,7 +31,10 @@ export async function startRelayCore(options: RelayThreadOptions): Promise<Relay
   // radisk writes its temp files (radata-<file>-<random>.tmp) beside its folder, so keep that folder
   // one level down; the ones a kill left behind are dropped.
   const file = join(directory, 'radata');
-  await removeStaleTempFiles(directory, (name) => name.startsWith('radata-') && name.endsWith('.tmp'));
+  await removeStaleTempFiles(
+    directory,
+    (name) => name.startsWith('radata-') && name.endsWith('.tmp'),
+  );
   const writes = trackWrites(openFsStore(file), file);
 
   // WebSocket upgrades on /gun go to the peer; plain HTTP only says where to connect.
@@ -62,7 +65,8 @@ export async function startRelayCore(options: RelayThreadOptions): Promise<Relay
     port,
     async close() {
       const sockets = gun._.opt.ws?.web;
-      if (sockets !== undefined) await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      if (sockets !== undefined)
+        await new Promise<void>((resolve) => sockets.close(() => resolve()));
       await closeServer(server);
       await writes.settled();
     },

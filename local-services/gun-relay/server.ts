@@ -46,13 +46,20 @@ function nextEvent<T extends RelayEvent['type']>(
   timeoutMs?: number,
 ): Promise<Extract<RelayEvent, { type: T }>> {
   return new Promise((resolve, reject) => {
-    const timer = timeoutMs === undefined ? undefined : setTimeout(() => finish(new Error(`gun relay: no "${type}" within ${timeoutMs} ms`)), timeoutMs);
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(
+            () => finish(new Error(`gun relay: no "${type}" within ${timeoutMs} ms`)),
+            timeoutMs,
+          );
     const onMessage = (event: RelayEvent): void => {
       if (event.type === 'failed') finish(new Error(`gun relay: ${event.message}`));
       else if (event.type === type) finish(undefined, event as Extract<RelayEvent, { type: T }>);
     };
     const onError = (error: Error): void => finish(error);
-    const onExit = (code: number): void => finish(new Error(`gun relay thread exited with code ${code}`));
+    const onExit = (code: number): void =>
+      finish(new Error(`gun relay thread exited with code ${code}`));
     function finish(error: Error | undefined, event?: Extract<RelayEvent, { type: T }>): void {
       clearTimeout(timer);
       worker.off('message', onMessage).off('error', onError).off('exit', onExit);

@@ -1,6 +1,11 @@
 import { BodyTooLargeError, readBody } from '../common/http.ts';
 import type { Command } from './command.ts';
-import { MultipartError, multipartBoundary, parseMultipart, type MultipartPart } from './multipart.ts';
+import {
+  MultipartError,
+  multipartBoundary,
+  parseMultipart,
+  type MultipartPart,
+} from './multipart.ts';
 import { booleanOption } from './query-options.ts';
 import { ErrorCode, RpcError } from './rpc-error.ts';
 import { beginStream, failStream, writeChunk } from './rpc-stream.ts';
@@ -8,7 +13,14 @@ import { beginStream, failStream, writeChunk } from './rpc-stream.ts';
 const UPLOAD_LIMIT_BYTES = 32 * 1024 * 1024;
 
 /** Options whose other values would change the CIDs; refused rather than silently ignored. */
-const FIXED_BOOLEAN_OPTIONS = ['raw-leaves', 'trickle', 'wrap-with-directory', 'inline', 'nocopy', 'fscache'];
+const FIXED_BOOLEAN_OPTIONS = [
+  'raw-leaves',
+  'trickle',
+  'wrap-with-directory',
+  'inline',
+  'nocopy',
+  'fscache',
+];
 const FIXED_VALUE_OPTIONS: Record<string, readonly string[]> = {
   'cid-version': ['0'],
   chunker: ['size-262144'],
@@ -19,7 +31,9 @@ export const addCommand: Command = async ({ req, res, query, store }) => {
   checkFixedOptions(query);
   const onlyHash = booleanOption(query, 'only-hash', false);
   const progress = booleanOption(query, 'progress', false);
-  const files = await readFileParts(req.headers['content-type'], () => readBody(req, UPLOAD_LIMIT_BYTES));
+  const files = await readFileParts(req.headers['content-type'], () =>
+    readBody(req, UPLOAD_LIMIT_BYTES),
+  );
 
   beginStream(res, { 'Content-Type': 'application/json', 'X-Chunked-Output': '1' });
   try {
@@ -48,7 +62,9 @@ function checkFixedOptions(query: URLSearchParams): void {
 }
 
 function unsupported(option: string): RpcError {
-  return RpcError.badRequest(`option ${option} is not supported by this local node (it adds with the default settings only)`);
+  return RpcError.badRequest(
+    `option ${option} is not supported by this local node (it adds with the default settings only)`,
+  );
 }
 
 async function readFileParts(
@@ -62,13 +78,20 @@ async function readFileParts(
     parts = parseMultipart(await read(), boundary);
   } catch (error) {
     if (error instanceof BodyTooLargeError) {
-      throw new RpcError(`upload larger than this local node's limit of ${error.limitBytes} bytes`, 413, ErrorCode.client);
+      throw new RpcError(
+        `upload larger than this local node's limit of ${error.limitBytes} bytes`,
+        413,
+        ErrorCode.client,
+      );
     }
-    if (error instanceof MultipartError) throw RpcError.badRequest(`malformed multipart request: ${error.message}`);
+    if (error instanceof MultipartError)
+      throw RpcError.badRequest(`malformed multipart request: ${error.message}`);
     throw error;
   }
   if (parts.some((part) => part.contentType?.startsWith('application/x-directory') === true)) {
-    throw RpcError.badRequest('directories are not supported by this local node; add files one by one');
+    throw RpcError.badRequest(
+      'directories are not supported by this local node; add files one by one',
+    );
   }
   if (parts.length === 0) throw RpcError.badRequest("file argument 'path' is required");
   return parts;

@@ -55,7 +55,10 @@ export class ContentStore {
     if (entry.type !== 'file' && entry.type !== 'raw' && entry.type !== 'identity') {
       throw new RpcError(`this dag node is not a UnixFS file (${entry.type})`);
     }
-    return { size: Number(entry.size), read: (offset, length) => entry.content({ offset, length }) };
+    return {
+      size: Number(entry.size),
+      read: (offset, length) => entry.content({ offset, length }),
+    };
   }
 
   close(): Promise<void> {
@@ -79,7 +82,10 @@ export class ContentStore {
 }
 
 function parseRootCid(ipfsPath: string, root: string | undefined): CID {
-  if (root === undefined) throw new RpcError(`invalid path ${JSON.stringify(ipfsPath)}: path does not have enough components`);
+  if (root === undefined)
+    throw new RpcError(
+      `invalid path ${JSON.stringify(ipfsPath)}: path does not have enough components`,
+    );
   try {
     return CID.parse(root);
   } catch (error) {
@@ -94,14 +100,20 @@ function noLinkNamed(name: string, rootCid: CID): RpcError {
 
 function translateExportError(error: unknown, rootCid: CID, rest: readonly string[]): unknown {
   if (!(error instanceof Error)) return error;
-  if (error.name === 'NotFoundError' && error.message.startsWith('Could not walk path')) return noLinkNamed(rest.join('/'), rootCid);
+  if (error.name === 'NotFoundError' && error.message.startsWith('Could not walk path'))
+    return noLinkNamed(rest.join('/'), rootCid);
   // Thrown when the path goes on below a file, which has no links.
-  if (error.name === 'NotFoundError' && error.message.startsWith('Could not resolve path')) return noLinkNamed(rest[0] ?? '', rootCid);
+  if (error.name === 'NotFoundError' && error.message.startsWith('Could not resolve path'))
+    return noLinkNamed(rest[0] ?? '', rootCid);
   if (error.name === 'NotFoundError') {
     // This node never fetches from peers, so a missing block is final.
-    return new RpcError(`block was not found locally (offline): ipld: could not find ${rootCid.toString()}`);
+    return new RpcError(
+      `block was not found locally (offline): ipld: could not find ${rootCid.toString()}`,
+    );
   }
-  if (error.name === 'NoResolverError') return new RpcError(`no resolver for the codec of ${rootCid.toString()}`);
-  if (error.name === 'BadPathError' || error.name === 'NotUnixFSError') return new RpcError(error.message);
+  if (error.name === 'NoResolverError')
+    return new RpcError(`no resolver for the codec of ${rootCid.toString()}`);
+  if (error.name === 'BadPathError' || error.name === 'NotUnixFSError')
+    return new RpcError(error.message);
   return error;
 }

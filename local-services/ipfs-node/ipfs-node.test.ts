@@ -71,7 +71,10 @@ describe('add and cat', () => {
       body,
       headers: { 'Content-Type': `multipart/form-data; boundary="${boundary}"` },
     });
-    const lines = (await response.text()).trim().split('\n').map((line) => JSON.parse(line) as unknown);
+    const lines = (await response.text())
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as unknown);
     expect(lines).toEqual([
       { Name: HELLO_CID, Hash: HELLO_CID, Size: '20' },
       { Name: 'a b.txt', Hash: 'QmbFMke1KXqnYyBBWxB74N4c5SBnJMVAiMNRcGu6x1AwQH', Size: '6' },
@@ -99,14 +102,21 @@ describe('add and cat', () => {
   it('computes CIDs without storing under only-hash', async () => {
     const form = new FormData();
     form.append('data', new Blob(['only the hash\n']));
-    const { Hash } = (await (await rpc('add?only-hash=true', { body: form })).json()) as { Hash: string };
+    const { Hash } = (await (await rpc('add?only-hash=true', { body: form })).json()) as {
+      Hash: string;
+    };
     expect((await cat(Hash)).status).toBe(500);
   });
 });
 
 describe('errors answered like the reference node', () => {
   const missingCid = 'QmUNLLsPACCz1vLxQVkXqqLX5R1X345qqfHbsf67hvA3Nn';
-  type ErrorCase = [name: string, send: () => Promise<Response>, status: number, message: RegExp | undefined];
+  type ErrorCase = [
+    name: string,
+    send: () => Promise<Response>,
+    status: number,
+    message: RegExp | undefined,
+  ];
   it.each<ErrorCase>([
     ['GET on a command', () => fetch(new URL('version', node.url)), 405, undefined],
     ['an unknown command', () => rpc('no-such-command'), 404, undefined],
@@ -114,22 +124,41 @@ describe('errors answered like the reference node', () => {
     ['an invalid hash', () => cat('not-a-cid'), 500, /invalid path "not-a-cid"/],
     ['cat without an argument', () => rpc('cat'), 400, /argument "ipfs-path" is required/],
     ['add without a multipart body', () => rpc('add', { body: 'x' }), 400, /file argument/],
-    ['add with an option that would change CIDs', () => rpc('add?cid-version=1', { body: new FormData() }), 400, /cid-version=1/],
+    [
+      'add with an option that would change CIDs',
+      () => rpc('add?cid-version=1', { body: new FormData() }),
+      400,
+      /cid-version=1/,
+    ],
     ['add past the upload limit', () => rpc('add', { body: bigForm() }), 413, /limit/],
-    ['a path below a file', () => cat(`${HELLO_CID}/sub`), 500, new RegExp(`^no link named "sub" under ${HELLO_CID}$`)],
+    [
+      'a path below a file',
+      () => cat(`${HELLO_CID}/sub`),
+      500,
+      new RegExp(`^no link named "sub" under ${HELLO_CID}$`),
+    ],
     ...['1e3', '0x10', ' 3', '3 ', '1.5', ''].map((offset): ErrorCase => [
       `offset ${JSON.stringify(offset)}`,
       () => cat(HELLO_CID, `&offset=${encodeURIComponent(offset)}`),
       400,
       /could not convert value .* to type "int64"/,
     ]),
-    ['a negative length', () => cat(HELLO_CID, '&length=-1'), 400, /cannot specify negative length/],
+    [
+      'a negative length',
+      () => cat(HELLO_CID, '&length=-1'),
+      400,
+      /cannot specify negative length/,
+    ],
   ])('%s', async (_name, send, status, message) => {
     const response = await send();
     expect(response.status).toBe(status);
     if (message === undefined) return;
     const body: unknown = await response.json();
-    expect(body).toEqual({ Message: expect.stringMatching(message), Code: status === 500 ? 0 : 1, Type: 'error' });
+    expect(body).toEqual({
+      Message: expect.stringMatching(message),
+      Code: status === 500 ? 0 : 1,
+      Type: 'error',
+    });
   });
 
   function bigForm(): FormData {
@@ -153,13 +182,17 @@ describe('service behaviour', () => {
     const allowed = await preflight(APP_ORIGIN);
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
-    expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    expect(
+      (await preflight('http://evil.example')).headers.get('access-control-allow-origin'),
+    ).toBeNull();
   });
 
   describe('faults injected through /__knobs', () => {
     const knobs = (): URL => new URL('/__knobs', node.url);
     const inject = async (fault: Record<string, unknown>): Promise<void> => {
-      const response = await postKnobs({ faults: [{ path: '/api/v0/cat', remaining: 1, ...fault }] });
+      const response = await postKnobs({
+        faults: [{ path: '/api/v0/cat', remaining: 1, ...fault }],
+      });
       expect(response.status).toBe(200);
     };
 
@@ -179,7 +212,9 @@ describe('service behaviour', () => {
       await expect(malformed.json()).rejects.toThrow();
 
       await inject({ timeout: true });
-      await expect(rpc(`cat?arg=${HELLO_CID}`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+      await expect(
+        rpc(`cat?arg=${HELLO_CID}`, { signal: AbortSignal.timeout(300) }),
+      ).rejects.toThrow();
     });
 
     it('refuses a fault that does nothing', async () => {
@@ -198,7 +233,9 @@ describe('service behaviour', () => {
 
     it('refuses every call that names a foreign origin, and stores nothing', async () => {
       const text = 'written by another site\n';
-      const { Hash } = (await (await rpc('add?only-hash=true', { body: form(text) })).json()) as { Hash: string };
+      const { Hash } = (await (await rpc('add?only-hash=true', { body: form(text) })).json()) as {
+        Hash: string;
+      };
       for (const origin of [EVIL, 'null', 'http://localhost:8101']) {
         const refused = await rpc('add', { body: form(text), headers: { Origin: origin } });
         expect(refused.status).toBe(403);
@@ -206,16 +243,31 @@ describe('service behaviour', () => {
       }
       expect((await rpc('version', { headers: { Origin: EVIL } })).status).toBe(403);
       expect((await cat(Hash)).status).toBe(500);
-      expect((await rpc('add', { body: form(text), headers: { Origin: APP_ORIGIN } })).status).toBe(200);
+      expect((await rpc('add', { body: form(text), headers: { Origin: APP_ORIGIN } })).status).toBe(
+        200,
+      );
     });
 
     it('takes knobs only as JSON and only from the app', async () => {
       const timeout = { faults: [{ path: '/api/v0/version', timeout: true }] };
-      const asText = await fetch(new URL('/__knobs', node.url), { method: 'POST', body: JSON.stringify(timeout) });
+      const asText = await fetch(new URL('/__knobs', node.url), {
+        method: 'POST',
+        body: JSON.stringify(timeout),
+      });
       expect(asText.status).toBe(415);
       expect((await postKnobs(timeout, { Origin: EVIL })).status).toBe(403);
-      expect((await fetch(new URL('/__knobs', node.url), { method: 'DELETE', headers: { Origin: EVIL } })).status).toBe(403);
-      expect(await (await fetch(new URL('/__knobs', node.url))).json()).toEqual({ latencyMs: 0, faults: [] });
+      expect(
+        (
+          await fetch(new URL('/__knobs', node.url), {
+            method: 'DELETE',
+            headers: { Origin: EVIL },
+          })
+        ).status,
+      ).toBe(403);
+      expect(await (await fetch(new URL('/__knobs', node.url))).json()).toEqual({
+        latencyMs: 0,
+        faults: [],
+      });
       expect((await rpc('version', { signal: AbortSignal.timeout(5000) })).status).toBe(200);
     });
   });

@@ -72,7 +72,8 @@ function parsePart(raw: Buffer): MultipartPart {
   for (const line of headerText.split('\r\n')) {
     if (line === '') continue;
     const colon = line.indexOf(':');
-    if (colon <= 0) throw new MultipartError(`malformed multipart header line: ${JSON.stringify(line)}`);
+    if (colon <= 0)
+      throw new MultipartError(`malformed multipart header line: ${JSON.stringify(line)}`);
     headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
   }
   const [, ...dispositionParams] = splitHeaderParams(headers.get('content-disposition') ?? '');

@@ -13,7 +13,9 @@ export function booleanOption(query: URLSearchParams, name: string, fallback: bo
     case '0':
       return false;
     default:
-      throw RpcError.badRequest(`could not convert value "${value}" to type "bool" (for option "-${name}")`);
+      throw RpcError.badRequest(
+        `could not convert value "${value}" to type "bool" (for option "-${name}")`,
+      );
   }
 }
 
@@ -24,7 +26,9 @@ export function countOption(query: URLSearchParams, name: string): number | unde
   // Decimal digits only, as a base-10 int64 parse reads them: no blanks, exponents or hex.
   const parsed = /^[+-]?\d+$/.test(value) ? Number(value) : Number.NaN;
   if (!Number.isSafeInteger(parsed)) {
-    throw RpcError.badRequest(`could not convert value "${value}" to type "int64" (for option "-${name}")`);
+    throw RpcError.badRequest(
+      `could not convert value "${value}" to type "int64" (for option "-${name}")`,
+    );
   }
   if (parsed < 0) throw RpcError.badRequest(`cannot specify negative ${name}`);
   return parsed;

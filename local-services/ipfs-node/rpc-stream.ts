@@ -8,7 +8,9 @@ export function beginStream(res: ServerResponse, headers: Record<string, string>
 }
 
 export function failStream(res: ServerResponse, error: unknown): void {
-  res.addTrailers({ [STREAM_ERROR_TRAILER]: error instanceof Error ? error.message : String(error) });
+  res.addTrailers({
+    [STREAM_ERROR_TRAILER]: error instanceof Error ? error.message : String(error),
+  });
   res.end();
 }
 

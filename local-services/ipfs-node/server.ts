@@ -1,7 +1,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { applyCors, defaultAppOrigins, originAllowed, sendForbiddenOrigin } from '../common/http.ts';
+import {
+  applyCors,
+  defaultAppOrigins,
+  originAllowed,
+  sendForbiddenOrigin,
+} from '../common/http.ts';
 import { Knobs } from '../common/knobs.ts';
 import { isJsonTempOf, removeStaleTempFiles } from '../common/data.ts';
 import { closeServer, listen, serviceUrl } from '../common/server.ts';

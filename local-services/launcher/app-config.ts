@@ -11,7 +11,11 @@ export interface ServiceUrls {
   gun: string;
 }
 
-export function buildAppConfig(credentials: SandboxCredentials, urls: ServiceUrls, networkKey: string): AppConfig {
+export function buildAppConfig(
+  credentials: SandboxCredentials,
+  urls: ServiceUrls,
+  networkKey: string,
+): AppConfig {
   const twitter = new URL(urls.twitter).origin;
   return {
     twitterConsumerKey: credentials.consumerKey,

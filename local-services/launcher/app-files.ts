@@ -20,11 +20,18 @@ export interface WrittenAppFiles {
 /** Writes the app's configuration and, beside the services' data, every secret a client needs. */
 export async function writeAppFiles(request: AppFilesRequest): Promise<WrittenAppFiles> {
   const credentialsFile = join(request.dataDir, 'credentials.json');
-  const temps = [isJsonTempOf(basename(credentialsFile)), isJsonTempOf(basename(networkKeyFile(request.dataDir)))];
+  const temps = [
+    isJsonTempOf(basename(credentialsFile)),
+    isJsonTempOf(basename(networkKeyFile(request.dataDir))),
+  ];
   await removeStaleTempFiles(request.dataDir, (name) => temps.some((isTemp) => isTemp(name)));
   const networkKey = await loadOrCreateNetworkKey(request.dataDir);
   // The app configuration carries the network key and the consumer secret as well.
-  await writeJsonAtomic(request.configFile, buildAppConfig(request.credentials, request.urls, networkKey), { secret: true });
+  await writeJsonAtomic(
+    request.configFile,
+    buildAppConfig(request.credentials, request.urls, networkKey),
+    { secret: true },
+  );
   await writeJsonAtomic(credentialsFile, request.credentials, { secret: true });
   return { configFile: request.configFile, credentialsFile };
 }

@@ -14,16 +14,22 @@ export interface DevServer {
 
 /** Runs the app's dev server from the repository root, its output going straight to ours. */
 export function startDevServer(repoRoot: string): DevServer {
-  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'ng'), ['serve', '--port', String(DEV_SERVER_PORT)], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-  });
+  const child = spawn(
+    join(repoRoot, 'node_modules', '.bin', 'ng'),
+    ['serve', '--port', String(DEV_SERVER_PORT)],
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    },
+  );
   const exited = new Promise<number>((resolve) => {
     child.once('error', (error) => {
       console.error(`app dev server: ${error.message}`);
       resolve(1);
     });
-    child.once('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128 + constants.signals[signal])));
+    child.once('exit', (code, signal) =>
+      resolve(code ?? (signal === null ? 1 : 128 + constants.signals[signal])),
+    );
   });
   return {
     exited,
@@ -31,7 +37,10 @@ export function startDevServer(repoRoot: string): DevServer {
       if (child.exitCode !== null || child.signalCode !== null) return;
       // The same signal Ctrl-C gives it: the CLI then also ends its build workers quietly.
       child.kill('SIGINT');
-      const ended = await Promise.race([exited.then(() => true), sleep(STOP_GRACE_MS).then(() => false)]);
+      const ended = await Promise.race([
+        exited.then(() => true),
+        sleep(STOP_GRACE_MS).then(() => false),
+      ]);
       if (!ended) {
         child.kill('SIGKILL');
         await exited;

@@ -19,7 +19,15 @@ function credentials(token: string): SandboxCredentials {
   return {
     consumerKey: 'k'.repeat(25),
     consumerSecret: 's'.repeat(50),
-    users: [{ id_str: '1', screen_name: 'demo', name: 'Demo', accessToken: `1-${token}`, accessTokenSecret: `secret-${token}` }],
+    users: [
+      {
+        id_str: '1',
+        screen_name: 'demo',
+        name: 'Demo',
+        accessToken: `1-${token}`,
+        accessTokenSecret: `secret-${token}`,
+      },
+    ],
   };
 }
 
@@ -39,7 +47,11 @@ describe('launcher arguments and ports', () => {
 
   it('takes ports from the environment, defaulting each', () => {
     expect(portsFromEnv({})).toEqual({ twitter: 8787, ipfs: 5001, gun: 8765 });
-    expect(portsFromEnv({ TWITTER_PORT: '9000', GUN_PORT: '' })).toEqual({ twitter: 9000, ipfs: 5001, gun: 8765 });
+    expect(portsFromEnv({ TWITTER_PORT: '9000', GUN_PORT: '' })).toEqual({
+      twitter: 9000,
+      ipfs: 5001,
+      gun: 8765,
+    });
   });
 });
 
@@ -52,10 +64,16 @@ describe('app files', () => {
   });
   afterEach(() => rm(dataDir, { recursive: true, force: true }));
 
-  const readJson = async (file: string): Promise<unknown> => JSON.parse(await readFile(file, 'utf8')) as unknown;
+  const readJson = async (file: string): Promise<unknown> =>
+    JSON.parse(await readFile(file, 'utf8')) as unknown;
 
   it('writes a complete app config and the credentials file', async () => {
-    const written = await writeAppFiles({ dataDir, configFile, credentials: credentials('a'), urls: URLS });
+    const written = await writeAppFiles({
+      dataDir,
+      configFile,
+      credentials: credentials('a'),
+      urls: URLS,
+    });
     const config = (await readJson(configFile)) as Record<string, unknown>;
     expect(config).toEqual({
       twitterConsumerKey: 'k'.repeat(25),
@@ -89,6 +107,8 @@ describe('app files', () => {
   it('refuses a damaged network key instead of replacing it', async () => {
     await writeAppFiles({ dataDir, configFile, credentials: credentials('a'), urls: URLS });
     await writeFile(networkKeyFile(dataDir), '{"VELTRY_AES_KEY":"short"}');
-    await expect(writeAppFiles({ dataDir, configFile, credentials: credentials('a'), urls: URLS })).rejects.toThrow(/network-key\.json/);
+    await expect(
+      writeAppFiles({ dataDir, configFile, credentials: credentials('a'), urls: URLS }),
+    ).rejects.toThrow(/network-key\.json/);
   });
 });

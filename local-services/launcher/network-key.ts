@@ -23,10 +23,19 @@ export async function loadOrCreateNetworkKey(dataDir: string): Promise<string> {
 }
 
 function validNetworkKey(stored: unknown, file: string): string {
-  const key = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>)['VELTRY_AES_KEY'] : undefined;
+  const key =
+    typeof stored === 'object' && stored !== null
+      ? (stored as Record<string, unknown>)['VELTRY_AES_KEY']
+      : undefined;
   // A silently replaced key would cut this installation off from the others, so refuse instead.
-  if (typeof key !== 'string' || Buffer.from(key, 'base64').length !== KEY_BYTES || key.length !== 44) {
-    throw new Error(`${file} does not hold a 32-byte base64 VELTRY_AES_KEY; fix it or delete the file to generate a new key`);
+  if (
+    typeof key !== 'string' ||
+    Buffer.from(key, 'base64').length !== KEY_BYTES ||
+    key.length !== 44
+  ) {
+    throw new Error(
+      `${file} does not hold a 32-byte base64 VELTRY_AES_KEY; fix it or delete the file to generate a new key`,
+    );
   }
   return key;
 }

@@ -16,7 +16,8 @@ export function portsFromEnv(env: NodeJS.ProcessEnv): ServicePorts {
     const value = env[name];
     if (value === undefined || value === '') return fallback;
     const parsed = Number(value);
-    if (!/^\d+$/.test(value) || parsed > 65535) throw new Error(`${name} must be a port number (0-65535), got ${JSON.stringify(value)}`);
+    if (!/^\d+$/.test(value) || parsed > 65535)
+      throw new Error(`${name} must be a port number (0-65535), got ${JSON.stringify(value)}`);
     return parsed;
   };
   return { twitter: port('twitter'), ipfs: port('ipfs'), gun: port('gun') };

@@ -30,7 +30,9 @@ export async function startServices(options: StartServicesOptions): Promise<Runn
   if (twitter.status === 'fulfilled' && ipfs.status === 'fulfilled' && gun.status === 'fulfilled') {
     return { twitter: twitter.value, ipfs: ipfs.value, gun: gun.value };
   }
-  const started = [twitter, ipfs, gun].flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const started = [twitter, ipfs, gun].flatMap((result) =>
+    result.status === 'fulfilled' ? [result.value] : [],
+  );
   await Promise.allSettled(started.map((service) => service.close()));
   const failures = [
     ['twitter sandbox', twitter],
@@ -38,7 +40,11 @@ export async function startServices(options: StartServicesOptions): Promise<Runn
     ['gun relay', gun],
   ] as const;
   const reasons = failures.flatMap(([name, result]) =>
-    result.status === 'rejected' ? [`${name}: ${result.reason instanceof Error ? result.reason.message : String(result.reason)}`] : [],
+    result.status === 'rejected'
+      ? [
+          `${name}: ${result.reason instanceof Error ? result.reason.message : String(result.reason)}`,
+        ]
+      : [],
   );
   throw new Error(`could not start ${reasons.join('; ')}`);
 }

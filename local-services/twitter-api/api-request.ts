@@ -29,7 +29,10 @@ export function tweetOptions(request: ApiRequest): TweetRenderOptions {
   };
 }
 
-export function render(request: ApiRequest, tweet: StoredTweet): Record<string, unknown> | undefined {
+export function render(
+  request: ApiRequest,
+  tweet: StoredTweet,
+): Record<string, unknown> | undefined {
   return renderTweet(tweet, request.ctx, tweetOptions(request));
 }
 
@@ -40,12 +43,17 @@ export function idParam(request: ApiRequest, name: string): string | undefined {
 }
 
 /** The account named by user_id or screen_name; `fallback` when neither is given. */
-export function targetUser(request: ApiRequest, fallback?: StoredUser, missing: () => TwitterError = userNotFound): StoredUser {
+export function targetUser(
+  request: ApiRequest,
+  fallback?: StoredUser,
+  missing: () => TwitterError = userNotFound,
+): StoredUser {
   const { store } = request.ctx;
   const userId = request.params.text('user_id');
   const screenName = request.params.text('screen_name');
   if (userId !== undefined) return store.user(userId.trim()) ?? throwError(missing());
-  if (screenName !== undefined) return store.userByScreenName(screenName.trim().replace(/^@/, '')) ?? throwError(missing());
+  if (screenName !== undefined)
+    return store.userByScreenName(screenName.trim().replace(/^@/, '')) ?? throwError(missing());
   return fallback ?? throwError(missing());
 }
 

@@ -8,7 +8,13 @@ import { verifySignedRequest } from './request-signature.ts';
 import { matchRoute } from './routes.ts';
 import { requestOrigin, sendTwitterJson } from './send.ts';
 import type { SandboxStore } from './store.ts';
-import { bodyTooLarge, notAuthenticated, pageNotFound, rateLimitExceeded, TwitterError } from './twitter-error.ts';
+import {
+  bodyTooLarge,
+  notAuthenticated,
+  pageNotFound,
+  rateLimitExceeded,
+  TwitterError,
+} from './twitter-error.ts';
 
 export interface ApiDeps {
   store: SandboxStore;
@@ -21,13 +27,20 @@ export interface ApiDeps {
 }
 
 /** Serves one /1.1/ call: route, user-context signature, rate limit, then the resource. */
-export async function serveApi(req: IncomingMessage, res: ServerResponse, path: string, rawQuery: string, deps: ApiDeps): Promise<void> {
+export async function serveApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  rawQuery: string,
+  deps: ApiDeps,
+): Promise<void> {
   let headers: Record<string, string> = {};
   try {
     const match = matchRoute(path);
     if (match === undefined) throw pageNotFound();
     const method = apiMethod(req.method);
-    if (method === undefined || !match.route.methods.includes(method)) throw new TwitterError(403, 86, `This method requires a ${match.route.methods[0]}.`);
+    if (method === undefined || !match.route.methods.includes(method))
+      throw new TwitterError(403, 86, `This method requires a ${match.route.methods[0]}.`);
     const params = RequestParams.parse(rawQuery, req, await readBody(req, 1024 * 1024));
     const { store } = deps;
     const keys = {
@@ -36,7 +49,10 @@ export async function serveApi(req: IncomingMessage, res: ServerResponse, path: 
       tokenSecret: (token: string) => store.tokenOwner(token)?.secret,
     };
     const header = verifySignedRequest(req, path, params, keys, deps.guard, true);
-    const viewer = header === undefined ? undefined : store.user(store.tokenOwner(header.get('oauth_token') ?? '')?.userId ?? '');
+    const viewer =
+      header === undefined
+        ? undefined
+        : store.user(store.tokenOwner(header.get('oauth_token') ?? '')?.userId ?? '');
     if (viewer === undefined) throw notAuthenticated();
     if (method === 'GET') {
       const window = deps.limiter.take(viewer.id, match.route.resource);
@@ -44,7 +60,11 @@ export async function serveApi(req: IncomingMessage, res: ServerResponse, path: 
       if (!window.allowed) throw rateLimitExceeded();
     }
     const host = req.headers.host ?? '';
-    const ctx = renderContext(store, viewer.id, requestOrigin(req.headers.host, deps.fallbackOrigin));
+    const ctx = renderContext(
+      store,
+      viewer.id,
+      requestOrigin(req.headers.host, deps.fallbackOrigin),
+    );
     const result = match.route.handler({ params, viewer, ctx, pathId: match.pathId, path, host });
     // A client that got 200 for a write may rely on it, so the write is on disk first.
     if (method === 'POST') await deps.durable();

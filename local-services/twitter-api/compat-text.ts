@@ -13,13 +13,20 @@ export function compatText(
   tweet: StoredTweet,
   entities: Record<string, unknown>,
 ): { text: string; truncated: boolean; entities: Record<string, unknown> } {
-  if (codePointLength(tweet.text) <= COMPAT_LIMIT) return { text: tweet.text, truncated: false, entities };
+  if (codePointLength(tweet.text) <= COMPAT_LIMIT)
+    return { text: tweet.text, truncated: false, entities };
   const keep = COMPAT_LIMIT - SHORT_LINK_LENGTH - 2;
   const cut = [...tweet.text].slice(0, keep).join('').trimEnd();
   const cutLength = codePointLength(cut);
   const permalink = shortLink(`${tweet.id}:compat`);
   const inside = (item: unknown): boolean => {
-    if (typeof item !== 'object' || item === null || !('indices' in item) || !Array.isArray(item.indices)) return false;
+    if (
+      typeof item !== 'object' ||
+      item === null ||
+      !('indices' in item) ||
+      !Array.isArray(item.indices)
+    )
+      return false;
     const end: unknown = item.indices[1];
     return typeof end === 'number' && end <= cutLength;
   };

@@ -14,13 +14,21 @@ export interface ComposedText {
  * short links, attachment links (media, quote permalink) appended after the
  * visible part, and the visible range without a leading run of reply mentions.
  */
-export function composeText(typed: string, salt: string, attachmentLinks: readonly string[], isReply: boolean): ComposedText {
+export function composeText(
+  typed: string,
+  salt: string,
+  attachmentLinks: readonly string[],
+  isReply: boolean,
+): ComposedText {
   const links: Link[] = [];
   let text = '';
   let cursor = 0;
   for (const found of twitterText.extractUrlsWithIndices(typed)) {
     const [start, end] = found.indices;
-    const link = { short: shortLink(`${salt}:${links.length}:${found.url}`), expanded: withScheme(found.url) };
+    const link = {
+      short: shortLink(`${salt}:${links.length}:${found.url}`),
+      expanded: withScheme(found.url),
+    };
     links.push(link);
     text += typed.slice(cursor, start) + link.short;
     cursor = end;

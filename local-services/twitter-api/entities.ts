@@ -22,7 +22,10 @@ export interface EntitySource {
 type Indices = [number, number];
 
 /** `entities` and, with media, `extended_entities` of a tweet, computed from its text. */
-export function tweetEntities(source: EntitySource, ctx: EntityContext): { entities: Record<string, unknown>; extended_entities?: { media: unknown[] } } {
+export function tweetEntities(
+  source: EntitySource,
+  ctx: EntityContext,
+): { entities: Record<string, unknown>; extended_entities?: { media: unknown[] } } {
   const found = twitterText.extractEntitiesWithIndices(source.text);
   twitterText.modifyIndicesFromUTF16ToUnicode(source.text, found);
   const hashtags: unknown[] = [];
@@ -45,19 +48,31 @@ export function tweetEntities(source: EntitySource, ctx: EntityContext): { entit
   const first = source.media[0];
   if (first === undefined) return { entities };
   const indices = mediaIndices(source.text, first.short);
-  const media = source.media.map((item) => mediaEntity(item, indices, source.mediaOwner, ctx.origin));
+  const media = source.media.map((item) =>
+    mediaEntity(item, indices, source.mediaOwner, ctx.origin),
+  );
   // entities.media always shows the first item as a still photo; the real kinds live in extended_entities.
   entities['media'] = [{ ...mediaEntity(first, indices, source.mediaOwner, ctx.origin, true) }];
   return { entities, extended_entities: { media } };
 }
 
-export function urlEntity(url: string, links: readonly Link[], indices: Indices): Record<string, unknown> {
+export function urlEntity(
+  url: string,
+  links: readonly Link[],
+  indices: Indices,
+): Record<string, unknown> {
   const expanded = links.find((link) => link.short === url)?.expanded ?? url;
   return { url, expanded_url: expanded, display_url: displayUrl(expanded), indices };
 }
 
 function mentionEntity(user: StoredUser, indices: Indices): Record<string, unknown> {
-  return { screen_name: user.screenName, name: user.name, id: BigInt(user.id), id_str: user.id, indices };
+  return {
+    screen_name: user.screenName,
+    name: user.name,
+    id: BigInt(user.id),
+    id_str: user.id,
+    indices,
+  };
 }
 
 function mediaIndices(text: string, short: string): Indices {
@@ -107,7 +122,12 @@ function mediaSizes(width: number, height: number): Record<string, unknown> {
     const scale = Math.min(1, limit / Math.max(width, height));
     return { w: Math.round(width * scale), h: Math.round(height * scale), resize: 'fit' };
   };
-  return { thumb: { w: 150, h: 150, resize: 'crop' }, small: fit(680), medium: fit(1200), large: fit(2048) };
+  return {
+    thumb: { w: 150, h: 150, resize: 'crop' },
+    small: fit(680),
+    medium: fit(1200),
+    large: fit(2048),
+  };
 }
 
 function gcd(a: number, b: number): number {

@@ -26,7 +26,8 @@ function write(value: unknown): string | undefined {
       break;
   }
   if (value === null || typeof value !== 'object') return 'null';
-  if (Array.isArray(value)) return `[${value.map((item: unknown) => write(item) ?? 'null').join(',')}]`;
+  if (Array.isArray(value))
+    return `[${value.map((item: unknown) => write(item) ?? 'null').join(',')}]`;
   const members: string[] = [];
   for (const [key, member] of Object.entries(value)) {
     const text = write(member);

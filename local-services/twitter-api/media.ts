@@ -5,7 +5,18 @@ import { fileURLToPath } from 'node:url';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), 'assets');
 
-const BANNER_SIZES = new Set(['1500x500', '1080x360', '600x200', '300x100', 'web', 'web_retina', 'mobile', 'mobile_retina', 'ipad', 'ipad_retina']);
+const BANNER_SIZES = new Set([
+  '1500x500',
+  '1080x360',
+  '600x200',
+  '300x100',
+  'web',
+  'web_retina',
+  'mobile',
+  'mobile_retina',
+  'ipad',
+  'ipad_retina',
+]);
 /** Avatar size suffixes; the small ones come from the 48x48 file, the rest from the 400x400 upload. */
 const SMALL_AVATARS = new Set(['_normal', '_mini', '_bigger']);
 
@@ -15,9 +26,13 @@ const SMALL_AVATARS = new Set(['_normal', '_mini', '_bigger']);
  * /profile_banners/<user id>/<stamp>[/<size>]. Undefined for anything else.
  */
 export function mediaFile(path: string): string | undefined {
-  const media = /^\/media\/([A-Za-z0-9_-]+)\.(jpg|mp4)(?::(?:thumb|small|medium|large|orig))?$/.exec(path);
+  const media =
+    /^\/media\/([A-Za-z0-9_-]+)\.(jpg|mp4)(?::(?:thumb|small|medium|large|orig))?$/.exec(path);
   if (media !== null) return join(ASSETS, 'media', `${media[1]}.${media[2]}`);
-  const avatar = /^\/profile_images\/([A-Za-z0-9_-]+?)(_normal|_mini|_bigger|_200x200|_400x400)?\.jpg$/.exec(path);
+  const avatar =
+    /^\/profile_images\/([A-Za-z0-9_-]+?)(_normal|_mini|_bigger|_200x200|_400x400)?\.jpg$/.exec(
+      path,
+    );
   if (avatar !== null) {
     const small = avatar[2] !== undefined && SMALL_AVATARS.has(avatar[2]);
     return join(ASSETS, 'profile_images', `${avatar[1]}${small ? '_normal' : ''}.jpg`);
@@ -43,7 +58,11 @@ async function load(file: string): Promise<Buffer | undefined> {
 }
 
 /** Serves a media file without signature, like Twitter's CDN; byte ranges for video players. */
-export async function serveMedia(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+export async function serveMedia(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+): Promise<void> {
   const body = await load(file);
   if (body === undefined || (req.method !== 'GET' && req.method !== 'HEAD')) {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
@@ -69,7 +88,10 @@ export async function serveMedia(req: IncomingMessage, res: ServerResponse, file
   res.end(req.method === 'HEAD' ? undefined : part);
 }
 
-function parseRange(header: string | undefined, size: number): [number, number] | 'unsatisfiable' | undefined {
+function parseRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | undefined {
   const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (match === null) return undefined;
   const [, from = '', to = ''] = match;

@@ -42,7 +42,9 @@ export function signatureBaseString(
   requestParams: readonly ParamPair[],
   header: OAuthHeader,
 ): string {
-  const oauthParams = [...header].filter(([name]) => name !== 'oauth_signature' && name !== 'realm');
+  const oauthParams = [...header].filter(
+    ([name]) => name !== 'oauth_signature' && name !== 'realm',
+  );
   const encoded = [...requestParams, ...oauthParams]
     .map(([name, value]) => [percentEncode(name), percentEncode(value)] as const)
     .sort(([an, av], [bn, bv]) => (an === bn ? compare(av, bv) : compare(an, bn)))
@@ -64,7 +66,11 @@ export function signatureBaseUrl(scheme: string, host: string, path: string): st
   return `${lowerScheme}://${authority}${path}`;
 }
 
-export function hmacSha1Signature(baseString: string, consumerSecret: string, tokenSecret: string): string {
+export function hmacSha1Signature(
+  baseString: string,
+  consumerSecret: string,
+  tokenSecret: string,
+): string {
   const key = `${percentEncode(consumerSecret)}&${percentEncode(tokenSecret)}`;
   return createHmac('sha1', key).update(baseString).digest('base64');
 }

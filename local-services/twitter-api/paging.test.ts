@@ -9,7 +9,11 @@ afterAll(() => t.close());
 
 type Tweet = { id_str: string; user: { screen_name: string } };
 
-async function ids(path: string, params: Record<string, string>, pick: (body: unknown) => Tweet[] = (body) => body as Tweet[]): Promise<string[]> {
+async function ids(
+  path: string,
+  params: Record<string, string>,
+  pick: (body: unknown) => Tweet[] = (body) => body as Tweet[],
+): Promise<string[]> {
   const response = await t.demo.get(path, { tweet_mode: 'extended', ...params });
   expect(response.status).toBe(200);
   return pick(await response.json()).map((tweet) => tweet.id_str);
@@ -26,12 +30,19 @@ describe('timeline and search paging', () => {
     expect(next).toHaveLength(20);
     expect(next[0]).toBe(oldest);
     expect(next.slice(1).every((id) => BigInt(id) < BigInt(oldest))).toBe(true);
-    expect(await ids('statuses/home_timeline', { count: '5', max_id: first[3] ?? '' })).toEqual(first.slice(3, 8));
+    expect(await ids('statuses/home_timeline', { count: '5', max_id: first[3] ?? '' })).toEqual(
+      first.slice(3, 8),
+    );
   });
 
   it('keeps accounts the demo does not follow out of the home timeline', async () => {
-    const response = await t.demo.get('statuses/home_timeline', { count: '200', tweet_mode: 'extended' });
-    const authors = new Set(((await response.json()) as Tweet[]).map((tweet) => tweet.user.screen_name));
+    const response = await t.demo.get('statuses/home_timeline', {
+      count: '200',
+      tweet_mode: 'extended',
+    });
+    const authors = new Set(
+      ((await response.json()) as Tweet[]).map((tweet) => tweet.user.screen_name),
+    );
     expect(authors.has('kai_codes')).toBe(true);
     expect(authors.has('quiet_fern')).toBe(true);
     expect(authors.has('tideline_fm')).toBe(false);
@@ -54,7 +65,14 @@ describe('timeline and search paging', () => {
     let cursor = '-1';
     const pageSizes: number[] = [];
     while (cursor !== '0') {
-      const page = await json(await t.demo.get('friends/list', { user_id: t.idOf('veltry_demo'), count: '3', cursor, include_user_entities: 'false' }));
+      const page = await json(
+        await t.demo.get('friends/list', {
+          user_id: t.idOf('veltry_demo'),
+          count: '3',
+          cursor,
+          include_user_entities: 'false',
+        }),
+      );
       const users = page['users'] as { id_str: string; entities?: unknown }[];
       expect(users.every((user) => user.entities === undefined)).toBe(true);
       pageSizes.push(users.length);

@@ -1,5 +1,11 @@
 import { join } from 'node:path';
-import { isJsonTempOf, readJsonFile, removeStaleTempFiles, restrictToOwner, writeJsonAtomic } from '../common/data.ts';
+import {
+  isJsonTempOf,
+  readJsonFile,
+  removeStaleTempFiles,
+  restrictToOwner,
+  writeJsonAtomic,
+} from '../common/data.ts';
 import type { SandboxState } from './model.ts';
 
 export function stateFile(dataDir: string): string {
@@ -16,7 +22,8 @@ export async function loadState(dataDir: string): Promise<SandboxState | undefin
   const file = stateFile(dataDir);
   await restrictToOwner(file);
   const value = await readJsonFile(file);
-  if (typeof value !== 'object' || value === null || !('version' in value) || value.version !== 1) return undefined;
+  if (typeof value !== 'object' || value === null || !('version' in value) || value.version !== 1)
+    return undefined;
   return value as SandboxState;
 }
 

@@ -18,7 +18,9 @@ export class RateLimiter {
   /** Limit from TWITTER_RATE_LIMIT, else the generous default. */
   static fromEnv(): RateLimiter {
     const configured = Number.parseInt(process.env['TWITTER_RATE_LIMIT'] ?? '', 10);
-    return new RateLimiter(Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_RATE_LIMIT);
+    return new RateLimiter(
+      Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_RATE_LIMIT,
+    );
   }
 
   take(userId: string, resource: string): RateWindow {

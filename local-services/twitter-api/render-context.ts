@@ -7,6 +7,10 @@ export interface RenderContext extends EntityContext {
   viewerId: string;
 }
 
-export function renderContext(store: SandboxStore, viewerId: string, origin: string): RenderContext {
+export function renderContext(
+  store: SandboxStore,
+  viewerId: string,
+  origin: string,
+): RenderContext {
   return { store, viewerId, origin, userByScreenName: (name) => store.userByScreenName(name) };
 }

@@ -18,7 +18,11 @@ export interface TweetRenderOptions {
 }
 
 /** Twitter's tweet object as the viewer sees it; undefined when the tweet (or its retweeted one) is gone. */
-export function renderTweet(tweet: StoredTweet, ctx: RenderContext, options: TweetRenderOptions): Record<string, unknown> | undefined {
+export function renderTweet(
+  tweet: StoredTweet,
+  ctx: RenderContext,
+  options: TweetRenderOptions,
+): Record<string, unknown> | undefined {
   const original = tweet.retweetOf === null ? undefined : ctx.store.tweet(tweet.retweetOf);
   if (tweet.retweetOf !== null && original === undefined) return undefined;
   const record = renderOne(tweet, ctx, options, true);
@@ -56,9 +60,14 @@ function renderOne(
     id_str: tweet.id,
   };
   if (options.extended) {
-    Object.assign(record, { full_text: escapeTweetText(tweet.text), truncated: false, display_text_range: tweet.displayRange });
+    Object.assign(record, {
+      full_text: escapeTweetText(tweet.text),
+      truncated: false,
+      display_text_range: tweet.displayRange,
+    });
     if (options.includeEntities) record['entities'] = entities;
-    if (options.includeEntities && extended_entities !== undefined) record['extended_entities'] = extended_entities;
+    if (options.includeEntities && extended_entities !== undefined)
+      record['extended_entities'] = extended_entities;
   } else {
     const compat = compatText(tweet, entities);
     record['text'] = escapeTweetText(compat.text);
@@ -78,13 +87,16 @@ function renderOne(
     in_reply_to_screen_name: reply?.screenName ?? null,
   });
   if (options.omitUser !== true) {
-    record['user'] = options.trimUser ? { id: BigInt(author.id), id_str: author.id } : renderUser(author, ctx);
+    record['user'] = options.trimUser
+      ? { id: BigInt(author.id), id_str: author.id }
+      : renderUser(author, ctx);
   }
   Object.assign(record, { geo: null, coordinates: null, place: null, contributors: null });
   Object.assign(record, quoteFields(source, ctx, options, embedQuote));
   Object.assign(record, {
     retweet_count: store.retweetCount(source.id) + source.extraRetweets,
-    favorite_count: tweet.retweetOf === null ? store.favorites.countTo(tweet.id) + tweet.extraFavorites : 0,
+    favorite_count:
+      tweet.retweetOf === null ? store.favorites.countTo(tweet.id) + tweet.extraFavorites : 0,
     favorited: store.favorites.has(viewerId, source.id),
     retweeted: store.retweetBy(viewerId, source.id) !== undefined,
   });
@@ -122,7 +134,10 @@ function quoteFields(
 }
 
 /** Puts retweeted_status where Twitter has it: right after `contributors`. */
-function reorderWithRetweet(wrapper: Record<string, unknown>, retweeted: Record<string, unknown>): Record<string, unknown> {
+function reorderWithRetweet(
+  wrapper: Record<string, unknown>,
+  retweeted: Record<string, unknown>,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(wrapper)) {
     out[key] = value;

@@ -6,7 +6,11 @@ import { twitterDate } from './twitter-date.ts';
 export const DEFAULT_AVATAR = 'default_profile';
 
 /** Twitter's user object as the viewer sees it (following, muting, blocking are the viewer's). */
-export function renderUser(user: StoredUser, ctx: RenderContext, includeEntities = true): Record<string, unknown> {
+export function renderUser(
+  user: StoredUser,
+  ctx: RenderContext,
+  includeEntities = true,
+): Record<string, unknown> {
   const { store, viewerId, origin } = ctx;
   const own = user.id === viewerId;
   const avatar = `${origin}/profile_images/${user.avatar}_normal.jpg`;
@@ -42,7 +46,9 @@ export function renderUser(user: StoredUser, ctx: RenderContext, includeEntities
     profile_background_tile: false,
     profile_image_url: avatar,
     profile_image_url_https: avatar,
-    ...(user.banner === null ? {} : { profile_banner_url: `${origin}/profile_banners/${user.id}/${user.banner}` }),
+    ...(user.banner === null
+      ? {}
+      : { profile_banner_url: `${origin}/profile_banners/${user.id}/${user.banner}` }),
     profile_link_color: user.linkColor,
     profile_sidebar_border_color: 'FFFFFF',
     profile_sidebar_fill_color: 'DDEEF6',
@@ -72,7 +78,11 @@ function userEntities(user: StoredUser): Record<string, unknown> {
   });
   const description = {
     urls: user.descriptionLinks.map((link) =>
-      linkEntity(link.short, link.expanded, [...user.description.slice(0, user.description.indexOf(link.short))].length),
+      linkEntity(
+        link.short,
+        link.expanded,
+        [...user.description.slice(0, user.description.indexOf(link.short))].length,
+      ),
     ),
   };
   if (user.url === null) return { description };

@@ -41,7 +41,12 @@ export function verifySignedRequest(
   const tokenSecret = token === '' ? '' : keys.tokenSecret(token);
   if (tokenSecret === undefined || (tokenRequired && token === '')) return undefined;
   if (!guard.timestampFresh(header.get('oauth_timestamp'))) return undefined;
-  const base = signatureBaseString(req.method ?? 'GET', signatureBaseUrl('http', host, path), params.pairs, header);
+  const base = signatureBaseString(
+    req.method ?? 'GET',
+    signatureBaseUrl('http', host, path),
+    params.pairs,
+    header,
+  );
   const expected = hmacSha1Signature(base, keys.consumerSecret, tokenSecret);
   if (!signaturesMatch(expected, header.get('oauth_signature') ?? '')) return undefined;
   if (!guard.claimNonce(keys.consumerKey, token, header.get('oauth_nonce'))) return undefined;

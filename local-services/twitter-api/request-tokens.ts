@@ -57,6 +57,7 @@ export class RequestTokens {
 
   private forgetExpired(): void {
     const now = this.now();
-    for (const [token, entry] of this.pending) if (entry.expiresAt <= now) this.pending.delete(token);
+    for (const [token, entry] of this.pending)
+      if (entry.expiresAt <= now) this.pending.delete(token);
   }
 }

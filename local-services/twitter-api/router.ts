@@ -12,7 +12,9 @@ export interface RouterDeps extends ApiDeps, SignInDeps {
 }
 
 /** Every request: CORS, test knobs, then media (unsigned), sign-in, or the REST API. */
-export function createRouter(deps: RouterDeps): (req: IncomingMessage, res: ServerResponse) => void {
+export function createRouter(
+  deps: RouterDeps,
+): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
     route(req, res, deps).catch((error: unknown) => {
       console.error('twitter sandbox: unhandled error', error);

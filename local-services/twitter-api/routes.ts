@@ -2,7 +2,14 @@ import type { ApiHandler } from './api-request.ts';
 import { updateProfile, verifyCredentials } from './handlers/account.ts';
 import { createFavorite, destroyFavorite } from './handlers/favorites.ts';
 import { listFriends } from './handlers/friends.ts';
-import { createBlock, createFriendship, createMute, destroyBlock, destroyFriendship, destroyMute } from './handlers/relations.ts';
+import {
+  createBlock,
+  createFriendship,
+  createMute,
+  destroyBlock,
+  destroyFriendship,
+  destroyMute,
+} from './handlers/relations.ts';
 import { searchTweets } from './handlers/search.ts';
 import { retweetStatus, showStatus, updateStatus } from './handlers/statuses.ts';
 import { homeTimeline, userTimeline } from './handlers/timelines.ts';
@@ -15,8 +22,16 @@ export interface Route {
   handler: ApiHandler;
 }
 
-const get = (resource: string, handler: ApiHandler): Route => ({ methods: ['GET'], resource, handler });
-const post = (resource: string, handler: ApiHandler): Route => ({ methods: ['POST'], resource, handler });
+const get = (resource: string, handler: ApiHandler): Route => ({
+  methods: ['GET'],
+  resource,
+  handler,
+});
+const post = (resource: string, handler: ApiHandler): Route => ({
+  methods: ['POST'],
+  resource,
+  handler,
+});
 
 /** The REST API 1.1 resources the sandbox serves, under /1.1/ and ending in .json. */
 export const ROUTES: readonly Route[] = [

@@ -27,17 +27,29 @@ export class SearchQuery {
       const raw = (match[2] ?? match[3] ?? '').toLowerCase();
       if (raw === '' || raw === 'or') return [];
       const operator = /^(from|to):@?(\w{1,15})$/.exec(raw);
-      if (operator !== null) return [{ kind: operator[1] === 'from' ? 'from' : 'to', value: operator[2] ?? '', negated }];
+      if (operator !== null)
+        return [
+          { kind: operator[1] === 'from' ? 'from' : 'to', value: operator[2] ?? '', negated },
+        ];
       return [{ kind: 'word', value: raw, negated }];
     });
   }
 
   matches(tweet: StoredTweet, author: StoredUser): boolean {
-    const haystack = [tweet.text, ...tweet.links.map((link) => link.expanded)].join(' ').toLowerCase();
-    return this.terms.every((term) => this.termMatches(term, tweet, author, haystack) !== term.negated);
+    const haystack = [tweet.text, ...tweet.links.map((link) => link.expanded)]
+      .join(' ')
+      .toLowerCase();
+    return this.terms.every(
+      (term) => this.termMatches(term, tweet, author, haystack) !== term.negated,
+    );
   }
 
-  private termMatches(term: Term, tweet: StoredTweet, author: StoredUser, haystack: string): boolean {
+  private termMatches(
+    term: Term,
+    tweet: StoredTweet,
+    author: StoredUser,
+    haystack: string,
+  ): boolean {
     if (term.kind === 'word') return containsWholeWord(haystack, term.value);
     if (term.kind === 'from') return author.screenName.toLowerCase() === term.value;
     return tweet.replyTo?.screenName.toLowerCase() === term.value;
@@ -46,7 +58,11 @@ export class SearchQuery {
 
 function containsWholeWord(haystack: string, word: string): boolean {
   for (let at = haystack.indexOf(word); at >= 0; at = haystack.indexOf(word, at + 1)) {
-    if (!isWordCharacter(codePointBefore(haystack, at)) && !isWordCharacter(haystack.codePointAt(at + word.length))) return true;
+    if (
+      !isWordCharacter(codePointBefore(haystack, at)) &&
+      !isWordCharacter(haystack.codePointAt(at + word.length))
+    )
+      return true;
   }
   return false;
 }

@@ -41,7 +41,11 @@ export async function startTwitterSandbox(
     durable: () => writer.flush(),
   };
   const server = createServer(createRouter(deps));
-  const port = await listen(server, host, options.port ?? Number(process.env['TWITTER_PORT'] ?? 8787));
+  const port = await listen(
+    server,
+    host,
+    options.port ?? Number(process.env['TWITTER_PORT'] ?? 8787),
+  );
   const url = serviceUrl(host, port);
   deps.fallbackOrigin = url.replace(/\/$/, '');
   return {
@@ -63,7 +67,15 @@ function credentialsOf(store: SandboxStore): SandboxCredentials {
     users: store.allTokens().flatMap((token) => {
       const user = store.user(token.userId);
       if (user === undefined) return [];
-      return [{ id_str: user.id, screen_name: user.screenName, name: user.name, accessToken: token.token, accessTokenSecret: token.secret }];
+      return [
+        {
+          id_str: user.id,
+          screen_name: user.screenName,
+          name: user.name,
+          accessToken: token.token,
+          accessTokenSecret: token.secret,
+        },
+      ];
     }),
   };
 }

@@ -24,14 +24,24 @@ export interface SignInDeps {
 }
 
 /** Serves /oauth/request_token, /oauth/authenticate (and /oauth/authorize), /oauth/access_token. */
-export async function serveSignIn(req: IncomingMessage, res: ServerResponse, path: string, rawQuery: string, deps: SignInDeps): Promise<void> {
+export async function serveSignIn(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  rawQuery: string,
+  deps: SignInDeps,
+): Promise<void> {
   const endpoint = path.replace(/^\/oauth\//, '');
   try {
     const params = RequestParams.parse(rawQuery, req, await readBodyOrRefuse(req));
-    if (endpoint === 'request_token' && req.method === 'POST') return requestToken(req, res, path, params, deps);
-    if (endpoint === 'access_token' && req.method === 'POST') return await accessToken(req, res, path, params, deps);
-    if ((endpoint === 'authenticate' || endpoint === 'authorize') && req.method === 'GET') return showAuthorizePage(res, params, deps);
-    if ((endpoint === 'authenticate' || endpoint === 'authorize') && req.method === 'POST') return await decide(res, params, deps);
+    if (endpoint === 'request_token' && req.method === 'POST')
+      return requestToken(req, res, path, params, deps);
+    if (endpoint === 'access_token' && req.method === 'POST')
+      return await accessToken(req, res, path, params, deps);
+    if ((endpoint === 'authenticate' || endpoint === 'authorize') && req.method === 'GET')
+      return showAuthorizePage(res, params, deps);
+    if ((endpoint === 'authenticate' || endpoint === 'authorize') && req.method === 'POST')
+      return await decide(res, params, deps);
     throw pageNotFound();
   } catch (error) {
     if (!(error instanceof TwitterError)) throw error;
@@ -48,29 +58,65 @@ async function readBodyOrRefuse(req: IncomingMessage): Promise<Buffer> {
 }
 
 /** Step 1: signed with the consumer alone; answers a request token for the approved callback. */
-function requestToken(req: IncomingMessage, res: ServerResponse, path: string, params: RequestParams, deps: SignInDeps): void {
-  const keys = { consumerKey: deps.store.consumer.key, consumerSecret: deps.store.consumer.secret, tokenSecret: () => undefined };
+function requestToken(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  params: RequestParams,
+  deps: SignInDeps,
+): void {
+  const keys = {
+    consumerKey: deps.store.consumer.key,
+    consumerSecret: deps.store.consumer.secret,
+    tokenSecret: () => undefined,
+  };
   const header = verifySignedRequest(req, path, params, keys, deps.guard, false);
   if (header === undefined) throw notAuthenticated();
   const callback = header.get('oauth_callback') ?? params.get('oauth_callback');
   if (callback === undefined || !callbackApproved(callback, deps.allowedOrigins)) {
-    throw new TwitterError(403, 415, 'Callback URL not approved for this client application. Approved callback URLs can be adjusted in your application settings');
+    throw new TwitterError(
+      403,
+      415,
+      'Callback URL not approved for this client application. Approved callback URLs can be adjusted in your application settings',
+    );
   }
   const entry = deps.requestTokens.issue(callback);
-  sendForm(res, 200, formEncode({ oauth_token: entry.token, oauth_token_secret: entry.secret, oauth_callback_confirmed: 'true' }));
+  sendForm(
+    res,
+    200,
+    formEncode({
+      oauth_token: entry.token,
+      oauth_token_secret: entry.secret,
+      oauth_callback_confirmed: 'true',
+    }),
+  );
 }
 
 /** Step 3: signed with the request token; trades the verifier for the account's access token. */
-async function accessToken(req: IncomingMessage, res: ServerResponse, path: string, params: RequestParams, deps: SignInDeps): Promise<void> {
+async function accessToken(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  params: RequestParams,
+  deps: SignInDeps,
+): Promise<void> {
   const { store, requestTokens } = deps;
-  const keys = { consumerKey: store.consumer.key, consumerSecret: store.consumer.secret, tokenSecret: (token: string) => requestTokens.find(token)?.secret };
+  const keys = {
+    consumerKey: store.consumer.key,
+    consumerSecret: store.consumer.secret,
+    tokenSecret: (token: string) => requestTokens.find(token)?.secret,
+  };
   const header = verifySignedRequest(req, path, params, keys, deps.guard, true);
   if (header === undefined) throw notAuthenticated();
   const entry = requestTokens.find(header.get('oauth_token') ?? '');
   const verifier = header.get('oauth_verifier') ?? params.get('oauth_verifier');
   if (entry !== undefined) requestTokens.discard(entry.token);
   const user = entry?.authorized === undefined ? undefined : store.user(entry.authorized.userId);
-  if (entry?.authorized === undefined || user === undefined || verifier !== entry.authorized.verifier) {
+  if (
+    entry?.authorized === undefined ||
+    user === undefined ||
+    verifier !== entry.authorized.verifier
+  ) {
     sendForm(res, 401, 'Error processing your OAuth request: Invalid oauth_verifier parameter');
     return;
   }
@@ -80,14 +126,27 @@ async function accessToken(req: IncomingMessage, res: ServerResponse, path: stri
     store.addToken(token);
     await deps.durable();
   }
-  sendForm(res, 200, formEncode({ oauth_token: token.token, oauth_token_secret: token.secret, user_id: user.id, screen_name: user.screenName }));
+  sendForm(
+    res,
+    200,
+    formEncode({
+      oauth_token: token.token,
+      oauth_token_secret: token.secret,
+      user_id: user.id,
+      screen_name: user.screenName,
+    }),
+  );
 }
 
 function showAuthorizePage(res: ServerResponse, params: RequestParams, deps: SignInDeps): void {
   const entry = deps.requestTokens.awaitingDecision(params.get('oauth_token') ?? '');
   if (entry === undefined) return deadLink(res);
   const main = deps.store.allTokens()[0]?.userId ?? '';
-  sendHtml(res, 200, signInPage(formFor(entry, deps, { selected: main, newName: '', newScreenName: '' })));
+  sendHtml(
+    res,
+    200,
+    signInPage(formFor(entry, deps, { selected: main, newName: '', newScreenName: '' })),
+  );
 }
 
 /** Step 2: the person's choice; redirects back to the callback with a verifier, or with denied=. */
@@ -96,19 +155,36 @@ async function decide(res: ServerResponse, params: RequestParams, deps: SignInDe
   const entry = requestTokens.awaitingDecision(params.get('oauth_token') ?? '');
   if (entry === undefined) return deadLink(res);
   if (params.get('authenticity_token') !== entry.formKey) {
-    sendHtml(res, 403, messagePage('Request refused', 'This form did not come from the sign-in page. Go back to the app and start again.'));
+    sendHtml(
+      res,
+      403,
+      messagePage(
+        'Request refused',
+        'This form did not come from the sign-in page. Go back to the app and start again.',
+      ),
+    );
     return;
   }
   if (params.get('action') !== 'allow') {
     requestTokens.discard(entry.token);
-    if (entry.callback === 'oob') sendHtml(res, 200, messagePage('Not authorized', 'You did not authorize the app. You can close this page.'));
+    if (entry.callback === 'oob')
+      sendHtml(
+        res,
+        200,
+        messagePage('Not authorized', 'You did not authorize the app. You can close this page.'),
+      );
     else redirect(res, callbackWith(entry.callback, formEncode({ denied: entry.token })));
     return;
   }
   const choice = params.get('account') ?? '';
   const newName = (params.get('new_name') ?? '').trim();
   const newScreenName = (params.get('new_screen_name') ?? '').trim();
-  const retry = (error: string) => sendHtml(res, 400, signInPage(formFor(entry, deps, { selected: choice, newName, newScreenName, error })));
+  const retry = (error: string) =>
+    sendHtml(
+      res,
+      400,
+      signInPage(formFor(entry, deps, { selected: choice, newName, newScreenName, error })),
+    );
   let user: StoredUser | undefined;
   if (choice === 'new') {
     const problem = newAccountProblem(store, newName, newScreenName);
@@ -123,13 +199,27 @@ async function decide(res: ServerResponse, params: RequestParams, deps: SignInDe
   }
   const verifier = requestTokens.authorize(entry, user.id);
   if (entry.callback === 'oob') {
-    sendHtml(res, 200, messagePage('Authorized', `Enter this PIN in the app to finish signing in: ${verifier}`));
+    sendHtml(
+      res,
+      200,
+      messagePage('Authorized', `Enter this PIN in the app to finish signing in: ${verifier}`),
+    );
     return;
   }
-  redirect(res, callbackWith(entry.callback, formEncode({ oauth_token: entry.token, oauth_verifier: verifier })));
+  redirect(
+    res,
+    callbackWith(
+      entry.callback,
+      formEncode({ oauth_token: entry.token, oauth_verifier: verifier }),
+    ),
+  );
 }
 
-function formFor(entry: PendingSignIn, deps: SignInDeps, fields: Pick<SignInForm, 'selected' | 'newName' | 'newScreenName' | 'error'>): SignInForm {
+function formFor(
+  entry: PendingSignIn,
+  deps: SignInDeps,
+  fields: Pick<SignInForm, 'selected' | 'newName' | 'newScreenName' | 'error'>,
+): SignInForm {
   const ownersFirst = new Set(deps.store.allTokens().map((token) => token.userId));
   const accounts = [
     ...[...ownersFirst].flatMap((id) => deps.store.user(id) ?? []),
@@ -138,10 +228,16 @@ function formFor(entry: PendingSignIn, deps: SignInDeps, fields: Pick<SignInForm
   return { token: entry.token, formKey: entry.formKey, accounts, ...fields };
 }
 
-function newAccountProblem(store: SandboxStore, name: string, screenName: string): string | undefined {
+function newAccountProblem(
+  store: SandboxStore,
+  name: string,
+  screenName: string,
+): string | undefined {
   if (name === '' || [...name].length > 50) return 'Enter a name of 1 to 50 characters.';
-  if (!/^[A-Za-z0-9_]{1,15}$/.test(screenName)) return 'A screen name has 1 to 15 letters, digits or underscores.';
-  if (store.userByScreenName(screenName) !== undefined) return `The screen name @${screenName} is already taken.`;
+  if (!/^[A-Za-z0-9_]{1,15}$/.test(screenName))
+    return 'A screen name has 1 to 15 letters, digits or underscores.';
+  if (store.userByScreenName(screenName) !== undefined)
+    return `The screen name @${screenName} is already taken.`;
   return undefined;
 }
 
@@ -169,13 +265,21 @@ function createAccount(store: SandboxStore, name: string, screenName: string): S
 }
 
 function deadLink(res: ServerResponse): void {
-  sendHtml(res, 403, messagePage('This sign-in link is no longer valid', 'The request token is unknown, used or expired. Go back to the app and sign in again.'));
+  sendHtml(
+    res,
+    403,
+    messagePage(
+      'This sign-in link is no longer valid',
+      'The request token is unknown, used or expired. Go back to the app and sign in again.',
+    ),
+  );
 }
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'",
+    'content-security-policy':
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'",
     'x-frame-options': 'DENY',
     'cache-control': 'no-store',
   });
@@ -184,7 +288,10 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
 
 /** Twitter answers its token endpoints form-encoded, labelled as text/html. */
 function sendForm(res: ServerResponse, status: number, body: string): void {
-  res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(status, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+  });
   res.end(body);
 }
 

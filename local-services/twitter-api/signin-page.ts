@@ -64,7 +64,8 @@ export function signInPage(form: SignInForm): string {
 </label>`;
     })
     .join('\n');
-  const error = form.error === undefined ? '' : `<p class="error" role="alert">${escapeHtml(form.error)}</p>`;
+  const error =
+    form.error === undefined ? '' : `<p class="error" role="alert">${escapeHtml(form.error)}</p>`;
   return page(
     'Authorize app',
     `<h1>Authorize Veltry to use your account?</h1>

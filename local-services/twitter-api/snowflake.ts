@@ -6,7 +6,10 @@ const MAX_SEQUENCE = 4095;
 
 /** A snowflake id for the given instant: 41 bits of time, 10 of worker, 12 of sequence. */
 export function snowflakeAt(ms: number, worker: number, sequence: number): string {
-  const value = ((BigInt(ms) - EPOCH_MS) << 22n) | (BigInt(worker & 1023) << 12n) | BigInt(sequence & MAX_SEQUENCE);
+  const value =
+    ((BigInt(ms) - EPOCH_MS) << 22n) |
+    (BigInt(worker & 1023) << 12n) |
+    BigInt(sequence & MAX_SEQUENCE);
   return value.toString();
 }
 

@@ -25,7 +25,8 @@ export class SandboxStore {
   constructor(private readonly state: SandboxState) {
     for (const user of state.users) this.indexUser(user);
     for (const token of state.tokens) this.tokens.set(token.token, token);
-    for (const tweet of [...state.tweets].sort((a, b) => compareIdsDescending(b.id, a.id))) this.indexTweet(tweet);
+    for (const tweet of [...state.tweets].sort((a, b) => compareIdsDescending(b.id, a.id)))
+      this.indexTweet(tweet);
     this.follows = new EdgeSet(state.follows);
     for (const edge of state.follows) this.followIds.set(`${edge.from}>${edge.to}`, edge.id);
     this.followRequests = new EdgeSet(state.followRequests);
@@ -48,7 +49,9 @@ export class SandboxStore {
       tokens: [...this.tokens.values()],
       users: [...this.users.values()],
       tweets: [...this.newestFirst].reverse(),
-      follows: this.follows.toArray().map((edge) => ({ ...edge, id: this.followId(edge.from, edge.to) ?? '0' })),
+      follows: this.follows
+        .toArray()
+        .map((edge) => ({ ...edge, id: this.followId(edge.from, edge.to) ?? '0' })),
       followRequests: this.followRequests.toArray(),
       mutes: this.mutes.toArray(),
       blocks: this.blocks.toArray(),

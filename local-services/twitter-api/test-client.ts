@@ -34,14 +34,21 @@ export class SandboxClient {
     this.oauth = new OAuth({
       consumer,
       signature_method: 'HMAC-SHA1',
-      hash_function: (base, key) => Buffer.from(hmac(sha1, new TextEncoder().encode(key), new TextEncoder().encode(base))).toString('base64'),
+      hash_function: (base, key) =>
+        Buffer.from(
+          hmac(sha1, new TextEncoder().encode(key), new TextEncoder().encode(base)),
+        ).toString('base64'),
     });
   }
 
   static forUser(baseUrl: string, credentials: SandboxCredentials, index = 0): SandboxClient {
     const user = credentials.users[index];
     if (user === undefined) throw new Error(`no seeded user ${index}`);
-    return new SandboxClient(baseUrl, { key: credentials.consumerKey, secret: credentials.consumerSecret }, { key: user.accessToken, secret: user.accessTokenSecret });
+    return new SandboxClient(
+      baseUrl,
+      { key: credentials.consumerKey, secret: credentials.consumerSecret },
+      { key: user.accessToken, secret: user.accessTokenSecret },
+    );
   }
 
   withToken(token: Token): SandboxClient {
@@ -56,12 +63,17 @@ export class SandboxClient {
     if (call.oauth !== undefined) {
       const { oauth_signature: _, ...fields } = data;
       const changed = { ...fields, ...call.oauth };
-      data = { ...changed, oauth_signature: this.oauth.getSignature(request, this.token?.secret, changed) };
+      data = {
+        ...changed,
+        oauth_signature: this.oauth.getSignature(request, this.token?.secret, changed),
+      };
     }
     const { Authorization } = this.oauth.toHeader(data);
     const sent = new URLSearchParams({ ...params, ...call.tamper }).toString();
-    if (call.method === 'GET' && call.formBodyOnGet === true) return getWithFormBody(url, Authorization, sent);
-    if (call.method === 'GET') return fetch(sent === '' ? url : `${url}?${sent}`, { headers: { Authorization } });
+    if (call.method === 'GET' && call.formBodyOnGet === true)
+      return getWithFormBody(url, Authorization, sent);
+    if (call.method === 'GET')
+      return fetch(sent === '' ? url : `${url}?${sent}`, { headers: { Authorization } });
     return fetch(url, {
       method: 'POST',
       headers: { Authorization, 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -80,11 +92,17 @@ export class SandboxClient {
 
 function getWithFormBody(url: string, authorization: string, body: string): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const headers = { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(Buffer.byteLength(body)) };
+    const headers = {
+      Authorization: authorization,
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'Content-Length': String(Buffer.byteLength(body)),
+    };
     const sent = request(url, { method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0 })));
+      res.on('end', () =>
+        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0 })),
+      );
       res.on('error', reject);
     });
     sent.on('error', reject);

@@ -41,6 +41,8 @@ export async function startTestSandbox(dataDir?: string): Promise<TestSandbox> {
 }
 
 /** Parses a JSON body, keeping it loosely typed for field checks. */
-export async function json(response: Response): Promise<Record<string, unknown> & Record<number, unknown>> {
+export async function json(
+  response: Response,
+): Promise<Record<string, unknown> & Record<number, unknown>> {
   return (await response.json()) as Record<string, unknown> & Record<number, unknown>;
 }

@@ -3,7 +3,13 @@ import type { Link, StoredTweet, StoredUser } from './model.ts';
 import { codePointLength } from './text-units.ts';
 
 /** A retweet: "RT @author: " and the original text, with the original's links and media. */
-export function retweetRecord(id: string, createdAt: number, by: StoredUser, original: StoredTweet, author: StoredUser): StoredTweet {
+export function retweetRecord(
+  id: string,
+  createdAt: number,
+  by: StoredUser,
+  original: StoredTweet,
+  author: StoredUser,
+): StoredTweet {
   const prefix = `RT @${author.screenName}: `;
   return {
     id,
@@ -23,5 +29,8 @@ export function retweetRecord(id: string, createdAt: number, by: StoredUser, ori
 
 /** The permalink Twitter appends to a quoting tweet. */
 export function quotePermalink(quotedId: string, quotedScreenName: string): Link {
-  return { short: shortLink(`quote:${quotedId}`), expanded: `${TWITTER_WEB}/${quotedScreenName}/status/${quotedId}` };
+  return {
+    short: shortLink(`quote:${quotedId}`),
+    expanded: `${TWITTER_WEB}/${quotedScreenName}/status/${quotedId}`,
+  };
 }

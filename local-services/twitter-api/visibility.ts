@@ -26,6 +26,10 @@ export function listedFor(store: SandboxStore, viewerId: string, tweet: StoredTw
   }
   return authors.every((id) => {
     const author = store.user(id);
-    return author !== undefined && !hiddenByViewer(store, viewerId, id) && canSeeTweetsOf(store, viewerId, author);
+    return (
+      author !== undefined &&
+      !hiddenByViewer(store, viewerId, id) &&
+      canSeeTweetsOf(store, viewerId, author)
+    );
   });
 }

@@ -14,7 +14,13 @@ import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
 import { AppNavigator } from './navigation/app-navigator';
 import { TwitterSignIn } from './navigation/twitter-sign-in';
-import { HOME_SEGMENT, MENU_ENTRIES, MenuEntry, bannerBackground, menuBanner } from './menu-entries';
+import {
+  HOME_SEGMENT,
+  MENU_ENTRIES,
+  MenuEntry,
+  bannerBackground,
+  menuBanner,
+} from './menu-entries';
 
 addIcons({ home, search, settings, 'log-out': logOut });
 
@@ -47,7 +53,9 @@ export class MyApp {
       void this.prepareDevice();
       this.initApp().catch((error: unknown) => console.error('Start-up failed', error));
       this.events.subscribe('user:login', () => {
-        this.setUser().catch((error: unknown) => console.error('Loading the signed-in user failed', error));
+        this.setUser().catch((error: unknown) =>
+          console.error('Loading the signed-in user failed', error),
+        );
       });
     });
   }
@@ -87,7 +95,8 @@ export class MyApp {
   async setUser(): Promise<void> {
     const userId = await this.store.get('userId');
     console.log('Signed-in user id:', userId);
-    if (typeof userId !== 'string' || userId === '') throw new Error('No signed-in user id is stored');
+    if (typeof userId !== 'string' || userId === '')
+      throw new Error('No signed-in user id is stored');
     const user = await this.twitter.fetchUser(userId);
     this.zone.run(() => (this.user = user));
   }
@@ -100,7 +109,9 @@ export class MyApp {
     if (page.component === HOME_SEGMENT) {
       // A matrix parameter makes the router build a fresh home screen even when one is shown.
       const onHome = this.router.url.startsWith(`/${HOME_SEGMENT}`);
-      void this.nav.navigateRoot(onHome ? [`/${HOME_SEGMENT}`, { fresh: Date.now() }] : [`/${HOME_SEGMENT}`]);
+      void this.nav.navigateRoot(
+        onHome ? [`/${HOME_SEGMENT}`, { fresh: Date.now() }] : [`/${HOME_SEGMENT}`],
+      );
     } else {
       void this.nav.navigateForward([`/${page.component}`]);
     }

@@ -3,8 +3,20 @@ import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/cor
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import {
-  IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonRouterOutlet,
-  IonTitle, IonToolbar, IonicRouteStrategy, provideIonicAngular,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  IonicRouteStrategy,
+  provideIonicAngular,
 } from '@ionic/angular';
 import { HighResolutionPipe } from '../pipes/high-resolution/high-resolution.pipe';
 import { AppErrorHandler } from './app-error-handler';
@@ -17,7 +29,17 @@ import { MyApp } from './app.component';
     BrowserModule,
     AppRoutingModule,
     HighResolutionPipe,
-    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonMenuToggle,
     IonRouterOutlet,
   ],
   providers: [

@@ -20,7 +20,9 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 export function menuBanner(user: UserRecord | undefined): string | undefined {
   if (!user) return undefined;
   if (isSet(user.profile_banner_url)) return user.profile_banner_url;
-  return isSet(user.profile_background_image_url_https) ? user.profile_background_image_url_https : undefined;
+  return isSet(user.profile_background_image_url_https)
+    ? user.profile_background_image_url_https
+    : undefined;
 }
 
 /** The banner as a CSS background; only http(s) images, quoted so the address cannot end the value. */

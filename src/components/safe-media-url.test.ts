@@ -11,10 +11,17 @@ describe('safeMediaUrl', () => {
     expect(safeMediaUrl(url)).toBe(url);
   });
 
-  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'java\tscript:alert(1)', ' javascript:alert(1)', 'data:image/svg+xml,<svg/>', 'file:///etc/passwd', '', null, undefined])(
-    'refuses %j',
-    (url) => {
-      expect(safeMediaUrl(url)).toBeUndefined();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    ' javascript:alert(1)',
+    'data:image/svg+xml,<svg/>',
+    'file:///etc/passwd',
+    '',
+    null,
+    undefined,
+  ])('refuses %j', (url) => {
+    expect(safeMediaUrl(url)).toBeUndefined();
+  });
 });

@@ -39,12 +39,17 @@ type Piece = { plain: string } | { markup: string };
  * text, in order. Only text that no earlier replacement took is searched, so a later item never
  * matches inside markup already inserted.
  */
-export function replaceFirstOccurrences(text: string, replacements: readonly MarkupReplacement[]): string {
+export function replaceFirstOccurrences(
+  text: string,
+  replacements: readonly MarkupReplacement[],
+): string {
   const pieces: Piece[] = [{ plain: text }];
   for (const replacement of replacements) {
     if (replacement.find !== '') replaceFirst(pieces, replacement);
   }
-  return pieces.map((piece) => ('plain' in piece ? escapeHtml(piece.plain) : piece.markup)).join('');
+  return pieces
+    .map((piece) => ('plain' in piece ? escapeHtml(piece.plain) : piece.markup))
+    .join('');
 }
 
 function replaceFirst(pieces: Piece[], { find, markup }: MarkupReplacement): void {
@@ -52,7 +57,13 @@ function replaceFirst(pieces: Piece[], { find, markup }: MarkupReplacement): voi
     if (!('plain' in piece)) continue;
     const at = piece.plain.indexOf(find);
     if (at < 0) continue;
-    pieces.splice(index, 1, { plain: piece.plain.slice(0, at) }, { markup }, { plain: piece.plain.slice(at + find.length) });
+    pieces.splice(
+      index,
+      1,
+      { plain: piece.plain.slice(0, at) },
+      { markup },
+      { plain: piece.plain.slice(at + find.length) },
+    );
     return;
   }
 }

@@ -5,9 +5,16 @@
 export function failureReason(error: unknown): string {
   if (error instanceof Error && error.message !== '') return error.message;
   if (typeof error === 'object' && error !== null) {
-    const { status, statusText, message } = error as { status?: unknown; statusText?: unknown; message?: unknown };
+    const { status, statusText, message } = error as {
+      status?: unknown;
+      statusText?: unknown;
+      message?: unknown;
+    };
     if (status === 0) return 'no answer';
-    if (typeof status === 'number') return typeof statusText === 'string' && statusText !== '' ? `HTTP ${status} ${statusText}` : `HTTP ${status}`;
+    if (typeof status === 'number')
+      return typeof statusText === 'string' && statusText !== ''
+        ? `HTTP ${status} ${statusText}`
+        : `HTTP ${status}`;
     if (typeof message === 'string' && message !== '') return message;
   }
   return String(error);

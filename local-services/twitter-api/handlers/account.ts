@@ -17,11 +17,19 @@ export const updateProfile: ApiHandler = (request) => {
     const value = params.get(field);
     if (value === undefined) continue;
     if ([...value].length > LIMITS[field]) {
-      throw new TwitterError(403, 120, `Account update failed: ${capitalised(field)} is too long (maximum is ${LIMITS[field]} characters).`);
+      throw new TwitterError(
+        403,
+        120,
+        `Account update failed: ${capitalised(field)} is too long (maximum is ${LIMITS[field]} characters).`,
+      );
     }
     if (field === 'name') changes.name = value.trim() === '' ? viewer.name : value;
     if (field === 'location') changes.location = value;
-    if (field === 'url') changes.url = value.trim() === '' ? null : { short: shortLink(`${viewer.id}:url:${value}`), expanded: withScheme(value.trim()) };
+    if (field === 'url')
+      changes.url =
+        value.trim() === ''
+          ? null
+          : { short: shortLink(`${viewer.id}:url:${value}`), expanded: withScheme(value.trim()) };
     if (field === 'description') {
       const composed = composeText(value, `${viewer.id}:description`, [], false);
       changes.description = composed.text;

@@ -40,11 +40,17 @@ function parseCursor(text: string | undefined): bigint {
 }
 
 /** Edges are newest (largest id) first. */
-function pageAt(edges: readonly FollowEdge[], cursor: bigint, count: number): { page: FollowEdge[]; start: number } {
+function pageAt(
+  edges: readonly FollowEdge[],
+  cursor: bigint,
+  count: number,
+): { page: FollowEdge[]; start: number } {
   if (cursor === -1n || cursor === 0n) return { page: edges.slice(0, count), start: 0 };
   if (cursor > 0n) {
     const start = edges.findIndex((edge) => BigInt(edge.id) < cursor);
-    return start < 0 ? { page: [], start: edges.length } : { page: edges.slice(start, start + count), start };
+    return start < 0
+      ? { page: [], start: edges.length }
+      : { page: edges.slice(start, start + count), start };
   }
   const newer = edges.filter((edge) => BigInt(edge.id) > -cursor);
   const start = Math.max(0, newer.length - count);

@@ -3,7 +3,8 @@ import type { StoredUser } from '../model.ts';
 import { renderUser } from '../render-user.ts';
 import { TwitterError } from '../twitter-error.ts';
 
-const cannotFindUser = (): TwitterError => new TwitterError(403, 108, 'Cannot find specified user.');
+const cannotFindUser = (): TwitterError =>
+  new TwitterError(403, 108, 'Cannot find specified user.');
 
 /** Runs a change between the viewer and the named account, then answers that account's record. */
 function relationChange(change: (request: ApiRequest, target: StoredUser) => void): ApiHandler {
@@ -18,7 +19,11 @@ function relationChange(change: (request: ApiRequest, target: StoredUser) => voi
 export const createFriendship = relationChange(({ ctx: { store }, viewer }, target) => {
   if (target.id === viewer.id) throw new TwitterError(403, 158, "You can't follow yourself.");
   if (store.blocks.has(target.id, viewer.id)) {
-    throw new TwitterError(403, 162, 'You have been blocked from following this account at the request of the user.');
+    throw new TwitterError(
+      403,
+      162,
+      'You have been blocked from following this account at the request of the user.',
+    );
   }
   if (store.isFollowing(viewer.id, target.id)) return;
   if (!target.protected) {
@@ -42,7 +47,8 @@ export const createMute = relationChange(({ ctx: { store }, viewer }, target) =>
 });
 
 export const destroyMute = relationChange(({ ctx: { store }, viewer }, target) => {
-  if (!store.mutes.delete(viewer.id, target.id)) throw new TwitterError(403, 272, 'You are not muting the specified user.');
+  if (!store.mutes.delete(viewer.id, target.id))
+    throw new TwitterError(403, 272, 'You are not muting the specified user.');
   store.changed();
 });
 
@@ -50,7 +56,10 @@ export const destroyMute = relationChange(({ ctx: { store }, viewer }, target) =
 export const createBlock = relationChange(({ ctx: { store }, viewer }, target) => {
   if (target.id === viewer.id) throw cannotFindUser();
   if (!store.blocks.add(viewer.id, target.id)) return;
-  for (const [from, to] of [[viewer.id, target.id], [target.id, viewer.id]] as const) {
+  for (const [from, to] of [
+    [viewer.id, target.id],
+    [target.id, viewer.id],
+  ] as const) {
     store.unfollow(from, to);
     store.followRequests.delete(from, to);
   }

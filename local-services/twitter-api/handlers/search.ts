@@ -26,7 +26,8 @@ export const searchTweets: ApiHandler = (request) => {
   const since = Date.now() - SEARCH_WINDOW_MS;
   const matches = (tweet: StoredTweet): boolean => {
     if (tweet.createdAt < since || !listedFor(store, request.viewer.id, tweet)) return false;
-    if (popular && (tweet.retweetOf !== null || engagement(request, tweet) < POPULAR_ENGAGEMENT)) return false;
+    if (popular && (tweet.retweetOf !== null || engagement(request, tweet) < POPULAR_ENGAGEMENT))
+      return false;
     const author = store.user(tweet.userId);
     return author !== undefined && query.matches(tweet, author);
   };
@@ -37,10 +38,20 @@ export const searchTweets: ApiHandler = (request) => {
 
 function engagement(request: ApiRequest, tweet: StoredTweet): number {
   const { store } = request.ctx;
-  return store.favorites.countTo(tweet.id) + tweet.extraFavorites + store.retweetCount(tweet.id) + tweet.extraRetweets;
+  return (
+    store.favorites.countTo(tweet.id) +
+    tweet.extraFavorites +
+    store.retweetCount(tweet.id) +
+    tweet.extraRetweets
+  );
 }
 
-function searchMetadata(request: ApiRequest, q: string, statuses: Record<string, unknown>[], count: number): Record<string, unknown> {
+function searchMetadata(
+  request: ApiRequest,
+  q: string,
+  statuses: Record<string, unknown>[],
+  count: number,
+): Record<string, unknown> {
   const ids = statuses.map((status) => BigInt(String(status['id_str'])));
   const newest = ids[0] ?? 0n;
   const oldest = ids.at(-1);
@@ -53,7 +64,8 @@ function searchMetadata(request: ApiRequest, q: string, statuses: Record<string,
     max_id_str: newest.toString(),
   };
   if (oldest !== undefined && statuses.length === count) {
-    metadata['next_results'] = `?max_id=${oldest - 1n}&q=${query}&count=${count}&include_entities=1&result_type=${resultType}`;
+    metadata['next_results'] =
+      `?max_id=${oldest - 1n}&q=${query}&count=${count}&include_entities=1&result_type=${resultType}`;
   }
   return {
     ...metadata,

@@ -13,7 +13,11 @@ export const showStatus: ApiHandler = (request) => {
   const tweet = readableTweet(request);
   const record = render(request, tweet);
   const mine = request.ctx.store.retweetBy(request.viewer.id, originalOf(request, tweet).id);
-  if (record !== undefined && mine !== undefined && request.params.flag('include_my_retweet', false)) {
+  if (
+    record !== undefined &&
+    mine !== undefined &&
+    request.params.flag('include_my_retweet', false)
+  ) {
     record['current_user_retweet'] = { id: BigInt(mine), id_str: mine };
   }
   return record;
@@ -25,16 +29,30 @@ export const updateStatus: ApiHandler = (request) => {
   const viewer = request.viewer;
   const typed = (request.params.get('status') ?? '').trim();
   const quoted = attachmentTweet(request);
-  if (typed === '' && quoted === undefined) throw new TwitterError(400, 170, 'Missing required parameter: status.');
-  if (typed !== '' && !twitterText.parseTweet(typed).valid) throw new TwitterError(403, 186, 'Tweet needs to be a bit shorter.');
+  if (typed === '' && quoted === undefined)
+    throw new TwitterError(400, 170, 'Missing required parameter: status.');
+  if (typed !== '' && !twitterText.parseTweet(typed).valid)
+    throw new TwitterError(403, 186, 'Tweet needs to be a bit shorter.');
   const reply = replyTarget(request, typed);
   const now = Date.now();
   const id = store.ids.next(now);
-  const permalink = quoted === undefined ? undefined : quotePermalink(quoted.tweet.id, quoted.author.screenName);
-  const composed = composeText(`${reply?.prefix ?? ''}${typed}`, viewer.id, permalink === undefined ? [] : [permalink.short], reply !== undefined);
+  const permalink =
+    quoted === undefined ? undefined : quotePermalink(quoted.tweet.id, quoted.author.screenName);
+  const composed = composeText(
+    `${reply?.prefix ?? ''}${typed}`,
+    viewer.id,
+    permalink === undefined ? [] : [permalink.short],
+    reply !== undefined,
+  );
   const duplicate = store
     .tweetsNewestFirst()
-    .some((tweet) => tweet.userId === viewer.id && tweet.retweetOf === null && tweet.text === composed.text && now - tweet.createdAt < DUPLICATE_WINDOW_MS);
+    .some(
+      (tweet) =>
+        tweet.userId === viewer.id &&
+        tweet.retweetOf === null &&
+        tweet.text === composed.text &&
+        now - tweet.createdAt < DUPLICATE_WINDOW_MS,
+    );
   if (duplicate) throw new TwitterError(403, 187, 'Status is a duplicate.');
   const tweet: StoredTweet = {
     id,
@@ -42,8 +60,18 @@ export const updateStatus: ApiHandler = (request) => {
     createdAt: now,
     ...composed,
     media: [],
-    replyTo: reply === undefined ? null : { statusId: reply.tweet.id, userId: reply.author.id, screenName: reply.author.screenName },
-    quote: quoted === undefined || permalink === undefined ? null : { statusId: quoted.tweet.id, permalink },
+    replyTo:
+      reply === undefined
+        ? null
+        : {
+            statusId: reply.tweet.id,
+            userId: reply.author.id,
+            screenName: reply.author.screenName,
+          },
+    quote:
+      quoted === undefined || permalink === undefined
+        ? null
+        : { statusId: quoted.tweet.id, permalink },
     retweetOf: null,
     extraFavorites: 0,
     extraRetweets: 0,
@@ -58,8 +86,10 @@ export const retweetStatus: ApiHandler = (request) => {
   const original = originalOf(request, readableTweet(request));
   const author = store.user(original.userId);
   if (author === undefined) throw new TwitterError(404, 144, 'No status found with that ID.');
-  if (author.protected && author.id !== request.viewer.id) throw new TwitterError(403, 328, 'Retweet is not permissible for this status.');
-  if (store.retweetBy(request.viewer.id, original.id) !== undefined) throw new TwitterError(403, 327, 'You have already retweeted this Tweet.');
+  if (author.protected && author.id !== request.viewer.id)
+    throw new TwitterError(403, 328, 'Retweet is not permissible for this status.');
+  if (store.retweetBy(request.viewer.id, original.id) !== undefined)
+    throw new TwitterError(403, 327, 'You have already retweeted this Tweet.');
   const now = Date.now();
   const retweet = retweetRecord(store.ids.next(now), now, request.viewer, original, author);
   store.addTweet(retweet);
@@ -82,9 +112,20 @@ function attachmentTweet(request: ApiRequest): TweetWithAuthor | undefined {
   } catch {
     throw invalid();
   }
-  const hosts = ['twitter.com', 'www.twitter.com', 'mobile.twitter.com', 'x.com', request.host.toLowerCase()];
+  const hosts = [
+    'twitter.com',
+    'www.twitter.com',
+    'mobile.twitter.com',
+    'x.com',
+    request.host.toLowerCase(),
+  ];
   const match = /^\/[A-Za-z0-9_]{1,15}\/status(?:es)?\/(\d{1,20})\/?$/.exec(url.pathname);
-  if (!['http:', 'https:'].includes(url.protocol) || !hosts.includes(url.host.toLowerCase()) || match === null) throw invalid();
+  if (
+    !['http:', 'https:'].includes(url.protocol) ||
+    !hosts.includes(url.host.toLowerCase()) ||
+    match === null
+  )
+    throw invalid();
   const tweet = originalOf(request, readableTweet(request, match[1]));
   const author = request.ctx.store.user(tweet.userId);
   if (author === undefined) throw invalid();
@@ -96,22 +137,38 @@ function attachmentTweet(request: ApiRequest): TweetWithAuthor | undefined {
  * text mentions the answered author (or it is the viewer's own thread), unless
  * auto_populate_reply_metadata asks for the mentions to be put in front.
  */
-function replyTarget(request: ApiRequest, typed: string): (TweetWithAuthor & { prefix: string }) | undefined {
+function replyTarget(
+  request: ApiRequest,
+  typed: string,
+): (TweetWithAuthor & { prefix: string }) | undefined {
   const id = idParam(request, 'in_reply_to_status_id');
   if (id === undefined) return undefined;
   const { store } = request.ctx;
   const parent = store.tweet(id);
   const parentAuthor = parent === undefined ? undefined : store.user(parent.userId);
-  if (parent === undefined || parentAuthor === undefined || !canSeeTweetsOf(store, request.viewer.id, parentAuthor)) {
-    throw new TwitterError(403, 385, 'You attempted to reply to a Tweet that is deleted or not visible to you.');
+  if (
+    parent === undefined ||
+    parentAuthor === undefined ||
+    !canSeeTweetsOf(store, request.viewer.id, parentAuthor)
+  ) {
+    throw new TwitterError(
+      403,
+      385,
+      'You attempted to reply to a Tweet that is deleted or not visible to you.',
+    );
   }
-  const tweet = parent.retweetOf === null ? parent : store.tweet(parent.retweetOf) ?? parent;
+  const tweet = parent.retweetOf === null ? parent : (store.tweet(parent.retweetOf) ?? parent);
   const author = store.user(tweet.userId) ?? parentAuthor;
   if (request.params.flag('auto_populate_reply_metadata', false)) {
-    const names = [author.screenName, ...twitterText.extractMentions(tweet.text)]
-      .filter((name, index, all) => name.toLowerCase() !== request.viewer.screenName.toLowerCase() && all.findIndex((other) => other.toLowerCase() === name.toLowerCase()) === index);
+    const names = [author.screenName, ...twitterText.extractMentions(tweet.text)].filter(
+      (name, index, all) =>
+        name.toLowerCase() !== request.viewer.screenName.toLowerCase() &&
+        all.findIndex((other) => other.toLowerCase() === name.toLowerCase()) === index,
+    );
     return { tweet, author, prefix: names.map((name) => `@${name} `).join('') };
   }
-  const mentioned = twitterText.extractMentions(typed).some((name) => name.toLowerCase() === author.screenName.toLowerCase());
+  const mentioned = twitterText
+    .extractMentions(typed)
+    .some((name) => name.toLowerCase() === author.screenName.toLowerCase());
   return mentioned || author.id === request.viewer.id ? { tweet, author, prefix: '' } : undefined;
 }

@@ -4,7 +4,10 @@ import { statusNotAuthorized, statusNotFound } from '../twitter-error.ts';
 import { canSeeTweetsOf } from '../visibility.ts';
 
 /** The tweet named by the path id or `id`: 144 when there is none, 179 when the viewer may not read it. */
-export function readableTweet(request: ApiRequest, id = request.pathId ?? idParam(request, 'id')): StoredTweet {
+export function readableTweet(
+  request: ApiRequest,
+  id = request.pathId ?? idParam(request, 'id'),
+): StoredTweet {
   const { store } = request.ctx;
   const tweet = id === undefined ? undefined : store.tweet(id);
   const author = tweet === undefined ? undefined : store.user(tweet.userId);

@@ -31,7 +31,11 @@ export const lookupUsers: ApiHandler = (request) => {
 export const searchUsers: ApiHandler = (request) => {
   const query = request.params.text('q');
   if (query === undefined) throw queryMissing();
-  const words = query.toLowerCase().split(/\s+/).filter((word) => word !== '').map((word) => word.replace(/^@/, ''));
+  const words = query
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((word) => word !== '')
+    .map((word) => word.replace(/^@/, ''));
   const count = request.params.int('count', 20, 1, 20);
   const page = request.params.int('page', 1, 1, 50);
   const matches = request.ctx.store
@@ -41,7 +45,9 @@ export const searchUsers: ApiHandler = (request) => {
       return words.every((word) => haystack.includes(word));
     })
     .sort((a, b) => rank(b, words) - rank(a, words) || a.screenName.localeCompare(b.screenName));
-  return matches.slice((page - 1) * count, page * count).map((user) => userWithStatus(request, user));
+  return matches
+    .slice((page - 1) * count, page * count)
+    .map((user) => userWithStatus(request, user));
 };
 
 /** Exact screen-name hits first, then verified accounts, then the rest. */

@@ -126,7 +126,15 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
 
 /** Who follows whom: the main account follows seven others, and the rest know each other a little. */
 export const SEED_FOLLOWS: Readonly<Record<string, readonly string[]>> = {
-  veltry_demo: ['orbit_news', 'lena_bakes', 'kai_codes', 'quiet_fern', 'metro_transit', 'nora_pixels', 'pixel_cat_gifs'],
+  veltry_demo: [
+    'orbit_news',
+    'lena_bakes',
+    'kai_codes',
+    'quiet_fern',
+    'metro_transit',
+    'nora_pixels',
+    'pixel_cat_gifs',
+  ],
   orbit_news: ['nora_pixels'],
   lena_bakes: ['kai_codes', 'veltry_demo', 'tideline_fm', 'nora_pixels'],
   kai_codes: ['lena_bakes', 'veltry_demo', 'orbit_news', 'pixel_cat_gifs'],
@@ -147,7 +155,8 @@ export function seedUser(account: SeedAccount, shortenUrl: (url: string) => stri
     description: account.description,
     descriptionLinks: [],
     location: account.location,
-    url: account.url === undefined ? null : { short: shortenUrl(account.url), expanded: account.url },
+    url:
+      account.url === undefined ? null : { short: shortenUrl(account.url), expanded: account.url },
     protected: account.protected ?? false,
     verified: account.verified ?? false,
     createdAt,

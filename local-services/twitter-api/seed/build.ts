@@ -16,7 +16,9 @@ const HOUR_MS = 60 * 60 * 1000;
  * from the first start, so the timelines look recent. Credentials are new each time.
  */
 export function buildSeedState(firstStart: number): SandboxState {
-  const users = SEED_ACCOUNTS.map((account) => seedUser(account, (url) => shortLink(`user:${account.screenName}:${url}`)));
+  const users = SEED_ACCOUNTS.map((account) =>
+    seedUser(account, (url) => shortLink(`user:${account.screenName}:${url}`)),
+  );
   const byName = new Map(users.map((user) => [user.screenName, user]));
   const named = (screenName: string): StoredUser => {
     const user = byName.get(screenName);
@@ -40,7 +42,9 @@ export function buildSeedState(firstStart: number): SandboxState {
 }
 
 function seedFollows(firstStart: number, named: (screenName: string) => StoredUser): FollowEdge[] {
-  const pairs = Object.entries(SEED_FOLLOWS).flatMap(([from, list]) => list.map((to) => [from, to] as const));
+  const pairs = Object.entries(SEED_FOLLOWS).flatMap(([from, list]) =>
+    list.map((to) => [from, to] as const),
+  );
   // One follow an hour, long before the first start, so every cursor is a distinct instant.
   return pairs.map(([from, to], index) => ({
     id: snowflakeAt(firstStart - (60 * 24 - index) * HOUR_MS, 3, 0),
@@ -57,16 +61,22 @@ interface SeedLookups {
   earlier(key: string, by: SeedTweet): StoredTweet;
 }
 
-function seedTweets(firstStart: number, named: (screenName: string) => StoredUser): { tweets: StoredTweet[]; favorites: Edge[] } {
+function seedTweets(
+  firstStart: number,
+  named: (screenName: string) => StoredUser,
+): { tweets: StoredTweet[]; favorites: Edge[] } {
   const oldestFirst = [...SEED_TWEETS, ...seriesTweets()].sort((a, b) => b.hoursAgo - a.hoursAgo);
   const built = new Map<string, StoredTweet>();
-  const users = new Map(SEED_ACCOUNTS.map((account) => [named(account.screenName).id, named(account.screenName)]));
+  const users = new Map(
+    SEED_ACCOUNTS.map((account) => [named(account.screenName).id, named(account.screenName)]),
+  );
   const lookups: SeedLookups = {
     named,
     authorOf: (tweet) => users.get(tweet.userId) ?? named(''),
     earlier: (key, by) => {
       const target = built.get(key);
-      if (target === undefined) throw new Error(`seed tweet ${by.key} refers to ${key}, which is not older`);
+      if (target === undefined)
+        throw new Error(`seed tweet ${by.key} refers to ${key}, which is not older`);
       return target;
     },
   };
@@ -74,7 +84,8 @@ function seedTweets(firstStart: number, named: (screenName: string) => StoredUse
   const favorites: Edge[] = [];
   oldestFirst.forEach((seed, index) => {
     // A few seconds of spread that never reorders tweets written minutes apart.
-    const createdAt = firstStart - Math.round(seed.hoursAgo * HOUR_MS) - ((index * 37) % 240) * 1000;
+    const createdAt =
+      firstStart - Math.round(seed.hoursAgo * HOUR_MS) - ((index * 37) % 240) * 1000;
     const id = snowflakeAt(createdAt, 1, index);
     const author = named(seed.by);
     const tweet =
@@ -92,22 +103,41 @@ function seedTweets(firstStart: number, named: (screenName: string) => StoredUse
   return { tweets, favorites };
 }
 
-function authored(seed: SeedTweet, id: string, createdAt: number, author: StoredUser, lookups: SeedLookups): StoredTweet {
+function authored(
+  seed: SeedTweet,
+  id: string,
+  createdAt: number,
+  author: StoredUser,
+  lookups: SeedLookups,
+): StoredTweet {
   const asset = seed.media === undefined ? undefined : MEDIA[seed.media];
-  const media = asset === undefined ? [] : [{ ...asset, id: snowflakeAt(createdAt, 2, 0), short: shortLink(`media:${seed.key}`) }];
+  const media =
+    asset === undefined
+      ? []
+      : [{ ...asset, id: snowflakeAt(createdAt, 2, 0), short: shortLink(`media:${seed.key}`) }];
   const quoted = seed.quote === undefined ? undefined : lookups.earlier(seed.quote, seed);
-  const permalink = quoted === undefined ? undefined : quotePermalink(quoted.id, lookups.authorOf(quoted).screenName);
+  const permalink =
+    quoted === undefined
+      ? undefined
+      : quotePermalink(quoted.id, lookups.authorOf(quoted).screenName);
   const parent = seed.replyTo === undefined ? undefined : lookups.earlier(seed.replyTo, seed);
   const parentAuthor = parent === undefined ? undefined : lookups.authorOf(parent);
-  const attachments = [...media.map((item) => item.short), ...(permalink === undefined ? [] : [permalink.short])];
+  const attachments = [
+    ...media.map((item) => item.short),
+    ...(permalink === undefined ? [] : [permalink.short]),
+  ];
   return {
     id,
     userId: author.id,
     createdAt,
     ...composeText(seed.text ?? '', `seed:${seed.key}`, attachments, parent !== undefined),
     media,
-    replyTo: parent === undefined || parentAuthor === undefined ? null : { statusId: parent.id, userId: parentAuthor.id, screenName: parentAuthor.screenName },
-    quote: quoted === undefined || permalink === undefined ? null : { statusId: quoted.id, permalink },
+    replyTo:
+      parent === undefined || parentAuthor === undefined
+        ? null
+        : { statusId: parent.id, userId: parentAuthor.id, screenName: parentAuthor.screenName },
+    quote:
+      quoted === undefined || permalink === undefined ? null : { statusId: quoted.id, permalink },
     retweetOf: null,
     extraFavorites: seed.likes ?? 0,
     extraRetweets: seed.retweets ?? 0,

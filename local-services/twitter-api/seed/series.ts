@@ -57,15 +57,13 @@ export function seriesTweets(): SeedTweet[] {
       likes: (index * 7) % 23,
     };
   });
-  const facts = SPACE_FACTS.map(
-    (fact, index): SeedTweet => ({
-      key: `fact-${index}`,
-      by: 'orbit_news',
-      hoursAgo: index * 96 + 40.5,
-      text: `Space fact #${index + 1}: ${fact} 🪐 #space`,
-      likes: 300 + index * 45,
-      retweets: 40 + index * 9,
-    }),
-  );
+  const facts = SPACE_FACTS.map((fact, index): SeedTweet => ({
+    key: `fact-${index}`,
+    by: 'orbit_news',
+    hoursAgo: index * 96 + 40.5,
+    text: `Space fact #${index + 1}: ${fact} 🪐 #space`,
+    likes: 300 + index * 45,
+    retweets: 40 + index * 9,
+  }));
   return [...metro, ...playlist, ...facts];
 }

@@ -15,7 +15,8 @@ export function showConfigErrorScreen(host: HTMLElement, problems: readonly stri
     list.appendChild(item);
   }
   const hint = doc.createElement('p');
-  hint.textContent = 'Copy assets/config.example.json to assets/config.json and fill in every setting.';
+  hint.textContent =
+    'Copy assets/config.example.json to assets/config.json and fill in every setting.';
   main.append(heading, intro, list, hint);
   host.replaceChildren(main);
 }

@@ -42,7 +42,8 @@ describe('parseAppConfig', () => {
   ])('refuses %s %j, which the URL parser alone would take', (name, value) => {
     const result = parseAppConfig({ ...valid, [name]: value });
     expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.problems).toEqual([expect.stringMatching(new RegExp(`^${name} is invalid`))]);
+    if (!result.ok)
+      expect(result.problems).toEqual([expect.stringMatching(new RegExp(`^${name} is invalid`))]);
   });
 
   it('keeps addresses without the blanks and line breaks around them', () => {
@@ -52,7 +53,13 @@ describe('parseAppConfig', () => {
       relayPeerUrl: '\thttps://relay.example.com/gun ',
       twitterApiUrl: ' https://api.example.com/1.1/',
     });
-    expect(result.ok && [result.config.infuraUrl, result.config.relayPeerUrl, result.config.twitterApiUrl]).toEqual([
+    expect(
+      result.ok && [
+        result.config.infuraUrl,
+        result.config.relayPeerUrl,
+        result.config.twitterApiUrl,
+      ],
+    ).toEqual([
       'https://ipfs.example.com:5001/api/v0/',
       'https://relay.example.com/gun',
       'https://api.example.com/1.1/',
@@ -75,6 +82,9 @@ describe('parseAppConfig', () => {
   });
 
   it.each([null, [], 'text', 3])('rejects a configuration that is not an object: %j', (raw) => {
-    expect(parseAppConfig(raw)).toEqual({ ok: false, problems: ['the configuration is not a JSON object'] });
+    expect(parseAppConfig(raw)).toEqual({
+      ok: false,
+      problems: ['the configuration is not a JSON object'],
+    });
   });
 });

@@ -38,25 +38,34 @@ export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; proble
 
 type Check = (value: unknown) => boolean;
 
-const text = (pattern: RegExp): Check => (value) => typeof value === 'string' && pattern.test(value);
+const text =
+  (pattern: RegExp): Check =>
+  (value) =>
+    typeof value === 'string' && pattern.test(value);
 /**
  * Checked after trimming. The URL parser silently drops line breaks and tabs, so any white space
  * left inside is refused here; a base address that paths are appended to takes no query or fragment.
  */
-const httpUrl = (mustEndWith = ''): Check => (value) => {
-  if (typeof value !== 'string' || /\s/.test(value) || !value.endsWith(mustEndWith)) return false;
-  try {
-    const { protocol, pathname, search, hash } = new URL(value);
-    const baseIntact = mustEndWith === '' || (search === '' && hash === '' && pathname.endsWith(mustEndWith));
-    return (protocol === 'https:' || protocol === 'http:') && baseIntact;
-  } catch {
-    return false;
-  }
-};
+const httpUrl =
+  (mustEndWith = ''): Check =>
+  (value) => {
+    if (typeof value !== 'string' || /\s/.test(value) || !value.endsWith(mustEndWith)) return false;
+    try {
+      const { protocol, pathname, search, hash } = new URL(value);
+      const baseIntact =
+        mustEndWith === '' || (search === '' && hash === '' && pathname.endsWith(mustEndWith));
+      return (protocol === 'https:' || protocol === 'http:') && baseIntact;
+    } catch {
+      return false;
+    }
+  };
 const aesKey: Check = (value) => typeof value === 'string' && /^[A-Za-z0-9+/]{43}=$/.test(value);
 const nonEmpty: Check = (value) => typeof value === 'string' && value.trim() !== '';
 
-const REQUIRED: Record<Exclude<keyof AppConfig, keyof typeof CONFIG_DEFAULTS | 'signInServiceConfig'>, [Check, string]> = {
+const REQUIRED: Record<
+  Exclude<keyof AppConfig, keyof typeof CONFIG_DEFAULTS | 'signInServiceConfig'>,
+  [Check, string]
+> = {
   twitterConsumerKey: [text(/^[A-Za-z0-9]{25}$/), '25 letters and digits'],
   twitterConsumerSecret: [text(/^[A-Za-z0-9]{50}$/), '50 letters and digits'],
   VELTRY_AES_KEY: [aesKey, '44 characters of base64 that decode to 32 bytes'],
@@ -66,7 +75,10 @@ const REQUIRED: Record<Exclude<keyof AppConfig, keyof typeof CONFIG_DEFAULTS | '
   mockPassword: [text(/^[a-z0-9]+$/), 'a short lower-case word'],
 };
 
-const OPTIONAL_URLS: Record<'twitterApiUrl' | 'twitterWebUrl' | 'twitterOAuthUrl', [Check, string]> = {
+const OPTIONAL_URLS: Record<
+  'twitterApiUrl' | 'twitterWebUrl' | 'twitterOAuthUrl',
+  [Check, string]
+> = {
   twitterApiUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
   twitterWebUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
   twitterOAuthUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
@@ -84,7 +96,12 @@ function withTrimmedAddresses(raw: Record<string, unknown>): Record<string, unkn
   return trimmed;
 }
 
-const HOSTED_FIELDS: (keyof SignInServiceConfig)[] = ['apiKey', 'authDomain', 'databaseURL', 'storageBucket'];
+const HOSTED_FIELDS: (keyof SignInServiceConfig)[] = [
+  'apiKey',
+  'authDomain',
+  'databaseURL',
+  'storageBucket',
+];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -96,7 +113,11 @@ export function parseAppConfig(file: unknown): ConfigResult {
   const raw = withTrimmedAddresses(file);
   const problems: string[] = [];
   const describe = (name: string, expected: string) =>
-    problems.push(raw[name] === undefined ? `${name} is missing (${expected})` : `${name} is invalid (expected ${expected})`);
+    problems.push(
+      raw[name] === undefined
+        ? `${name} is missing (${expected})`
+        : `${name} is invalid (expected ${expected})`,
+    );
 
   for (const [name, [check, expected]] of Object.entries(REQUIRED)) {
     if (!check(raw[name])) describe(name, expected);
@@ -113,12 +134,14 @@ export function parseAppConfig(file: unknown): ConfigResult {
   if (hosted !== undefined && !isRecord(hosted)) describe('signInServiceConfig', 'an object');
   if (signInService === 'hosted') {
     for (const field of HOSTED_FIELDS) {
-      if (!nonEmpty(hostedRecord[field])) describe(`signInServiceConfig.${field}`, 'a non-empty text');
+      if (!nonEmpty(hostedRecord[field]))
+        describe(`signInServiceConfig.${field}`, 'a non-empty text');
     }
   }
   if (problems.length > 0) return { ok: false, problems };
 
-  const str = (name: string, fallback: string) => (typeof raw[name] === 'string' ? (raw[name] as string) : fallback);
+  const str = (name: string, fallback: string) =>
+    typeof raw[name] === 'string' ? (raw[name] as string) : fallback;
   return {
     ok: true,
     config: {

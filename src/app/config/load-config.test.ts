@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import example from '../../assets/config.example.json';
 import { loadAppConfig } from './load-config';
 
-const answer = (status: number, body: string): typeof fetch => () => Promise.resolve(new Response(body, { status }));
+const answer =
+  (status: number, body: string): typeof fetch =>
+  () =>
+    Promise.resolve(new Response(body, { status }));
 
 describe('loadAppConfig', () => {
   it.each([

@@ -11,7 +11,10 @@ export async function loadAppConfig(fetchImpl: typeof fetch = fetch): Promise<Co
     return { ok: false, problems: [`the configuration file ${CONFIG_PATH} could not be loaded`] };
   }
   if (!response.ok) {
-    return { ok: false, problems: [`the configuration file ${CONFIG_PATH} is missing (HTTP ${response.status})`] };
+    return {
+      ok: false,
+      problems: [`the configuration file ${CONFIG_PATH} is missing (HTTP ${response.status})`],
+    };
   }
   let raw: unknown;
   try {

@@ -19,7 +19,9 @@ export class TwitterSignIn {
 
   /** Resolves once the tab is leaving for the provider, or after the failure alert. */
   async loginTwitter(from: StartScreen): Promise<void> {
-    this.store.set('mockup', false).catch((error: unknown) => console.error('Storing the mode failed', error));
+    this.store
+      .set('mockup', false)
+      .catch((error: unknown) => console.error('Storing the mode failed', error));
     try {
       await this.auth.login(from);
     } catch (error) {
@@ -54,7 +56,10 @@ export class TwitterSignIn {
   }
 
   private async failed(error: unknown): Promise<void> {
-    console.error('Twitter sign-in failed:', error instanceof Error ? error.message : String(error));
+    console.error(
+      'Twitter sign-in failed:',
+      error instanceof Error ? error.message : String(error),
+    );
     const alert = await this.alerts.create({
       header: 'Login failed',
       message: 'Somthing went wrong while trying to log you in. Please try again.',

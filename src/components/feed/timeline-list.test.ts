@@ -1,24 +1,64 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TweetRecord } from '../../providers/twitter-api/records';
-import { NOTHING_LOADED, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from './timeline-list';
+import {
+  NOTHING_LOADED,
+  TimelineList,
+  TimelinePageSource,
+  olderPage,
+  withNewest,
+  withOlder,
+} from './timeline-list';
 
 // Ids above 2^53: as JSON numbers the two would be the same.
 const BIG_NEWER = '1234567890123456789';
 const BIG_OLDER = '1234567890123456788';
 
-const pub = (id_str: string, id = Number(id_str)): TweetRecord => ({ id, id_str, full_text: id_str });
-const priv = (created_at: number, user_id = '7'): TweetRecord => ({ private_tweet: true, created_at, user_id, full_text: 'p' });
+const pub = (id_str: string, id = Number(id_str)): TweetRecord => ({
+  id,
+  id_str,
+  full_text: id_str,
+});
+const priv = (created_at: number, user_id = '7'): TweetRecord => ({
+  private_tweet: true,
+  created_at,
+  user_id,
+  full_text: 'p',
+});
 
 describe('withNewest', () => {
   const shown: TimelineList = { tweets: [pub('5')], canLoadMore: false };
   const page = [pub('9')];
 
   it.each<[string, TimelineList, TweetRecord[], Parameters<typeof withNewest>[2], TimelineList]>([
-    ['home replaces and opens paging again', shown, page, 'home', { tweets: page, canLoadMore: true }],
+    [
+      'home replaces and opens paging again',
+      shown,
+      page,
+      'home',
+      { tweets: page, canLoadMore: true },
+    ],
     ['home shows an empty refresh as empty', shown, [], 'home', { tweets: [], canLoadMore: true }],
-    ['profile replaces, paging as it was', shown, page, 'profile-refresh', { tweets: page, canLoadMore: false }],
-    ['profile refresh with nothing keeps the tweets', { ...shown, canLoadMore: true }, [], 'profile-refresh', { tweets: shown.tweets, canLoadMore: true }],
-    ['profile first page empty ends paging', NOTHING_LOADED, [], 'profile-first', { tweets: undefined, canLoadMore: false }],
+    [
+      'profile replaces, paging as it was',
+      shown,
+      page,
+      'profile-refresh',
+      { tweets: page, canLoadMore: false },
+    ],
+    [
+      'profile refresh with nothing keeps the tweets',
+      { ...shown, canLoadMore: true },
+      [],
+      'profile-refresh',
+      { tweets: shown.tweets, canLoadMore: true },
+    ],
+    [
+      'profile first page empty ends paging',
+      NOTHING_LOADED,
+      [],
+      'profile-first',
+      { tweets: undefined, canLoadMore: false },
+    ],
   ])('%s', (_case, list, newest, rule, expected) => {
     expect(withNewest(list, newest, rule)).toEqual(expected);
   });
@@ -43,7 +83,13 @@ describe('withOlder', () => {
 
   it('drops only the records already shown; mock ids written as numbers count as the same', () => {
     const tweets = [pub('9'), { id_str: 8 } as TweetRecord];
-    const next = withOlder({ tweets, canLoadMore: true }, [pub('8'), pub('6'), pub('6'), priv(100, '7'), priv(100, '8')]);
+    const next = withOlder({ tweets, canLoadMore: true }, [
+      pub('8'),
+      pub('6'),
+      pub('6'),
+      priv(100, '7'),
+      priv(100, '8'),
+    ]);
     expect(next.tweets?.slice(2)).toEqual([pub('6'), priv(100, '7'), priv(100, '8')]);
   });
 });
@@ -57,7 +103,10 @@ describe('olderPage', () => {
     const source = recordingSource();
     const tie = priv(50);
     const olderPublic = pub(BIG_OLDER);
-    await olderPage(source, { tweets: [pub(BIG_NEWER), olderPublic, priv(50), tie, priv(80)], canLoadMore: true });
+    await olderPage(source, {
+      tweets: [pub(BIG_NEWER), olderPublic, priv(50), tie, priv(80)],
+      canLoadMore: true,
+    });
     expect(source.older.mock.calls[0][0]).toBe(olderPublic);
     expect(source.older.mock.calls[0][1]).toBe(tie);
   });

@@ -1,4 +1,10 @@
-import { TweetRecord, createdAtInstant, isPrivateTweet, oldestPrivateTweet, oldestPublicTweet } from '../../providers/twitter-api/records';
+import {
+  TweetRecord,
+  createdAtInstant,
+  isPrivateTweet,
+  oldestPrivateTweet,
+  oldestPublicTweet,
+} from '../../providers/twitter-api/records';
 
 /** Where a timeline screen takes its pages: the newest page, or the page older than what it shows. */
 export interface TimelinePageSource {
@@ -20,7 +26,11 @@ export const NOTHING_LOADED: TimelineList = { canLoadMore: true };
  */
 export type NewestRule = 'home' | 'profile-first' | 'profile-refresh';
 
-export function withNewest(list: TimelineList, page: TweetRecord[], rule: NewestRule): TimelineList {
+export function withNewest(
+  list: TimelineList,
+  page: TweetRecord[],
+  rule: NewestRule,
+): TimelineList {
   if (rule === 'home') return { tweets: page, canLoadMore: true };
   if (page.length > 0) return { tweets: page, canLoadMore: list.canLoadMore };
   return { tweets: list.tweets, canLoadMore: rule === 'profile-refresh' && list.canLoadMore };
@@ -54,7 +64,9 @@ export function withOlder(list: TimelineList, page: readonly TweetRecord[]): Tim
 function recordKey(record: TweetRecord): string | undefined {
   if (isPrivateTweet(record)) {
     const at = createdAtInstant(record.created_at);
-    return record.user_id === undefined || Number.isNaN(at) ? undefined : `private:${record.user_id}:${at}`;
+    return record.user_id === undefined || Number.isNaN(at)
+      ? undefined
+      : `private:${record.user_id}:${at}`;
   }
   const id = record.id_str ?? record.id;
   return id === undefined || id === null || id === '' ? undefined : `public:${String(id)}`;

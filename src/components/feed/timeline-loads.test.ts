@@ -5,7 +5,11 @@ import { TimelineLoads } from './timeline-loads';
 function setUp(source: Partial<TimelinePageSource>) {
   const notices: string[] = [];
   const pages: TimelinePageSource = { newest: async () => [], older: async () => [], ...source };
-  const loads = new TimelineLoads(() => pages, { failed: (what) => notices.push(what) }, 'timeline');
+  const loads = new TimelineLoads(
+    () => pages,
+    { failed: (what) => notices.push(what) },
+    'timeline',
+  );
   const handle = { complete: vi.fn() };
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   return { loads, notices, handle };
@@ -13,8 +17,16 @@ function setUp(source: Partial<TimelinePageSource>) {
 
 describe('the loads of a timeline screen', () => {
   it.each([
-    ['a refresh', (loads: TimelineLoads, handle: { complete(): void }) => loads.refresh(handle, 'home'), 'The timeline could not be refreshed'],
-    ['an older page', (loads: TimelineLoads, handle: { complete(): void }) => loads.older(handle), 'Older tweets could not be loaded'],
+    [
+      'a refresh',
+      (loads: TimelineLoads, handle: { complete(): void }) => loads.refresh(handle, 'home'),
+      'The timeline could not be refreshed',
+    ],
+    [
+      'an older page',
+      (loads: TimelineLoads, handle: { complete(): void }) => loads.older(handle),
+      'Older tweets could not be loaded',
+    ],
   ])('%s that fails ends its control and says so', async (_name, run, notice) => {
     const failing = async () => {
       throw new Error('Twitter could not be reached');
@@ -27,7 +39,10 @@ describe('the loads of a timeline screen', () => {
 
   it('asks for no older page once paging ended, and still ends the control', async () => {
     const older = vi.fn(async () => []);
-    const { loads, handle } = setUp({ newest: async () => [{ id_str: '1', full_text: 'a' }], older });
+    const { loads, handle } = setUp({
+      newest: async () => [{ id_str: '1', full_text: 'a' }],
+      older,
+    });
     await loads.newest('home');
     await loads.older(handle);
     expect(loads.list.canLoadMore).toBe(false);

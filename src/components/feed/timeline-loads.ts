@@ -1,5 +1,13 @@
 import { CompletionHandle } from './completion-handle';
-import { NOTHING_LOADED, NewestRule, TimelineList, TimelinePageSource, olderPage, withNewest, withOlder } from './timeline-list';
+import {
+  NOTHING_LOADED,
+  NewestRule,
+  TimelineList,
+  TimelinePageSource,
+  olderPage,
+  withNewest,
+  withOlder,
+} from './timeline-list';
 
 export interface FailureNotice {
   failed(what: string, error: unknown): void;

@@ -4,8 +4,19 @@ import { backdropColour, profileBanner, uploadedPicture } from './profile-header
 
 describe('profile header', () => {
   it.each<[string, UserRecord, string | undefined]>([
-    ['banner in its 1500x500 form', { profile_banner_url: 'https://t.test/b/1', profile_background_image_url_https: 'https://t.test/bg' }, 'https://t.test/b/1/1500x500'],
-    ['background image without a banner', { profile_banner_url: null, profile_background_image_url_https: 'https://t.test/bg' }, 'https://t.test/bg'],
+    [
+      'banner in its 1500x500 form',
+      {
+        profile_banner_url: 'https://t.test/b/1',
+        profile_background_image_url_https: 'https://t.test/bg',
+      },
+      'https://t.test/b/1/1500x500',
+    ],
+    [
+      'background image without a banner',
+      { profile_banner_url: null, profile_background_image_url_https: 'https://t.test/bg' },
+      'https://t.test/bg',
+    ],
     ['nothing at all', {}, undefined],
   ])('banner: %s', (_case, user, banner) => {
     expect(profileBanner(user)).toBe(banner);

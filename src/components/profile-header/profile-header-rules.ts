@@ -4,7 +4,9 @@ import { safeMediaUrl } from '../safe-media-url';
 /** The 1500x500 form of the banner, else the profile background image. */
 export function profileBanner(user: UserRecord): string | undefined {
   if (isSet(user.profile_banner_url)) return `${user.profile_banner_url}/1500x500`;
-  return isSet(user.profile_background_image_url_https) ? user.profile_background_image_url_https : undefined;
+  return isSet(user.profile_background_image_url_https)
+    ? user.profile_background_image_url_https
+    : undefined;
 }
 
 /** The banner's backdrop: "#" and six hex digits, or nothing, since the value lands in a style. */

@@ -43,7 +43,10 @@ export class ProfileHeaderComponent {
   }
 
   get bannerStyle(): Record<string, string | null> {
-    return { 'background-image': bannerBackground(this.banner), 'background-color': backdropColour(this.user) };
+    return {
+      'background-image': bannerBackground(this.banner),
+      'background-color': backdropColour(this.user),
+    };
   }
 
   get following(): boolean {
@@ -73,6 +76,7 @@ export class ProfileHeaderComponent {
     this.busy = false;
     this.changes.markForCheck();
     const who = `@${this.user.screen_name ?? ''}`;
-    if (outcome.error !== undefined) this.notice.failed(`Could not ${outcome.action.toLowerCase()} ${who}`, outcome.error);
+    if (outcome.error !== undefined)
+      this.notice.failed(`Could not ${outcome.action.toLowerCase()} ${who}`, outcome.error);
   }
 }

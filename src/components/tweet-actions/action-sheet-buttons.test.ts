@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserRecord } from '../../providers/twitter-api/records';
-import { AccountActions, AccountOutcome, actionSheetButtons, toggleAccountFlag } from './action-sheet-buttons';
+import {
+  AccountActions,
+  AccountOutcome,
+  actionSheetButtons,
+  toggleAccountFlag,
+} from './action-sheet-buttons';
 
 function fakeActions(): AccountActions & Record<keyof AccountActions, ReturnType<typeof vi.fn>> {
   const call = () => vi.fn((_userId: string) => Promise.resolve({}));
@@ -19,9 +24,24 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('actionSheetButtons', () => {
   it.each<[string, Partial<UserRecord>, string[], (keyof AccountActions)[]]>([
     ['no flags', {}, ['Follow', 'Mute', 'Block'], ['createFriendship', 'muteUser', 'blockUser']],
-    ["Twitter's nulls", { following: null, muting: null, blocking: null }, ['Follow', 'Mute', 'Block'], ['createFriendship', 'muteUser', 'blockUser']],
-    ['all flags', { following: true, muting: true, blocking: true }, ['Unfollow', 'Unmute', 'Unblock'], ['destroyFriendship', 'unmuteUser', 'unblockUser']],
-    ['mixed', { following: true, muting: false, blocking: true }, ['Unfollow', 'Mute', 'Unblock'], ['destroyFriendship', 'muteUser', 'unblockUser']],
+    [
+      "Twitter's nulls",
+      { following: null, muting: null, blocking: null },
+      ['Follow', 'Mute', 'Block'],
+      ['createFriendship', 'muteUser', 'blockUser'],
+    ],
+    [
+      'all flags',
+      { following: true, muting: true, blocking: true },
+      ['Unfollow', 'Unmute', 'Unblock'],
+      ['destroyFriendship', 'unmuteUser', 'unblockUser'],
+    ],
+    [
+      'mixed',
+      { following: true, muting: false, blocking: true },
+      ['Unfollow', 'Mute', 'Unblock'],
+      ['destroyFriendship', 'muteUser', 'unblockUser'],
+    ],
   ])('%s: texts, roles and calls in order', (_case, flags, texts, calls) => {
     const actions = fakeActions();
     const buttons = actionSheetButtons({ id_str: '42', ...flags }, actions, () => undefined);

@@ -26,9 +26,18 @@ interface Toggle {
 }
 
 const TOGGLES: Record<AccountFlag, Toggle> = {
-  following: { whenSet: ['Unfollow', 'destroyFriendship', 'Unfollowed'], otherwise: ['Follow', 'createFriendship', 'Following'] },
-  muting: { whenSet: ['Unmute', 'unmuteUser', 'Unmuted'], otherwise: ['Mute', 'muteUser', 'Muted'] },
-  blocking: { whenSet: ['Unblock', 'unblockUser', 'Unblocked'], otherwise: ['Block', 'blockUser', 'Blocked'] },
+  following: {
+    whenSet: ['Unfollow', 'destroyFriendship', 'Unfollowed'],
+    otherwise: ['Follow', 'createFriendship', 'Following'],
+  },
+  muting: {
+    whenSet: ['Unmute', 'unmuteUser', 'Unmuted'],
+    otherwise: ['Mute', 'muteUser', 'Muted'],
+  },
+  blocking: {
+    whenSet: ['Unblock', 'unblockUser', 'Unblocked'],
+    otherwise: ['Block', 'blockUser', 'Blocked'],
+  },
 };
 const SHEET_ORDER: readonly AccountFlag[] = ['following', 'muting', 'blocking'];
 
@@ -49,7 +58,11 @@ export function actionSheetTitle(headerUser: UserRecord): string {
  * Runs the call that switches `flag` of `user` and switches the flag once Twitter has accepted;
  * after a failure the record keeps what Twitter last said.
  */
-export async function toggleAccountFlag(user: UserRecord, flag: AccountFlag, actions: AccountActions): Promise<AccountOutcome> {
+export async function toggleAccountFlag(
+  user: UserRecord,
+  flag: AccountFlag,
+  actions: AccountActions,
+): Promise<AccountOutcome> {
   const wasSet = isSet(user[flag]);
   const [action, call, done] = wasSet ? TOGGLES[flag].whenSet : TOGGLES[flag].otherwise;
   if (!isSet(user.id_str)) return { action, done, error: new Error('The account has no id') };
@@ -63,10 +76,18 @@ export async function toggleAccountFlag(user: UserRecord, flag: AccountFlag, act
 }
 
 /** The four buttons of the options menu for a freshly fetched user; each outcome goes to `report`. */
-export function actionSheetButtons(user: UserRecord, actions: AccountActions, report: (outcome: AccountOutcome) => void): SheetButton[] {
+export function actionSheetButtons(
+  user: UserRecord,
+  actions: AccountActions,
+  report: (outcome: AccountOutcome) => void,
+): SheetButton[] {
   const toggles = SHEET_ORDER.map((flag): SheetButton => {
     const [text] = isSet(user[flag]) ? TOGGLES[flag].whenSet : TOGGLES[flag].otherwise;
-    return { text, role: 'destructive', handler: () => void toggleAccountFlag(user, flag, actions).then(report) };
+    return {
+      text,
+      role: 'destructive',
+      handler: () => void toggleAccountFlag(user, flag, actions).then(report),
+    };
   });
   return [...toggles, { text: 'Cancel', role: 'cancel' }];
 }

@@ -7,7 +7,10 @@ function services(mode: 'mock' | 'live') {
   const calls = {
     isMockMode: vi.fn(() => Promise.resolve(mode === 'mock')),
     mock: { likeTweet: call(), unlikeTweet: call() },
-    twitter: { likeTweet: call().mockResolvedValue({ data: {} }), unlikeTweet: call().mockResolvedValue({ data: {} }) },
+    twitter: {
+      likeTweet: call().mockResolvedValue({ data: {} }),
+      unlikeTweet: call().mockResolvedValue({ data: {} }),
+    },
   };
   return calls satisfies LikeServices;
 }
@@ -27,16 +30,31 @@ describe('setLike in live mode', () => {
   it.each<[string, TweetRecord, boolean, Partial<TweetRecord>]>([
     ['like', { favorited: false, favorite_count: 5 }, true, { favorited: true, favorite_count: 6 }],
     ['like without a count', { favorited: false }, true, { favorited: true, favorite_count: 1 }],
-    ['remove', { favorited: true, favorite_count: 5 }, false, { favorited: false, favorite_count: 4 }],
-    ['remove at zero', { favorited: true, favorite_count: 0 }, false, { favorited: false, favorite_count: 0 }],
-  ])('%s: calls Twitter with the id and updates the record after success', async (_case, record, liked, expected) => {
-    const calls = services('live');
-    expect(await setLike(record, '99', liked, calls)).toEqual({});
-    expect((liked ? calls.twitter.likeTweet : calls.twitter.unlikeTweet).mock.calls).toEqual([['99']]);
-    expect(record).toEqual(expected);
-    expect(calls.mock.likeTweet).not.toHaveBeenCalled();
-    expect(calls.mock.unlikeTweet).not.toHaveBeenCalled();
-  });
+    [
+      'remove',
+      { favorited: true, favorite_count: 5 },
+      false,
+      { favorited: false, favorite_count: 4 },
+    ],
+    [
+      'remove at zero',
+      { favorited: true, favorite_count: 0 },
+      false,
+      { favorited: false, favorite_count: 0 },
+    ],
+  ])(
+    '%s: calls Twitter with the id and updates the record after success',
+    async (_case, record, liked, expected) => {
+      const calls = services('live');
+      expect(await setLike(record, '99', liked, calls)).toEqual({});
+      expect((liked ? calls.twitter.likeTweet : calls.twitter.unlikeTweet).mock.calls).toEqual([
+        ['99'],
+      ]);
+      expect(record).toEqual(expected);
+      expect(calls.mock.likeTweet).not.toHaveBeenCalled();
+      expect(calls.mock.unlikeTweet).not.toHaveBeenCalled();
+    },
+  );
 
   it('leaves the record untouched until Twitter answers, and when it fails', async () => {
     const calls = services('live');
@@ -65,7 +83,7 @@ describe('setLike in mock mode', () => {
     expect(record).toEqual({ favorited: false, favorite_count: 5 });
   });
 
-  it('copies the like state of the provider\'s record when the screen shows another copy of it', async () => {
+  it("copies the like state of the provider's record when the screen shows another copy of it", async () => {
     const calls = services('mock');
     const providerRecord: TweetRecord = { id_str: '99', favorited: true, favorite_count: 6 };
     calls.mock.likeTweet.mockReturnValueOnce(providerRecord);
@@ -81,15 +99,21 @@ describe('setLike in mock mode', () => {
       throw new Error('no such tweet');
     });
     calls.mock.unlikeTweet.mockRejectedValueOnce(new Error('no such tweet'));
-    await expect(setLike({}, '1', true, calls)).resolves.toEqual({ error: new Error('no such tweet') });
-    await expect(setLike({}, '1', false, calls)).resolves.toEqual({ error: new Error('no such tweet') });
+    await expect(setLike({}, '1', true, calls)).resolves.toEqual({
+      error: new Error('no such tweet'),
+    });
+    await expect(setLike({}, '1', false, calls)).resolves.toEqual({
+      error: new Error('no such tweet'),
+    });
   });
 });
 
 it('reads the mode at every call and does nothing when it cannot be read', async () => {
   const calls = services('live');
   const record: TweetRecord = { favorited: false, favorite_count: 1 };
-  vi.mocked(calls.isMockMode).mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('store closed'));
+  vi.mocked(calls.isMockMode)
+    .mockResolvedValueOnce(true)
+    .mockRejectedValueOnce(new Error('store closed'));
   await setLike(record, '7', true, calls);
   await setLike(record, '7', true, calls);
   await setLike(record, '7', true, calls);

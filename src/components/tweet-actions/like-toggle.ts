@@ -22,7 +22,12 @@ export function tapLikes(record: TweetRecord): boolean {
  * Likes (`liked` true) or removes the like of tweet `tweetId` in the current mode. In live mode the
  * record changes only once Twitter has accepted; a failure leaves it as it was and is handed back.
  */
-export async function setLike(record: TweetRecord, tweetId: string, liked: boolean, services: LikeServices): Promise<{ error?: unknown }> {
+export async function setLike(
+  record: TweetRecord,
+  tweetId: string,
+  liked: boolean,
+  services: LikeServices,
+): Promise<{ error?: unknown }> {
   try {
     const mock = await services.isMockMode();
     const calls = mock ? services.mock : services.twitter;

@@ -3,7 +3,10 @@ import { PrivateLikeCounter, readPrivateLikes, storePrivateLike } from './privat
 
 type Answer<T> = () => Promise<T>;
 
-function counter(likes: Answer<{ likes?: number }>, added: Answer<unknown> = () => Promise.resolve()): PrivateLikeCounter {
+function counter(
+  likes: Answer<{ likes?: number }>,
+  added: Answer<unknown> = () => Promise.resolve(),
+): PrivateLikeCounter {
   return { getLikes: vi.fn(likes), addLike: vi.fn(added) };
 }
 
@@ -32,7 +35,15 @@ describe('storePrivateLike', () => {
     expect(await storePrivateLike(graph, '200')).toEqual({ stored: true });
     expect(graph.addLike).toHaveBeenCalledWith('200');
     const cause = new Error('relay down');
-    expect(await storePrivateLike(counter(() => Promise.resolve({}), () => Promise.reject(cause)), '200')).toEqual({ stored: false, error: cause });
+    expect(
+      await storePrivateLike(
+        counter(
+          () => Promise.resolve({}),
+          () => Promise.reject(cause),
+        ),
+        '200',
+      ),
+    ).toEqual({ stored: false, error: cause });
   });
 
   it('stores nothing without a counter or an id', async () => {

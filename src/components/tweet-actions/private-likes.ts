@@ -5,7 +5,10 @@ export interface PrivateLikeCounter {
 }
 
 /** The count to show once the counter has answered; 0 when there is none to read or the read fails. */
-export async function readPrivateLikes(counter: PrivateLikeCounter | null, tweetId: string | undefined): Promise<number> {
+export async function readPrivateLikes(
+  counter: PrivateLikeCounter | null,
+  tweetId: string | undefined,
+): Promise<number> {
   if (counter === null || tweetId === undefined) return 0;
   try {
     const { likes } = await counter.getLikes(tweetId);
@@ -16,7 +19,10 @@ export async function readPrivateLikes(counter: PrivateLikeCounter | null, tweet
 }
 
 /** Adds one private like; `stored` once the counter has it, so the bar can show one more. */
-export async function storePrivateLike(counter: PrivateLikeCounter | null, tweetId: string | undefined): Promise<{ stored: boolean; error?: unknown }> {
+export async function storePrivateLike(
+  counter: PrivateLikeCounter | null,
+  tweetId: string | undefined,
+): Promise<{ stored: boolean; error?: unknown }> {
   if (counter === null || tweetId === undefined) return { stored: false };
   try {
     await counter.addLike(tweetId);

@@ -1,6 +1,22 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Inject, Input, OnChanges, OnInit, Optional } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Inject,
+  Input,
+  OnChanges,
+  OnInit,
+  Optional,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat } from 'ionicons/icons';
+import {
+  arrowUndoOutline,
+  glassesOutline,
+  heart,
+  heartOutline,
+  logoTwitter,
+  repeat,
+} from 'ionicons/icons';
 import { AppNavigator } from '../../app/navigation/app-navigator';
 import { vibrate } from '../../providers/device/vibrate';
 import { ShortNotice } from '../feed/short-notice';
@@ -8,7 +24,15 @@ import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TweetRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
-import { ActionsBarCells, actionTweetId, actionsBarCells, cellLabel, favoriteCount, replyTweetId, retweetCount } from './actions-bar-rules';
+import {
+  ActionsBarCells,
+  actionTweetId,
+  actionsBarCells,
+  cellLabel,
+  favoriteCount,
+  replyTweetId,
+  retweetCount,
+} from './actions-bar-rules';
 import { LikeServices, setLike, tapLikes } from './like-toggle';
 import { PRIVATE_LIKE_COUNTER } from './private-like-counter.token';
 import { PrivateLikeCounter, readPrivateLikes, storePrivateLike } from './private-likes';
@@ -40,7 +64,9 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     private readonly twitter: TwitterApiProvider,
     private readonly changes: ChangeDetectorRef,
     private readonly notice: ShortNotice,
-    @Optional() @Inject(PRIVATE_LIKE_COUNTER) private readonly privateLikes: PrivateLikeCounter | null,
+    @Optional()
+    @Inject(PRIVATE_LIKE_COUNTER)
+    private readonly privateLikes: PrivateLikeCounter | null,
   ) {}
 
   // Counts and the like flag change in place, so they are read at every redraw.
@@ -99,7 +125,8 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     if (id === undefined) return;
     const { error } = await setLike(this.data, id, liked, this.likeServices());
     this.redraw();
-    if (error !== undefined) this.notice.failed(liked ? 'The like was not saved' : 'The like was not removed', error);
+    if (error !== undefined)
+      this.notice.failed(liked ? 'The like was not saved' : 'The like was not removed', error);
   }
 
   private likeServices(): LikeServices {

@@ -16,10 +16,14 @@ export function bodyParts(parts: readonly TextPart[]): BodyPart[] {
     switch (part.type) {
       case 'url': {
         const href = safeHttpUrl(part.url);
-        return href === undefined ? { kind: 'text', text: part.text } : { kind: 'link', text: part.text, href };
+        return href === undefined
+          ? { kind: 'text', text: part.text }
+          : { kind: 'link', text: part.text, href };
       }
       case 'user_mention':
-        return part.userId ? { kind: 'mention', text: part.text, userId: part.userId } : { kind: 'text', text: part.text };
+        return part.userId
+          ? { kind: 'mention', text: part.text, userId: part.userId }
+          : { kind: 'text', text: part.text };
       case 'hashtag':
         return { kind: 'hashtag', text: part.text };
       case 'text':

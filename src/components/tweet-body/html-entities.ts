@@ -26,14 +26,20 @@ const REPLACEMENT_CHARACTER = '\ufffd';
 
 /** Decodes numeric and the common named character references in one pass; unknown names stay as written. */
 export function decodeHtmlEntities(text: string): string {
-  return text.replace(REFERENCE, (reference: string, decimal?: string, hex?: string, name?: string) => {
-    if (name !== undefined) return NAMED[name] ?? reference;
-    return characterOf(decimal !== undefined ? Number.parseInt(decimal, 10) : Number.parseInt(hex ?? '', 16));
-  });
+  return text.replace(
+    REFERENCE,
+    (reference: string, decimal?: string, hex?: string, name?: string) => {
+      if (name !== undefined) return NAMED[name] ?? reference;
+      return characterOf(
+        decimal !== undefined ? Number.parseInt(decimal, 10) : Number.parseInt(hex ?? '', 16),
+      );
+    },
+  );
 }
 
 function characterOf(codePoint: number): string {
   const isSurrogate = codePoint >= 0xd800 && codePoint <= 0xdfff;
-  if (codePoint === 0 || codePoint > 0x10ffff || isSurrogate || !Number.isFinite(codePoint)) return REPLACEMENT_CHARACTER;
+  if (codePoint === 0 || codePoint > 0x10ffff || isSurrogate || !Number.isFinite(codePoint))
+    return REPLACEMENT_CHARACTER;
   return String.fromCodePoint(codePoint);
 }

@@ -20,8 +20,10 @@ export interface BodyMedia {
 
 /** The addresses the body may load; any address with another scheme than http(s) is dropped. */
 export function bodyMedia(record: TweetRecord): BodyMedia {
-  if (isGif(record)) return { gifUrl: safeMediaUrl(firstExtendedMedia(record)?.video_info?.variants?.[0]?.url) };
-  if (hasPhoto(record)) return { photoUrl: safeMediaUrl(firstMedia(shownStatus(record))?.media_url_https) };
+  if (isGif(record))
+    return { gifUrl: safeMediaUrl(firstExtendedMedia(record)?.video_info?.variants?.[0]?.url) };
+  if (hasPhoto(record))
+    return { photoUrl: safeMediaUrl(firstMedia(shownStatus(record))?.media_url_https) };
   return {};
 }
 

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Entities, TweetRecord } from '../../providers/twitter-api/records';
-import { TextPart, fillTextParts, statusText, tweetTextParts, urlsToRemoveFromStatus } from './text-parts';
+import {
+  TextPart,
+  fillTextParts,
+  statusText,
+  tweetTextParts,
+  urlsToRemoveFromStatus,
+} from './text-parts';
 
-const tweet = (full_text: string, entities: Entities = {}, extra: Partial<TweetRecord> = {}): TweetRecord => ({ full_text, entities, ...extra });
+const tweet = (
+  full_text: string,
+  entities: Entities = {},
+  extra: Partial<TweetRecord> = {},
+): TweetRecord => ({ full_text, entities, ...extra });
 
 /** Parts must tile the status text; "text" parts hold exactly their span when the text has no references. */
 function expectTiling(parts: readonly TextPart[], status: string): void {
@@ -32,13 +42,25 @@ describe('statusText', () => {
   });
 
   it('removes only the first, exactly matching occurrence of each link', () => {
-    const record = tweet('https://t.co/a https://t.co/A https://t.co/A', {}, { extended_entities: { media: [{ url: 'https://t.co/A' }] } });
+    const record = tweet(
+      'https://t.co/a https://t.co/A https://t.co/A',
+      {},
+      { extended_entities: { media: [{ url: 'https://t.co/A' }] } },
+    );
     expect(statusText(record)).toBe('https://t.co/a  https://t.co/A');
   });
 
   it("reads a retweet's text, range and media from the retweeted tweet but the permalink from the record", () => {
-    const retweeted = tweet('xx Quoted! https://t.co/q https://t.co/m', {}, { display_text_range: [3, 9], extended_entities: { media: [{ url: 'https://t.co/m' }] } });
-    const record = tweet('RT @x: Quoted!…', {}, { retweeted_status: retweeted, quoted_status_permalink: { url: 'https://t.co/q' } });
+    const retweeted = tweet(
+      'xx Quoted! https://t.co/q https://t.co/m',
+      {},
+      { display_text_range: [3, 9], extended_entities: { media: [{ url: 'https://t.co/m' }] } },
+    );
+    const record = tweet(
+      'RT @x: Quoted!…',
+      {},
+      { retweeted_status: retweeted, quoted_status_permalink: { url: 'https://t.co/q' } },
+    );
     expect(statusText(record)).toBe('Quoted!');
   });
 
@@ -52,7 +74,15 @@ describe('statusText', () => {
   });
 
   it('keeps the text whole when the range and the removal fields are absent or null', () => {
-    expect(statusText(tweet(' plain https://t.co/q ', {}, { quoted_status_permalink: null, extended_entities: null }))).toBe('plain https://t.co/q');
+    expect(
+      statusText(
+        tweet(
+          ' plain https://t.co/q ',
+          {},
+          { quoted_status_permalink: null, extended_entities: null },
+        ),
+      ),
+    ).toBe('plain https://t.co/q');
   });
 });
 
@@ -63,12 +93,19 @@ describe('fillTextParts', () => {
       { start: 2, stop: 4, type: 'hashtag', text: '#b' },
       { start: 5, stop: 7, type: 'hashtag', text: '#c' },
     ];
-    expect(fillTextParts(parts, '#a#b #c').map((part) => part.text)).toEqual(['#a', '#b', ' ', '#c']);
+    expect(fillTextParts(parts, '#a#b #c').map((part) => part.text)).toEqual([
+      '#a',
+      '#b',
+      ' ',
+      '#c',
+    ]);
   });
 });
 
 describe('tweetTextParts', () => {
-  const mentions = (...names: [string, string][]): Entities => ({ user_mentions: names.map(([screen_name, id_str]) => ({ screen_name, id_str })) });
+  const mentions = (...names: [string, string][]): Entities => ({
+    user_mentions: names.map(([screen_name, id_str]) => ({ screen_name, id_str })),
+  });
 
   it('tiles a text with characters outside the Basic Multilingual Plane', () => {
     const record = tweet('😀 hi @Bob 🎉 #tag 👍 https://t.co/abc 🙂 end', {
@@ -78,26 +115,47 @@ describe('tweetTextParts', () => {
     const status = statusText(record);
     const parts = tweetTextParts(record);
     expectTiling(parts, status);
-    expect(parts.filter((part) => part.type !== 'text').map((part) => status.slice(part.start, part.stop))).toEqual(['@Bob', '#tag', 'https://t.co/abc']);
+    expect(
+      parts
+        .filter((part) => part.type !== 'text')
+        .map((part) => status.slice(part.start, part.stop)),
+    ).toEqual(['@Bob', '#tag', 'https://t.co/abc']);
   });
 
   type Row = [string, TweetRecord, Partial<TextPart>[]];
   const rows: Row[] = [
-    ['an entity at offset 0 has no leading text part', tweet('#first words'), [{ type: 'hashtag', text: '#first' }, { type: 'text', text: ' words' }]],
+    [
+      'an entity at offset 0 has no leading text part',
+      tweet('#first words'),
+      [
+        { type: 'hashtag', text: '#first' },
+        { type: 'text', text: ' words' },
+      ],
+    ],
     [
       'adjacent entities have no empty text part between them',
       tweet('#タグ@ann hi', mentions(['ann', '7'])),
-      [{ type: 'hashtag', text: '#タグ' }, { type: 'user_mention', text: '@ann', userId: '7' }, { type: 'text', text: ' hi' }],
+      [
+        { type: 'hashtag', text: '#タグ' },
+        { type: 'user_mention', text: '@ann', userId: '7' },
+        { type: 'text', text: ' hi' },
+      ],
     ],
     [
       'a mention spelt with other capitals in the record still links, written as in the text',
       tweet('hi @BoB', mentions(['bOb', '42'])),
-      [{ type: 'text', text: 'hi ' }, { type: 'user_mention', text: '@BoB', userId: '42' }],
+      [
+        { type: 'text', text: 'hi ' },
+        { type: 'user_mention', text: '@BoB', userId: '42' },
+      ],
     ],
     [
       'a list mention links its owner and keeps the slug as text',
       tweet('@ann/list ok', mentions(['ann', '7'])),
-      [{ type: 'user_mention', text: '@ann', userId: '7' }, { type: 'text', text: '/list ok' }],
+      [
+        { type: 'user_mention', text: '@ann', userId: '7' },
+        { type: 'text', text: '/list ok' },
+      ],
     ],
     [
       'a mention or link the record does not list folds into the text',
@@ -111,7 +169,9 @@ describe('tweetTextParts', () => {
     ],
     [
       'a link matches its item ignoring case and shows the display form, else the link',
-      tweet('https://t.co/AbC https://t.co/x', { urls: [{ url: 'https://t.co/abc', display_url: 'example.com' }, { url: 'https://t.co/x' }] }),
+      tweet('https://t.co/AbC https://t.co/x', {
+        urls: [{ url: 'https://t.co/abc', display_url: 'example.com' }, { url: 'https://t.co/x' }],
+      }),
       [
         { type: 'url', text: 'example.com', url: 'https://t.co/AbC' },
         { type: 'text', text: ' ' },
@@ -121,9 +181,16 @@ describe('tweetTextParts', () => {
     [
       'character references are decoded in text parts while offsets count the text as sent',
       tweet('Tom &amp; Jerry &lt;3 #tv'),
-      [{ type: 'text', text: 'Tom & Jerry <3 ', start: 0, stop: 22 }, { type: 'hashtag', text: '#tv', start: 22, stop: 25 }],
+      [
+        { type: 'text', text: 'Tom & Jerry <3 ', start: 0, stop: 22 },
+        { type: 'hashtag', text: '#tv', start: 22, stop: 25 },
+      ],
     ],
-    ['a status that was only removed links has no parts', tweet(' https://t.co/m ', {}, { extended_entities: { media: [{ url: 'https://t.co/m' }] } }), []],
+    [
+      'a status that was only removed links has no parts',
+      tweet(' https://t.co/m ', {}, { extended_entities: { media: [{ url: 'https://t.co/m' }] } }),
+      [],
+    ],
   ];
 
   it.each(rows)('%s', (_name, record, expected) => {

@@ -1,4 +1,9 @@
-import twitterText, { type EntityWithIndices, type HashtagWithIndices, type MentionWithIndices, type UrlWithIndices } from 'twitter-text';
+import twitterText, {
+  type EntityWithIndices,
+  type HashtagWithIndices,
+  type MentionWithIndices,
+  type UrlWithIndices,
+} from 'twitter-text';
 import { safeHttpUrl } from '../../pipes/markup';
 import { Entities, TweetRecord, isSet, shownStatus } from '../../providers/twitter-api/records';
 import { decodeHtmlEntities } from './html-entities';
@@ -19,8 +24,12 @@ export interface TextPart {
 /** The links Twitter appends to the text for the quoted tweet and the media, which the view shows otherwise. */
 export function urlsToRemoveFromStatus(record: TweetRecord): string[] {
   const shown = shownStatus(record);
-  const permalink = isSet(record.quoted_status_permalink) ? [record.quoted_status_permalink.url] : [];
-  const media = isSet(shown.extended_entities) ? (shown.extended_entities.media ?? []).map((item) => item.url) : [];
+  const permalink = isSet(record.quoted_status_permalink)
+    ? [record.quoted_status_permalink.url]
+    : [];
+  const media = isSet(shown.extended_entities)
+    ? (shown.extended_entities.media ?? []).map((item) => item.url)
+    : [];
   return [...permalink, ...media].filter((url): url is string => isSet(url));
 }
 
@@ -29,19 +38,33 @@ export function statusText(record: TweetRecord): string {
   // Only the start of the range is applied: the end would cut links the view still shows.
   const start = shown.display_text_range?.[0];
   const fullText = shown.full_text ?? '';
-  let text = fullText.slice(typeof start === 'number' && start > 0 ? codeUnitOffset(fullText, start) : 0);
+  let text = fullText.slice(
+    typeof start === 'number' && start > 0 ? codeUnitOffset(fullText, start) : 0,
+  );
   for (const url of urlsToRemoveFromStatus(record)) text = text.replace(url, '');
   return text.trim();
 }
 
 export function hashtagParts(hashtagEntities: readonly HashtagWithIndices[]): TextPart[] {
-  return hashtagEntities.map(({ hashtag, indices: [start, stop] }) => ({ start, stop, type: 'hashtag', text: `#${hashtag}` }));
+  return hashtagEntities.map(({ hashtag, indices: [start, stop] }) => ({
+    start,
+    stop,
+    type: 'hashtag',
+    text: `#${hashtag}`,
+  }));
 }
 
 /** Mentions of users the record lists; any other mention stays plain text. */
-export function mentionParts(mentionEntities: readonly MentionWithIndices[], shownStatusEntities: Entities | undefined): TextPart[] {
+export function mentionParts(
+  mentionEntities: readonly MentionWithIndices[],
+  shownStatusEntities: Entities | undefined,
+): TextPart[] {
   return mentionEntities.flatMap(({ screenName, indices: [start] }) => {
-    const item = firstMatchIgnoringCase(shownStatusEntities?.user_mentions, (mention) => mention.screen_name, screenName);
+    const item = firstMatchIgnoringCase(
+      shownStatusEntities?.user_mentions,
+      (mention) => mention.screen_name,
+      screenName,
+    );
     if (!isSet(item?.id_str)) return [];
     // A list mention ("@owner/list") links the owner; the list slug stays plain text.
     const stop = start + 1 + screenName.length;
@@ -50,12 +73,23 @@ export function mentionParts(mentionEntities: readonly MentionWithIndices[], sho
 }
 
 /** Links the record lists that lead to a web address; any other link stays plain text. */
-export function urlParts(urlEntities: readonly UrlWithIndices[], shownStatusEntities: Entities | undefined): TextPart[] {
+export function urlParts(
+  urlEntities: readonly UrlWithIndices[],
+  shownStatusEntities: Entities | undefined,
+): TextPart[] {
   return urlEntities.flatMap(({ url, indices: [start, stop] }) => {
     const item = firstMatchIgnoringCase(shownStatusEntities?.urls, (entry) => entry.url, url);
     const address = safeHttpUrl(url);
     if (item === undefined || address === undefined) return [];
-    return [{ start, stop, type: 'url', url: address, text: isSet(item.display_url) ? item.display_url : url }];
+    return [
+      {
+        start,
+        stop,
+        type: 'url',
+        url: address,
+        text: isSet(item.display_url) ? item.display_url : url,
+      },
+    ];
   });
 }
 
@@ -97,7 +131,11 @@ function plainPart(status: string, start: number, stop: number): TextPart {
   return { start, stop, type: 'text', text: decodeHtmlEntities(status.slice(start, stop)) };
 }
 
-function firstMatchIgnoringCase<T>(items: readonly T[] | undefined, key: (item: T) => unknown, wanted: string): T | undefined {
+function firstMatchIgnoringCase<T>(
+  items: readonly T[] | undefined,
+  key: (item: T) => unknown,
+  wanted: string,
+): T | undefined {
   const lowered = wanted.toLowerCase();
   return items?.find((item) => {
     const value = key(item);
@@ -106,5 +144,6 @@ function firstMatchIgnoringCase<T>(items: readonly T[] | undefined, key: (item: 
 }
 
 const isHashtag = (entity: EntityWithIndices): entity is HashtagWithIndices => 'hashtag' in entity;
-const isMention = (entity: EntityWithIndices): entity is MentionWithIndices => 'screenName' in entity;
+const isMention = (entity: EntityWithIndices): entity is MentionWithIndices =>
+  'screenName' in entity;
 const isUrl = (entity: EntityWithIndices): entity is UrlWithIndices => 'url' in entity;

@@ -7,7 +7,11 @@ import { ShortNotice } from '../feed/short-notice';
 import { safeMediaUrl } from '../safe-media-url';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
-import { AccountOutcome, actionSheetButtons, actionSheetTitle } from '../tweet-actions/action-sheet-buttons';
+import {
+  AccountOutcome,
+  actionSheetButtons,
+  actionSheetTitle,
+} from '../tweet-actions/action-sheet-buttons';
 
 addIcons({ checkmarkCircle, chevronDown, lockClosed });
 

@@ -10,6 +10,7 @@ export interface InfoLines {
 export function infoLines(record: TweetRecord): InfoLines {
   const lines: InfoLines = {};
   if (isSet(record.retweeted_status)) lines.retweet = `${record.user?.name ?? ''} has retweeted:`;
-  if (isSet(record.in_reply_to_screen_name)) lines.reply = `Reply to @${record.in_reply_to_screen_name}`;
+  if (isSet(record.in_reply_to_screen_name))
+    lines.reply = `Reply to @${record.in_reply_to_screen_name}`;
   return lines;
 }

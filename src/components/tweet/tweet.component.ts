@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { repeat } from 'ionicons/icons';
-import { TweetRecord, UserRecord, isPrivateTweet, shownStatus } from '../../providers/twitter-api/records';
+import {
+  TweetRecord,
+  UserRecord,
+  isPrivateTweet,
+  shownStatus,
+} from '../../providers/twitter-api/records';
 import { InfoLines, infoLines } from './info-lines';
 
 addIcons({ repeat });

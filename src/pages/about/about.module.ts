@@ -7,6 +7,14 @@ export { AboutPage };
 
 @NgModule({
   declarations: [AboutPage],
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, RouterModule.forChild([{ path: '', component: AboutPage }])],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    RouterModule.forChild([{ path: '', component: AboutPage }]),
+  ],
 })
 export class AboutPageModule {}

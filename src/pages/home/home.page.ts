@@ -41,7 +41,11 @@ export class HomePage implements OnInit {
     feed: FeedProvider,
   ) {
     this.livePages = feedHomePages(feed);
-    this.loads = new TimelineLoads(() => (this.mock ? this.mockPages : this.livePages), notice, 'timeline');
+    this.loads = new TimelineLoads(
+      () => (this.mock ? this.mockPages : this.livePages),
+      notice,
+      'timeline',
+    );
   }
 
   get list(): TimelineList {

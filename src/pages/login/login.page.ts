@@ -34,7 +34,10 @@ export class LoginPage {
 
   async showAbout(): Promise<void> {
     const { AboutPage } = await import('../about/about.module');
-    const modal = await this.modals.create({ component: AboutPage, componentProps: { inModal: true } });
+    const modal = await this.modals.create({
+      component: AboutPage,
+      componentProps: { inModal: true },
+    });
     await modal.present();
   }
 

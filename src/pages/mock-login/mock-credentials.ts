@@ -4,6 +4,8 @@ export function mockCredentialsMatch(
   password: string,
   expected: { mockUserName: string; mockPassword: string },
 ): boolean {
-  return username.toLowerCase() === expected.mockUserName.toLowerCase()
-    && password.toLowerCase() === expected.mockPassword.toLowerCase();
+  return (
+    username.toLowerCase() === expected.mockUserName.toLowerCase() &&
+    password.toLowerCase() === expected.mockPassword.toLowerCase()
+  );
 }

@@ -7,7 +7,12 @@ import { APP_CONFIG } from '../../app/config/app-config';
 import { AppConfig } from '../../app/config/config-rules';
 import { mockCredentialsMatch } from './mock-credentials';
 
-addIcons({ close, 'lock-closed': lockClosed, 'ellipsis-vertical': ellipsisVertical, 'logo-twitter': logoTwitter });
+addIcons({
+  close,
+  'lock-closed': lockClosed,
+  'ellipsis-vertical': ellipsisVertical,
+  'logo-twitter': logoTwitter,
+});
 
 export const MAKER_NAME = 'Veltry Labs';
 export const MAKER_ADDRESS = 'www.veltry.example';

@@ -1,12 +1,26 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { MockPage } from './mock.page';
 
 @NgModule({
   declarations: [MockPage],
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonButton, IonContent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonContent,
     RouterModule.forChild([{ path: '', component: MockPage }]),
   ],
 })

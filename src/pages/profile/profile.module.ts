@@ -1,6 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
 import { ProfilePage } from './profile.page';
 
@@ -8,7 +16,13 @@ import { ProfilePage } from './profile.page';
   declarations: [ProfilePage],
   imports: [
     ComponentsModule,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
     RouterModule.forChild([{ path: '', component: ProfilePage }]),
   ],
 })

@@ -48,7 +48,8 @@ export class ProfilePage implements OnInit {
   /** A protected or missing account, or one without tweets, shows its header and this line. */
   get emptyText(): string | undefined {
     if (this.list.canLoadMore || (this.tweets?.length ?? 0) > 0) return undefined;
-    if (isSet(this.user.protected) && !isSet(this.user.following)) return 'These tweets are protected.';
+    if (isSet(this.user.protected) && !isSet(this.user.following))
+      return 'These tweets are protected.';
     return 'No tweets to show.';
   }
 

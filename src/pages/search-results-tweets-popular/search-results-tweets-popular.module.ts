@@ -6,6 +6,10 @@ import { SearchResultsTweetsPopularPage } from './search-results-tweets-popular.
 
 @NgModule({
   declarations: [SearchResultsTweetsPopularPage],
-  imports: [ComponentsModule, IonContent, RouterModule.forChild([{ path: '', component: SearchResultsTweetsPopularPage }])],
+  imports: [
+    ComponentsModule,
+    IonContent,
+    RouterModule.forChild([{ path: '', component: SearchResultsTweetsPopularPage }]),
+  ],
 })
 export class SearchResultsTweetsPopularPageModule {}

@@ -10,7 +10,11 @@ import { TweetResultsPage } from '../search/tweet-results.page';
   standalone: false,
 })
 export class SearchResultsTweetsPopularPage extends TweetResultsPage {
-  protected search(twitter: TwitterApiProvider, keyword: string, maxId?: string): Promise<SearchResult> {
+  protected search(
+    twitter: TwitterApiProvider,
+    keyword: string,
+    maxId?: string,
+  ): Promise<SearchResult> {
     return twitter.searchPopularTweets(keyword, maxId);
   }
 }

@@ -6,6 +6,10 @@ import { SearchResultsTweetsRecentPage } from './search-results-tweets-recent.pa
 
 @NgModule({
   declarations: [SearchResultsTweetsRecentPage],
-  imports: [ComponentsModule, IonContent, RouterModule.forChild([{ path: '', component: SearchResultsTweetsRecentPage }])],
+  imports: [
+    ComponentsModule,
+    IonContent,
+    RouterModule.forChild([{ path: '', component: SearchResultsTweetsRecentPage }]),
+  ],
 })
 export class SearchResultsTweetsRecentPageModule {}

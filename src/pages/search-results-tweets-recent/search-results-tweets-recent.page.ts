@@ -10,7 +10,11 @@ import { TweetResultsPage } from '../search/tweet-results.page';
   standalone: false,
 })
 export class SearchResultsTweetsRecentPage extends TweetResultsPage {
-  protected search(twitter: TwitterApiProvider, keyword: string, maxId?: string): Promise<SearchResult> {
+  protected search(
+    twitter: TwitterApiProvider,
+    keyword: string,
+    maxId?: string,
+  ): Promise<SearchResult> {
     return twitter.searchRecentTweets(keyword, maxId);
   }
 }

@@ -6,7 +6,10 @@ import { SearchResultsTweetsTabsPage } from './search-results-tweets-tabs.page';
 @NgModule({
   declarations: [SearchResultsTweetsTabsPage],
   imports: [
-    IonTabs, IonTabBar, IonTabButton, IonLabel,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonLabel,
     RouterModule.forChild([
       {
         path: '',
@@ -15,12 +18,16 @@ import { SearchResultsTweetsTabsPage } from './search-results-tweets-tabs.page';
           {
             path: 'search-results-tweets-recent',
             loadChildren: () =>
-              import('../search-results-tweets-recent/search-results-tweets-recent.module').then((m) => m.SearchResultsTweetsRecentPageModule),
+              import('../search-results-tweets-recent/search-results-tweets-recent.module').then(
+                (m) => m.SearchResultsTweetsRecentPageModule,
+              ),
           },
           {
             path: 'search-results-tweets-popular',
             loadChildren: () =>
-              import('../search-results-tweets-popular/search-results-tweets-popular.module').then((m) => m.SearchResultsTweetsPopularPageModule),
+              import('../search-results-tweets-popular/search-results-tweets-popular.module').then(
+                (m) => m.SearchResultsTweetsPopularPageModule,
+              ),
           },
           { path: '', pathMatch: 'full', redirectTo: 'search-results-tweets-recent' },
         ],

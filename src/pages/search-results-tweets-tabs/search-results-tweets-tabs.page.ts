@@ -13,7 +13,11 @@ import { SearchQuery, startingQuery } from '../search/search-query';
 export class SearchResultsTweetsTabsPage {
   readonly query?: string;
 
-  constructor(route: ActivatedRoute, own: SearchQuery, @Optional() @SkipSelf() holder: SearchQuery | null) {
+  constructor(
+    route: ActivatedRoute,
+    own: SearchQuery,
+    @Optional() @SkipSelf() holder: SearchQuery | null,
+  ) {
     this.query = startingQuery(holder, route);
     own.query = this.query;
   }

@@ -37,9 +37,14 @@ export class SearchResultsUsersPage implements OnInit, OnDestroy {
     private readonly notice: ShortNotice,
     private readonly navigator: AppNavigator,
   ) {
-    this.results = new UserSearchResults((keyword, page) => twitter.searchUsers(keyword, page), startingQuery(holder, route));
+    this.results = new UserSearchResults(
+      (keyword, page) => twitter.searchUsers(keyword, page),
+      startingQuery(holder, route),
+    );
     this.subscription = events.subscribe('query:changed', (text) => {
-      void this.results.queryChanged(text).then((outcome) => this.landed(outcome, 'The search failed'));
+      void this.results
+        .queryChanged(text)
+        .then((outcome) => this.landed(outcome, 'The search failed'));
     });
   }
 
@@ -83,7 +88,9 @@ export class SearchResultsUsersPage implements OnInit, OnDestroy {
   private fillScreen(): void {
     if (!this.results.canLoadMore || this.results.users.length === 0) return;
     requestAnimationFrame(() => {
-      void this.content?.getScrollElement().then((element) => element.dispatchEvent(new Event('scroll')));
+      void this.content
+        ?.getScrollElement()
+        .then((element) => element.dispatchEvent(new Event('scroll')));
     });
   }
 }

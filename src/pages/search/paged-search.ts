@@ -37,10 +37,15 @@ export abstract class PagedSearch<Page> {
     const query = this.query;
     if (!isQuery(query)) return Promise.resolve({});
     const turn = this.turns.take();
-    return inTurn(this.turns, turn, () => this.firstPage(query), (page) => {
-      this.shownTurn = turn;
-      this.showFirst(page);
-    });
+    return inTurn(
+      this.turns,
+      turn,
+      () => this.firstPage(query),
+      (page) => {
+        this.shownTurn = turn;
+        this.showFirst(page);
+      },
+    );
   }
 
   /**
@@ -51,7 +56,12 @@ export abstract class PagedSearch<Page> {
     const query = this.query;
     if (!isQuery(query)) return Promise.resolve({});
     const older = this.olderPage(query);
-    return inTurn(this.turns, this.shownTurn, () => older.fetch(), (page) => older.show(page));
+    return inTurn(
+      this.turns,
+      this.shownTurn,
+      () => older.fetch(),
+      (page) => older.show(page),
+    );
   }
 
   protected abstract firstPage(query: string): Promise<Page>;

@@ -11,6 +11,9 @@ export class SearchQuery {
 }
 
 /** A tab's starting query: its holder's query, else (opened by its own address) the `query` parameter. */
-export function startingQuery(holder: SearchQuery | null, route: ActivatedRoute): string | undefined {
+export function startingQuery(
+  holder: SearchQuery | null,
+  route: ActivatedRoute,
+): string | undefined {
   return holder ? holder.query : (route.snapshot.queryParamMap.get('query') ?? undefined);
 }

@@ -17,7 +17,10 @@ function heldSearch<A extends unknown[], T>() {
 }
 
 const tweet = (id_str: string): TweetRecord => ({ id: Number(id_str), id_str, full_text: id_str });
-const result = (...ids: string[]): SearchResult => ({ statuses: ids.map(tweet), search_metadata: {} });
+const result = (...ids: string[]): SearchResult => ({
+  statuses: ids.map(tweet),
+  search_metadata: {},
+});
 const user = (id_str: string): UserRecord => ({ id_str, screen_name: `u${id_str}` });
 const ids = (records: { id_str?: string | number }[]) => records.map((record) => record.id_str);
 
@@ -48,12 +51,19 @@ describe('tweet results', () => {
     expect(pending[1].args).toEqual(['#space', OLDER]);
     pending[1].resolve(result(OLDER, '1234567890123456700'));
     await more;
-    expect(ids(results.tweets)).toEqual([NEWER, OLDER, '1234567890123456790', '1234567890123456700']);
+    expect(ids(results.tweets)).toEqual([
+      NEWER,
+      OLDER,
+      '1234567890123456790',
+      '1234567890123456700',
+    ]);
     expect(results.canLoadMore).toBe(true);
   });
 
   it('ends load-more on a page with nothing new, until a refresh replaces the list', async () => {
-    const search = vi.fn<(keyword: string, maxId?: string) => Promise<SearchResult>>().mockResolvedValue(result('5'));
+    const search = vi
+      .fn<(keyword: string, maxId?: string) => Promise<SearchResult>>()
+      .mockResolvedValue(result('5'));
     const results = new TweetSearchResults(search, 'cats');
     await results.refresh();
     await results.loadMore();
@@ -126,7 +136,10 @@ describe('tweet results', () => {
   });
 
   it('hands back a current failure and keeps the list shown', async () => {
-    const search = vi.fn().mockResolvedValueOnce(result('9')).mockRejectedValueOnce(new Error('timeout'));
+    const search = vi
+      .fn()
+      .mockResolvedValueOnce(result('9'))
+      .mockRejectedValueOnce(new Error('timeout'));
     const results = new TweetSearchResults(search, 'cats');
     await results.refresh();
     const outcome = await results.loadMore();
@@ -149,7 +162,16 @@ describe('user results', () => {
     await results.loadMore();
     await results.queryChanged('b');
     await results.loadMore();
-    expect(search.mock.calls).toEqual([['a'], ['a', 2], ['a', 3], ['a', 4], ['a'], ['a', 2], ['b'], ['b', 2]]);
+    expect(search.mock.calls).toEqual([
+      ['a'],
+      ['a', 2],
+      ['a', 3],
+      ['a', 4],
+      ['a'],
+      ['a', 2],
+      ['b'],
+      ['b', 2],
+    ]);
     expect(ids(results.users)).toEqual(['1', '2']);
   });
 
@@ -170,7 +192,10 @@ describe('user results', () => {
   });
 
   it('ends load-more on an empty page', async () => {
-    const search = vi.fn().mockResolvedValueOnce([user('1')]).mockResolvedValueOnce([]);
+    const search = vi
+      .fn()
+      .mockResolvedValueOnce([user('1')])
+      .mockResolvedValueOnce([]);
     const results = new UserSearchResults(search, 'a');
     await results.refresh();
     await results.loadMore();

@@ -26,7 +26,12 @@ export interface SearchOutcome {
 }
 
 /** Runs one search for `turn` and applies its answer only while the turn is the latest. */
-export async function inTurn<T>(turns: SearchTurns, turn: number, search: () => Promise<T>, apply: (answer: T) => void): Promise<SearchOutcome> {
+export async function inTurn<T>(
+  turns: SearchTurns,
+  turn: number,
+  search: () => Promise<T>,
+  apply: (answer: T) => void,
+): Promise<SearchOutcome> {
   try {
     const answer = await search();
     if (turns.isLatest(turn)) apply(answer);

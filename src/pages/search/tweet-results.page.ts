@@ -24,9 +24,14 @@ export abstract class TweetResultsPage implements OnInit, OnDestroy {
     route: ActivatedRoute,
     @Optional() holder: SearchQuery | null,
   ) {
-    this.results = new TweetSearchResults((keyword, maxId) => this.search(twitter, keyword, maxId), startingQuery(holder, route));
+    this.results = new TweetSearchResults(
+      (keyword, maxId) => this.search(twitter, keyword, maxId),
+      startingQuery(holder, route),
+    );
     this.subscription = events.subscribe('query:changed', (text) => {
-      void this.results.queryChanged(text).then((outcome) => sayIfFailed(this.notice, outcome, 'The search failed'));
+      void this.results
+        .queryChanged(text)
+        .then((outcome) => sayIfFailed(this.notice, outcome, 'The search failed'));
     });
   }
 
@@ -35,7 +40,11 @@ export abstract class TweetResultsPage implements OnInit, OnDestroy {
   }
 
   /** Which of Twitter's tweet searches the tab makes. */
-  protected abstract search(twitter: TwitterApiProvider, keyword: string, maxId?: string): Promise<SearchResult>;
+  protected abstract search(
+    twitter: TwitterApiProvider,
+    keyword: string,
+    maxId?: string,
+  ): Promise<SearchResult>;
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();

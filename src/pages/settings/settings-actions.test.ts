@@ -1,6 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KeyHistoryError } from '../../providers/crypto/key-history';
-import { MESSAGES, SettingsFields, SettingsServices, exportPrivateKey, fillEmptyFields, generateKeys, loadValuesFromStorage, publishPublicKey, save } from './settings-actions';
+import {
+  MESSAGES,
+  SettingsFields,
+  SettingsServices,
+  exportPrivateKey,
+  fillEmptyFields,
+  generateKeys,
+  loadValuesFromStorage,
+  publishPublicKey,
+  save,
+} from './settings-actions';
 
 const KEYS = { publicKey: 'MIGfMA0-public', privateKey: 'MIICdgIB-private' };
 
@@ -8,7 +18,9 @@ function fields(change: Partial<SettingsFields> = {}): SettingsFields {
   return { keywords: '', privateKey: '', publicKey: '', ...change };
 }
 
-function services(change: Partial<SettingsServices> = {}): SettingsServices & { stored: Map<string, unknown>; toasts: string[]; events: string[] } {
+function services(
+  change: Partial<SettingsServices> = {},
+): SettingsServices & { stored: Map<string, unknown>; toasts: string[]; events: string[] } {
   const stored = new Map<string, unknown>();
   const toasts: string[] = [];
   const events: string[] = [];
@@ -50,7 +62,11 @@ describe('loading and keeping what was typed', () => {
     app.stored.set('keywords', 'secret, plan');
     const stored = await loadValuesFromStorage(app);
     expect(stored).toEqual({ privateKey: 'priv', publicKey: '', keywords: 'secret, plan' });
-    expect(fillEmptyFields(fields({ keywords: 'typed' }), stored)).toEqual({ privateKey: 'priv', publicKey: '', keywords: 'typed' });
+    expect(fillEmptyFields(fields({ keywords: 'typed' }), stored)).toEqual({
+      privateKey: 'priv',
+      publicKey: '',
+      keywords: 'typed',
+    });
   });
 });
 
@@ -61,7 +77,10 @@ describe('generateKeys', () => {
     expect(app.confirmOverwrite).not.toHaveBeenCalled();
   });
 
-  it.each([['a public key', { publicKey: 'old' }], ['a private key', { privateKey: 'old' }]])('asks first over %s; "No" keeps the keys', async (_case, filled) => {
+  it.each([
+    ['a public key', { publicKey: 'old' }],
+    ['a private key', { privateKey: 'old' }],
+  ])('asks first over %s; "No" keeps the keys', async (_case, filled) => {
     const app = services({ confirmOverwrite: vi.fn(async () => false) });
     expect(await generateKeys(fields(filled), app)).toBeUndefined();
     expect(app.crypto.generateRsaKeys).not.toHaveBeenCalled();
@@ -94,9 +113,24 @@ describe('publishPublicKey', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['no marker tweet', new KeyHistoryError('marker-tweet', 'The key marker tweet could not be fetched: Not found'), 'The public key was not published. The key marker tweet could not be fetched: Not found'],
-    ['the content store unreachable', new KeyHistoryError('content-store', 'The content store could not be reached: timeout'), 'The public key was not published. The content store could not be reached: timeout'],
-    ['Twitter refusing', new KeyHistoryError('twitter', 'Twitter refused the announcement tweet: Status is a duplicate.'), 'The public key was not published. Twitter refused the announcement tweet: Status is a duplicate.'],
+    [
+      'no marker tweet',
+      new KeyHistoryError('marker-tweet', 'The key marker tweet could not be fetched: Not found'),
+      'The public key was not published. The key marker tweet could not be fetched: Not found',
+    ],
+    [
+      'the content store unreachable',
+      new KeyHistoryError('content-store', 'The content store could not be reached: timeout'),
+      'The public key was not published. The content store could not be reached: timeout',
+    ],
+    [
+      'Twitter refusing',
+      new KeyHistoryError(
+        'twitter',
+        'Twitter refused the announcement tweet: Status is a duplicate.',
+      ),
+      'The public key was not published. Twitter refused the announcement tweet: Status is a duplicate.',
+    ],
     ['a bare failure', 'down', 'The public key was not published.'],
   ])('closes the indicator and names %s, with no success toast', async (_case, failure, toast) => {
     const app = services();
@@ -116,7 +150,9 @@ describe('exportPrivateKey', () => {
   });
 
   it('hands the key to the share sheet and says when that fails, never logging the key', async () => {
-    const app = services({ share: vi.fn(async () => Promise.reject(new Error(`cannot share ${KEYS.privateKey}`))) });
+    const app = services({
+      share: vi.fn(async () => Promise.reject(new Error(`cannot share ${KEYS.privateKey}`))),
+    });
     await exportPrivateKey(fields({ privateKey: KEYS.privateKey }), app);
     expect(app.share).toHaveBeenCalledWith(KEYS.privateKey);
     expect(app.toasts).toEqual([MESSAGES.exportFailed]);
@@ -135,7 +171,8 @@ describe('save', () => {
   it('says saved only after the writes are done, and a failed write instead of saved', async () => {
     let finish = (): void => undefined;
     const slow = services();
-    slow.store.set = (key) => (key === 'keywords' ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve());
+    slow.store.set = (key) =>
+      key === 'keywords' ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve();
     const saving = save(fields(), slow);
     await Promise.resolve();
     expect(slow.toasts).toEqual([]);
@@ -144,7 +181,8 @@ describe('save', () => {
     expect(slow.toasts).toEqual([MESSAGES.saved]);
 
     const failing = services();
-    failing.store.set = async (key) => (key === 'privateKey' ? Promise.reject(new Error('quota')) : undefined);
+    failing.store.set = async (key) =>
+      key === 'privateKey' ? Promise.reject(new Error('quota')) : undefined;
     await save(fields(), failing);
     expect(failing.toasts).toEqual([MESSAGES.saveFailed]);
   });

@@ -40,7 +40,9 @@ export interface SettingsServices {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Reads "privateKey", "publicKey", "keywords", one after the other. */
-export async function loadValuesFromStorage({ store }: Pick<SettingsServices, 'store'>): Promise<SettingsFields> {
+export async function loadValuesFromStorage({
+  store,
+}: Pick<SettingsServices, 'store'>): Promise<SettingsFields> {
   const privateKey = text(await store.get('privateKey'));
   const publicKey = text(await store.get('publicKey'));
   const keywords = text(await store.get('keywords'));
@@ -57,8 +59,12 @@ export function fillEmptyFields(current: SettingsFields, stored: SettingsFields)
 }
 
 /** The new key texts, or undefined when the person keeps the keys or generation fails. */
-export async function generateKeys(fields: SettingsFields, services: SettingsServices): Promise<Pick<SettingsFields, 'publicKey' | 'privateKey'> | undefined> {
-  if ((fields.publicKey !== '' || fields.privateKey !== '') && !(await services.confirmOverwrite())) return undefined;
+export async function generateKeys(
+  fields: SettingsFields,
+  services: SettingsServices,
+): Promise<Pick<SettingsFields, 'publicKey' | 'privateKey'> | undefined> {
+  if ((fields.publicKey !== '' || fields.privateKey !== '') && !(await services.confirmOverwrite()))
+    return undefined;
   try {
     const keys = await services.crypto.generateRsaKeys();
     const publicKey = await services.crypto.extractPublicKey(keys);
@@ -70,7 +76,10 @@ export async function generateKeys(fields: SettingsFields, services: SettingsSer
   }
 }
 
-export async function publishPublicKey(fields: SettingsFields, services: SettingsServices): Promise<void> {
+export async function publishPublicKey(
+  fields: SettingsFields,
+  services: SettingsServices,
+): Promise<void> {
   if (fields.publicKey === '') return;
   try {
     await services.whileBlocked(() => services.crypto.publishPublicKey(fields.publicKey));
@@ -88,7 +97,10 @@ export function publishFailure(error: unknown): string {
   return `The public key was not published.${reason}`;
 }
 
-export async function exportPrivateKey(fields: SettingsFields, services: SettingsServices): Promise<void> {
+export async function exportPrivateKey(
+  fields: SettingsFields,
+  services: SettingsServices,
+): Promise<void> {
   if (fields.privateKey === '') {
     services.toast(MESSAGES.nothingToShare);
     return;

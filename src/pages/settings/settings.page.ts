@@ -30,14 +30,18 @@ export class SettingsPage {
       whileBlocked: (work) => this.whileBlocked(work),
       share: async (message) => void (await Share.share({ text: message })),
       toast: (message) => void this.showToast(message),
-      log: (message, error) => (error === undefined ? console.log(message) : console.error(message, error)),
+      log: (message, error) =>
+        error === undefined ? console.log(message) : console.error(message, error),
     };
     void this.loadValuesFromStorage();
   }
 
   async loadValuesFromStorage(): Promise<void> {
     try {
-      this.fields = actions.fillEmptyFields(this.fields, await actions.loadValuesFromStorage(this.services));
+      this.fields = actions.fillEmptyFields(
+        this.fields,
+        await actions.loadValuesFromStorage(this.services),
+      );
     } catch (error) {
       console.error('The stored settings could not be read', error);
       void this.showToast('The stored settings could not be read.');

@@ -1,10 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { TwitterError } from '../../providers/twitter-api/twitter-error';
-import { ComposerDraft, ComposerServices, PrivateChannel, loadShownTweets, submitTweet } from './composer-paths';
+import {
+  ComposerDraft,
+  ComposerServices,
+  PrivateChannel,
+  loadShownTweets,
+  submitTweet,
+} from './composer-paths';
 
-const quoted: TweetRecord = { id_str: '1234567890123456789', full_text: 'quoted', user: { screen_name: 'orbit_news' } };
-const answered: TweetRecord = { id_str: '99', full_text: 'answered', user: { screen_name: 'lena_bakes' } };
+const quoted: TweetRecord = {
+  id_str: '1234567890123456789',
+  full_text: 'quoted',
+  user: { screen_name: 'orbit_news' },
+};
+const answered: TweetRecord = {
+  id_str: '99',
+  full_text: 'answered',
+  user: { screen_name: 'lena_bakes' },
+};
 
 function services(options: { mock?: boolean; privateChannel?: PrivateChannel } = {}) {
   const progress: string[] = [];
@@ -16,7 +30,11 @@ function services(options: { mock?: boolean; privateChannel?: PrivateChannel } =
     twitter: {
       fetchTweet: vi.fn((id: string) => {
         const data = [quoted, answered].find((t) => t.id_str === id);
-        return data ? Promise.resolve({ data }) : Promise.reject(new TwitterError('No status found with that ID.', 'twitter', { status: 404 }));
+        return data
+          ? Promise.resolve({ data })
+          : Promise.reject(
+              new TwitterError('No status found with that ID.', 'twitter', { status: 404 }),
+            );
       }),
       tweet,
     },
@@ -34,14 +52,30 @@ function channel(keySet: boolean, published: boolean) {
   };
 }
 
-const draft = (fields: Partial<ComposerDraft>): ComposerDraft => ({ text: '  hello  ', p2p: false, ...fields });
+const draft = (fields: Partial<ComposerDraft>): ComposerDraft => ({
+  text: '  hello  ',
+  p2p: false,
+  ...fields,
+});
 
 describe('submitting on Twitter', () => {
   it.each<[string, Partial<ComposerDraft>, unknown[]]>([
     ['a plain tweet, text untrimmed', {}, ['  hello  ', undefined, undefined]],
-    ['a reply by the id from the navigation, even when the answered tweet did not load', { replyToStatusId: '99' }, ['  hello  ', undefined, '99']],
-    ['a quote with the loaded tweet as an envelope', { retweetId: quoted.id_str as string, retweet: quoted }, ['  hello  ', { data: quoted }, undefined]],
-    ['a plain retweet from an empty text', { text: '', retweetId: quoted.id_str as string, retweet: quoted }, ['', { data: quoted }, undefined]],
+    [
+      'a reply by the id from the navigation, even when the answered tweet did not load',
+      { replyToStatusId: '99' },
+      ['  hello  ', undefined, '99'],
+    ],
+    [
+      'a quote with the loaded tweet as an envelope',
+      { retweetId: quoted.id_str as string, retweet: quoted },
+      ['  hello  ', { data: quoted }, undefined],
+    ],
+    [
+      'a plain retweet from an empty text',
+      { text: '', retweetId: quoted.id_str as string, retweet: quoted },
+      ['', { data: quoted }, undefined],
+    ],
   ])('%s', async (_case, fields, sent) => {
     const { built, tweet, progress } = services();
     expect(await submitTweet(draft(fields), built)).toEqual({ kind: 'sent' });
@@ -90,7 +124,16 @@ describe('the private channel in live mode', () => {
 describe('mock mode', () => {
   it('hands the untrimmed text, channel and both shown tweets to the mock data, never to Twitter', async () => {
     const { built, tweet, writeTweet } = services({ mock: true });
-    const result = await submitTweet(draft({ p2p: true, retweetId: '1', retweet: quoted, replyToStatusId: '99', replyTweet: answered }), built);
+    const result = await submitTweet(
+      draft({
+        p2p: true,
+        retweetId: '1',
+        retweet: quoted,
+        replyToStatusId: '99',
+        replyTweet: answered,
+      }),
+      built,
+    );
     expect(result).toEqual({ kind: 'sent' });
     expect(writeTweet).toHaveBeenCalledWith('  hello  ', true, quoted, answered);
     expect(tweet).not.toHaveBeenCalled();
@@ -100,7 +143,9 @@ describe('mock mode', () => {
 describe('loading the tweets shown', () => {
   it('loads the quote and the answered tweet from Twitter in live mode', async () => {
     const { built } = services();
-    expect(await loadShownTweets({ retweetId: quoted.id_str as string, replyToStatusId: '99' }, built)).toEqual({
+    expect(
+      await loadShownTweets({ retweetId: quoted.id_str as string, replyToStatusId: '99' }, built),
+    ).toEqual({
       retweet: quoted,
       replyTweet: answered,
       problems: [],

@@ -31,7 +31,11 @@ export interface ComposerServices {
   };
   twitter: {
     fetchTweet(id: string): Promise<ResponseEnvelope<TweetRecord>>;
-    tweet(status: string, retweet?: ResponseEnvelope<TweetRecord>, replyToStatusId?: string): Promise<unknown>;
+    tweet(
+      status: string,
+      retweet?: ResponseEnvelope<TweetRecord>,
+      replyToStatusId?: string,
+    ): Promise<unknown>;
   };
   privateChannel: PrivateChannel;
   /** The loading indicator's text. */
@@ -48,12 +52,16 @@ export type SubmitOutcome =
  * Publishes the draft on the path its mode and channel choose. Never throws: every outcome but
  * 'sent' leaves the composer open with the draft as it was.
  */
-export async function submitTweet(draft: ComposerDraft, services: ComposerServices): Promise<SubmitOutcome> {
+export async function submitTweet(
+  draft: ComposerDraft,
+  services: ComposerServices,
+): Promise<SubmitOutcome> {
   try {
     const mock = await services.isMockMode();
     if (!draft.p2p || mock) {
       // Posting without the quote the person asked for would report a plain tweet as the quote.
-      if (draft.retweetId !== undefined && draft.retweet === undefined) return { kind: 'quote-missing' };
+      if (draft.retweetId !== undefined && draft.retweet === undefined)
+        return { kind: 'quote-missing' };
     }
     if (mock) {
       services.mock.writeTweet(draft.text, draft.p2p, draft.retweet, draft.replyTweet);
@@ -69,7 +77,10 @@ export async function submitTweet(draft: ComposerDraft, services: ComposerServic
   }
 }
 
-async function submitPrivate(draft: ComposerDraft, services: ComposerServices): Promise<SubmitOutcome> {
+async function submitPrivate(
+  draft: ComposerDraft,
+  services: ComposerServices,
+): Promise<SubmitOutcome> {
   const channel = services.privateChannel;
   services.progress('Validate keys...');
   const keysReady = (await channel.isPrivateKeySet()) && (await channel.isPublicKeyPublished());
@@ -102,7 +113,9 @@ export async function loadShownTweets(
     return shown;
   }
   const load = async (id: string): Promise<TweetRecord> => {
-    const record = mock ? services.mock.fetchTweet(id) : (await services.twitter.fetchTweet(id)).data;
+    const record = mock
+      ? services.mock.fetchTweet(id)
+      : (await services.twitter.fetchTweet(id)).data;
     if (record === undefined) throw new Error(`No tweet ${id}`);
     return record;
   };

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RING_CIRCUMFERENCE, containsTriggerWord, showTrigger, tweetCharProgress, tweetCounter } from './composer-rules';
+import {
+  RING_CIRCUMFERENCE,
+  containsTriggerWord,
+  showTrigger,
+  tweetCharProgress,
+  tweetCounter,
+} from './composer-rules';
 
 describe('trigger words', () => {
   it.each<[string, unknown, string, boolean]>([

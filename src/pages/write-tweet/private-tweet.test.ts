@@ -6,9 +6,20 @@ import { checkPrivateRecord } from '../../providers/feed/private-record';
 import { UserRecord } from '../../providers/twitter-api/records';
 import { TwitterError } from '../../providers/twitter-api/twitter-error';
 import { ComposerDraft } from './composer-paths';
-import { PrivateTweetError, PrivateTweetServices, buildPrivateTweet, getMentions, isPrivateFailure, loadEntityExtractor, tweetPrivate } from './private-tweet';
+import {
+  PrivateTweetError,
+  PrivateTweetServices,
+  buildPrivateTweet,
+  getMentions,
+  isPrivateFailure,
+  loadEntityExtractor,
+  tweetPrivate,
+} from './private-tweet';
 
-const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024, publicExponent: 65537 });
+const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+  modulusLength: 1024,
+  publicExponent: 65537,
+});
 const keys = {
   public: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
   private: privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64'),
@@ -17,8 +28,17 @@ const keys = {
 const NOW = 1_766_500_000_123;
 const USERS: Record<string, string> = { lena_bakes: '9001', orbit_news: '12345678901234567890' };
 
-function world(overrides: { stored?: Record<string, unknown>; lookup?: (name: string) => Promise<UserRecord[]> } = {}) {
-  const stored: Record<string, unknown> = { userId: '777', privateKey: keys.private, ...overrides.stored };
+function world(
+  overrides: {
+    stored?: Record<string, unknown>;
+    lookup?: (name: string) => Promise<UserRecord[]>;
+  } = {},
+) {
+  const stored: Record<string, unknown> = {
+    userId: '777',
+    privateKey: keys.private,
+    ...overrides.stored,
+  };
   const logged: string[] = [];
   const services = {
     store: { get: (key: string) => Promise.resolve(stored[key]) },
@@ -28,14 +48,21 @@ function world(overrides: { stored?: Record<string, unknown>; lookup?: (name: st
       rsaReady: () => Promise.resolve(),
       encrypt: vi.fn(encryptWithPrivateKey),
     },
-    storage: { storeTweet: vi.fn((_sealed: string): Promise<unknown> => Promise.resolve({ Name: 'data', Hash: 'QmSealedTweet', Size: '99' })) },
+    storage: {
+      storeTweet: vi.fn((_sealed: string): Promise<unknown> =>
+        Promise.resolve({ Name: 'data', Hash: 'QmSealedTweet', Size: '99' }),
+      ),
+    },
     index: {
       storeLastTweetHashForUser: vi.fn<(userId: string, hash: string, timestamp: number) => void>(),
       publishHashtags: vi.fn((_tags: readonly { hashtag: string }[]) => Promise.resolve()),
     },
     twitter: {
       fetchUserFromScreenName: vi.fn(
-        overrides.lookup ?? ((name: string) => Promise.resolve(USERS[name] ? [{ id_str: USERS[name], screen_name: name }] : []))),
+        overrides.lookup ??
+          ((name: string) =>
+            Promise.resolve(USERS[name] ? [{ id_str: USERS[name], screen_name: name }] : [])),
+      ),
     },
     extractor: loadEntityExtractor,
     now: () => NOW,
@@ -44,7 +71,11 @@ function world(overrides: { stored?: Record<string, unknown>; lookup?: (name: st
   return { services, logged };
 }
 
-const draft = (text: string, fields: Partial<ComposerDraft> = {}): ComposerDraft => ({ text, p2p: true, ...fields });
+const draft = (text: string, fields: Partial<ComposerDraft> = {}): ComposerDraft => ({
+  text,
+  p2p: true,
+  ...fields,
+});
 
 describe('the private tweet record', () => {
   it.each<[string, ComposerDraft, string]>([
@@ -90,7 +121,9 @@ describe('mentions', () => {
       lookup: (name) =>
         name === 'broken'
           ? Promise.reject(new TwitterError('Over capacity', 'twitter', { status: 503 }))
-          : Promise.resolve(USERS[name.toLowerCase()] ? [{ id_str: USERS[name.toLowerCase()] }] : []),
+          : Promise.resolve(
+              USERS[name.toLowerCase()] ? [{ id_str: USERS[name.toLowerCase()] }] : [],
+            ),
     });
     const mentions = await getMentions('@orbit_news @nobody_here @broken @Lena_Bakes', services);
     expect(mentions).toEqual([
@@ -122,9 +155,17 @@ describe('publishing a private tweet', () => {
     const [sealed] = services.storage.storeTweet.mock.calls[0];
     const opened: unknown = JSON.parse(decryptWithPublicKey(sealed, keys.public));
     // What the merger accepts is what the composer wrote.
-    expect(checkPrivateRecord(opened, '777')).toMatchObject({ record: { full_text: 'Party at #home with @lena_bakes', private_tweet: true } });
-    expect(services.index.storeLastTweetHashForUser).toHaveBeenCalledWith('777', 'QmSealedTweet', NOW);
-    expect(services.index.publishHashtags).toHaveBeenCalledWith([{ hashtag: 'home', indices: [9, 14] }]);
+    expect(checkPrivateRecord(opened, '777')).toMatchObject({
+      record: { full_text: 'Party at #home with @lena_bakes', private_tweet: true },
+    });
+    expect(services.index.storeLastTweetHashForUser).toHaveBeenCalledWith(
+      '777',
+      'QmSealedTweet',
+      NOW,
+    );
+    expect(services.index.publishHashtags).toHaveBeenCalledWith([
+      { hashtag: 'home', indices: [9, 14] },
+    ]);
   });
 
   it('does not wait for the index, and a failing index or hashtag write is logged rather than lost', async () => {
@@ -135,15 +176,44 @@ describe('publishing a private tweet', () => {
     services.index.publishHashtags.mockReturnValue(Promise.reject(new Error('relay refused')));
     await expect(tweetPrivate(draft('hi'), services)).resolves.toBeUndefined();
     await vi.waitFor(() =>
-      expect(logged).toEqual(['Indexing the private tweet failed', 'Publishing the hashtags of the private tweet failed']),
+      expect(logged).toEqual([
+        'Indexing the private tweet failed',
+        'Publishing the hashtags of the private tweet failed',
+      ]),
     );
   });
 
-  it.each<[string, Record<string, unknown>, (services: ReturnType<typeof world>['services']) => void, string, number]>([
-    ['a stored key that is no key', { privateKey: 'bm90IGEga2V5' }, () => undefined, 'The tweet could not be sealed with your private key', 0],
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      (services: ReturnType<typeof world>['services']) => void,
+      string,
+      number,
+    ]
+  >([
+    [
+      'a stored key that is no key',
+      { privateKey: 'bm90IGEga2V5' },
+      () => undefined,
+      'The tweet could not be sealed with your private key',
+      0,
+    ],
     ['no stored key', { privateKey: '' }, () => undefined, 'No private key is stored', 0],
-    ['the content store unreachable', {}, (s) => s.storage.storeTweet.mockRejectedValue(new Error('HTTP 502')), 'The content store could not be reached', 1],
-    ['an answer without a hash', {}, (s) => s.storage.storeTweet.mockResolvedValue({ Name: 'data' }), 'The content store answered without a hash', 1],
+    [
+      'the content store unreachable',
+      {},
+      (s) => s.storage.storeTweet.mockRejectedValue(new Error('HTTP 502')),
+      'The content store could not be reached',
+      1,
+    ],
+    [
+      'an answer without a hash',
+      {},
+      (s) => s.storage.storeTweet.mockResolvedValue({ Name: 'data' }),
+      'The content store answered without a hash',
+      1,
+    ],
   ])('fails on %s and indexes nothing', async (_case, stored, arrange, message, storeCalls) => {
     const { services } = world({ stored });
     arrange(services);
@@ -156,7 +226,9 @@ describe('publishing a private tweet', () => {
   });
 
   it('counts a failed key check among the failures it can name', () => {
-    expect(isPrivateFailure(new KeyHistoryError('twitter', 'Twitter did not give the profile: timeout'))).toBe(true);
+    expect(
+      isPrivateFailure(new KeyHistoryError('twitter', 'Twitter did not give the profile: timeout')),
+    ).toBe(true);
     expect(isPrivateFailure(new TwitterError('Over capacity', 'twitter'))).toBe(false);
   });
 });

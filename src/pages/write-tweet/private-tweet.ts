@@ -68,7 +68,10 @@ export async function loadEntityExtractor(): Promise<EntityExtractor> {
 }
 
 /** Mentions whose names belong to a Twitter user, with the user's id; lookups run at the same time. */
-export async function getMentions(status: string, services: PrivateTweetServices): Promise<PrivateEntities['user_mentions']> {
+export async function getMentions(
+  status: string,
+  services: PrivateTweetServices,
+): Promise<PrivateEntities['user_mentions']> {
   const extractor = await services.extractor();
   const found = await Promise.all(
     extractor.extractMentionsWithIndices(status).map(async ({ screenName, indices }) => {
@@ -86,10 +89,17 @@ export async function getMentions(status: string, services: PrivateTweetServices
   return found.filter((mention) => mention !== undefined);
 }
 
-export async function getEntities(status: string, services: PrivateTweetServices): Promise<PrivateEntities> {
+export async function getEntities(
+  status: string,
+  services: PrivateTweetServices,
+): Promise<PrivateEntities> {
   const extractor = await services.extractor();
-  const hashtags = extractor.extractHashtagsWithIndices(status).map(({ hashtag, indices }) => ({ hashtag, indices: span(indices) }));
-  const urls = extractor.extractUrlsWithIndices(status).map(({ url, indices }) => ({ url, indices: span(indices) }));
+  const hashtags = extractor
+    .extractHashtagsWithIndices(status)
+    .map(({ hashtag, indices }) => ({ hashtag, indices: span(indices) }));
+  const urls = extractor
+    .extractUrlsWithIndices(status)
+    .map(({ url, indices }) => ({ url, indices: span(indices) }));
   return { hashtags, urls, user_mentions: await getMentions(status, services) };
 }
 
@@ -97,18 +107,24 @@ function span(indices: readonly [number, number]): [number, number] {
   return [indices[0], indices[1]];
 }
 
-export async function buildPrivateTweet(draft: ComposerDraft, services: PrivateTweetServices): Promise<PrivateTweetRecord> {
+export async function buildPrivateTweet(
+  draft: ComposerDraft,
+  services: PrivateTweetServices,
+): Promise<PrivateTweetRecord> {
   const full_text = draft.text.trim();
   const entities = await getEntities(full_text, services);
   const userId = await services.store.get('userId');
   // Readers drop a record without its author, and the index has nowhere to file it.
-  if (typeof userId !== 'string' || userId === '') throw new PrivateTweetError('No signed-in Twitter account is stored');
+  if (typeof userId !== 'string' || userId === '')
+    throw new PrivateTweetError('No signed-in Twitter account is stored');
   return {
     full_text,
     user_id: userId,
     created_at: services.now(),
     private_tweet: true,
-    ...(draft.replyToStatusId === undefined ? {} : { in_reply_to_status_id: draft.replyToStatusId }),
+    ...(draft.replyToStatusId === undefined
+      ? {}
+      : { in_reply_to_status_id: draft.replyToStatusId }),
     ...(draft.retweetId === undefined ? {} : { quoted_status_id: draft.retweetId }),
     display_text_range: [0, full_text.length],
     entities,
@@ -116,17 +132,23 @@ export async function buildPrivateTweet(draft: ComposerDraft, services: PrivateT
 }
 
 /** Seals the record with the stored private key, stores it, then indexes it and its hashtags. */
-export async function tweetPrivate(draft: ComposerDraft, services: PrivateTweetServices): Promise<void> {
+export async function tweetPrivate(
+  draft: ComposerDraft,
+  services: PrivateTweetServices,
+): Promise<void> {
   const record = await buildPrivateTweet(draft, services);
   const privateKey = await services.store.get('privateKey');
-  if (typeof privateKey !== 'string' || privateKey === '') throw new PrivateTweetError('No private key is stored');
+  if (typeof privateKey !== 'string' || privateKey === '')
+    throw new PrivateTweetError('No private key is stored');
 
   let sealed: string;
   try {
     await services.crypto.rsaReady();
     sealed = services.crypto.encrypt(JSON.stringify(record), privateKey);
   } catch (error) {
-    throw new PrivateTweetError('The tweet could not be sealed with your private key', { cause: error });
+    throw new PrivateTweetError('The tweet could not be sealed with your private key', {
+      cause: error,
+    });
   }
 
   let answer: unknown;
@@ -135,18 +157,27 @@ export async function tweetPrivate(draft: ComposerDraft, services: PrivateTweetS
   } catch (error) {
     throw new PrivateTweetError('The content store could not be reached', { cause: error });
   }
-  const hash = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)['Hash'] : undefined;
-  if (typeof hash !== 'string' || hash === '') throw new PrivateTweetError('The content store answered without a hash');
+  const hash =
+    typeof answer === 'object' && answer !== null
+      ? (answer as Record<string, unknown>)['Hash']
+      : undefined;
+  if (typeof hash !== 'string' || hash === '')
+    throw new PrivateTweetError('The content store answered without a hash');
 
   // Not awaited, as the tweet is stored; a failure is logged so it is not lost without a trace.
-  unawaited(services, 'Indexing the private tweet failed', () => services.index.storeLastTweetHashForUser(record.user_id, hash, record.created_at));
-  unawaited(services, 'Publishing the hashtags of the private tweet failed', () => services.index.publishHashtags(record.entities.hashtags));
+  unawaited(services, 'Indexing the private tweet failed', () =>
+    services.index.storeLastTweetHashForUser(record.user_id, hash, record.created_at),
+  );
+  unawaited(services, 'Publishing the hashtags of the private tweet failed', () =>
+    services.index.publishHashtags(record.entities.hashtags),
+  );
 }
 
 function unawaited(services: PrivateTweetServices, what: string, write: () => unknown): void {
   try {
     const started = write();
-    if (started instanceof Promise) started.catch((error: unknown) => services.logError(what, error));
+    if (started instanceof Promise)
+      started.catch((error: unknown) => services.logError(what, error));
   } catch (error) {
     services.logError(what, error);
   }

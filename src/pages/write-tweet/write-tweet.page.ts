@@ -1,5 +1,12 @@
 import { Component, Inject, OnInit, Optional } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -9,8 +16,22 @@ import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
-import { ComposerDraft, ComposerServices, PrivateChannel, SubmitOutcome, loadShownTweets, submitTweet } from './composer-paths';
-import { RING_CIRCUMFERENCE, TWEET_LIMIT, containsTriggerWord, showTrigger, tweetCharProgress, tweetCounter } from './composer-rules';
+import {
+  ComposerDraft,
+  ComposerServices,
+  PrivateChannel,
+  SubmitOutcome,
+  loadShownTweets,
+  submitTweet,
+} from './composer-paths';
+import {
+  RING_CIRCUMFERENCE,
+  TWEET_LIMIT,
+  containsTriggerWord,
+  showTrigger,
+  tweetCharProgress,
+  tweetCounter,
+} from './composer-rules';
 import { PRIVATE_CHANNEL } from './private-channel.token';
 import { isPrivateFailure } from './private-tweet';
 
@@ -76,7 +97,10 @@ export class WriteTweetPage implements OnInit {
   }
 
   get showTrigger(): boolean {
-    return showTrigger(this.tweet.controls.text.hasError(TRIGGER_ERROR), this.tweet.controls.p2p.value);
+    return showTrigger(
+      this.tweet.controls.text.hasError(TRIGGER_ERROR),
+      this.tweet.controls.p2p.value,
+    );
   }
 
   /** The keywords are read once; a change saved in the settings meanwhile reaches the next composer. */
@@ -84,7 +108,9 @@ export class WriteTweetPage implements OnInit {
     const keywords = await this.store.get('keywords').catch((error: unknown) => {
       // Without its words the warning cannot show, so the person is told the safeguard is off.
       console.error('Reading the trigger words failed', error);
-      void this.notice.say('Your trigger words could not be read, so no warning will show for this tweet.');
+      void this.notice.say(
+        'Your trigger words could not be read, so no warning will show for this tweet.',
+      );
       return undefined;
     });
     const text = this.tweet.controls.text;
@@ -99,7 +125,10 @@ export class WriteTweetPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const shown = await loadShownTweets({ retweetId: this.retweetId, replyToStatusId: this.replyToStatusId }, this.services);
+    const shown = await loadShownTweets(
+      { retweetId: this.retweetId, replyToStatusId: this.replyToStatusId },
+      this.services,
+    );
     this.retweet = shown.retweet;
     this.replyTweet = shown.replyTweet;
     for (const problem of shown.problems) {
@@ -130,7 +159,10 @@ export class WriteTweetPage implements OnInit {
     };
     let outcome: SubmitOutcome;
     try {
-      outcome = await submitTweet(draft, { ...this.services, progress: (message) => (indicator.message = message) });
+      outcome = await submitTweet(draft, {
+        ...this.services,
+        progress: (message) => (indicator.message = message),
+      });
     } finally {
       await indicator.dismiss();
     }
@@ -156,7 +188,8 @@ export class WriteTweetPage implements OnInit {
         return;
       case 'failed':
         console.error('Submitting the tweet failed', outcome.error);
-        if (isPrivateFailure(outcome.error)) await this.notice.say(`The private tweet was not posted: ${outcome.error.message}`);
+        if (isPrivateFailure(outcome.error))
+          await this.notice.say(`The private tweet was not posted: ${outcome.error.message}`);
         else this.notice.failed('The tweet was not posted', outcome.error);
         return;
     }

@@ -19,7 +19,10 @@ describe('diffForHumans', () => {
     expect(diffForHumans(value, NOW)).toBe(age);
   });
 
-  it.each([undefined, null, '', 'yesterday', Number.NaN])('gives the empty text for %s', (value) => {
-    expect(diffForHumans(value, NOW)).toBe('');
-  });
+  it.each([undefined, null, '', 'yesterday', Number.NaN])(
+    'gives the empty text for %s',
+    (value) => {
+      expect(diffForHumans(value, NOW)).toBe('');
+    },
+  );
 });

@@ -4,7 +4,10 @@ import { replaceHashtags } from './replace-hashtags';
 
 @Pipe({ name: 'replaceHashtags', standalone: false })
 export class ReplaceHashtagsPipe implements PipeTransform {
-  transform(text: string | null | undefined, hashtags: readonly HashtagEntity[] | null | undefined): string {
+  transform(
+    text: string | null | undefined,
+    hashtags: readonly HashtagEntity[] | null | undefined,
+  ): string {
     return replaceHashtags(text, hashtags);
   }
 }

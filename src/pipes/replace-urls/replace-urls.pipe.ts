@@ -4,7 +4,10 @@ import { replaceUrls } from './replace-urls';
 
 @Pipe({ name: 'replaceUrls', standalone: false })
 export class ReplaceUrlsPipe implements PipeTransform {
-  transform(text: string | null | undefined, urls: readonly UrlEntity[] | null | undefined): string {
+  transform(
+    text: string | null | undefined,
+    urls: readonly UrlEntity[] | null | undefined,
+  ): string {
     return replaceUrls(text, urls);
   }
 }

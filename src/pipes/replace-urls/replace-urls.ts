@@ -2,7 +2,10 @@ import { UrlEntity, isSet } from '../../providers/twitter-api/records';
 import { MarkupReplacement, escapeHtml, replaceFirstOccurrences, safeHttpUrl } from '../markup';
 
 /** Escaped text in which the first occurrence of each short link becomes a link to its expansion. */
-export function replaceUrls(text: string | null | undefined, urls: readonly UrlEntity[] | null | undefined): string {
+export function replaceUrls(
+  text: string | null | undefined,
+  urls: readonly UrlEntity[] | null | undefined,
+): string {
   return replaceFirstOccurrences(text ?? '', (urls ?? []).flatMap(linkReplacement));
 }
 

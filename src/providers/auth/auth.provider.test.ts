@@ -9,15 +9,24 @@ import { MemoryPendingStorage } from './memory-pending-storage.fixture';
 
 const page = {
   baseURI: 'http://127.0.0.1:4399/',
-  defaultView: { sessionStorage: new MemoryPendingStorage(), location: { assign: () => undefined } },
+  defaultView: {
+    sessionStorage: new MemoryPendingStorage(),
+    location: { assign: () => undefined },
+  },
 } as unknown as Document;
 const twitter = { initApi: async () => undefined } as unknown as TwitterApiProvider;
 const config = { signInService: 'twitter-oauth', signInServiceConfig: {} } as unknown as AppConfig;
 
-function authWith(values: Record<string, string | boolean>): { auth: AuthProvider; store: OrderedStore } {
+function authWith(values: Record<string, string | boolean>): {
+  auth: AuthProvider;
+  store: OrderedStore;
+} {
   const store = new OrderedStore(new MemoryBackend(), new MemoryBackend());
   for (const [key, value] of Object.entries(values)) void store.set(key, value);
-  return { auth: new AuthProvider(store as unknown as StoreProvider, twitter, config, page), store };
+  return {
+    auth: new AuthProvider(store as unknown as StoreProvider, twitter, config, page),
+    store,
+  };
 }
 
 describe('AuthProvider', () => {
@@ -33,9 +42,16 @@ describe('AuthProvider', () => {
   });
 
   it('logout erases the whole store, and a read issued right after sees it empty', async () => {
-    const { auth, store } = authWith({ accessTokenKey: 'token', accessTokenSecret: 'secret', userId: '12', mockup: true, keywords: 'a, b' });
+    const { auth, store } = authWith({
+      accessTokenKey: 'token',
+      accessTokenSecret: 'secret',
+      userId: '12',
+      mockup: true,
+      keywords: 'a, b',
+    });
     auth.logout();
     expect(await auth.isLoggedIn()).toBe(false);
-    for (const key of ['userId', 'mockup', 'keywords']) expect(await store.get(key)).toBeUndefined();
+    for (const key of ['userId', 'mockup', 'keywords'])
+      expect(await store.get(key)).toBeUndefined();
   });
 });

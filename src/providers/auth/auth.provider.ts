@@ -66,4 +66,3 @@ export class AuthProvider {
     this.store.clear().catch((error: unknown) => console.error('Clearing the store failed', error));
   }
 }
-

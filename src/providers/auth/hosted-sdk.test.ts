@@ -27,7 +27,12 @@ vi.mock('firebase/auth', () => {
   };
 });
 
-const config = { apiKey: 'k', authDomain: 'veltry.example', databaseURL: 'https://db.example', storageBucket: 'bucket' };
+const config = {
+  apiKey: 'k',
+  authDomain: 'veltry.example',
+  databaseURL: 'https://db.example',
+  storageBucket: 'bucket',
+};
 
 describe('hosted sign-in SDK boundary', () => {
   it('starts with the configuration and the German sign-in language', async () => {
@@ -52,6 +57,9 @@ describe('hosted sign-in SDK boundary', () => {
     sdk.redirectResult = { user: {} };
     sdk.credential = null;
     sdk.info = { isNewUser: true, profile: null };
-    expect(await (await loadHostedSdk(config)).redirectResult()).toEqual({ credential: null, additionalUserInfo: { profile: null } });
+    expect(await (await loadHostedSdk(config)).redirectResult()).toEqual({
+      credential: null,
+      additionalUserInfo: { profile: null },
+    });
   });
 });

@@ -15,13 +15,20 @@ function toSignInResult(
   info: { profile: Record<string, unknown> | null } | null,
 ): SignInResult {
   return {
-    credential: credential ? { accessToken: credential.accessToken, secret: credential.secret } : null,
-    additionalUserInfo: info ? { profile: info.profile ? { id_str: info.profile['id_str'] } : null } : null,
+    credential: credential
+      ? { accessToken: credential.accessToken, secret: credential.secret }
+      : null,
+    additionalUserInfo: info
+      ? { profile: info.profile ? { id_str: info.profile['id_str'] } : null }
+      : null,
   };
 }
 
 export async function loadHostedSdk(config: SignInServiceConfig): Promise<HostedSdk> {
-  const [{ getApps, initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+  const [{ getApps, initializeApp }, sdk] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/auth'),
+  ]);
   const app = getApps()[0] ?? initializeApp({ ...config });
   const auth = sdk.getAuth(app);
   const provider = new sdk.TwitterAuthProvider();
@@ -31,7 +38,10 @@ export async function loadHostedSdk(config: SignInServiceConfig): Promise<Hosted
     async redirectResult() {
       const result = await sdk.getRedirectResult(auth);
       if (result === null) return null;
-      return toSignInResult(sdk.TwitterAuthProvider.credentialFromResult(result), sdk.getAdditionalUserInfo(result));
+      return toSignInResult(
+        sdk.TwitterAuthProvider.credentialFromResult(result),
+        sdk.getAdditionalUserInfo(result),
+      );
     },
   };
 }

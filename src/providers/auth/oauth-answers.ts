@@ -15,9 +15,7 @@ export interface AccessToken {
 
 /** What the app finds in its address when the provider sends the person back. */
 export type SignInReturn =
-  | { kind: 'none' }
-  | { kind: 'approved'; token: string; verifier: string }
-  | { kind: 'denied' };
+  { kind: 'none' } | { kind: 'approved'; token: string; verifier: string } | { kind: 'denied' };
 
 function field(body: URLSearchParams, name: string): string {
   return (body.get(name) ?? '').trim();
@@ -28,8 +26,10 @@ export function parseRequestToken(body: string): Parsed<RequestToken> {
   const answer = new URLSearchParams(body);
   const token = field(answer, 'oauth_token');
   const secret = field(answer, 'oauth_token_secret');
-  if (token === '' || secret === '') return { ok: false, problem: 'the request-token answer holds no token' };
-  if (field(answer, 'oauth_callback_confirmed') !== 'true') return { ok: false, problem: 'the provider did not confirm the return address' };
+  if (token === '' || secret === '')
+    return { ok: false, problem: 'the request-token answer holds no token' };
+  if (field(answer, 'oauth_callback_confirmed') !== 'true')
+    return { ok: false, problem: 'the provider did not confirm the return address' };
   return { ok: true, value: { token, secret } };
 }
 
@@ -38,8 +38,10 @@ export function parseAccessToken(body: string): Parsed<AccessToken> {
   const token = field(answer, 'oauth_token');
   const secret = field(answer, 'oauth_token_secret');
   const userId = field(answer, 'user_id');
-  if (token === '' || secret === '') return { ok: false, problem: 'the access-token answer holds no token' };
-  if (!/^\d+$/.test(userId)) return { ok: false, problem: 'the access-token answer holds no user id' };
+  if (token === '' || secret === '')
+    return { ok: false, problem: 'the access-token answer holds no token' };
+  if (!/^\d+$/.test(userId))
+    return { ok: false, problem: 'the access-token answer holds no user id' };
   return { ok: true, value: { token, secret, userId } };
 }
 

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { PENDING_KEY, PENDING_LIFETIME_MS, PendingSignIn, savePending, takePending } from './pending-sign-in';
+import {
+  PENDING_KEY,
+  PENDING_LIFETIME_MS,
+  PendingSignIn,
+  savePending,
+  takePending,
+} from './pending-sign-in';
 import { MemoryPendingStorage } from './memory-pending-storage.fixture';
 
-const started: PendingSignIn = { service: 'twitter-oauth', from: 'mock', startedAt: 1000, requestToken: { token: 't', secret: 's' } };
+const started: PendingSignIn = {
+  service: 'twitter-oauth',
+  from: 'mock',
+  startedAt: 1000,
+  requestToken: { token: 't', secret: 's' },
+};
 
 describe('pending sign-in', () => {
   it('survives until read once, then is gone', () => {
@@ -19,7 +30,11 @@ describe('pending sign-in', () => {
     ['not JSON', '{', 2000],
     ['of an unknown service', JSON.stringify({ ...started, service: 'other' }), 2000],
     ['from an unknown screen', JSON.stringify({ ...started, from: 'home' }), 2000],
-    ['an OAuth one without its request token', JSON.stringify({ ...started, requestToken: undefined }), 2000],
+    [
+      'an OAuth one without its request token',
+      JSON.stringify({ ...started, requestToken: undefined }),
+      2000,
+    ],
   ])('an entry %s counts as none and is removed as well', (_, raw, now) => {
     const storage = new MemoryPendingStorage();
     storage.setItem(PENDING_KEY, raw);

@@ -40,7 +40,8 @@ export function takePending(storage: PendingStorage, now: number): PendingSignIn
     return undefined;
   }
   const pending = asPending(value);
-  if (!pending || now - pending.startedAt > PENDING_LIFETIME_MS || pending.startedAt > now) return undefined;
+  if (!pending || now - pending.startedAt > PENDING_LIFETIME_MS || pending.startedAt > now)
+    return undefined;
   return pending;
 }
 
@@ -55,6 +56,16 @@ function asPending(value: unknown): PendingSignIn | undefined {
   if (from !== 'login' && from !== 'mock') return undefined;
   if (typeof startedAt !== 'number' || !Number.isFinite(startedAt)) return undefined;
   if (service === 'hosted') return { service, from, startedAt };
-  if (!isRecord(requestToken) || typeof requestToken['token'] !== 'string' || typeof requestToken['secret'] !== 'string') return undefined;
-  return { service, from, startedAt, requestToken: { token: requestToken['token'], secret: requestToken['secret'] } };
+  if (
+    !isRecord(requestToken) ||
+    typeof requestToken['token'] !== 'string' ||
+    typeof requestToken['secret'] !== 'string'
+  )
+    return undefined;
+  return {
+    service,
+    from,
+    startedAt,
+    requestToken: { token: requestToken['token'], secret: requestToken['secret'] },
+  };
 }

@@ -38,7 +38,11 @@ function harness(overrides: Partial<SignInDeps> = {}): Harness {
     returnTo: RETURN_TO,
     leave: (target) => void left.push(target),
     oauth: {
-      config: { twitterOAuthUrl: `${url}oauth/`, twitterConsumerKey: credentials.consumerKey, twitterConsumerSecret: credentials.consumerSecret },
+      config: {
+        twitterOAuthUrl: `${url}oauth/`,
+        twitterConsumerKey: credentials.consumerKey,
+        twitterConsumerSecret: credentials.consumerSecret,
+      },
       timeoutMs: 10000,
       fetch: (input, init) => fetch(input, init),
     },
@@ -60,7 +64,11 @@ async function decideOnPage(authorizeUrl: string, fields: Record<string, string>
     method: 'POST',
     redirect: 'manual',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ oauth_token: token, authenticity_token: formKey, ...fields }).toString(),
+    body: new URLSearchParams({
+      oauth_token: token,
+      authenticity_token: formKey,
+      ...fields,
+    }).toString(),
   });
   const back = new URL(decision.headers.get('location') ?? '');
   expect(`${back.origin}${back.pathname}`).toBe(RETURN_TO.slice(0, -1) + '/');
@@ -77,8 +85,13 @@ describe('direct OAuth sign-in against the sandbox', () => {
   it('signs in as the chosen account: tokens stored in order, client rebuilt, nothing pending left', async () => {
     const h = harness();
     const authorizeUrl = await startedOnPage(h);
-    expect(authorizeUrl.startsWith(`${sandbox.sandbox.url}oauth/authenticate?oauth_token=`)).toBe(true);
-    const query = await decideOnPage(authorizeUrl, { account: sandbox.idOf('lena_bakes'), action: 'allow' });
+    expect(authorizeUrl.startsWith(`${sandbox.sandbox.url}oauth/authenticate?oauth_token=`)).toBe(
+      true,
+    );
+    const query = await decideOnPage(authorizeUrl, {
+      account: sandbox.idOf('lena_bakes'),
+      action: 'allow',
+    });
 
     expect(await resumeSignIn(h.deps, query)).toEqual({ kind: 'signed-in' });
     expect(h.writes.map(([key]) => key)).toEqual(['accessTokenKey', 'accessTokenSecret', 'userId']);
@@ -87,12 +100,16 @@ describe('direct OAuth sign-in against the sandbox', () => {
     expect(h.pending.items.size).toBe(0);
 
     const { credentials, url } = sandbox.sandbox;
-    const client = new TwitterClient(`${url}1.1/`, {
-      consumerKey: credentials.consumerKey,
-      consumerSecret: credentials.consumerSecret,
-      token: h.writes[0]?.[1] ?? '',
-      tokenSecret: h.writes[1]?.[1] ?? '',
-    }, 10000);
+    const client = new TwitterClient(
+      `${url}1.1/`,
+      {
+        consumerKey: credentials.consumerKey,
+        consumerSecret: credentials.consumerSecret,
+        token: h.writes[0]?.[1] ?? '',
+        tokenSecret: h.writes[1]?.[1] ?? '',
+      },
+      10000,
+    );
     const me = await client.get<{ screen_name: string }>('account/verify_credentials');
     expect(me.data.screen_name).toBe('lena_bakes');
 
@@ -105,7 +122,10 @@ describe('direct OAuth sign-in against the sandbox', () => {
   it('keeps the request-token secret only in the tab storage while the person is away', async () => {
     const h = harness();
     await startedOnPage(h, 'mock');
-    const kept = JSON.parse(h.pending.getItem(PENDING_KEY) ?? '{}') as { from: string; requestToken: { secret: string } };
+    const kept = JSON.parse(h.pending.getItem(PENDING_KEY) ?? '{}') as {
+      from: string;
+      requestToken: { secret: string };
+    };
     expect(kept.from).toBe('mock');
     expect(kept.requestToken.secret).not.toBe('');
     expect(h.left[0]).not.toContain(kept.requestToken.secret);
@@ -114,14 +134,26 @@ describe('direct OAuth sign-in against the sandbox', () => {
   it.each([
     ['cancelled on the page', async (url: string) => decideOnPage(url, { action: 'deny' })],
     ['abandoned with Back', async () => ''],
-    ['answered for another request token', async (url: string) => {
-      const query = await decideOnPage(url, { account: sandbox.idOf('lena_bakes'), action: 'allow' });
-      return query.replace(/oauth_token=[^&]+/, 'oauth_token=someone-elses');
-    }],
-    ['answered with a wrong verifier', async (url: string) => {
-      const query = await decideOnPage(url, { account: sandbox.idOf('lena_bakes'), action: 'allow' });
-      return query.replace(/oauth_verifier=[^&]+/, 'oauth_verifier=guessed');
-    }],
+    [
+      'answered for another request token',
+      async (url: string) => {
+        const query = await decideOnPage(url, {
+          account: sandbox.idOf('lena_bakes'),
+          action: 'allow',
+        });
+        return query.replace(/oauth_token=[^&]+/, 'oauth_token=someone-elses');
+      },
+    ],
+    [
+      'answered with a wrong verifier',
+      async (url: string) => {
+        const query = await decideOnPage(url, {
+          account: sandbox.idOf('lena_bakes'),
+          action: 'allow',
+        });
+        return query.replace(/oauth_verifier=[^&]+/, 'oauth_verifier=guessed');
+      },
+    ],
   ])('a sign-in %s fails back to its screen and stores nothing', async (_, comeBack) => {
     const h = harness();
     const query = await comeBack(await startedOnPage(h, 'mock'));
@@ -133,28 +165,52 @@ describe('direct OAuth sign-in against the sandbox', () => {
   });
 
   it.each([
-    ['a return address the app never registered', (): Partial<SignInDeps> => ({ returnTo: 'https://elsewhere.example/' })],
-    ['a wrong consumer secret', (oauth: SignInDeps['oauth']): Partial<SignInDeps> => ({ oauth: { ...oauth, config: { ...oauth.config, twitterConsumerSecret: 'x'.repeat(50) } } })],
-    ['no provider answering', (oauth: SignInDeps['oauth']): Partial<SignInDeps> => ({ oauth: { ...oauth, fetch: () => Promise.reject(new TypeError('Failed to fetch')) } })],
-  ])('refusal of the request token (%s) rejects before leaving, with nothing kept', async (_, overrides) => {
-    const h = harness(overrides(harness().deps.oauth));
-    await expect(startSignIn(h.deps, 'login')).rejects.toThrow();
-    expect(h.left).toEqual([]);
-    expect(h.pending.items.size).toBe(0);
-  });
+    [
+      'a return address the app never registered',
+      (): Partial<SignInDeps> => ({ returnTo: 'https://elsewhere.example/' }),
+    ],
+    [
+      'a wrong consumer secret',
+      (oauth: SignInDeps['oauth']): Partial<SignInDeps> => ({
+        oauth: { ...oauth, config: { ...oauth.config, twitterConsumerSecret: 'x'.repeat(50) } },
+      }),
+    ],
+    [
+      'no provider answering',
+      (oauth: SignInDeps['oauth']): Partial<SignInDeps> => ({
+        oauth: { ...oauth, fetch: () => Promise.reject(new TypeError('Failed to fetch')) },
+      }),
+    ],
+  ])(
+    'refusal of the request token (%s) rejects before leaving, with nothing kept',
+    async (_, overrides) => {
+      const h = harness(overrides(harness().deps.oauth));
+      await expect(startSignIn(h.deps, 'login')).rejects.toThrow();
+      expect(h.left).toEqual([]);
+      expect(h.pending.items.size).toBe(0);
+    },
+  );
 
   it('a failing client rebuild fails the sign-in, with the tokens left stored', async () => {
     const h = harness({ initApi: vi.fn(async () => Promise.reject(new Error('no client'))) });
-    const query = await decideOnPage(await startedOnPage(h), { account: sandbox.idOf('lena_bakes'), action: 'allow' });
+    const query = await decideOnPage(await startedOnPage(h), {
+      account: sandbox.idOf('lena_bakes'),
+      action: 'allow',
+    });
     expect(await resumeSignIn(h.deps, query)).toMatchObject({ kind: 'failed' });
     expect(h.writes).toHaveLength(3);
   });
 });
 
 describe('hosted sign-in', () => {
-  const profileResult: SignInResult = { credential: { accessToken: '7-tok', secret: 'sec' }, additionalUserInfo: { profile: { id_str: '7' } } };
+  const profileResult: SignInResult = {
+    credential: { accessToken: '7-tok', secret: 'sec' },
+    additionalUserInfo: { profile: { id_str: '7' } },
+  };
 
-  function hostedHarness(result: SignInResult | null): Harness & { sdk: HostedSdk; order: string[] } {
+  function hostedHarness(
+    result: SignInResult | null,
+  ): Harness & { sdk: HostedSdk; order: string[] } {
     const order: string[] = [];
     const sdk: HostedSdk = {
       startRedirect: vi.fn(async () => void order.push('redirect')),
@@ -174,16 +230,32 @@ describe('hosted sign-in', () => {
     await startSignIn(h.deps, 'login');
     expect(h.order).toEqual(['pending', 'redirect']);
     expect(await resumeSignIn(h.deps, '')).toEqual({ kind: 'signed-in' });
-    expect(h.writes).toEqual([['accessTokenKey', '7-tok'], ['accessTokenSecret', 'sec'], ['userId', '7']]);
+    expect(h.writes).toEqual([
+      ['accessTokenKey', '7-tok'],
+      ['accessTokenSecret', 'sec'],
+      ['userId', '7'],
+    ]);
     expect(h.initApi).toHaveBeenCalledOnce();
   });
 
   it.each([
     ['no result (came back without signing in)', null],
     ['a result without credential', { additionalUserInfo: { profile: { id_str: '7' } } }],
-    ['a result without the secret', { credential: { accessToken: '7-tok' }, additionalUserInfo: { profile: { id_str: '7' } } }],
-    ['a result without profile', { credential: { accessToken: '7-tok', secret: 'sec' }, additionalUserInfo: null }],
-    ['a numeric id only', { credential: { accessToken: '7-tok', secret: 'sec' }, additionalUserInfo: { profile: { id_str: 7 } } }],
+    [
+      'a result without the secret',
+      { credential: { accessToken: '7-tok' }, additionalUserInfo: { profile: { id_str: '7' } } },
+    ],
+    [
+      'a result without profile',
+      { credential: { accessToken: '7-tok', secret: 'sec' }, additionalUserInfo: null },
+    ],
+    [
+      'a numeric id only',
+      {
+        credential: { accessToken: '7-tok', secret: 'sec' },
+        additionalUserInfo: { profile: { id_str: 7 } },
+      },
+    ],
   ])('%s fails and stores nothing', async (_, result) => {
     const h = hostedHarness(result);
     await startSignIn(h.deps, 'mock');

@@ -19,7 +19,8 @@ export interface SignInDeps {
   initApi(): Promise<void>;
 }
 
-export type ResumeOutcome = { kind: 'none' } | { kind: 'signed-in' } | { kind: 'failed'; from: StartScreen; error: unknown };
+export type ResumeOutcome =
+  { kind: 'none' } | { kind: 'signed-in' } | { kind: 'failed'; from: StartScreen; error: unknown };
 
 /** Leaves for the provider's pages; a failure before leaving rejects and nothing is kept. */
 export async function startSignIn(deps: SignInDeps, from: StartScreen): Promise<void> {
@@ -36,7 +37,12 @@ export async function startSignIn(deps: SignInDeps, from: StartScreen): Promise<
     return;
   }
   const { requestToken, authorizeUrl } = await requestSignIn(deps.oauth, deps.returnTo);
-  savePending(deps.pending, { service: 'twitter-oauth', from, startedAt: deps.now(), requestToken });
+  savePending(deps.pending, {
+    service: 'twitter-oauth',
+    from,
+    startedAt: deps.now(),
+    requestToken,
+  });
   deps.leave(authorizeUrl);
 }
 
@@ -48,7 +54,9 @@ export async function resumeSignIn(deps: SignInDeps, query: string): Promise<Res
   const back = readSignInReturn(query);
   const pending = takePending(deps.pending, deps.now());
   if (!pending) {
-    return back.kind === 'none' ? { kind: 'none' } : { kind: 'failed', from: 'login', error: new Error('No sign-in was started in this tab') };
+    return back.kind === 'none'
+      ? { kind: 'none' }
+      : { kind: 'failed', from: 'login', error: new Error('No sign-in was started in this tab') };
   }
   try {
     const result = pending.requestToken

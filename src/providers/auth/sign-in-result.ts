@@ -13,10 +13,16 @@ export async function setKeys(store: KeyWriter, result: SignInResult): Promise<v
   const accessToken = result.credential?.accessToken;
   const secret = result.credential?.secret;
   const userId = result.additionalUserInfo?.profile?.id_str;
-  if (typeof accessToken !== 'string' || accessToken === '' || typeof secret !== 'string' || secret === '') {
+  if (
+    typeof accessToken !== 'string' ||
+    accessToken === '' ||
+    typeof secret !== 'string' ||
+    secret === ''
+  ) {
     throw new Error('The sign-in result holds no access token');
   }
-  if (typeof userId !== 'string' || !/^\d+$/.test(userId)) throw new Error('The sign-in result holds no Twitter user id');
+  if (typeof userId !== 'string' || !/^\d+$/.test(userId))
+    throw new Error('The sign-in result holds no Twitter user id');
   await store.set('accessTokenKey', accessToken);
   await store.set('accessTokenSecret', secret);
   await store.set('userId', userId);

@@ -12,7 +12,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** Throws a `CipherError` for anything but standard, padded base64. */
 export function base64ToBytes(text: string, what = 'text'): Uint8Array<ArrayBuffer> {
-  if (typeof text !== 'string' || !STRICT_BASE64.test(text)) throw new CipherError('not-base64', `The ${what} is not base64.`);
+  if (typeof text !== 'string' || !STRICT_BASE64.test(text))
+    throw new CipherError('not-base64', `The ${what} is not base64.`);
   return decodeBase64(text);
 }
 
@@ -23,7 +24,10 @@ export function mergeBytes(a: Uint8Array, b: Uint8Array): Uint8Array<ArrayBuffer
   return merged;
 }
 
-export function splitIvAndEncrypted(bytes: Uint8Array): { ivBytes: Uint8Array<ArrayBuffer>; encryptedBytes: Uint8Array<ArrayBuffer> } {
+export function splitIvAndEncrypted(bytes: Uint8Array): {
+  ivBytes: Uint8Array<ArrayBuffer>;
+  encryptedBytes: Uint8Array<ArrayBuffer>;
+} {
   return { ivBytes: bytes.slice(0, IV_LENGTH), encryptedBytes: bytes.slice(IV_LENGTH) };
 }
 

@@ -1,5 +1,13 @@
 /** Why a cipher operation failed; messages never carry key material or plain text. */
-export type CipherFailure = 'not-base64' | 'too-short' | 'does-not-open' | 'bad-key' | 'bad-ciphertext' | 'bad-padding' | 'not-utf8' | 'loading';
+export type CipherFailure =
+  | 'not-base64'
+  | 'too-short'
+  | 'does-not-open'
+  | 'bad-key'
+  | 'bad-ciphertext'
+  | 'bad-padding'
+  | 'not-utf8'
+  | 'loading';
 
 export class CipherError extends Error {
   constructor(

@@ -19,7 +19,9 @@ const NETWORK_KEY = randomBytes(32).toString('base64');
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const PUBLIC = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
 const PRIVATE = privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64');
-const OTHER_PUBLIC = generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+const OTHER_PUBLIC = generateKeyPairSync('rsa', { modulusLength: 1024 })
+  .publicKey.export({ type: 'spki', format: 'der' })
+  .toString('base64');
 const TEXT = JSON.stringify({ private_tweet: true, full_text: 'Grüße 🎉 '.repeat(40) });
 
 function mutations(valid: string, seed: number): [string, unknown][] {
@@ -59,7 +61,9 @@ describe('fuzzed key envelopes: a rejection, never a text', async () => {
     await expect(openEnvelope(input as string, NETWORK_KEY)).rejects.toBeInstanceOf(CipherError);
   });
   it('under another network key', async () => {
-    await expect(openEnvelope(envelope, randomBytes(32).toString('base64'))).rejects.toBeInstanceOf(CipherError);
+    await expect(openEnvelope(envelope, randomBytes(32).toString('base64'))).rejects.toBeInstanceOf(
+      CipherError,
+    );
   });
 });
 
@@ -75,13 +79,18 @@ describe('fuzzed RSA ciphertexts: a CipherError, never a partial text', () => {
       return;
     }
     // Only whole leading blocks open, to the text they hold: the format binds no overall length.
-    expect((Buffer.from(text, 'base64').length % 128 === 0 && sealed.startsWith(text))).toBe(true);
+    expect(Buffer.from(text, 'base64').length % 128 === 0 && sealed.startsWith(text)).toBe(true);
     expect(TEXT.startsWith(opened)).toBe(true);
   });
   it.each([
     ['another public key', OTHER_PUBLIC],
     ['a truncated public key', PUBLIC.slice(0, 100)],
-    ['a public key with a byte altered', Buffer.from(Buffer.from(PUBLIC, 'base64').map((b, i) => (i === 30 ? b ^ 0xff : b))).toString('base64')],
+    [
+      'a public key with a byte altered',
+      Buffer.from(Buffer.from(PUBLIC, 'base64').map((b, i) => (i === 30 ? b ^ 0xff : b))).toString(
+        'base64',
+      ),
+    ],
     ['a number as the key', 65537],
     ['null as the key', null],
   ])('with %s', (_, key) => {

@@ -23,7 +23,10 @@ describe('CryptoProvider', () => {
   it('generates a pair whose exported texts seal and open a record once the RSA code has loaded', async () => {
     const { crypto } = providerWith({});
     const keys = await crypto.generateRsaKeys();
-    const [publicKey, privateKey] = await Promise.all([crypto.extractPublicKey(keys), crypto.extractPrivateKey(keys)]);
+    const [publicKey, privateKey] = await Promise.all([
+      crypto.extractPublicKey(keys),
+      crypto.extractPrivateKey(keys),
+    ]);
     await crypto.rsaReady();
     const record = JSON.stringify({ private_tweet: true, full_text: 'hi 🎉' });
     expect(crypto.decrypt(crypto.encrypt(record, privateKey), publicKey)).toBe(record);

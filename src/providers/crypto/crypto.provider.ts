@@ -33,11 +33,16 @@ export class CryptoProvider {
     this.initialised = this.init();
     // The RSA code and its key parser arrive in their own chunk, fetched now so `encrypt`/`decrypt` can stay synchronous.
     this.rsaLoaded = import('./rsa-cipher').then((module) => (this.rsa = module));
-    this.rsaLoaded.catch((error: unknown) => console.error('The RSA code could not be loaded', error));
+    this.rsaLoaded.catch((error: unknown) =>
+      console.error('The RSA code could not be loaded', error),
+    );
     this.services = {
       twitter,
       storage,
-      envelope: { aesEncrypt: (text) => this.aesEncrypt(text), aesDecrypt: (text) => this.aesDecrypt(text) },
+      envelope: {
+        aesEncrypt: (text) => this.aesEncrypt(text),
+        aesDecrypt: (text) => this.aesDecrypt(text),
+      },
       now: () => Date.now(),
     };
   }

@@ -15,15 +15,25 @@ function nodeSeal(text: string, key = NETWORK_KEY): string {
 
 function nodeOpen(envelope: string): string {
   const bytes = Buffer.from(envelope, 'base64');
-  const decipher = createDecipheriv('aes-256-gcm', Buffer.from(NETWORK_KEY, 'base64'), bytes.subarray(0, 12));
+  const decipher = createDecipheriv(
+    'aes-256-gcm',
+    Buffer.from(NETWORK_KEY, 'base64'),
+    bytes.subarray(0, 12),
+  );
   decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-  return Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString('utf8');
+  return Buffer.concat([
+    decipher.update(bytes.subarray(12, bytes.length - 16)),
+    decipher.final(),
+  ]).toString('utf8');
 }
 
 describe('key envelope', () => {
   it.each([
     ['the empty text', ''],
-    ['a key history', '{"keys":[{"key":"MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQ","validFrom":1766491200000}]}'],
+    [
+      'a key history',
+      '{"keys":[{"key":"MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQ","validFrom":1766491200000}]}',
+    ],
     ['accents and emoji', 'Grüße 🎉 ñandú'],
   ])('%s: 28 bytes more than its UTF-8 text, opened by ours and by Node', async (_, text) => {
     const envelope = await sealEnvelope(text, NETWORK_KEY);
@@ -38,12 +48,17 @@ describe('key envelope', () => {
   });
 
   it('draws a fresh IV for every sealing', async () => {
-    const [a, b] = await Promise.all([sealEnvelope('same', NETWORK_KEY), sealEnvelope('same', NETWORK_KEY)]);
+    const [a, b] = await Promise.all([
+      sealEnvelope('same', NETWORK_KEY),
+      sealEnvelope('same', NETWORK_KEY),
+    ]);
     expect(a).not.toBe(b);
-    expect(Buffer.from(a, 'base64').subarray(0, 12)).not.toEqual(Buffer.from(b, 'base64').subarray(0, 12));
+    expect(Buffer.from(a, 'base64').subarray(0, 12)).not.toEqual(
+      Buffer.from(b, 'base64').subarray(0, 12),
+    );
   });
 
-  it('opens what Node\'s AES-256-GCM sealed', async () => {
+  it("opens what Node's AES-256-GCM sealed", async () => {
     await expect(openEnvelope(nodeSeal('Grüße 🎉'), NETWORK_KEY)).resolves.toBe('Grüße 🎉');
   });
 
@@ -72,7 +87,11 @@ describe('opening fails, with no partial text', () => {
     ['an altered tag byte', altered(Buffer.from(sealed, 'base64').length - 1), 'does-not-open'],
     ['an envelope of exactly 12 bytes', randomBytes(12).toString('base64'), 'too-short'],
     ['8 base64 characters (6 bytes)', 'AAECAwQF', 'too-short'],
-    ['27 bytes: one short of an empty text', Buffer.from(sealed, 'base64').subarray(0, 27).toString('base64'), 'too-short'],
+    [
+      '27 bytes: one short of an empty text',
+      Buffer.from(sealed, 'base64').subarray(0, 27).toString('base64'),
+      'too-short',
+    ],
     ['a text that is not base64', 'this is not base64!', 'not-base64'],
     ['base64 with a line break', `${sealed.slice(0, 20)}\n${sealed.slice(20)}`, 'not-base64'],
     ['base64 without its padding', nodeSeal('{"keys":[1]}').replace(/=+$/, ''), 'not-base64'],

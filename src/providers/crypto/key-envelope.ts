@@ -1,4 +1,11 @@
-import { base64ToBytes, bufferToBytes, bytesToBase64, IV_LENGTH, mergeBytes, splitIvAndEncrypted } from './bytes';
+import {
+  base64ToBytes,
+  bufferToBytes,
+  bytesToBase64,
+  IV_LENGTH,
+  mergeBytes,
+  splitIvAndEncrypted,
+} from './bytes';
 import { CipherError } from './cipher-error';
 
 const TAG_BITS = 128;
@@ -15,21 +22,33 @@ export async function sealEnvelope(plainText: string, networkKey: string): Promi
   const plain = new TextEncoder().encode(plainText);
   const iv = crypto.getRandomValues(new Uint8Array(IV_LENGTH));
   const key = await importNetworkKey(networkKey, 'encrypt');
-  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, tagLength: TAG_BITS }, key, plain);
+  const sealed = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, tagLength: TAG_BITS },
+    key,
+    plain,
+  );
   return bytesToBase64(mergeBytes(iv, bufferToBytes(sealed)));
 }
 
 /** Opens an envelope whole or fails; a tag that does not verify yields no text at all. */
 export async function openEnvelope(envelope: string, networkKey: string): Promise<string> {
   const bytes = base64ToBytes(envelope, 'key envelope');
-  if (bytes.length < IV_LENGTH + TAG_LENGTH) throw new CipherError('too-short', 'The key envelope is too short to hold an IV and a tag.');
+  if (bytes.length < IV_LENGTH + TAG_LENGTH)
+    throw new CipherError('too-short', 'The key envelope is too short to hold an IV and a tag.');
   const { ivBytes, encryptedBytes } = splitIvAndEncrypted(bytes);
   const key = await importNetworkKey(networkKey, 'decrypt');
   let plain: ArrayBuffer;
   try {
-    plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: ivBytes, tagLength: TAG_BITS }, key, encryptedBytes);
+    plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: ivBytes, tagLength: TAG_BITS },
+      key,
+      encryptedBytes,
+    );
   } catch {
-    throw new CipherError('does-not-open', 'The key envelope does not open under the shared network key.');
+    throw new CipherError(
+      'does-not-open',
+      'The key envelope does not open under the shared network key.',
+    );
   }
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);

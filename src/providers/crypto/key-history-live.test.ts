@@ -1,17 +1,33 @@
-import { createCipheriv, createDecipheriv, generateKeyPairSync, privateEncrypt, randomBytes } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  generateKeyPairSync,
+  privateEncrypt,
+  randomBytes,
+} from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../../local-services/common/service.ts';
 import { startIpfsNode } from '../../../local-services/ipfs-node/server.ts';
-import { json, startTestSandbox, TestSandbox } from '../../../local-services/twitter-api/test-sandbox.ts';
+import {
+  json,
+  startTestSandbox,
+  TestSandbox,
+} from '../../../local-services/twitter-api/test-sandbox.ts';
 import { realHttpClient } from '../p2p-storage-ipfs/angular-http.fixture';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import { TwitterClient } from '../twitter-api/twitter-client';
 import { TwitterOperations } from '../twitter-api/twitter-operations';
 import { openEnvelope, sealEnvelope } from './key-envelope';
-import { fetchPublicKeyHistoryForUser, getKeyHistory, isPublicKeyPublished, KeyHistoryServices, publishPublicKey } from './key-history';
+import {
+  fetchPublicKeyHistoryForUser,
+  getKeyHistory,
+  isPublicKeyPublished,
+  KeyHistoryServices,
+  publishPublicKey,
+} from './key-history';
 import { decryptWithPublicKey } from './rsa-cipher';
 
 const NETWORK_KEY = randomBytes(32).toString('base64');
@@ -34,23 +50,34 @@ afterAll(async () => {
 function servicesFor(index: number, clock = () => Date.now()): KeyHistoryServices {
   const { credentials, url } = twitter.sandbox;
   const user = credentials.users[index];
-  const client = new TwitterClient(`${url}1.1/`, {
-    consumerKey: credentials.consumerKey,
-    consumerSecret: credentials.consumerSecret,
-    token: user.accessToken,
-    tokenSecret: user.accessTokenSecret,
-  }, 10000);
+  const client = new TwitterClient(
+    `${url}1.1/`,
+    {
+      consumerKey: credentials.consumerKey,
+      consumerSecret: credentials.consumerSecret,
+      token: user.accessToken,
+      tokenSecret: user.accessTokenSecret,
+    },
+    10000,
+  );
   return {
     twitter: new TwitterOperations(async () => client, 'https://twitter.example/'),
     storage: new P2pStorageIpfsProvider(realHttpClient().http, { infuraUrl: ipfs.url }),
-    envelope: { aesEncrypt: (text) => sealEnvelope(text, NETWORK_KEY), aesDecrypt: (text) => openEnvelope(text, NETWORK_KEY) },
+    envelope: {
+      aesEncrypt: (text) => sealEnvelope(text, NETWORK_KEY),
+      aesDecrypt: (text) => openEnvelope(text, NETWORK_KEY),
+    },
     now: clock,
   };
 }
 
 async function description(index: number): Promise<string> {
   const user = twitter.sandbox.credentials.users[index];
-  const response = await twitter.demo.call({ method: 'GET', path: '1.1/users/show.json', params: { user_id: user.id_str } });
+  const response = await twitter.demo.call({
+    method: 'GET',
+    path: '1.1/users/show.json',
+    params: { user_id: user.id_str },
+  });
   return String((await json(response))['description']);
 }
 
@@ -65,7 +92,9 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
     const marker = await description(0);
     expect(marker).toMatch(/^tweet:\/\/[0-9]+ #Veltry$/);
     const announcement = await mine.twitter.fetchTweet(marker.slice(8, -8));
-    expect((announcement.data as { full_text?: unknown }).full_text).toMatch(/^ipfs:\/\/Qm[A-Za-z0-9]+ #Veltry$/);
+    expect((announcement.data as { full_text?: unknown }).full_text).toMatch(
+      /^ipfs:\/\/Qm[A-Za-z0-9]+ #Veltry$/,
+    );
 
     const someoneElse = servicesFor(1);
     expect(await fetchPublicKeyHistoryForUser(someoneElse, me.id_str)).toEqual([
@@ -81,7 +110,7 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
     expect(await getKeyHistory(servicesFor(0), other.id_str)).toBeUndefined();
   });
 
-  it('reads a history that plain Node code wrote by the layout, and opens that author\'s private tweet with it', async () => {
+  it("reads a history that plain Node code wrote by the layout, and opens that author's private tweet with it", async () => {
     const authorIndex = 3;
     const author = twitter.sandbox.credentials.users[authorIndex];
     const keys = generateKeyPairSync('rsa', { modulusLength: 1024 });
@@ -90,33 +119,72 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
     const history = `{"keys":[{"key":"${publicText}","validFrom":1700000000000}]}`;
     const iv = randomBytes(12);
     const cipher = createCipheriv('aes-256-gcm', Buffer.from(NETWORK_KEY, 'base64'), iv);
-    const sealed = Buffer.concat([iv, cipher.update(history, 'utf8'), cipher.final(), cipher.getAuthTag()]).toString('base64');
+    const sealed = Buffer.concat([
+      iv,
+      cipher.update(history, 'utf8'),
+      cipher.final(),
+      cipher.getAuthTag(),
+    ]).toString('base64');
     const form = new FormData();
     form.append('data', JSON.stringify(sealed));
-    const { Hash } = (await (await fetch(`${ipfs.url}add`, { method: 'POST', body: form })).json()) as { Hash: string };
+    const { Hash } = (await (
+      await fetch(`${ipfs.url}add`, { method: 'POST', body: form })
+    ).json()) as { Hash: string };
     const writer = twitter.as(author.screen_name);
-    const posted = await json(await writer.call({ method: 'POST', path: '1.1/statuses/update.json', params: { status: `ipfs://${Hash} #Veltry` } }));
-    await writer.call({ method: 'POST', path: '1.1/account/update_profile.json', params: { description: `tweet://${String(posted['id_str'])} #Veltry` } });
+    const posted = await json(
+      await writer.call({
+        method: 'POST',
+        path: '1.1/statuses/update.json',
+        params: { status: `ipfs://${Hash} #Veltry` },
+      }),
+    );
+    await writer.call({
+      method: 'POST',
+      path: '1.1/account/update_profile.json',
+      params: { description: `tweet://${String(posted['id_str'])} #Veltry` },
+    });
 
     const [entry] = await fetchPublicKeyHistoryForUser(servicesFor(0), author.id_str);
     expect(entry).toEqual({ key: publicText, validFrom: 1700000000000 });
     const record = JSON.stringify({ private_tweet: true, full_text: 'hello from elsewhere' });
-    expect(decryptWithPublicKey(privateEncrypt(keys.privateKey, Buffer.from(record)).toString('base64'), entry.key)).toBe(record);
+    expect(
+      decryptWithPublicKey(
+        privateEncrypt(keys.privateKey, Buffer.from(record)).toString('base64'),
+        entry.key,
+      ),
+    ).toBe(record);
   });
 
   it('writes a history that plain Node code reads by the layout', async () => {
     const me = twitter.sandbox.credentials.users[4];
-    await publishPublicKey(servicesFor(4, () => 42), me.id_str, 'KEY-X');
+    await publishPublicKey(
+      servicesFor(4, () => 42),
+      me.id_str,
+      'KEY-X',
+    );
 
     const tweetId = /^tweet:\/\/([0-9]+) #Veltry$/.exec(await description(4))?.[1];
-    const shown = await json(await twitter.demo.call({ method: 'GET', path: '1.1/statuses/show.json', params: { id: String(tweetId), tweet_mode: 'extended' } }));
+    const shown = await json(
+      await twitter.demo.call({
+        method: 'GET',
+        path: '1.1/statuses/show.json',
+        params: { id: String(tweetId), tweet_mode: 'extended' },
+      }),
+    );
     const hash = /^ipfs:\/\/(Qm[A-Za-z0-9]+) #Veltry$/.exec(String(shown['full_text']))?.[1];
     const stored = await (await fetch(`${ipfs.url}cat?arg=${hash}`, { method: 'POST' })).text();
     expect(stored).toMatch(/^"[A-Za-z0-9+/]+=*"$/);
     const bytes = Buffer.from(JSON.parse(stored) as string, 'base64');
-    const decipher = createDecipheriv('aes-256-gcm', Buffer.from(NETWORK_KEY, 'base64'), bytes.subarray(0, 12));
+    const decipher = createDecipheriv(
+      'aes-256-gcm',
+      Buffer.from(NETWORK_KEY, 'base64'),
+      bytes.subarray(0, 12),
+    );
     decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-    const opened = Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString('utf8');
+    const opened = Buffer.concat([
+      decipher.update(bytes.subarray(12, bytes.length - 16)),
+      decipher.final(),
+    ]).toString('utf8');
     expect(opened).toBe('{"keys":[{"key":"KEY-X","validFrom":42}]}');
   });
 
@@ -124,7 +192,13 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
     const index = 5;
     const user = twitter.sandbox.credentials.users[index];
     const writer = twitter.as(user.screen_name);
-    await writer.call({ method: 'POST', path: '1.1/account/update_profile.json', params: { description: 'tweet://1 #Veltry' } });
-    await expect(publishPublicKey(servicesFor(index), user.id_str, 'KEY')).rejects.toMatchObject({ failure: 'marker-tweet' });
+    await writer.call({
+      method: 'POST',
+      path: '1.1/account/update_profile.json',
+      params: { description: 'tweet://1 #Veltry' },
+    });
+    await expect(publishPublicKey(servicesFor(index), user.id_str, 'KEY')).rejects.toMatchObject({
+      failure: 'marker-tweet',
+    });
   });
 });

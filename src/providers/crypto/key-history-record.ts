@@ -21,11 +21,20 @@ export function parseKeyHistory(text: string): KeyHistoryResult {
   } catch {
     return { ok: false, problem: 'the key history is not JSON' };
   }
-  if (!isRecord(raw) || !Array.isArray(raw['keys'])) return { ok: false, problem: 'the key history has no list of keys' };
+  if (!isRecord(raw) || !Array.isArray(raw['keys']))
+    return { ok: false, problem: 'the key history has no list of keys' };
   const keys: KeyEntry[] = [];
   for (const [index, entry] of raw['keys'].entries()) {
-    if (!isRecord(entry) || typeof entry['key'] !== 'string' || typeof entry['validFrom'] !== 'number' || !Number.isFinite(entry['validFrom'])) {
-      return { ok: false, problem: `key entry ${index + 1} of the key history is not a key text with a numeric validFrom` };
+    if (
+      !isRecord(entry) ||
+      typeof entry['key'] !== 'string' ||
+      typeof entry['validFrom'] !== 'number' ||
+      !Number.isFinite(entry['validFrom'])
+    ) {
+      return {
+        ok: false,
+        problem: `key entry ${index + 1} of the key history is not a key text with a numeric validFrom`,
+      };
     }
     keys.push({ key: entry['key'], validFrom: entry['validFrom'] });
   }

@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openEnvelope, sealEnvelope } from './key-envelope';
-import { fetchPublicKeyHistoryForUser, getKeyHistory, isPublicKeyPublished, publishPublicKey } from './key-history';
+import {
+  fetchPublicKeyHistoryForUser,
+  getKeyHistory,
+  isPublicKeyPublished,
+  publishPublicKey,
+} from './key-history';
 import { ME, NETWORK_KEY, World } from './key-history-world.fixture';
 
 let world: World;
@@ -18,7 +23,9 @@ describe('publishing and looking up', () => {
 
     await publishPublicKey(world, ME, 'KEY-B');
     const stored = await openEnvelope(world.objects.get('QmObject2') as string, NETWORK_KEY);
-    expect(stored).toBe('{"keys":[{"key":"KEY-A","validFrom":1000},{"key":"KEY-B","validFrom":1001}]}');
+    expect(stored).toBe(
+      '{"keys":[{"key":"KEY-A","validFrom":1000},{"key":"KEY-B","validFrom":1001}]}',
+    );
     expect(await fetchPublicKeyHistoryForUser(world, ME)).toEqual([
       { key: 'KEY-B', validFrom: 1001 },
       { key: 'KEY-A', validFrom: 1000 },
@@ -28,8 +35,16 @@ describe('publishing and looking up', () => {
   });
 
   it('lists in publishing order reversed, not sorted by validFrom', async () => {
-    await world.announce(await sealEnvelope('{"keys":[{"key":"A","validFrom":50},{"key":"B","validFrom":10}]}', NETWORK_KEY));
-    expect((await fetchPublicKeyHistoryForUser(world, ME)).map((entry) => entry.key)).toEqual(['B', 'A']);
+    await world.announce(
+      await sealEnvelope(
+        '{"keys":[{"key":"A","validFrom":50},{"key":"B","validFrom":10}]}',
+        NETWORK_KEY,
+      ),
+    );
+    expect((await fetchPublicKeyHistoryForUser(world, ME)).map((entry) => entry.key)).toEqual([
+      'B',
+      'A',
+    ]);
   });
 
   it('publishing the same key twice keeps both entries', async () => {
@@ -48,7 +63,9 @@ describe('publishing and looking up', () => {
     world.descriptions.set(ME, description);
     expect(await getKeyHistory(world, ME)).toBeUndefined();
     expect(await isPublicKeyPublished(world, ME, 'KEY-A')).toBe(false);
-    await expect(fetchPublicKeyHistoryForUser(world, ME)).rejects.toMatchObject({ failure: 'no-history' });
+    await expect(fetchPublicKeyHistoryForUser(world, ME)).rejects.toMatchObject({
+      failure: 'no-history',
+    });
   });
 
   it('an announcement whose hash does not begin with Qm counts as no history', async () => {
@@ -84,14 +101,19 @@ describe('failures say what failed and write nothing after', () => {
   ])('a failing %s fails the lookup and the publishing', async (call, failure, message) => {
     await publishPublicKey(world, ME, 'A');
     world.failing.add(call);
-    await expect(getKeyHistory(world, ME)).rejects.toMatchObject({ failure, message: expect.stringMatching(message) });
+    await expect(getKeyHistory(world, ME)).rejects.toMatchObject({
+      failure,
+      message: expect.stringMatching(message),
+    });
     await expect(publishPublicKey(world, ME, 'B')).rejects.toMatchObject({ failure });
     expect(world.objects.size).toBe(1);
   });
 
   it('the key marker naming a deleted tweet blocks publishing', async () => {
     world.descriptions.set(ME, 'tweet://999 #Veltry');
-    await expect(publishPublicKey(world, ME, 'A')).rejects.toMatchObject({ failure: 'marker-tweet' });
+    await expect(publishPublicKey(world, ME, 'A')).rejects.toMatchObject({
+      failure: 'marker-tweet',
+    });
     expect(world.objects.size).toBe(0);
   });
 
@@ -112,15 +134,25 @@ describe('failures say what failed and write nothing after', () => {
     ['a Hash the announcement cannot carry', { Hash: 'bafy123' }],
   ])('a content-store answer with %s is refused before announcing', async (_, answer) => {
     world.storage.storePublicKey = async () => answer;
-    await expect(publishPublicKey(world, ME, 'A')).rejects.toMatchObject({ failure: 'content-store' });
+    await expect(publishPublicKey(world, ME, 'A')).rejects.toMatchObject({
+      failure: 'content-store',
+    });
     expect(world.tweets.size).toBe(0);
   });
 
   it.each([
-    ['an envelope under another network key', async () => sealEnvelope('{"keys":[]}', randomBytes(32).toString('base64')), 'envelope'],
+    [
+      'an envelope under another network key',
+      async () => sealEnvelope('{"keys":[]}', randomBytes(32).toString('base64')),
+      'envelope',
+    ],
     ['an object that is not text', async () => ({ keys: [] }), 'malformed'],
     ['a sealed text that is not JSON', async () => sealEnvelope('keys', NETWORK_KEY), 'malformed'],
-    ['a sealed history of the wrong shape', async () => sealEnvelope('{"keys":[{"key":"A","validFrom":"yesterday"}]}', NETWORK_KEY), 'malformed'],
+    [
+      'a sealed history of the wrong shape',
+      async () => sealEnvelope('{"keys":[{"key":"A","validFrom":"yesterday"}]}', NETWORK_KEY),
+      'malformed',
+    ],
   ])('%s is rejected', async (_, make, failure) => {
     await world.announce(await make());
     await expect(getKeyHistory(world, ME)).rejects.toMatchObject({ failure });

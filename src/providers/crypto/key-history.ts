@@ -1,6 +1,11 @@
 import { failureReason } from '../../shared/failure-reason';
 import { KeyEntry, KeyHistory, parseKeyHistory, serializeKeyHistory } from './key-history-record';
-import { announcementText, extractLinkFromDescription, extractTweetId, keyMarkerText } from './key-markers';
+import {
+  announcementText,
+  extractLinkFromDescription,
+  extractTweetId,
+  keyMarkerText,
+} from './key-markers';
 
 export interface KeyHistoryServices {
   twitter: {
@@ -21,7 +26,8 @@ export interface KeyHistoryServices {
 }
 
 /** What failed, so a screen can say it in one line. */
-export type KeyHistoryFailure = 'twitter' | 'marker-tweet' | 'content-store' | 'envelope' | 'malformed' | 'no-history';
+export type KeyHistoryFailure =
+  'twitter' | 'marker-tweet' | 'content-store' | 'envelope' | 'malformed' | 'no-history';
 
 export class KeyHistoryError extends Error {
   constructor(
@@ -33,7 +39,11 @@ export class KeyHistoryError extends Error {
   }
 }
 
-async function step<T>(work: () => Promise<T>, failure: KeyHistoryFailure, message: string): Promise<T> {
+async function step<T>(
+  work: () => Promise<T>,
+  failure: KeyHistoryFailure,
+  message: string,
+): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -42,7 +52,9 @@ async function step<T>(work: () => Promise<T>, failure: KeyHistoryFailure, messa
 }
 
 function field(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
 }
 
 /** What reading a history needs once the profile is at hand. */
@@ -53,9 +65,16 @@ export interface KeyHistoryReading {
 }
 
 /** The user's history, or undefined when the profile or the announcement carries no marker. */
-export async function getKeyHistory(services: KeyHistoryServices, userId: string): Promise<KeyHistory | undefined> {
+export async function getKeyHistory(
+  services: KeyHistoryServices,
+  userId: string,
+): Promise<KeyHistory | undefined> {
   const { twitter, storage, envelope } = services;
-  const user = await step(() => twitter.fetchUser(userId), 'twitter', 'Twitter did not give the profile');
+  const user = await step(
+    () => twitter.fetchUser(userId),
+    'twitter',
+    'Twitter did not give the profile',
+  );
   const reading: KeyHistoryReading = {
     fetchTweet: (tweetId) => twitter.fetchTweet(tweetId),
     fetchJson: (hash) => storage.fetchJson(hash),
@@ -65,62 +84,116 @@ export async function getKeyHistory(services: KeyHistoryServices, userId: string
 }
 
 /** The history a profile's key marker leads to, for a profile already fetched. */
-export async function keyHistoryOfProfile(reading: KeyHistoryReading, user: { description?: unknown }): Promise<KeyHistory | undefined> {
+export async function keyHistoryOfProfile(
+  reading: KeyHistoryReading,
+  user: { description?: unknown },
+): Promise<KeyHistory | undefined> {
   const description = typeof user.description === 'string' ? user.description : '';
   const tweetId = extractTweetId(description);
   if (tweetId === '') return undefined;
 
-  const announcement = await step(() => reading.fetchTweet(tweetId), 'marker-tweet', 'The key marker tweet could not be fetched');
+  const announcement = await step(
+    () => reading.fetchTweet(tweetId),
+    'marker-tweet',
+    'The key marker tweet could not be fetched',
+  );
   const text = field(announcement.data, 'full_text');
   const hash = extractLinkFromDescription(typeof text === 'string' ? text : '');
   if (hash === '') return undefined;
 
-  const stored = await step(() => reading.fetchJson(hash), 'content-store', 'The key history could not be fetched from the content store');
-  if (typeof stored !== 'string') throw new KeyHistoryError('malformed', 'The content store holds no key envelope under the announced hash');
-  const opened = await step(() => reading.aesDecrypt(stored), 'envelope', 'The key history does not open');
+  const stored = await step(
+    () => reading.fetchJson(hash),
+    'content-store',
+    'The key history could not be fetched from the content store',
+  );
+  if (typeof stored !== 'string')
+    throw new KeyHistoryError(
+      'malformed',
+      'The content store holds no key envelope under the announced hash',
+    );
+  const opened = await step(
+    () => reading.aesDecrypt(stored),
+    'envelope',
+    'The key history does not open',
+  );
   const parsed = parseKeyHistory(opened);
-  if (!parsed.ok) throw new KeyHistoryError('malformed', `The key history is unusable: ${parsed.problem}`);
+  if (!parsed.ok)
+    throw new KeyHistoryError('malformed', `The key history is unusable: ${parsed.problem}`);
   return parsed.history;
 }
 
 /** Appends `key` to the own history, stores it, announces it and points the profile at the announcement. */
-export async function publishPublicKey(services: KeyHistoryServices, ownUserId: string, key: string): Promise<void> {
+export async function publishPublicKey(
+  services: KeyHistoryServices,
+  ownUserId: string,
+  key: string,
+): Promise<void> {
   const { twitter, storage, envelope } = services;
   const history = await getKeyHistory(services, ownUserId);
   const entry: KeyEntry = { key, validFrom: services.now() };
   const next: KeyHistory = { keys: [...(history?.keys ?? []), entry] };
 
-  const sealed = await step(() => envelope.aesEncrypt(serializeKeyHistory(next)), 'envelope', 'The key history could not be sealed');
-  const answer = await step(() => storage.storePublicKey(sealed), 'content-store', 'The content store could not be reached');
+  const sealed = await step(
+    () => envelope.aesEncrypt(serializeKeyHistory(next)),
+    'envelope',
+    'The key history could not be sealed',
+  );
+  const answer = await step(
+    () => storage.storePublicKey(sealed),
+    'content-store',
+    'The content store could not be reached',
+  );
   const hash = field(answer, 'Hash');
   // A hash the announcement marker cannot carry would leave the history unfindable.
   if (typeof hash !== 'string' || extractLinkFromDescription(announcementText(hash)) !== hash) {
     throw new KeyHistoryError('content-store', 'The content store answered without a usable hash');
   }
 
-  const posted = await step(() => twitter.tweet(announcementText(hash)), 'twitter', 'Twitter refused the announcement tweet');
+  const posted = await step(
+    () => twitter.tweet(announcementText(hash)),
+    'twitter',
+    'Twitter refused the announcement tweet',
+  );
   const tweetId = field(posted.data, 'id_str');
   if (typeof tweetId !== 'string' || !/^[0-9]+$/.test(tweetId)) {
-    throw new KeyHistoryError('twitter', "Twitter's answer to the announcement tweet carried no tweet id");
+    throw new KeyHistoryError(
+      'twitter',
+      "Twitter's answer to the announcement tweet carried no tweet id",
+    );
   }
   // Awaited: without the new marker the key is not findable, so success would be a false report.
-  await step(() => twitter.updateProfileDescription(keyMarkerText(tweetId)), 'twitter', 'Twitter refused the new profile description');
+  await step(
+    () => twitter.updateProfileDescription(keyMarkerText(tweetId)),
+    'twitter',
+    'Twitter refused the new profile description',
+  );
 }
 
 /** True only when the newest published key is exactly the stored one. */
-export async function isPublicKeyPublished(services: KeyHistoryServices, ownUserId: string, storedKey: unknown): Promise<boolean> {
+export async function isPublicKeyPublished(
+  services: KeyHistoryServices,
+  ownUserId: string,
+  storedKey: unknown,
+): Promise<boolean> {
   const history = await getKeyHistory(services, ownUserId);
-  if (!history || history.keys.length === 0 || typeof storedKey !== 'string' || storedKey === '') return false;
+  if (!history || history.keys.length === 0 || typeof storedKey !== 'string' || storedKey === '')
+    return false;
   return history.keys[history.keys.length - 1].key === storedKey;
 }
 
 /** The user's key entries, newest published first (publishing order reversed, not sorted). */
-export async function fetchPublicKeyHistoryForUser(services: KeyHistoryServices, userId: string): Promise<KeyEntry[]> {
+export async function fetchPublicKeyHistoryForUser(
+  services: KeyHistoryServices,
+  userId: string,
+): Promise<KeyEntry[]> {
   return newestFirst(await getKeyHistory(services, userId));
 }
 
 /** The key entries of a profile already fetched, newest published first. */
-export async function publicKeysOfProfile(reading: KeyHistoryReading, user: { description?: unknown }): Promise<KeyEntry[]> {
+export async function publicKeysOfProfile(
+  reading: KeyHistoryReading,
+  user: { description?: unknown },
+): Promise<KeyEntry[]> {
   return newestFirst(await keyHistoryOfProfile(reading, user));
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { announcementText, extractLinkFromDescription, extractTweetId, isIpfsLink, isTweetId, keyMarkerText } from './key-markers';
+import {
+  announcementText,
+  extractLinkFromDescription,
+  extractTweetId,
+  isIpfsLink,
+  isTweetId,
+  keyMarkerText,
+} from './key-markers';
 
 describe('key markers', () => {
   it.each([
@@ -19,7 +26,10 @@ describe('key markers', () => {
   });
 
   it.each([
-    ['ipfs://QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG #Veltry', 'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG'],
+    [
+      'ipfs://QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG #Veltry',
+      'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG',
+    ],
     ['see ipfs://QmAbc1, then', 'QmAbc1'],
     ['ipfs://bafybeigdyrzt5sfp7udm7hu76uh7y26nf3efuylqabf3oclgtqy55fbzdi', ''],
     ['ipfs://Qm', ''],

@@ -28,7 +28,10 @@ declare module 'node-forge/lib/forge' {
     util: { createBuffer(bytes: string): ByteStringBuffer };
     asn1: {
       Type: { SEQUENCE: number; INTEGER: number };
-      fromDer(bytes: ByteStringBuffer, options?: { strict?: boolean; parseAllBytes?: boolean; decodeBitStrings?: boolean }): Asn1;
+      fromDer(
+        bytes: ByteStringBuffer,
+        options?: { strict?: boolean; parseAllBytes?: boolean; decodeBitStrings?: boolean },
+      ): Asn1;
     };
     pki: {
       publicKeyFromAsn1(obj: Asn1): ForgeRsaPublicKey;

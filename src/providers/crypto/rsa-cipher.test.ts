@@ -1,4 +1,11 @@
-import { constants, createPrivateKey, generateKeyPairSync, KeyObject, privateEncrypt, publicDecrypt } from 'node:crypto';
+import {
+  constants,
+  createPrivateKey,
+  generateKeyPairSync,
+  KeyObject,
+  privateEncrypt,
+  publicDecrypt,
+} from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { CipherError } from './cipher-error';
 import { decryptWithPublicKey, encryptWithPrivateKey } from './rsa-cipher';
@@ -7,7 +14,10 @@ import { exportPrivateKeyText, exportPublicKeyText, generateRsaKeyPair } from '.
 const K = 128;
 
 function nodeKeyPair() {
-  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024, publicExponent: 65537 });
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 1024,
+    publicExponent: 65537,
+  });
   return {
     publicKey,
     privateKey,
@@ -41,7 +51,13 @@ const fill = (count: number, byte: number) => new Array<number>(count).fill(byte
 // 116 ASCII characters put the emoji's four bytes across the first block boundary (117 bytes of text per block).
 const STRADDLING = `${'a'.repeat(116)}🎉 Grüße, ñandú`;
 const RECORD_2000 = (() => {
-  const record = { private_tweet: true, created_at: 1766491200000, user_id: '1', full_text: '', entities: { hashtags: [], urls: [] } };
+  const record = {
+    private_tweet: true,
+    created_at: 1766491200000,
+    user_id: '1',
+    full_text: '',
+    entities: { hashtags: [], urls: [] },
+  };
   record.full_text = 'é'.repeat(2000 - JSON.stringify(record).length);
   return JSON.stringify(record);
 })();
@@ -69,23 +85,37 @@ describe('private-key encryption opened by public-key decryption', () => {
     expect(publicText).toHaveLength(216);
     expect(publicText).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(privateText).not.toMatch(/[\s-]/);
-    expect(decryptWithPublicKey(encryptWithPrivateKey(RECORD_2000, privateText), publicText)).toBe(RECORD_2000);
+    expect(decryptWithPublicKey(encryptWithPrivateKey(RECORD_2000, privateText), publicText)).toBe(
+      RECORD_2000,
+    );
   });
 });
 
-describe('interoperation with Node\'s own RSA', () => {
+describe("interoperation with Node's own RSA", () => {
   it('our blocks open one by one with crypto.publicDecrypt', () => {
     const sealed = encryptWithPrivateKey(STRADDLING, pair.privateText);
-    const opened = Buffer.concat(blocksOf(sealed).map((b) => publicDecrypt({ key: pair.publicKey, padding: constants.RSA_PKCS1_PADDING }, b)));
+    const opened = Buffer.concat(
+      blocksOf(sealed).map((b) =>
+        publicDecrypt({ key: pair.publicKey, padding: constants.RSA_PKCS1_PADDING }, b),
+      ),
+    );
     expect(opened.toString('utf8')).toBe(STRADDLING);
   });
 
   it('crypto.privateEncrypt blocks of at most 117 bytes, joined, open with ours', () => {
     const bytes = Buffer.from(RECORD_2000, 'utf8');
     const blocks: Buffer[] = [];
-    for (let at = 0; at < bytes.length; at += 117) blocks.push(privateEncrypt(pair.privateKey, bytes.subarray(at, at + 117)));
-    expect(decryptWithPublicKey(Buffer.concat(blocks).toString('base64'), pair.publicText)).toBe(RECORD_2000);
-    expect(decryptWithPublicKey(privateEncrypt(pair.privateKey, Buffer.alloc(0)).toString('base64'), pair.publicText)).toBe('');
+    for (let at = 0; at < bytes.length; at += 117)
+      blocks.push(privateEncrypt(pair.privateKey, bytes.subarray(at, at + 117)));
+    expect(decryptWithPublicKey(Buffer.concat(blocks).toString('base64'), pair.publicText)).toBe(
+      RECORD_2000,
+    );
+    expect(
+      decryptWithPublicKey(
+        privateEncrypt(pair.privateKey, Buffer.alloc(0)).toString('base64'),
+        pair.publicText,
+      ),
+    ).toBe('');
   });
 });
 
@@ -98,10 +128,18 @@ describe('failures raise a CipherError and return no text', () => {
     ['type-0 block', block([0, 0], fill(K - 2 - 100, 0), Buffer.from(text))],
     ['seven padding bytes', block([0, 1], fill(7, 0xff), [0], Buffer.alloc(K - 10, 0x41))],
     ['no separator after the padding', block([0, 1], fill(K - 2, 0xff))],
-    ['a non-FF byte inside the padding', block([0, 1], fill(5, 0xff), [0xfe], fill(K - 3 - 100 - 6, 0xff), [0], Buffer.from(text))],
-    ['a leading byte other than 00', block([1, 1], fill(K - 3 - 100, 0xff), [0], Buffer.from(text))],
+    [
+      'a non-FF byte inside the padding',
+      block([0, 1], fill(5, 0xff), [0xfe], fill(K - 3 - 100 - 6, 0xff), [0], Buffer.from(text)),
+    ],
+    [
+      'a leading byte other than 00',
+      block([1, 1], fill(K - 3 - 100, 0xff), [0], Buffer.from(text)),
+    ],
   ])('a block with %s', (_, malformed) => {
-    expect(() => decryptWithPublicKey(rawSeal(malformed), pair.publicText)).toThrowError(CipherError);
+    expect(() => decryptWithPublicKey(rawSeal(malformed), pair.publicText)).toThrowError(
+      CipherError,
+    );
   });
 
   it('one bad block among good ones fails the whole text', () => {
@@ -112,19 +150,32 @@ describe('failures raise a CipherError and return no text', () => {
   });
 
   it.each([
-    ['another pair\'s public key', () => decryptWithPublicKey(sealed, other.publicText)],
+    ["another pair's public key", () => decryptWithPublicKey(sealed, other.publicText)],
     ['the empty public key', () => decryptWithPublicKey(sealed, '')],
     ['a private key given as the public key', () => decryptWithPublicKey(sealed, pair.privateText)],
     ['a public key given as the private key', () => encryptWithPrivateKey('hi', pair.publicText)],
     ['the empty private key', () => encryptWithPrivateKey('hi', '')],
-    ['an altered byte', () => {
-      const bytes = Buffer.from(sealed, 'base64');
-      bytes[60] ^= 0x01;
-      return decryptWithPublicKey(bytes.toString('base64'), pair.publicText);
-    }],
-    ['a ciphertext one byte short', () => decryptWithPublicKey(Buffer.from(sealed, 'base64').subarray(1).toString('base64'), pair.publicText)],
+    [
+      'an altered byte',
+      () => {
+        const bytes = Buffer.from(sealed, 'base64');
+        bytes[60] ^= 0x01;
+        return decryptWithPublicKey(bytes.toString('base64'), pair.publicText);
+      },
+    ],
+    [
+      'a ciphertext one byte short',
+      () =>
+        decryptWithPublicKey(
+          Buffer.from(sealed, 'base64').subarray(1).toString('base64'),
+          pair.publicText,
+        ),
+    ],
     ['the empty ciphertext', () => decryptWithPublicKey('', pair.publicText)],
-    ['a block not below the modulus', () => decryptWithPublicKey(Buffer.alloc(K, 0xff).toString('base64'), pair.publicText)],
+    [
+      'a block not below the modulus',
+      () => decryptWithPublicKey(Buffer.alloc(K, 0xff).toString('base64'), pair.publicText),
+    ],
   ])('%s', (_, run) => {
     expect(run).toThrowError(CipherError);
   });
@@ -134,6 +185,8 @@ describe('failures raise a CipherError and return no text', () => {
     const otherJwk = other.privateKey.export({ format: 'jwk' });
     const broken = createPrivateKey({ key: { ...jwk, dp: otherJwk.dp }, format: 'jwk' });
     const brokenText = broken.export({ type: 'pkcs8', format: 'der' }).toString('base64');
-    expect(() => encryptWithPrivateKey('hi', brokenText)).toThrowError(/not a consistent private key/);
+    expect(() => encryptWithPrivateKey('hi', brokenText)).toThrowError(
+      /not a consistent private key/,
+    );
   });
 });

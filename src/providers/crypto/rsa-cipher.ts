@@ -11,7 +11,8 @@ function privateOperation(block: Uint8Array, key: RsaPrivateKey): bigint {
   const h = (key.qInv * (((m1 - m2) % key.p) + key.p)) % key.p;
   const y = m2 + h * key.q;
   // A key whose parts do not belong together would seal text nobody can open.
-  if (modPow(y, key.e, key.n) !== x) throw new CipherError('bad-key', 'The private key text is not a consistent private key.');
+  if (modPow(y, key.e, key.n) !== x)
+    throw new CipherError('bad-key', 'The private key text is not a consistent private key.');
   return y;
 }
 
@@ -37,13 +38,20 @@ export function decryptWithPublicKey(cipherText: string, publicKeyText: string):
   const key = readPublicKey(publicKeyText);
   const bytes = base64ToBytes(cipherText, 'ciphertext');
   if (bytes.length === 0 || bytes.length % key.k !== 0) {
-    throw new CipherError('bad-ciphertext', 'The ciphertext is not a whole number of blocks for this public key.');
+    throw new CipherError(
+      'bad-ciphertext',
+      'The ciphertext is not a whole number of blocks for this public key.',
+    );
   }
   const parts: Uint8Array[] = [];
   let total = 0;
   for (let offset = 0; offset < bytes.length; offset += key.k) {
     const y = bytesToBigInt(bytes.subarray(offset, offset + key.k));
-    if (y >= key.n) throw new CipherError('bad-ciphertext', 'The ciphertext does not decrypt with this public key.');
+    if (y >= key.n)
+      throw new CipherError(
+        'bad-ciphertext',
+        'The ciphertext does not decrypt with this public key.',
+      );
     const data = unpadType1(bigIntToBytes(modPow(y, key.e, key.n), key.k), key.k);
     parts.push(data);
     total += data.length;

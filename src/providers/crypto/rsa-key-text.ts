@@ -28,7 +28,10 @@ function readDer(keyText: string, kind: string): Asn1 {
   let binary = '';
   try {
     for (const byte of base64ToBytes(keyText)) binary += String.fromCharCode(byte);
-    return forge.asn1.fromDer(forge.util.createBuffer(binary), { strict: true, parseAllBytes: true });
+    return forge.asn1.fromDer(forge.util.createBuffer(binary), {
+      strict: true,
+      parseAllBytes: true,
+    });
   } catch {
     throw bad();
   }
@@ -66,7 +69,16 @@ export function readPrivateKey(keyText: string): RsaPrivateKey {
   }
   const n = big(key.n);
   return checked(
-    { n, e: big(key.e), k: byteLength(n), p: big(key.p), q: big(key.q), dP: big(key.dP), dQ: big(key.dQ), qInv: big(key.qInv) },
+    {
+      n,
+      e: big(key.e),
+      k: byteLength(n),
+      p: big(key.p),
+      q: big(key.q),
+      dP: big(key.dP),
+      dQ: big(key.dQ),
+      qInv: big(key.qInv),
+    },
     'private',
   );
 }

@@ -17,7 +17,8 @@ export function padType1(data: Uint8Array, k: number): Uint8Array<ArrayBuffer> {
 
 /** The data of a well-formed type-1 block; anything else is a failure, never a guess. */
 export function unpadType1(block: Uint8Array, k: number): Uint8Array<ArrayBuffer> {
-  const bad = () => new CipherError('bad-padding', 'The ciphertext does not decrypt with this public key.');
+  const bad = () =>
+    new CipherError('bad-padding', 'The ciphertext does not decrypt with this public key.');
   if (block.length !== k || block[0] !== 0x00 || block[1] !== 0x01) throw bad();
   let separator = 2;
   while (separator < k && block[separator] === 0xff) separator++;

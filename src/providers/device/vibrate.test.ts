@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const native = vi.hoisted(() => ({ isNative: false, vibrate: vi.fn<(options: { duration: number }) => Promise<void>>() }));
+const native = vi.hoisted(() => ({
+  isNative: false,
+  vibrate: vi.fn<(options: { duration: number }) => Promise<void>>(),
+}));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.isNative } }));
 vi.mock('@capacitor/haptics', () => ({ Haptics: { vibrate: native.vibrate } }));

@@ -16,11 +16,17 @@ export class EventsProvider {
     'query:changed': new Subject<string>(),
   };
 
-  publish<K extends keyof AppEventMap>(name: K, ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]): void {
+  publish<K extends keyof AppEventMap>(
+    name: K,
+    ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]
+  ): void {
     (this.channels[name] as Subject<AppEventMap[K] | undefined>).next(payload[0]);
   }
 
-  subscribe<K extends keyof AppEventMap>(name: K, handler: (payload: AppEventMap[K]) => void): Subscription {
+  subscribe<K extends keyof AppEventMap>(
+    name: K,
+    handler: (payload: AppEventMap[K]) => void,
+  ): Subscription {
     return (this.channels[name] as Subject<AppEventMap[K]>).subscribe(handler);
   }
 }

@@ -11,7 +11,12 @@ import type { StoreProvider } from '../store/store.provider';
 import { createdAtInstant, TweetRecord } from '../twitter-api/records';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { FeedProvider } from './feed.provider';
-import { Account, LiveFeedWorld, PrivateAuthor, privateRecord } from '../../../bench/home-timeline-world.mts';
+import {
+  Account,
+  LiveFeedWorld,
+  PrivateAuthor,
+  privateRecord,
+} from '../../../bench/home-timeline-world.mts';
 
 let world: LiveFeedWorld;
 let alice: Account;
@@ -29,15 +34,30 @@ async function feedOf(reader: Account): Promise<FeedProvider> {
   await store.set('userId', reader.id);
   const { credentials, url } = world.twitter.sandbox;
   const settings = store as unknown as StoreProvider;
-  const twitter = new TwitterApiProvider(settings, { twitterApiUrl: `${url}1.1/`, twitterWebUrl: url, twitterConsumerKey: credentials.consumerKey, twitterConsumerSecret: credentials.consumerSecret });
+  const twitter = new TwitterApiProvider(settings, {
+    twitterApiUrl: `${url}1.1/`,
+    twitterWebUrl: url,
+    twitterConsumerKey: credentials.consumerKey,
+    twitterConsumerSecret: credentials.consumerSecret,
+  });
   const storage = new P2pStorageIpfsProvider(realHttpClient().http, { infuraUrl: world.ipfs.url });
-  const index = new PrivateIndex(Promise.resolve(world.graph()), () => undefined) as P2pDatabaseGunProvider;
-  return new FeedProvider(settings, twitter, index, storage, new CryptoProvider(settings, { VELTRY_AES_KEY: world.networkKey }, twitter, storage));
+  const index = new PrivateIndex(
+    Promise.resolve(world.graph()),
+    () => undefined,
+  ) as P2pDatabaseGunProvider;
+  return new FeedProvider(
+    settings,
+    twitter,
+    index,
+    storage,
+    new CryptoProvider(settings, { VELTRY_AES_KEY: world.networkKey }, twitter, storage),
+  );
 }
 
 const instant = (record: TweetRecord) => createdAtInstant(record.created_at);
 /** Halfway between the page's public tweets at these positions. */
-const between = (newer: number, older: number) => Math.round((instant(publicPage[newer]) + instant(publicPage[older])) / 2);
+const between = (newer: number, older: number) =>
+  Math.round((instant(publicPage[newer]) + instant(publicPage[older])) / 2);
 
 beforeAll(async () => {
   world = await LiveFeedWorld.start();
@@ -65,24 +85,48 @@ beforeAll(async () => {
   await author.publishKey(written['rotation']);
   const bobsTweet = publicPage.find((tweet) => tweet.user?.id_str === bob.id);
   const alicesTweet = publicPage.find((tweet) => tweet.user?.id_str === alice.id);
-  if (!bobsTweet?.id_str || !alicesTweet?.id_str) throw new Error('the seed gave Bob\'s home no tweet of his own or of Alice');
-  await author.write(privateRecord({ text: 'replying in private', userId: alice.id, createdAt: written['reply'], replyTo: String(bobsTweet.id_str) }));
-  await author.write(privateRecord({ text: 'quoting in private', userId: alice.id, createdAt: written['quote'], quotes: String(alicesTweet.id_str) }));
+  if (!bobsTweet?.id_str || !alicesTweet?.id_str)
+    throw new Error("the seed gave Bob's home no tweet of his own or of Alice");
+  await author.write(
+    privateRecord({
+      text: 'replying in private',
+      userId: alice.id,
+      createdAt: written['reply'],
+      replyTo: String(bobsTweet.id_str),
+    }),
+  );
+  await author.write(
+    privateRecord({
+      text: 'quoting in private',
+      userId: alice.id,
+      createdAt: written['quote'],
+      quotes: String(alicesTweet.id_str),
+    }),
+  );
   await author.indexed(3);
 }, 60_000);
 
 afterAll(() => world?.close());
 
 describe('the home timeline through the local services', () => {
-  it('holds the followed author\'s private tweet, reply and quote, opened, in time order among the public tweets; the one sealed before the key rotation opens with the old key', async () => {
+  it("holds the followed author's private tweet, reply and quote, opened, in time order among the public tweets; the one sealed before the key rotation opens with the old key", async () => {
     const page = await (await feedOf(bob)).loadHomeTimeline();
 
     const instants = page.map(instant);
     expect(instants).toEqual([...instants].sort((a, b) => b - a));
-    for (const tweet of publicPage.slice(0, 8)) expect(page.some((shown) => shown.id_str === tweet.id_str)).toBe(true);
+    for (const tweet of publicPage.slice(0, 8))
+      expect(page.some((shown) => shown.id_str === tweet.id_str)).toBe(true);
     const privates = page.filter((tweet) => tweet.private_tweet === true);
-    expect(privates.map((tweet) => tweet.full_text)).toEqual(['quoting in private', 'replying in private', '#sourdough for @metro_transit']);
-    expect(privates.every((tweet) => tweet.user?.screen_name === 'lena_bakes' && tweet.id_str === undefined)).toBe(true);
+    expect(privates.map((tweet) => tweet.full_text)).toEqual([
+      'quoting in private',
+      'replying in private',
+      '#sourdough for @metro_transit',
+    ]);
+    expect(
+      privates.every(
+        (tweet) => tweet.user?.screen_name === 'lena_bakes' && tweet.id_str === undefined,
+      ),
+    ).toBe(true);
 
     const [quote, reply, first] = privates;
     expect(first.entities?.hashtags).toEqual([{ hashtag: 'sourdough', indices: [0, 10] }]);
@@ -94,43 +138,83 @@ describe('the home timeline through the local services', () => {
     expect(page[page.indexOf(first) + 1]?.id_str).toBe(publicPage[7].id_str);
   });
 
-  it('leaves out forged, garbage and misattributed entries under the author\'s set, with a reason, and shows the rest', async () => {
-    const intruder = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64');
+  it("leaves out forged, garbage and misattributed entries under the author's set, with a reason, and shows the rest", async () => {
+    const intruder = generateKeyPairSync('rsa', { modulusLength: 1024 })
+      .privateKey.export({ type: 'pkcs8', format: 'der' })
+      .toString('base64');
     // Newer than the rotation, so the current key is the one chosen for them.
     const at = (offset: number) => between(2, 3) + offset;
-    const forged = await author.store(privateRecord({ text: 'forged', userId: alice.id, createdAt: at(1) }), intruder);
-    const claimsBob = await author.store(privateRecord({ text: 'written by Bob, honest', userId: bob.id, createdAt: at(2) }));
-    const garbage = String(((await world.storage().storeOnIPFS('bm90IGEgc2VhbGVkIHR3ZWV0')) as { Hash: string }).Hash);
-    const unsealed = String(((await world.storage().storeOnIPFS({ full_text: 'plain', user_id: alice.id })) as { Hash: string }).Hash);
-    const hashes = [forged, claimsBob, garbage, unsealed, 'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG'];
+    const forged = await author.store(
+      privateRecord({ text: 'forged', userId: alice.id, createdAt: at(1) }),
+      intruder,
+    );
+    const claimsBob = await author.store(
+      privateRecord({ text: 'written by Bob, honest', userId: bob.id, createdAt: at(2) }),
+    );
+    const garbage = String(
+      ((await world.storage().storeOnIPFS('bm90IGEgc2VhbGVkIHR3ZWV0')) as { Hash: string }).Hash,
+    );
+    const unsealed = String(
+      (
+        (await world.storage().storeOnIPFS({ full_text: 'plain', user_id: alice.id })) as {
+          Hash: string;
+        }
+      ).Hash,
+    );
+    const hashes = [
+      forged,
+      claimsBob,
+      garbage,
+      unsealed,
+      'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG',
+    ];
     hashes.forEach((hash, n) => author.index.storeLastTweetHashForUser(alice.id, hash, at(10 + n)));
     await author.indexed(3 + hashes.length);
 
     const logged = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     try {
       const page = await (await feedOf(bob)).loadHomeTimeline();
-      expect(page.filter((tweet) => tweet.private_tweet === true).map((tweet) => tweet.full_text)).toEqual(['quoting in private', 'replying in private', '#sourdough for @metro_transit']);
+      expect(
+        page.filter((tweet) => tweet.private_tweet === true).map((tweet) => tweet.full_text),
+      ).toEqual(['quoting in private', 'replying in private', '#sourdough for @metro_transit']);
       const reasons = logged.mock.calls.map(([line]) => String(line));
-      for (const hash of hashes) expect(reasons.some((line) => line.includes(hash) && line.includes('left out'))).toBe(true);
-      expect(reasons.find((line) => line.includes(claimsBob))).toContain(`claims the author ${bob.id}`);
-      expect(reasons.find((line) => line.includes(hashes[4]))).toContain('500 Internal Server Error');
+      for (const hash of hashes)
+        expect(reasons.some((line) => line.includes(hash) && line.includes('left out'))).toBe(true);
+      expect(reasons.find((line) => line.includes(claimsBob))).toContain(
+        `claims the author ${bob.id}`,
+      );
+      expect(reasons.find((line) => line.includes(hashes[4]))).toContain(
+        '500 Internal Server Error',
+      );
     } finally {
       logged.mockRestore();
     }
   });
 
-  it('gives the author\'s profile only that author\'s private tweets, and an older page repeats none', async () => {
+  it("gives the author's profile only that author's private tweets, and an older page repeats none", async () => {
     const feed = await feedOf(bob);
     const page = await feed.loadUserTimeline(alice.id);
     expect(page.length).toBeGreaterThan(0);
-    expect(page.every((tweet) => (tweet.user?.id_str ?? tweet.user_id) === alice.id || tweet.retweeted_status)).toBe(true);
+    expect(
+      page.every(
+        (tweet) => (tweet.user?.id_str ?? tweet.user_id) === alice.id || tweet.retweeted_status,
+      ),
+    ).toBe(true);
     const privates = page.filter((tweet) => tweet.private_tweet === true);
-    expect(privates.map((tweet) => tweet.full_text)).toEqual(expect.arrayContaining(['replying in private', 'quoting in private']));
+    expect(privates.map((tweet) => tweet.full_text)).toEqual(
+      expect.arrayContaining(['replying in private', 'quoting in private']),
+    );
 
     const publics = page.filter((tweet) => tweet.private_tweet !== true);
-    const older = await feed.loadUserTimeline(alice.id, publics[publics.length - 1], privates[privates.length - 1]);
+    const older = await feed.loadUserTimeline(
+      alice.id,
+      publics[publics.length - 1],
+      privates[privates.length - 1],
+    );
     expect(older.some((tweet) => tweet.id_str === publics[publics.length - 1].id_str)).toBe(false);
     const seen = new Set(privates.map((tweet) => tweet.created_at));
-    expect(older.filter((tweet) => tweet.private_tweet === true && seen.has(tweet.created_at))).toEqual([]);
+    expect(
+      older.filter((tweet) => tweet.private_tweet === true && seen.has(tweet.created_at)),
+    ).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ export function feedHomePages(feed: Timelines): TimelinePageSource {
 export function feedUserPages(feed: Timelines, userId: string): TimelinePageSource {
   return {
     newest: () => feed.loadUserTimeline(userId),
-    older: (oldestPublic, oldestPrivate) => feed.loadUserTimeline(userId, oldestPublic, oldestPrivate),
+    older: (oldestPublic, oldestPrivate) =>
+      feed.loadUserTimeline(userId, oldestPublic, oldestPrivate),
   };
 }

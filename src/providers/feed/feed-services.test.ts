@@ -7,7 +7,13 @@ import { Remembered } from './remembered';
 const NOW = Date.UTC(2026, 5, 1);
 const AUTHOR = '42';
 const sealedBy = (key: string, record: object) => `sealed by ${key}:${JSON.stringify(record)}`;
-const record = (createdAt: number, extra: object = {}) => ({ full_text: `at ${createdAt}`, user_id: AUTHOR, created_at: createdAt, private_tweet: true, ...extra });
+const record = (createdAt: number, extra: object = {}) => ({
+  full_text: `at ${createdAt}`,
+  user_id: AUTHOR,
+  created_at: createdAt,
+  private_tweet: true,
+  ...extra,
+});
 
 /** One author with a published key, three private tweets and a quoted public tweet, counting every request. */
 function world() {
@@ -19,8 +25,15 @@ function world() {
     ['QmThree', sealedBy('KEY', record(NOW - 1000))],
   ]);
   const failOnce = new Set<string>();
-  const author: UserRecord = { id_str: AUTHOR, screen_name: 'author', description: 'tweet://100 #Veltry' };
-  const tweets: Record<string, TweetRecord> = { '100': { id_str: '100', full_text: 'ipfs://QmHistory #Veltry' }, '7': { id_str: '7', full_text: 'quoted' } };
+  const author: UserRecord = {
+    id_str: AUTHOR,
+    screen_name: 'author',
+    description: 'tweet://100 #Veltry',
+  };
+  const tweets: Record<string, TweetRecord> = {
+    '100': { id_str: '100', full_text: 'ipfs://QmHistory #Veltry' },
+    '7': { id_str: '7', full_text: 'quoted' },
+  };
   const deps: FeedDependencies = {
     twitter: {
       fetchHomeFeed: async () => [],
@@ -39,7 +52,13 @@ function world() {
     friends: { getCachedFriends: async () => [{ id_str: AUTHOR }] },
     index: {
       fetchPrivateTweetHashsForUserInInterval: async (userId) =>
-        userId === AUTHOR ? ['QmOne', 'QmTwo', 'QmThree'].map((hash, n) => ({ hash, created_at: NOW - 3000 + n * 1000, userId })) : [],
+        userId === AUTHOR
+          ? ['QmOne', 'QmTwo', 'QmThree'].map((hash, n) => ({
+              hash,
+              created_at: NOW - 3000 + n * 1000,
+              userId,
+            }))
+          : [],
     },
     storage: {
       fetchJson: async (hash) => {
@@ -66,13 +85,18 @@ function world() {
   return { deps, calls, failOnce, objects };
 }
 
-const count = (calls: string[], prefix: string) => calls.filter((call) => call.startsWith(prefix)).length;
+const count = (calls: string[], prefix: string) =>
+  calls.filter((call) => call.startsWith(prefix)).length;
 
 describe('the merger wired to its providers', () => {
-  it('finds the key history through the user record that becomes each record\'s author, looked up once', async () => {
+  it("finds the key history through the user record that becomes each record's author, looked up once", async () => {
     const { deps, calls } = world();
     const page = await loadHomeTimeline(feedServices(deps, feedMemory()), 'me');
-    expect(page.map((tweet) => tweet.full_text)).toEqual([`at ${NOW - 1000}`, `at ${NOW - 2000}`, `at ${NOW - 3000}`]);
+    expect(page.map((tweet) => tweet.full_text)).toEqual([
+      `at ${NOW - 1000}`,
+      `at ${NOW - 2000}`,
+      `at ${NOW - 3000}`,
+    ]);
     expect(count(calls, 'user')).toBe(1);
     expect(page[0].user).toBe(page[2].user);
     expect(page[0].user?.screen_name).toBe('author');
@@ -86,7 +110,11 @@ describe('the merger wired to its providers', () => {
     calls.length = 0;
     const again = await loadHomeTimeline(services, 'me');
     expect(again).toHaveLength(3);
-    expect(calls.filter((call) => !call.startsWith('log')).sort()).toEqual(['tweet 100', 'tweet 7', 'user 42']);
+    expect(calls.filter((call) => !call.startsWith('log')).sort()).toEqual([
+      'tweet 100',
+      'tweet 7',
+      'user 42',
+    ]);
   });
 
   it('does not remember a failed fetch: the entry is dropped now and shows on the next load', async () => {
@@ -94,7 +122,9 @@ describe('the merger wired to its providers', () => {
     failOnce.add('QmTwo');
     const services = feedServices(deps, feedMemory());
     expect(await loadHomeTimeline(services, 'me')).toHaveLength(2);
-    expect(calls.some((call) => call.startsWith('log private tweet QmTwo') && call.includes('HTTP 503'))).toBe(true);
+    expect(
+      calls.some((call) => call.startsWith('log private tweet QmTwo') && call.includes('HTTP 503')),
+    ).toBe(true);
     expect(await loadHomeTimeline(services, 'me')).toHaveLength(3);
   });
 
@@ -110,7 +140,8 @@ describe('remembered answers', () => {
   it('keeps at most its capacity, dropping the least recently used', async () => {
     const remembered = new Remembered<string>(2);
     const fetched: string[] = [];
-    const get = (name: string) => remembered.get(name, async () => (fetched.push(name), name.toUpperCase()));
+    const get = (name: string) =>
+      remembered.get(name, async () => (fetched.push(name), name.toUpperCase()));
     await get('a');
     await get('b');
     await get('a');
@@ -125,6 +156,8 @@ describe('remembered answers', () => {
     const remembered = new Remembered<number>(4);
     let fetches = 0;
     const slow = () => new Promise<number>((resolve) => setTimeout(() => resolve(++fetches), 5));
-    expect(await Promise.all([remembered.get('x', slow), remembered.get('x', slow)])).toEqual([1, 1]);
+    expect(await Promise.all([remembered.get('x', slow), remembered.get('x', slow)])).toEqual([
+      1, 1,
+    ]);
   });
 });

@@ -12,7 +12,13 @@ export interface FeedDependencies {
     fetchTweet(tweetId: string): Promise<{ data: TweetRecord }>;
   };
   friends: { getCachedFriends(userId: string): Promise<UserRecord[]> };
-  index: { fetchPrivateTweetHashsForUserInInterval(userId: string, intervalStart: number, intervalEnd: number): Promise<IndexEntry[]> };
+  index: {
+    fetchPrivateTweetHashsForUserInInterval(
+      userId: string,
+      intervalStart: number,
+      intervalEnd: number,
+    ): Promise<IndexEntry[]>;
+  };
   storage: { fetchJson(hash: string): Promise<unknown> };
   ciphers: {
     aesDecrypt(envelope: string): Promise<string>;
@@ -37,19 +43,25 @@ const REMEMBERED_OBJECTS = 400;
 const REMEMBERED_HISTORIES = 100;
 
 export function feedMemory(): FeedMemory {
-  return { objects: new Remembered(REMEMBERED_OBJECTS), openedHistories: new Remembered(REMEMBERED_HISTORIES) };
+  return {
+    objects: new Remembered(REMEMBERED_OBJECTS),
+    openedHistories: new Remembered(REMEMBERED_HISTORIES),
+  };
 }
 
 export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedServices {
-  const fetchObject = (hash: string): Promise<unknown> => memory.objects.get(hash, () => deps.storage.fetchJson(hash));
+  const fetchObject = (hash: string): Promise<unknown> =>
+    memory.objects.get(hash, () => deps.storage.fetchJson(hash));
   return {
     fetchHomeFeed: (maxId) => deps.twitter.fetchHomeFeed(maxId),
     fetchUserTimeline: (userId, maxId) => deps.twitter.fetchUserTimeline(userId, maxId),
     getCachedFriends: (userId) => deps.friends.getCachedFriends(userId),
-    fetchIndexEntries: (userId, start, end) => deps.index.fetchPrivateTweetHashsForUserInInterval(userId, start, end),
+    fetchIndexEntries: (userId, start, end) =>
+      deps.index.fetchPrivateTweetHashsForUserInInterval(userId, start, end),
     fetchSealedTweet: async (hash) => {
       const stored = await fetchObject(hash);
-      if (typeof stored !== 'string') throw new Error('the content store holds no sealed text under its hash');
+      if (typeof stored !== 'string')
+        throw new Error('the content store holds no sealed text under its hash');
       return stored;
     },
     fetchUser: (userId) => deps.twitter.fetchUser(userId),
@@ -59,7 +71,8 @@ export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedSe
         {
           fetchTweet: (tweetId) => deps.twitter.fetchTweet(tweetId),
           fetchJson: fetchObject,
-          aesDecrypt: (envelope) => memory.openedHistories.get(envelope, () => deps.ciphers.aesDecrypt(envelope)),
+          aesDecrypt: (envelope) =>
+            memory.openedHistories.get(envelope, () => deps.ciphers.aesDecrypt(envelope)),
         },
         user,
       ),

@@ -17,7 +17,13 @@ export class FeedProvider {
   private readonly friends: FriendCache;
   private readonly services: merger.FeedServices;
 
-  constructor(store: StoreProvider, twitter: TwitterApiProvider, index: P2pDatabaseGunProvider, storage: P2pStorageIpfsProvider, crypto: CryptoProvider) {
+  constructor(
+    store: StoreProvider,
+    twitter: TwitterApiProvider,
+    index: P2pDatabaseGunProvider,
+    storage: P2pStorageIpfsProvider,
+    crypto: CryptoProvider,
+  ) {
     this.initialised = this.readUserId(store);
     this.friends = new FriendCache((userId) => twitter.fetchFriends(userId));
     this.services = feedServices(
@@ -40,13 +46,20 @@ export class FeedProvider {
     );
   }
 
-  async loadHomeTimeline(oldestPublic?: TweetRecord, oldestPrivate?: TweetRecord): Promise<TweetRecord[]> {
+  async loadHomeTimeline(
+    oldestPublic?: TweetRecord,
+    oldestPrivate?: TweetRecord,
+  ): Promise<TweetRecord[]> {
     // Read once at creation; a load started before that read ended waits for it.
     await this.initialised;
     return merger.loadHomeTimeline(this.services, this.userId, { oldestPublic, oldestPrivate });
   }
 
-  loadUserTimeline(userId: string, oldestPublic?: TweetRecord, oldestPrivate?: TweetRecord): Promise<TweetRecord[]> {
+  loadUserTimeline(
+    userId: string,
+    oldestPublic?: TweetRecord,
+    oldestPrivate?: TweetRecord,
+  ): Promise<TweetRecord[]> {
     return merger.loadUserTimeline(this.services, userId, { oldestPublic, oldestPrivate });
   }
 

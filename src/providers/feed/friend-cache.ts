@@ -22,7 +22,8 @@ export class FriendCache {
   ) {}
 
   getCachedFriends(userId: string): Promise<UserRecord[]> {
-    if (this.cached && friendListIsFresh(this.cached.lastUpdate, this.now())) return Promise.resolve(this.cached.friendList);
+    if (this.cached && friendListIsFresh(this.cached.lastUpdate, this.now()))
+      return Promise.resolve(this.cached.friendList);
     this.pending ??= this.fetchFriends(userId)
       .then((friendList) => {
         this.cached = { friendList, lastUpdate: this.now() };

@@ -4,7 +4,8 @@ import type { KeyEntry } from '../crypto/key-history-record';
 import { FeedServices, IndexEntry, loadHomeTimeline, loadUserTimeline } from './merge-timeline';
 
 // Sealing in these fakes is "sealed by <key>:<text>"; the real cipher is tested on its own.
-const seal = (key: string, record: unknown): string => `sealed by ${key}:${typeof record === 'string' ? record : JSON.stringify(record)}`;
+const seal = (key: string, record: unknown): string =>
+  `sealed by ${key}:${typeof record === 'string' ? record : JSON.stringify(record)}`;
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 5, 1);
 
@@ -19,7 +20,12 @@ interface World {
 }
 
 function fakeServices(world: World) {
-  const calls = { homeFeed: [] as (string | undefined)[], index: [] as [string, number, number][], users: [] as string[], logs: [] as string[] };
+  const calls = {
+    homeFeed: [] as (string | undefined)[],
+    index: [] as [string, number, number][],
+    users: [] as string[],
+    logs: [] as string[],
+  };
   const services: FeedServices = {
     fetchHomeFeed: async (maxId) => {
       calls.homeFeed.push(maxId);
@@ -70,33 +76,57 @@ const record = (userId: string, createdAt: number, extra: Record<string, unknown
   entities: { hashtags: [], urls: [], user_mentions: [] },
   ...extra,
 });
-const publicTweet = (id: string, at: number): TweetRecord => ({ id_str: id, created_at: new Date(at).toUTCString().replace(/^(\w+), (\d+) (\w+) (\d+) (\S+) GMT$/, '$1 $3 $2 $5 +0000 $4') });
+const publicTweet = (id: string, at: number): TweetRecord => ({
+  id_str: id,
+  created_at: new Date(at)
+    .toUTCString()
+    .replace(/^(\w+), (\d+) (\w+) (\d+) (\S+) GMT$/, '$1 $3 $2 $5 +0000 $4'),
+});
 
 describe('the home timeline', () => {
-  it('merges the friends\' and the user\'s private tweets by time among the public page', async () => {
+  it("merges the friends' and the user's private tweets by time among the public page", async () => {
     const { services, calls } = fakeServices({
       homePage: [publicTweet('30', NOW - HOUR), publicTweet('20', NOW - 3 * HOUR)],
       friends: [{ id_str: 'A' }],
-      entries: { A: [{ hash: 'h1', created_at: NOW - 2 * HOUR, userId: 'A' }], me: [{ hash: 'h2', created_at: NOW - 4 * HOUR, userId: 'me' }] },
-      objects: { h1: seal('kA', record('A', NOW - 2 * HOUR)), h2: seal('kMe', record('me', NOW - 4 * HOUR)) },
+      entries: {
+        A: [{ hash: 'h1', created_at: NOW - 2 * HOUR, userId: 'A' }],
+        me: [{ hash: 'h2', created_at: NOW - 4 * HOUR, userId: 'me' }],
+      },
+      objects: {
+        h1: seal('kA', record('A', NOW - 2 * HOUR)),
+        h2: seal('kMe', record('me', NOW - 4 * HOUR)),
+      },
       histories: { A: [{ key: 'kA', validFrom: 0 }], me: [{ key: 'kMe', validFrom: 0 }] },
     });
     const page = await loadHomeTimeline(services, 'me');
-    expect(page.map((t) => t.id_str ?? `private ${String(t.user_id)}`)).toEqual(['30', 'private A', '20', 'private me']);
+    expect(page.map((t) => t.id_str ?? `private ${String(t.user_id)}`)).toEqual([
+      '30',
+      'private A',
+      '20',
+      'private me',
+    ]);
     expect(page[1]?.user).toEqual({ id_str: 'A', screen_name: 'userA' });
     expect(calls.homeFeed).toEqual([undefined]);
-    expect(calls.index.map(([userId, start]) => [userId, start])).toEqual([['A', NOW], ['me', NOW]]);
+    expect(calls.index.map(([userId, start]) => [userId, start])).toEqual([
+      ['A', NOW],
+      ['me', NOW],
+    ]);
   });
 
-  it('leaves a page without private entries in Twitter\'s order', async () => {
+  it("leaves a page without private entries in Twitter's order", async () => {
     const unsorted = [publicTweet('1', NOW - 3 * HOUR), publicTweet('2', NOW - HOUR)];
     const { services } = fakeServices({ homePage: unsorted });
     expect(await loadHomeTimeline(services, 'me')).toEqual(unsorted);
   });
 
   it('pages back from the oldest public and private tweets shown, dropping the max id tweet', async () => {
-    const { services, calls } = fakeServices({ homePage: [publicTweet('20', NOW - 3 * HOUR), publicTweet('10', NOW - 5 * HOUR)] });
-    const page = await loadHomeTimeline(services, 'me', { oldestPublic: { id_str: '20' }, oldestPrivate: { private_tweet: true, created_at: NOW - 2 * HOUR } });
+    const { services, calls } = fakeServices({
+      homePage: [publicTweet('20', NOW - 3 * HOUR), publicTweet('10', NOW - 5 * HOUR)],
+    });
+    const page = await loadHomeTimeline(services, 'me', {
+      oldestPublic: { id_str: '20' },
+      oldestPrivate: { private_tweet: true, created_at: NOW - 2 * HOUR },
+    });
     expect(page.map((t) => t.id_str)).toEqual(['10']);
     expect(calls.homeFeed).toEqual(['20']);
     expect(calls.index[0]?.[1]).toBe(NOW - 2 * HOUR);
@@ -119,7 +149,14 @@ describe('the home timeline', () => {
         B: [{ hash: 'keyless', created_at: at, userId: 'B' }],
       },
       objects: {
-        good: seal('kA', record('A', at, { user: { screen_name: 'impostor' }, id_str: '1', retweeted_status: { full_text: 'x' } })),
+        good: seal(
+          'kA',
+          record('A', at, {
+            user: { screen_name: 'impostor' },
+            id_str: '1',
+            retweeted_status: { full_text: 'x' },
+          }),
+        ),
         'wrong-key': seal('kOther', record('A', at)),
         'not-json': seal('kA', '{"full_text":'),
         'other-author': seal('kA', record('B', at)),
@@ -141,16 +178,39 @@ describe('the home timeline', () => {
 
   it('looks each author up once per load and enriches quotes and replies', async () => {
     const at = NOW - HOUR;
-    const entries = Array.from({ length: 5 }, (_, i) => ({ hash: `h${i}`, created_at: at - i, userId: 'A' }));
+    const entries = Array.from({ length: 5 }, (_, i) => ({
+      hash: `h${i}`,
+      created_at: at - i,
+      userId: 'A',
+    }));
     const objects = Object.fromEntries(
-      entries.map((entry, i) => [entry.hash, seal('kA', record('A', entry.created_at, i === 0 ? { quoted_status_id: '77' } : i === 1 ? { in_reply_to_status_id: '88' } : i === 2 ? { quoted_status_id: 'deleted' } : {}))]),
+      entries.map((entry, i) => [
+        entry.hash,
+        seal(
+          'kA',
+          record(
+            'A',
+            entry.created_at,
+            i === 0
+              ? { quoted_status_id: '77' }
+              : i === 1
+                ? { in_reply_to_status_id: '88' }
+                : i === 2
+                  ? { quoted_status_id: 'deleted' }
+                  : {},
+          ),
+        ),
+      ]),
     );
     const { services, calls } = fakeServices({
       friends: [{ id_str: 'A' }],
       entries: { A: entries },
       objects,
       histories: { A: [{ key: 'kA', validFrom: 0 }] },
-      tweets: { '77': { id_str: '77', full_text: 'quoted' }, '88': { id_str: '88', user: { screen_name: 'bob' } } },
+      tweets: {
+        '77': { id_str: '77', full_text: 'quoted' },
+        '88': { id_str: '88', user: { screen_name: 'bob' } },
+      },
     });
     const page = await loadHomeTimeline(services, 'me');
     expect(calls.users).toEqual(['A']);
@@ -162,20 +222,33 @@ describe('the home timeline', () => {
 
   it('drops an entry whose store fetch fails while its author is still being looked up, without an unhandled rejection', async () => {
     const at = NOW - HOUR;
-    const { services, calls } = fakeServices({ friends: [{ id_str: 'A' }], entries: { A: [{ hash: 'gone', created_at: at, userId: 'A' }] }, histories: { A: [{ key: 'kA', validFrom: 0 }] } });
+    const { services, calls } = fakeServices({
+      friends: [{ id_str: 'A' }],
+      entries: { A: [{ hash: 'gone', created_at: at, userId: 'A' }] },
+      histories: { A: [{ key: 'kA', validFrom: 0 }] },
+    });
     const lookUp = services.fetchKeyHistory;
-    services.fetchKeyHistory = async (user) => (await new Promise((resolve) => setTimeout(resolve, 20)), lookUp(user));
+    services.fetchKeyHistory = async (user) => (
+      await new Promise((resolve) => setTimeout(resolve, 20)),
+      lookUp(user)
+    );
     expect(await loadHomeTimeline(services, 'me')).toEqual([]);
     expect(calls.logs.join('\n')).toMatch(/gone.*content store did not give it \(no such object\)/);
   });
 
   it('keeps a bound on the store fetches under way, yet runs them side by side', async () => {
     const at = NOW - HOUR;
-    const entries = Array.from({ length: 20 }, (_, i) => ({ hash: `h${i}`, created_at: at - i, userId: 'A' }));
+    const entries = Array.from({ length: 20 }, (_, i) => ({
+      hash: `h${i}`,
+      created_at: at - i,
+      userId: 'A',
+    }));
     const { services } = fakeServices({
       friends: [{ id_str: 'A' }],
       entries: { A: entries },
-      objects: Object.fromEntries(entries.map((entry) => [entry.hash, seal('kA', record('A', entry.created_at))])),
+      objects: Object.fromEntries(
+        entries.map((entry) => [entry.hash, seal('kA', record('A', entry.created_at))]),
+      ),
       histories: { A: [{ key: 'kA', validFrom: 0 }] },
     });
     let running = 0;
@@ -191,14 +264,22 @@ describe('the home timeline', () => {
     expect(most).toBe(6);
   });
 
-  it('reads the index beside the page fetch, then keeps the entries of the page\'s half-open span', async () => {
-    const page = Array.from({ length: 15 }, (_, i) => publicTweet(String(100 - i), NOW - (i + 1) * HOUR));
+  it("reads the index beside the page fetch, then keeps the entries of the page's half-open span", async () => {
+    const page = Array.from({ length: 15 }, (_, i) =>
+      publicTweet(String(100 - i), NOW - (i + 1) * HOUR),
+    );
     const end = NOW - 15 * HOUR;
-    const entries = [NOW, NOW - HOUR, end, end - 1].map((created_at, i) => ({ hash: `h${i}`, created_at, userId: 'A' }));
+    const entries = [NOW, NOW - HOUR, end, end - 1].map((created_at, i) => ({
+      hash: `h${i}`,
+      created_at,
+      userId: 'A',
+    }));
     const { services, calls } = fakeServices({
       friends: [{ id_str: 'A' }],
       entries: { A: entries },
-      objects: Object.fromEntries(entries.map((entry) => [entry.hash, seal('kA', record('A', entry.created_at))])),
+      objects: Object.fromEntries(
+        entries.map((entry) => [entry.hash, seal('kA', record('A', entry.created_at))]),
+      ),
       histories: { A: [{ key: 'kA', validFrom: 0 }] },
     });
     let pageAsked = false;
@@ -210,10 +291,13 @@ describe('the home timeline', () => {
     };
     const merged = await loadHomeTimeline(services, 'me');
     expect(pageAsked).toBe(true);
-    expect(merged.filter((t) => t.private_tweet).map((t) => t.created_at)).toEqual([NOW - HOUR, end]);
+    expect(merged.filter((t) => t.private_tweet).map((t) => t.created_at)).toEqual([
+      NOW - HOUR,
+      end,
+    ]);
   });
 
-  it('looks an account\'s author up as soon as its entries are known, not after every account\'s read', async () => {
+  it("looks an account's author up as soon as its entries are known, not after every account's read", async () => {
     const at = NOW - HOUR;
     const { services, calls } = fakeServices({
       friends: [{ id_str: 'A' }, { id_str: 'slow' }],
@@ -224,14 +308,16 @@ describe('the home timeline', () => {
     const read = services.fetchIndexEntries;
     let releaseSlow = (): void => undefined;
     services.fetchIndexEntries = (userId, start, end) =>
-      userId === 'slow' ? new Promise((resolve) => (releaseSlow = () => resolve([]))) : read(userId, start, end);
+      userId === 'slow'
+        ? new Promise((resolve) => (releaseSlow = () => resolve([])))
+        : read(userId, start, end);
     const merged = loadHomeTimeline(services, 'me');
     await expect.poll(() => calls.users).toEqual(['A']);
     releaseSlow();
     expect((await merged).map((t) => t.user_id)).toEqual(['A']);
   });
 
-  it('fails when Twitter\'s own page fails', async () => {
+  it("fails when Twitter's own page fails", async () => {
     const { services } = fakeServices({});
     services.fetchHomeFeed = async () => {
       throw new Error('Rate limit exceeded');
@@ -241,13 +327,15 @@ describe('the home timeline', () => {
 });
 
 describe('a user timeline', () => {
-  it('is empty at once when Twitter\'s page is, private tweets or not', async () => {
-    const { services, calls } = fakeServices({ entries: { A: [{ hash: 'h', created_at: NOW - HOUR, userId: 'A' }] } });
+  it("is empty at once when Twitter's page is, private tweets or not", async () => {
+    const { services, calls } = fakeServices({
+      entries: { A: [{ hash: 'h', created_at: NOW - HOUR, userId: 'A' }] },
+    });
     expect(await loadUserTimeline(services, 'A')).toEqual([]);
     expect(calls.index).toEqual([]);
   });
 
-  it('reads only that user\'s index', async () => {
+  it("reads only that user's index", async () => {
     const at = NOW - HOUR;
     const { services, calls } = fakeServices({
       userPages: { A: [publicTweet('5', NOW - 2 * HOUR)] },

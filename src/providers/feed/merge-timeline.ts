@@ -5,7 +5,12 @@ import { TweetRecord, UserRecord } from '../twitter-api/records';
 import type { KeyEntry } from '../crypto/key-history-record';
 import { getPublicKeyAt } from './key-choice';
 import { checkPrivateRecord } from './private-record';
-import { dropMaxIdTweet, getOldestTweetTimestamp, intervalStart, sortByDateAsc } from './timeline-rules';
+import {
+  dropMaxIdTweet,
+  getOldestTweetTimestamp,
+  intervalStart,
+  sortByDateAsc,
+} from './timeline-rules';
 
 /** One private tweet in the graph index. */
 export interface IndexEntry {
@@ -19,7 +24,11 @@ export interface FeedServices {
   fetchHomeFeed(maxId?: string): Promise<TweetRecord[]>;
   fetchUserTimeline(userId: string, maxId?: string): Promise<TweetRecord[]>;
   getCachedFriends(userId: string): Promise<UserRecord[]>;
-  fetchIndexEntries(userId: string, intervalStart: number, intervalEnd: number): Promise<IndexEntry[]>;
+  fetchIndexEntries(
+    userId: string,
+    intervalStart: number,
+    intervalEnd: number,
+  ): Promise<IndexEntry[]>;
   /** The sealed text stored under a content hash. */
   fetchSealedTweet(hash: string): Promise<string>;
   fetchUser(userId: string): Promise<UserRecord>;
@@ -44,7 +53,11 @@ function maxIdOf(cursor: TimelineCursor): string | undefined {
   return id === undefined || id === '' ? undefined : String(id);
 }
 
-export async function loadHomeTimeline(services: FeedServices, userId: string, cursor: TimelineCursor = {}): Promise<TweetRecord[]> {
+export async function loadHomeTimeline(
+  services: FeedServices,
+  userId: string,
+  cursor: TimelineCursor = {},
+): Promise<TweetRecord[]> {
   const maxId = maxIdOf(cursor);
   const start = intervalStart(cursor.oldestPrivate, services.now());
   const pageFetch = services.fetchHomeFeed(maxId).then((fetched) => dropMaxIdTweet(fetched, maxId));
@@ -57,10 +70,16 @@ export async function loadHomeTimeline(services: FeedServices, userId: string, c
   // is asked without an older bound and the page's span picks the entries. Each account's entries
   // are opened as soon as both are known, so its author lookups do not wait for the other accounts.
   const perAccount = services.getCachedFriends(userId).then((friends) => {
-    const accounts = [...friends.flatMap((friend) => (typeof friend.id_str === 'string' ? [friend.id_str] : [])), userId];
+    const accounts = [
+      ...friends.flatMap((friend) => (typeof friend.id_str === 'string' ? [friend.id_str] : [])),
+      userId,
+    ];
     return Promise.all(
       accounts.map(async (account) => {
-        const [entries, end] = await Promise.all([services.fetchIndexEntries(account, start, Number.NEGATIVE_INFINITY), pageEnd]);
+        const [entries, end] = await Promise.all([
+          services.fetchIndexEntries(account, start, Number.NEGATIVE_INFINITY),
+          pageEnd,
+        ]);
         const inSpan = entries.filter((entry) => inInterval(entry.created_at, start, end));
         return { count: inSpan.length, opened: await open(inSpan) };
       }),
@@ -71,16 +90,28 @@ export async function loadHomeTimeline(services: FeedServices, userId: string, c
   return [...page, ...accounts.flatMap((account) => account.opened)].sort(sortByDateAsc);
 }
 
-export async function loadUserTimeline(services: FeedServices, userId: string, cursor: TimelineCursor = {}): Promise<TweetRecord[]> {
+export async function loadUserTimeline(
+  services: FeedServices,
+  userId: string,
+  cursor: TimelineCursor = {},
+): Promise<TweetRecord[]> {
   const maxId = maxIdOf(cursor);
   const fetched = await services.fetchUserTimeline(userId, maxId);
   if (fetched.length === 0) return [];
   const page = dropMaxIdTweet(fetched, maxId);
-  const entries = await services.fetchIndexEntries(userId, intervalStart(cursor.oldestPrivate, services.now()), getOldestTweetTimestamp(page));
+  const entries = await services.fetchIndexEntries(
+    userId,
+    intervalStart(cursor.oldestPrivate, services.now()),
+    getOldestTweetTimestamp(page),
+  );
   return mergePage(services, page, entries);
 }
 
-async function mergePage(services: FeedServices, page: TweetRecord[], entries: IndexEntry[]): Promise<TweetRecord[]> {
+async function mergePage(
+  services: FeedServices,
+  page: TweetRecord[],
+  entries: IndexEntry[],
+): Promise<TweetRecord[]> {
   if (entries.length === 0) return page;
   const privateTweets = await fetchPrivateTweets(services, entries);
   return [...page, ...privateTweets].sort(sortByDateAsc);
@@ -96,12 +127,17 @@ interface Author {
  * history once, the content-store fetches while those are found. An entry that cannot be opened
  * is dropped with its reason; the others keep the entries' order.
  */
-export function fetchPrivateTweets(services: FeedServices, entries: readonly IndexEntry[]): Promise<TweetRecord[]> {
+export function fetchPrivateTweets(
+  services: FeedServices,
+  entries: readonly IndexEntry[],
+): Promise<TweetRecord[]> {
   return privateTweetOpener(services)(entries);
 }
 
 /** One load's opener: its bounds, its author and tweet lookups are shared by every call. */
-function privateTweetOpener(services: FeedServices): (entries: readonly IndexEntry[]) => Promise<TweetRecord[]> {
+function privateTweetOpener(
+  services: FeedServices,
+): (entries: readonly IndexEntry[]) => Promise<TweetRecord[]> {
   const twitter = concurrencyLimit(REQUESTS_PER_SERVICE);
   const store = concurrencyLimit(REQUESTS_PER_SERVICE);
   const authors = new Map<string, Promise<Author>>();
@@ -110,7 +146,10 @@ function privateTweetOpener(services: FeedServices): (entries: readonly IndexEnt
     let found = authors.get(userId);
     if (!found) {
       // The history's own lookups (announcement tweet, store object) count against the Twitter bound too.
-      found = twitter(() => services.fetchUser(userId)).then(async (user) => ({ user, history: await twitter(() => services.fetchKeyHistory(user)) }));
+      found = twitter(() => services.fetchUser(userId)).then(async (user) => ({
+        user,
+        history: await twitter(() => services.fetchKeyHistory(user)),
+      }));
       authors.set(userId, found);
     }
     return found;
@@ -124,7 +163,9 @@ function privateTweetOpener(services: FeedServices): (entries: readonly IndexEnt
     return found;
   };
   return async (entries) => {
-    const opened = await Promise.all(entries.map((entry) => openEntry(services, entry, store, authorOf, tweetById)));
+    const opened = await Promise.all(
+      entries.map((entry) => openEntry(services, entry, store, authorOf, tweetById)),
+    );
     return opened.flatMap((record) => (record ? [record] : []));
   };
 }
@@ -154,7 +195,8 @@ async function openEntry(
   const key = getPublicKeyAt(entry.created_at, author.history);
   if (key === '') return drop('its author published no key before it was written');
   const fetched = await sealed;
-  if ('error' in fetched) return drop(`the content store did not give it (${failureReason(fetched.error)})`);
+  if ('error' in fetched)
+    return drop(`the content store did not give it (${failureReason(fetched.error)})`);
   const sealedText = fetched.text;
   let plain: string;
   try {
@@ -177,7 +219,10 @@ async function openEntry(
 }
 
 /** A quoted or replied-to tweet that cannot be found leaves its field unset, as a deleted one would. */
-async function enrich(record: TweetRecord, tweetById: (tweetId: string) => Promise<TweetRecord | undefined>): Promise<void> {
+async function enrich(
+  record: TweetRecord,
+  tweetById: (tweetId: string) => Promise<TweetRecord | undefined>,
+): Promise<void> {
   const quotedId = record.quoted_status_id;
   const replyId = record.in_reply_to_status_id;
   const [quoted, repliedTo] = await Promise.all([

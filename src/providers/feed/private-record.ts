@@ -9,10 +9,15 @@ function isObject(value: unknown): value is Fields {
 }
 
 function isSpan(value: unknown): value is [number, number] {
-  return Array.isArray(value) && value.length === 2 && value.every((n) => Number.isInteger(n) && n >= 0);
+  return (
+    Array.isArray(value) && value.length === 2 && value.every((n) => Number.isInteger(n) && n >= 0)
+  );
 }
 
-function elements<T>(list: unknown, keep: (element: Fields, indices: [number, number]) => T | undefined): T[] {
+function elements<T>(
+  list: unknown,
+  keep: (element: Fields, indices: [number, number]) => T | undefined,
+): T[] {
   if (!Array.isArray(list)) return [];
   return list.flatMap((element: unknown) => {
     if (!isObject(element) || !isSpan(element['indices'])) return [];
@@ -32,23 +37,35 @@ function text(value: unknown): value is string {
  */
 export function checkPrivateRecord(value: unknown, authorId: string): PrivateRecordResult {
   if (!isObject(value)) return { problem: 'the record is not an object' };
-  const { full_text, user_id, created_at, private_tweet, in_reply_to_status_id, quoted_status_id } = value;
+  const { full_text, user_id, created_at, private_tweet, in_reply_to_status_id, quoted_status_id } =
+    value;
   if (!text(full_text)) return { problem: 'the record has no text' };
   if (!text(user_id)) return { problem: 'the record names no author' };
-  if (user_id !== authorId) return { problem: `the record claims the author ${user_id}, but ${authorId} sealed it` };
-  if (typeof created_at !== 'number' || !Number.isFinite(created_at)) return { problem: 'the record has no creation time' };
+  if (user_id !== authorId)
+    return { problem: `the record claims the author ${user_id}, but ${authorId} sealed it` };
+  if (typeof created_at !== 'number' || !Number.isFinite(created_at))
+    return { problem: 'the record has no creation time' };
   if (private_tweet !== true) return { problem: 'the record is not marked private' };
 
   const record: TweetRecord = { full_text, user_id, created_at, private_tweet: true };
-  if (text(in_reply_to_status_id) && in_reply_to_status_id !== '') record.in_reply_to_status_id = in_reply_to_status_id;
+  if (text(in_reply_to_status_id) && in_reply_to_status_id !== '')
+    record.in_reply_to_status_id = in_reply_to_status_id;
   if (text(quoted_status_id) && quoted_status_id !== '') record.quoted_status_id = quoted_status_id;
-  record.display_text_range = isSpan(value['display_text_range']) ? value['display_text_range'] : [0, full_text.length];
+  record.display_text_range = isSpan(value['display_text_range'])
+    ? value['display_text_range']
+    : [0, full_text.length];
   const entities = isObject(value['entities']) ? value['entities'] : {};
   record.entities = {
-    hashtags: elements<HashtagEntity>(entities['hashtags'], (e, indices) => (text(e['hashtag']) ? { hashtag: e['hashtag'], indices } : undefined)),
-    urls: elements<UrlEntity>(entities['urls'], (e, indices) => (text(e['url']) ? { url: e['url'], indices } : undefined)),
+    hashtags: elements<HashtagEntity>(entities['hashtags'], (e, indices) =>
+      text(e['hashtag']) ? { hashtag: e['hashtag'], indices } : undefined,
+    ),
+    urls: elements<UrlEntity>(entities['urls'], (e, indices) =>
+      text(e['url']) ? { url: e['url'], indices } : undefined,
+    ),
     user_mentions: elements<MentionEntity>(entities['user_mentions'], (e, indices) =>
-      text(e['id_str']) && text(e['screen_name']) ? { indices, id_str: e['id_str'], screen_name: e['screen_name'] } : undefined,
+      text(e['id_str']) && text(e['screen_name'])
+        ? { indices, id_str: e['id_str'], screen_name: e['screen_name'] }
+        : undefined,
     ),
   };
   return { record };

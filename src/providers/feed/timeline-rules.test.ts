@@ -2,17 +2,39 @@ import { describe, expect, it } from 'vitest';
 import { TweetRecord } from '../twitter-api/records';
 import { friendListIsFresh, FriendCache } from './friend-cache';
 import { getPublicKeyAt } from './key-choice';
-import { dropMaxIdTweet, floorInstant, getOldestTweetTimestamp, intervalStart, sortByDateAsc } from './timeline-rules';
+import {
+  dropMaxIdTweet,
+  floorInstant,
+  getOldestTweetTimestamp,
+  intervalStart,
+  sortByDateAsc,
+} from './timeline-rules';
 
 const twitterDate = (ms: number): string => {
   const d = new Date(ms);
   const day = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][d.getUTCDay()];
-  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][d.getUTCMonth()];
+  const month = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ][d.getUTCMonth()];
   const two = (n: number) => String(n).padStart(2, '0');
   return `${day} ${month} ${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())} +0000 ${d.getUTCFullYear()}`;
 };
 const publicPage = (count: number, newest = Date.UTC(2026, 0, 1)): TweetRecord[] =>
-  Array.from({ length: count }, (_, i) => ({ id_str: String(1000 - i), created_at: twitterDate(newest - i * 60_000) }));
+  Array.from({ length: count }, (_, i) => ({
+    id_str: String(1000 - i),
+    created_at: twitterDate(newest - i * 60_000),
+  }));
 
 describe('the private span of a page', () => {
   it.each([
@@ -25,7 +47,13 @@ describe('the private span of a page', () => {
 
   it('takes the floor at local midnight of 1 April 2018', () => {
     const floor = new Date(floorInstant());
-    expect([floor.getFullYear(), floor.getMonth(), floor.getDate(), floor.getHours(), floor.getMinutes()]).toEqual([2018, 3, 1, 0, 0]);
+    expect([
+      floor.getFullYear(),
+      floor.getMonth(),
+      floor.getDate(),
+      floor.getHours(),
+      floor.getMinutes(),
+    ]).toEqual([2018, 3, 1, 0, 0]);
   });
 
   it('starts at the oldest private tweet shown, else now', () => {
@@ -54,9 +82,9 @@ describe('the key valid at a tweet', () => {
   ];
   it.each([
     ['after the newest key', 301, 'new'],
-    ['at the newest key\'s own instant takes the older one', 300, 'old'],
+    ["at the newest key's own instant takes the older one", 300, 'old'],
     ['between the keys', 200, 'old'],
-    ['at the oldest key\'s instant: none', 100, ''],
+    ["at the oldest key's instant: none", 100, ''],
     ['before every key: none', 50, ''],
   ])('%s', (_name, instant, key) => {
     expect(getPublicKeyAt(instant, history)).toBe(key);
@@ -74,10 +102,13 @@ describe('the friend cache', () => {
   it('fetches once while fresh, whatever id is asked, and again when aged', async () => {
     let now = 0;
     const asked: string[] = [];
-    const cache = new FriendCache(async (userId) => {
-      asked.push(userId);
-      return [{ id_str: `friend-of-${userId}` }];
-    }, () => now);
+    const cache = new FriendCache(
+      async (userId) => {
+        asked.push(userId);
+        return [{ id_str: `friend-of-${userId}` }];
+      },
+      () => now,
+    );
     await Promise.all([cache.getCachedFriends('1'), cache.getCachedFriends('1')]);
     now = 13_500_000;
     expect(await cache.getCachedFriends('2')).toEqual([{ id_str: 'friend-of-1' }]);

@@ -9,7 +9,10 @@ export function floorInstant(): number {
 }
 
 /** Twitter's `max_id` is inclusive, so the tweet the screen already shows comes back first. */
-export function dropMaxIdTweet(page: readonly TweetRecord[], maxId: string | undefined): TweetRecord[] {
+export function dropMaxIdTweet(
+  page: readonly TweetRecord[],
+  maxId: string | undefined,
+): TweetRecord[] {
   if (maxId === undefined) return [...page];
   return page.filter((record) => !idsEqual(record.id_str, maxId));
 }

@@ -35,7 +35,8 @@ class MemoryDataDirectory implements DataDirectory {
   }
   private content(path: string): string {
     const content = this.files.get(path);
-    if (content === undefined) throw Object.assign(new Error('File does not exist.'), { code: 'OS-PLUG-FILE-0008' });
+    if (content === undefined)
+      throw Object.assign(new Error('File does not exist.'), { code: 'OS-PLUG-FILE-0008' });
     return content;
   }
 }
@@ -84,13 +85,16 @@ describe('the mock file in the data directory', () => {
     await expect(file.read()).resolves.toBe('["new"]');
   });
 
-  it.each(['writeFile', 'rename'])('a write interrupted at %s leaves the earlier file whole', async (call) => {
-    const { directory, file } = setup();
-    directory.files.set('twets.json', '["old"]');
-    directory.failing.set(call, new Error('disk full'));
-    await expect(file.write('["new"]')).rejects.toThrow('disk full');
-    expect(directory.files.get('twets.json')).toBe('["old"]');
-  });
+  it.each(['writeFile', 'rename'])(
+    'a write interrupted at %s leaves the earlier file whole',
+    async (call) => {
+      const { directory, file } = setup();
+      directory.files.set('twets.json', '["old"]');
+      directory.failing.set(call, new Error('disk full'));
+      await expect(file.write('["new"]')).rejects.toThrow('disk full');
+      expect(directory.files.get('twets.json')).toBe('["old"]');
+    },
+  );
 
   it('keeps a copy as "twets.json.unreadable" and leaves the file in place', async () => {
     const { directory, file } = setup();

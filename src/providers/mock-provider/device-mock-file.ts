@@ -8,8 +8,17 @@ const UNREADABLE = 'twets.json.unreadable';
 /** The few calls of the device's file plugin that the mock file needs, in the app's data directory. */
 export interface DataDirectory {
   stat(options: { path: string; directory: Directory }): Promise<unknown>;
-  readFile(options: { path: string; directory: Directory; encoding: Encoding }): Promise<{ data: string | Blob }>;
-  writeFile(options: { path: string; directory: Directory; data: string; encoding: Encoding }): Promise<unknown>;
+  readFile(options: {
+    path: string;
+    directory: Directory;
+    encoding: Encoding;
+  }): Promise<{ data: string | Blob }>;
+  writeFile(options: {
+    path: string;
+    directory: Directory;
+    data: string;
+    encoding: Encoding;
+  }): Promise<unknown>;
   rename(options: { from: string; to: string; directory: Directory }): Promise<void>;
   copy(options: { from: string; to: string; directory: Directory }): Promise<unknown>;
 }

@@ -11,7 +11,12 @@ const slowRead: FileLatency = { exists: 1, read: 30, write: 1 };
 function setup(file = new MemoryMockFile(), random = () => 0.5) {
   const logged: string[] = [];
   const records = dataset();
-  const timeline = new MockTimeline({ file, dataset: records, random, log: (message) => logged.push(message) });
+  const timeline = new MockTimeline({
+    file,
+    dataset: records,
+    random,
+    log: (message) => logged.push(message),
+  });
   return { file, records, timeline, logged };
 }
 
@@ -28,9 +33,16 @@ describe('the shipped dataset', () => {
     expect(records).toHaveLength(4);
     expect(new Set(records.map((record) => record.id)).size).toBe(1);
     expect(new Set(records.map((record) => record.id_str)).size).toBe(4);
-    expect(records.map((record) => record['private_tweet'])).toEqual([undefined, false, true, undefined]);
+    expect(records.map((record) => record['private_tweet'])).toEqual([
+      undefined,
+      false,
+      true,
+      undefined,
+    ]);
     const quote = records[1];
-    expect(quote.quoted_status?.user).toEqual(expect.objectContaining({ screen_name: records[0].user?.screen_name }));
+    expect(quote.quoted_status?.user).toEqual(
+      expect.objectContaining({ screen_name: records[0].user?.screen_name }),
+    );
     expect(quote.quoted_status).not.toHaveProperty('display_text_range');
     expect(String(quote.quoted_status_id_str)).toBe(quote.quoted_status?.id_str);
     const link = quote.full_text?.split(' ').at(-1) ?? '';
@@ -38,7 +50,14 @@ describe('the shipped dataset', () => {
     expect(quote.entities?.urls).toEqual([]);
     expect(records[2]).not.toHaveProperty('user_id');
     const users = [...records.map((record) => record.user), quote.quoted_status?.user];
-    expect(users.every((user) => user?.followers_count === 0 && user.friends_count === 0 && user['default_profile_image'] === true)).toBe(true);
+    expect(
+      users.every(
+        (user) =>
+          user?.followers_count === 0 &&
+          user.friends_count === 0 &&
+          user['default_profile_image'] === true,
+      ),
+    ).toBe(true);
     expect(users.filter((user) => /tweet:\/\/\d+/.test(user?.description ?? ''))).toHaveLength(2);
     const times = records.map((record) => Date.parse(String(record.created_at)));
     expect([...times].sort((a, b) => a - b)).not.toEqual(times);
@@ -76,23 +95,26 @@ describe('MockTimeline loading', () => {
     { name: 'a list torn off mid-write', content: `${JSON.stringify(dataset()).slice(0, 500)}` },
   ];
 
-  it.each(badFiles)('a file holding $name is logged, kept, and retried on later loads', async ({ content }) => {
-    const { file, records, timeline, logged } = setup(new MemoryMockFile(content));
-    await timeline.loadHomeTimeline();
-    await settle();
-    expect(await timeline.loadHomeTimeline()).toBe(records);
-    await settle();
-    expect(logged).toEqual(['error in reading file', 'error in reading file']);
-    expect(file.reads).toBe(2);
-    expect(file.content).toBe(content);
-    expect(texts(records)).toEqual(texts(dataset()));
+  it.each(badFiles)(
+    'a file holding $name is logged, kept, and retried on later loads',
+    async ({ content }) => {
+      const { file, records, timeline, logged } = setup(new MemoryMockFile(content));
+      await timeline.loadHomeTimeline();
+      await settle();
+      expect(await timeline.loadHomeTimeline()).toBe(records);
+      await settle();
+      expect(logged).toEqual(['error in reading file', 'error in reading file']);
+      expect(file.reads).toBe(2);
+      expect(file.content).toBe(content);
+      expect(texts(records)).toEqual(texts(dataset()));
 
-    // The next tweet written replaces the broken file, which is kept beside the new one first.
-    timeline.writeTweet('repairs the file', false);
-    await settle();
-    expect(texts(fileRecords(file))).toEqual([...texts(dataset()), 'repairs the file']);
-    expect(file.unreadable).toBe(content);
-  });
+      // The next tweet written replaces the broken file, which is kept beside the new one first.
+      timeline.writeTweet('repairs the file', false);
+      await settle();
+      expect(texts(fileRecords(file))).toEqual([...texts(dataset()), 'repairs the file']);
+      expect(file.unreadable).toBe(content);
+    },
+  );
 
   it('a broken file is not replaced while no copy of it could be kept', async () => {
     const file = new MemoryMockFile('[{"id_str": "1",');
@@ -105,13 +127,18 @@ describe('MockTimeline loading', () => {
     expect(timeline.mockTweets.at(-1)?.full_text).toBe('waits in memory');
   });
 
-  const earlierRun = () => [...dataset(), { ...dataset()[0], id_str: 123456, full_text: 'earlier run' }];
+  const earlierRun = () => [
+    ...dataset(),
+    { ...dataset()[0], id_str: 123456, full_text: 'earlier run' },
+  ];
   it.each([
     { name: 'a byte-order mark', wrap: (json: string) => `\uFEFF${json}` },
     { name: 'trailing NUL padding', wrap: (json: string) => `${json}\u0000\u0000\u0000` },
     { name: 'both, and a line break', wrap: (json: string) => `\uFEFF${json}\n\u0000\u0000` },
   ])('a file with $name reads as the list it holds', async ({ wrap }) => {
-    const { file, timeline, logged } = setup(new MemoryMockFile(wrap(JSON.stringify(earlierRun()))));
+    const { file, timeline, logged } = setup(
+      new MemoryMockFile(wrap(JSON.stringify(earlierRun()))),
+    );
     await timeline.loadHomeTimeline();
     await settle();
     expect(texts(await timeline.loadHomeTimeline())).toEqual(texts(earlierRun()));
@@ -125,7 +152,9 @@ describe('MockTimeline loading', () => {
   it('a failed existence check is logged and leaves the file alone until it succeeds', async () => {
     const content = JSON.stringify(earlierRun());
     const file = new MemoryMockFile(content);
-    file.existsFailure = Object.assign(new Error('permission denied'), { code: 'OS-PLUG-FILE-0007' });
+    file.existsFailure = Object.assign(new Error('permission denied'), {
+      code: 'OS-PLUG-FILE-0007',
+    });
     const { timeline, logged } = setup(file);
     await timeline.loadHomeTimeline();
     timeline.writeTweet('written while the check fails', false);
@@ -137,7 +166,11 @@ describe('MockTimeline loading', () => {
     file.existsFailure = undefined;
     timeline.writeTweet('written after', false);
     await settle();
-    expect(texts(fileRecords(file))).toEqual([...texts(earlierRun()), 'written while the check fails', 'written after']);
+    expect(texts(fileRecords(file))).toEqual([
+      ...texts(earlierRun()),
+      'written while the check fails',
+      'written after',
+    ]);
   });
 
   it('records of the wrong shape are dropped or cleaned with a logged reason; the file is kept aside before it is replaced', async () => {
@@ -163,32 +196,55 @@ describe('MockTimeline loading', () => {
 
 describe('MockTimeline writes never lose a record', () => {
   const scenarios = [
-    { name: 'first run, slow write, fast read', secondRun: false, latency: slowWrite, loadFirst: true },
-    { name: 'second run, slow write, fast read', secondRun: true, latency: slowWrite, loadFirst: true },
-    { name: 'second run, slow read, fast write', secondRun: true, latency: slowRead, loadFirst: true },
-    { name: 'second run, writing before any load', secondRun: true, latency: slowWrite, loadFirst: false },
+    {
+      name: 'first run, slow write, fast read',
+      secondRun: false,
+      latency: slowWrite,
+      loadFirst: true,
+    },
+    {
+      name: 'second run, slow write, fast read',
+      secondRun: true,
+      latency: slowWrite,
+      loadFirst: true,
+    },
+    {
+      name: 'second run, slow read, fast write',
+      secondRun: true,
+      latency: slowRead,
+      loadFirst: true,
+    },
+    {
+      name: 'second run, writing before any load',
+      secondRun: true,
+      latency: slowWrite,
+      loadFirst: false,
+    },
   ];
 
-  it.each(scenarios)('$name: writes and loads issued back to back', async ({ secondRun, latency, loadFirst }) => {
-    const earlierRecord = { ...dataset()[0], id_str: 123456, full_text: 'earlier run' };
-    const earlier = secondRun ? [...dataset(), earlierRecord] : dataset();
-    const file = new MemoryMockFile(secondRun ? JSON.stringify(earlier) : undefined, latency);
-    const { timeline } = setup(file);
+  it.each(scenarios)(
+    '$name: writes and loads issued back to back',
+    async ({ secondRun, latency, loadFirst }) => {
+      const earlierRecord = { ...dataset()[0], id_str: 123456, full_text: 'earlier run' };
+      const earlier = secondRun ? [...dataset(), earlierRecord] : dataset();
+      const file = new MemoryMockFile(secondRun ? JSON.stringify(earlier) : undefined, latency);
+      const { timeline } = setup(file);
 
-    if (loadFirst) void timeline.loadHomeTimeline();
-    timeline.writeTweet('one', false);
-    void timeline.loadHomeTimeline();
-    timeline.writeTweet('two', true);
-    timeline.writeTweet('three', false);
-    void timeline.loadHomeTimeline();
-    await settle();
-    void timeline.loadHomeTimeline();
-    await settle();
+      if (loadFirst) void timeline.loadHomeTimeline();
+      timeline.writeTweet('one', false);
+      void timeline.loadHomeTimeline();
+      timeline.writeTweet('two', true);
+      timeline.writeTweet('three', false);
+      void timeline.loadHomeTimeline();
+      await settle();
+      void timeline.loadHomeTimeline();
+      await settle();
 
-    const expected = [...texts(earlier), 'one', 'two', 'three'];
-    expect(texts(await timeline.loadHomeTimeline())).toEqual(expected);
-    expect(texts(fileRecords(file))).toEqual(expected);
-  });
+      const expected = [...texts(earlier), 'one', 'two', 'three'];
+      expect(texts(await timeline.loadHomeTimeline())).toEqual(expected);
+      expect(texts(fileRecords(file))).toEqual(expected);
+    },
+  );
 
   it('a write issued after a slow first load of an existing file keeps both', async () => {
     const earlier = [...dataset(), { ...dataset()[0], id_str: 123456, full_text: 'earlier run' }];
@@ -278,7 +334,11 @@ describe('MockTimeline.writeTweet', () => {
     expect(await timeline.loadHomeTimeline()).toEqual([]);
     timeline.writeTweet('first of all', false);
     expect(timeline.mockTweets).toHaveLength(1);
-    expect(timeline.mockTweets[0]).toMatchObject({ full_text: 'first of all', created_at: dataset()[0].created_at, user: dataset()[0].user });
+    expect(timeline.mockTweets[0]).toMatchObject({
+      full_text: 'first of all',
+      created_at: dataset()[0].created_at,
+      user: dataset()[0].user,
+    });
   });
 });
 
@@ -310,12 +370,17 @@ describe('MockTimeline likes and lookups', () => {
     const next = setup(new MemoryMockFile(first.file.content));
     await next.timeline.loadHomeTimeline();
     await settle();
-    expect((await next.timeline.loadHomeTimeline())[0]).toMatchObject({ favorited: true, favorite_count: 1 });
+    expect((await next.timeline.loadHomeTimeline())[0]).toMatchObject({
+      favorited: true,
+      favorite_count: 1,
+    });
   });
 
-  it('a like before the file was read reaches the file\'s record and never writes the shipped list over earlier tweets', async () => {
+  it("a like before the file was read reaches the file's record and never writes the shipped list over earlier tweets", async () => {
     const earlier = [...dataset(), { ...dataset()[0], id_str: 123456, full_text: 'earlier run' }];
-    const { file, timeline, records } = setup(new MemoryMockFile(JSON.stringify(earlier), slowRead));
+    const { file, timeline, records } = setup(
+      new MemoryMockFile(JSON.stringify(earlier), slowRead),
+    );
     await timeline.loadHomeTimeline();
     timeline.likeTweet(String(records[0].id_str));
     timeline.writeTweet('new', false);
@@ -327,8 +392,12 @@ describe('MockTimeline likes and lookups', () => {
   });
 
   it('a like before the file was read leaves a record the file already holds as liked as it is', async () => {
-    const earlier = dataset().map((record, n) => (n === 0 ? { ...record, favorited: true, favorite_count: 5 } : record));
-    const { file, timeline, records } = setup(new MemoryMockFile(JSON.stringify(earlier), slowRead));
+    const earlier = dataset().map((record, n) =>
+      n === 0 ? { ...record, favorited: true, favorite_count: 5 } : record,
+    );
+    const { file, timeline, records } = setup(
+      new MemoryMockFile(JSON.stringify(earlier), slowRead),
+    );
     timeline.likeTweet(String(records[0].id_str));
     await timeline.loadHomeTimeline();
     await settle();

@@ -106,7 +106,13 @@ export class MockTimeline {
 
   writeTweet(text: string, isPrivate: boolean, quoted?: TweetRecord, reply?: TweetRecord): void {
     const template = this.mockTweets[0] ?? this.fallbackTemplate;
-    const record = composeMockTweet(template, { text, id: sixDigitId(this.random), isPrivate, quoted, reply });
+    const record = composeMockTweet(template, {
+      text,
+      id: sixDigitId(this.random),
+      isPrivate,
+      quoted,
+      reply,
+    });
     this.mockTweets.push(record);
     if (!this.fileRead) this.unmergedWrites++;
     void this.writefile(this.mockTweets);
@@ -199,7 +205,9 @@ export class MockTimeline {
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.fileWork.then(task).catch((error: unknown) => this.log('mock file work failed', error));
+    const run = this.fileWork
+      .then(task)
+      .catch((error: unknown) => this.log('mock file work failed', error));
     this.fileWork = run;
     return run;
   }

@@ -6,18 +6,29 @@ import { fetchPrivateTweetHashsForUserInInterval, IndexServices, OSN_PREFIX } fr
 function twoPieceGraph() {
   const reads: { path: string; options?: ReadOptions }[] = [];
   let answerSet = (): void => undefined;
-  const nodes: Record<string, unknown> = { '10': { hash: 'QmA', created_at: 10 }, '20': { hash: 'QmB', created_at: 20 } };
+  const nodes: Record<string, unknown> = {
+    '10': { hash: 'QmA', created_at: 10 },
+    '20': { hash: 'QmB', created_at: 20 },
+  };
   const graph: GraphClient = {
     read: (path, options) => {
       reads.push({ path: path.join('/'), options });
       if (path[0] !== OSN_PREFIX) return Promise.resolve(nodes[path[0]]);
       options?.onPart?.({ _: {}, '10': { '#': '10' } });
-      return new Promise((resolve) => (answerSet = () => resolve({ _: {}, '10': { '#': '10' }, '20': { '#': '20' } })));
+      return new Promise(
+        (resolve) =>
+          (answerSet = () => resolve({ _: {}, '10': { '#': '10' }, '20': { '#': '20' } })),
+      );
     },
     put: () => undefined,
     addToSet: () => undefined,
   };
-  const services: IndexServices = { graph, now: () => new Date(0), random: () => 0, log: () => undefined };
+  const services: IndexServices = {
+    graph,
+    now: () => new Date(0),
+    random: () => 0,
+    log: () => undefined,
+  };
   return { services, reads, answerSet: () => answerSet() };
 }
 
@@ -42,12 +53,14 @@ describe("reading a user's private tweets", () => {
     await result;
     const isWhole = reads[1].options?.isWhole;
     expect(reads[0].options?.isWhole).toBeUndefined();
-    expect([{ hash: 'QmA', created_at: 10 }, { hash: 'QmA' }, { created_at: 10 }, { hash: '', created_at: 10 }, { '#': '10' }].map((piece) => isWhole?.(piece))).toEqual([
-      true,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      [
+        { hash: 'QmA', created_at: 10 },
+        { hash: 'QmA' },
+        { created_at: 10 },
+        { hash: '', created_at: 10 },
+        { '#': '10' },
+      ].map((piece) => isWhole?.(piece)),
+    ).toEqual([true, false, false, false, false]);
   });
 });

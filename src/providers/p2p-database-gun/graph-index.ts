@@ -1,6 +1,14 @@
 import { IndexEntry } from '../feed/merge-timeline';
 import { GraphClient } from './graph-client';
-import { dayKey, inInterval, joinHashtags, parseLikeNode, parseTweetNode, randomNodeKey, setMemberKeys } from './graph-nodes';
+import {
+  dayKey,
+  inInterval,
+  joinHashtags,
+  parseLikeNode,
+  parseTweetNode,
+  randomNodeKey,
+  setMemberKeys,
+} from './graph-nodes';
 
 /** The root of the layout; every installation reads and writes under it. */
 export const OSN_PREFIX = 'Veltry-v1.0.0';
@@ -16,13 +24,21 @@ export interface LikeEntry {
   likes: number;
 }
 
-export function storeLastTweetHashForUser({ graph }: IndexServices, userId: string, hash: string, timestamp: number): void {
+export function storeLastTweetHashForUser(
+  { graph }: IndexServices,
+  userId: string,
+  hash: string,
+  timestamp: number,
+): void {
   const key = String(timestamp);
   graph.put([key], { hash, created_at: timestamp });
   graph.addToSet([OSN_PREFIX, 'tweets', userId], key);
 }
 
-export function publishHashtags({ graph, now, random }: IndexServices, hashtagEntity: readonly { hashtag: string }[]): void {
+export function publishHashtags(
+  { graph, now, random }: IndexServices,
+  hashtagEntity: readonly { hashtag: string }[],
+): void {
   const day = dayKey(now());
   const key = randomNodeKey(random());
   graph.put([key], { hashtags: joinHashtags(hashtagEntity) });
@@ -47,16 +63,30 @@ export async function fetchPrivateTweetHashsForUserInInterval(
   const reads = new Map<string, Promise<unknown>>();
   const readMember = (key: string): void => {
     if (reads.has(key)) return;
-    reads.set(key, graph.read([key], { isWhole: (partial) => parseTweetNode(partial, userId).ok }).catch((error: unknown) => error));
+    reads.set(
+      key,
+      graph
+        .read([key], { isWhole: (partial) => parseTweetNode(partial, userId).ok })
+        .catch((error: unknown) => error),
+    );
   };
-  const keys = setMemberKeys(await graph.read([OSN_PREFIX, 'tweets', userId], { onPart: (partial) => setMemberKeys(partial).forEach(readMember) }));
+  const keys = setMemberKeys(
+    await graph.read([OSN_PREFIX, 'tweets', userId], {
+      onPart: (partial) => setMemberKeys(partial).forEach(readMember),
+    }),
+  );
   keys.forEach(readMember);
   const nodes = await Promise.all(keys.map((key) => reads.get(key)));
   const entries: IndexEntry[] = [];
   nodes.forEach((node, index) => {
-    const checked = node instanceof Error ? { ok: false as const, problem: node.message } : parseTweetNode(node, userId);
-    if (!checked.ok) log(`Private index of ${userId}: member "${keys[index]}" left out, ${checked.problem}`);
-    else if (inInterval(checked.value.created_at, intervalStart, intervalEnd)) entries.push(checked.value);
+    const checked =
+      node instanceof Error
+        ? { ok: false as const, problem: node.message }
+        : parseTweetNode(node, userId);
+    if (!checked.ok)
+      log(`Private index of ${userId}: member "${keys[index]}" left out, ${checked.problem}`);
+    else if (inInterval(checked.value.created_at, intervalStart, intervalEnd))
+      entries.push(checked.value);
   });
   return entries;
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { oneAtATimePerKey } from './graph-index';
-import { dayKey, joinHashtags, parseLikeNode, parseTweetNode, randomNodeKey, setMemberKeys } from './graph-nodes';
+import {
+  dayKey,
+  joinHashtags,
+  parseLikeNode,
+  parseTweetNode,
+  randomNodeKey,
+  setMemberKeys,
+} from './graph-nodes';
 
 describe('graph node checks', () => {
   it.each<[string, unknown, string | undefined]>([
@@ -12,7 +19,11 @@ describe('graph node checks', () => {
     ['created_at as text', { hash: 'QmA', created_at: '5' }, 'it has no numeric "created_at"'],
   ])('tweet node: %s', (_case, node, problem) => {
     const checked = parseTweetNode(node, '42');
-    expect(checked).toEqual(problem === undefined ? { ok: true, value: { hash: 'QmA', created_at: 5, userId: '42' } } : { ok: false, problem });
+    expect(checked).toEqual(
+      problem === undefined
+        ? { ok: true, value: { hash: 'QmA', created_at: 5, userId: '42' } }
+        : { ok: false, problem },
+    );
   });
 
   it.each<[string, unknown, number | undefined]>([
@@ -22,11 +33,17 @@ describe('graph node checks', () => {
     ['a negative count', { likes: -1 }, undefined],
     ['a fraction', { likes: 1.5 }, undefined],
   ])('like node: %s', (_case, node, likes) => {
-    expect(parseLikeNode(node)).toEqual(likes === undefined ? { ok: false, problem: 'its "likes" is not a whole number' } : { ok: true, value: likes });
+    expect(parseLikeNode(node)).toEqual(
+      likes === undefined
+        ? { ok: false, problem: 'its "likes" is not a whole number' }
+        : { ok: true, value: likes },
+    );
   });
 
-  it('takes set members without gun\'s metadata', () => {
-    expect(setMemberKeys({ _: { '#': 'x' }, '20': { '#': '20' }, '10': { '#': '10' }, b: {} })).toEqual(['10', '20', 'b']);
+  it("takes set members without gun's metadata", () => {
+    expect(
+      setMemberKeys({ _: { '#': 'x' }, '20': { '#': '20' }, '10': { '#': '10' }, b: {} }),
+    ).toEqual(['10', '20', 'b']);
     expect(setMemberKeys(undefined)).toEqual([]);
   });
 });
@@ -41,7 +58,9 @@ describe('hashtag nodes', () => {
   });
 
   it('sorts by code units, upper case first, and writes the empty text for none', () => {
-    expect(joinHashtags([{ hashtag: 'zeta' }, { hashtag: 'Alpha' }, { hashtag: 'beta' }])).toBe('Alpha|beta|zeta');
+    expect(joinHashtags([{ hashtag: 'zeta' }, { hashtag: 'Alpha' }, { hashtag: 'beta' }])).toBe(
+      'Alpha|beta|zeta',
+    );
     expect(joinHashtags([])).toBe('');
   });
 
@@ -56,7 +75,9 @@ describe('oneAtATimePerKey', () => {
     const queue = oneAtATimePerKey();
     const events: string[] = [];
     let release = (): void => undefined;
-    const first = queue('a', () => new Promise<void>((resolve) => (release = resolve)).then(() => events.push('a1')));
+    const first = queue('a', () =>
+      new Promise<void>((resolve) => (release = resolve)).then(() => events.push('a1')),
+    );
     const failing = queue('a', async () => {
       events.push('a2');
       throw new Error('relay down');

@@ -20,8 +20,10 @@ export function parseTweetNode(value: unknown, userId: string): NodeCheck<IndexE
   if (value === undefined || value === null) return { ok: false, problem: 'the node is absent' };
   if (!isRecord(value)) return { ok: false, problem: 'the node is not a node' };
   const { hash, created_at } = value;
-  if (typeof hash !== 'string' || hash === '') return { ok: false, problem: 'it has no "hash" text' };
-  if (typeof created_at !== 'number' || !Number.isFinite(created_at)) return { ok: false, problem: 'it has no numeric "created_at"' };
+  if (typeof hash !== 'string' || hash === '')
+    return { ok: false, problem: 'it has no "hash" text' };
+  if (typeof created_at !== 'number' || !Number.isFinite(created_at))
+    return { ok: false, problem: 'it has no numeric "created_at"' };
   return { ok: true, value: { hash, created_at, userId } };
 }
 

@@ -16,14 +16,25 @@ export interface GunConnection {
  * stops taking writes at about 5 MB. The price: writes not yet passed to the relay are lost if
  * the app closes before it is reached.
  */
-export async function connectGun({ relayPeerUrl, readTimeoutMs = GRAPH_READ_TIMEOUT_MS }: GunConnection): Promise<GraphClient> {
+export async function connectGun({
+  relayPeerUrl,
+  readTimeoutMs = GRAPH_READ_TIMEOUT_MS,
+}: GunConnection): Promise<GraphClient> {
   const { default: Gun } = await import('gun/gun');
   return gunGraph(Gun(gunOptions(relayPeerUrl)), readTimeoutMs);
 }
 
 export function gunOptions(relayPeerUrl: string): GunOptions {
   // rfs, multicast and stats matter where gun's server build shares the process (Node); the browser build ignores them.
-  return { peers: [relayPeerUrl], localStorage: false, radisk: false, rfs: false, axe: false, multicast: false, stats: false };
+  return {
+    peers: [relayPeerUrl],
+    localStorage: false,
+    radisk: false,
+    rfs: false,
+    axe: false,
+    multicast: false,
+    stats: false,
+  };
 }
 
 /** A node's own fields have arrived: not nothing, and not a bare link to a node still on its way. */
@@ -34,7 +45,8 @@ function isArrivedNode(data: unknown): boolean {
 }
 
 export function gunGraph(gun: GunChain, readTimeoutMs: number): GraphClient {
-  const at = (path: readonly string[]): GunChain => path.reduce((chain, key) => chain.get(key), gun);
+  const at = (path: readonly string[]): GunChain =>
+    path.reduce((chain, key) => chain.get(key), gun);
   return {
     // The answer is gun's `once`: it follows links through its own cache and waits for quiet, which a
     // listener of its own cannot match (a path through a set link can read as absent). The listener
@@ -51,7 +63,10 @@ export function gunGraph(gun: GunChain, readTimeoutMs: number): GraphClient {
           listener?.off();
           settle();
         };
-        const timer = setTimeout(() => finish(() => reject(new GraphTimeoutError(path, readTimeoutMs))), readTimeoutMs);
+        const timer = setTimeout(
+          () => finish(() => reject(new GraphTimeoutError(path, readTimeoutMs))),
+          readTimeoutMs,
+        );
         if (onPart || isWhole) {
           chain.get(
             (data, _key, _message, handle) => {

@@ -8,7 +8,10 @@ declare module 'gun/gun' {
   export interface GunChain {
     get(key: string): GunChain;
     /** Sees every piece of the answer as it arrives, with the fields gathered so far; a link while its node is still on its way. */
-    get(listener: (data: unknown, key: string, message: unknown, handle: GunListener) => void, options: { on: 1 }): GunChain;
+    get(
+      listener: (data: unknown, key: string, message: unknown, handle: GunListener) => void,
+      options: { on: 1 },
+    ): GunChain;
     put(value: Record<string, string | number | boolean | null>): GunChain;
     set(member: GunChain): GunChain;
     once(callback: (data: unknown, key: string) => void): GunChain;

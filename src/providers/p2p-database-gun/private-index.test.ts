@@ -21,11 +21,20 @@ const clients: GunChain[] = [];
 let unique = 0;
 
 /** A separate installation: its own gun client, its own memory, the shared relay. */
-function installation(relayUrl = relay.url, readTimeoutMs = 5000): { gun: GunChain; index: PrivateIndex; logged: string[] } {
+function installation(
+  relayUrl = relay.url,
+  readTimeoutMs = 5000,
+): { gun: GunChain; index: PrivateIndex; logged: string[] } {
   const gun = Gun({ ...gunOptions(relayUrl), WebSocket });
   clients.push(gun);
   const logged: string[] = [];
-  return { gun, index: new PrivateIndex(Promise.resolve(gunGraph(gun, readTimeoutMs)), (line) => logged.push(line)), logged };
+  return {
+    gun,
+    index: new PrivateIndex(Promise.resolve(gunGraph(gun, readTimeoutMs)), (line) =>
+      logged.push(line),
+    ),
+    logged,
+  };
 }
 
 /** Keys nobody else in this run uses: the relay keeps what earlier tests wrote. */
@@ -36,10 +45,13 @@ function fresh(): string {
 
 /** Writes reach the relay in the background: read again from a fresh installation until they show. */
 function eventually<T>(read: (index: PrivateIndex, logged: string[]) => Promise<T>) {
-  return expect.poll(async () => {
-    const { index, logged } = installation();
-    return { result: await read(index, logged), logged };
-  }, { timeout: 10000, interval: 200 });
+  return expect.poll(
+    async () => {
+      const { index, logged } = installation();
+      return { result: await read(index, logged), logged };
+    },
+    { timeout: 10000, interval: 200 },
+  );
 }
 
 beforeAll(async () => {
@@ -68,13 +80,19 @@ describe('private index through the local Gun relay', () => {
     writer.index.storeLastTweetHashForUser(userId, 'QmEdge', base + 1000);
     writer.index.storeLastTweetHashForUser(userId, 'QmNew', base + 2000);
 
-    await eventually((index) => index.fetchPrivateTweetHashsForUserInInterval(userId, base + 3000, base)).toMatchObject({ result: { length: 3 } });
+    await eventually((index) =>
+      index.fetchPrivateTweetHashsForUserInInterval(userId, base + 3000, base),
+    ).toMatchObject({ result: { length: 3 } });
     const reader = installation();
-    expect(await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base + 2000, base + 1000)).toEqual([
-      { hash: 'QmEdge', created_at: base + 1000, userId },
-    ]);
-    expect(await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base, base - 1000)).toEqual([]);
-    expect(await reader.index.fetchPrivateTweetHashsForUserInInterval(fresh(), base + 2000, base)).toEqual([]);
+    expect(
+      await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base + 2000, base + 1000),
+    ).toEqual([{ hash: 'QmEdge', created_at: base + 1000, userId }]);
+    expect(
+      await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base, base - 1000),
+    ).toEqual([]);
+    expect(
+      await reader.index.fetchPrivateTweetHashsForUserInInterval(fresh(), base + 2000, base),
+    ).toEqual([]);
   });
 
   it('reads whole a set another installation wrote in many pieces, while its members are read as they show', async () => {
@@ -88,16 +106,29 @@ describe('private index through the local Gun relay', () => {
       set.set(writer.gun.get(String(base + n)));
     }
     const all = Array.from({ length: 120 }, (_, n) => `Qm${n}`);
-    await eventually(async (index) => new Set((await index.fetchPrivateTweetHashsForUserInInterval(userId, base + 120, base)).map((entry) => entry.hash))).toMatchObject({
+    await eventually(
+      async (index) =>
+        new Set(
+          (await index.fetchPrivateTweetHashsForUserInInterval(userId, base + 120, base)).map(
+            (entry) => entry.hash,
+          ),
+        ),
+    ).toMatchObject({
       result: new Set(all),
     });
 
     for (const reader of [installation(), installation()]) {
       const partials: number[] = [];
-      const read = await gunGraph(reader.gun, 5000).read([OSN_PREFIX, 'tweets', userId], { onPart: (partial) => void partials.push(setMemberKeys(partial).length) });
+      const read = await gunGraph(reader.gun, 5000).read([OSN_PREFIX, 'tweets', userId], {
+        onPart: (partial) => void partials.push(setMemberKeys(partial).length),
+      });
       expect(setMemberKeys(read)).toHaveLength(120);
       expect(partials[0]).toBeLessThan(120);
-      const entries = await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base + 120, base);
+      const entries = await reader.index.fetchPrivateTweetHashsForUserInInterval(
+        userId,
+        base + 120,
+        base,
+      );
       expect(new Set(entries.map((entry) => entry.hash))).toEqual(new Set(all));
     }
   });
@@ -112,9 +143,13 @@ describe('private index through the local Gun relay', () => {
     forger.gun.get(`forged-${userId}`).put({ hash: 42, created_at: 'soon' });
     set.set(forger.gun.get(`forged-${userId}`));
 
-    await eventually((index) => index.fetchPrivateTweetHashsForUserInInterval(userId, good + 1, good)).toEqual({
+    await eventually((index) =>
+      index.fetchPrivateTweetHashsForUserInInterval(userId, good + 1, good),
+    ).toEqual({
       result: [{ hash: 'QmGood', created_at: good, userId }],
-      logged: [expect.stringContaining(`member "forged-${userId}" left out, it has no "hash" text`)],
+      logged: [
+        expect.stringContaining(`member "forged-${userId}" left out, it has no "hash" text`),
+      ],
     });
   });
 
@@ -144,7 +179,8 @@ describe('private index through the local Gun relay', () => {
       writer.index.storeLastTweetHashForUser(author, 'QmMine', written);
       await writer.index.publishHashtags([{ hashtag: 'night' }]);
       const tweets = Array.from({ length: 6 }, () => fresh());
-      const counts = (index: PrivateIndex) => Promise.all(tweets.map(async (tweet) => (await index.getLikes(tweet)).likes));
+      const counts = (index: PrivateIndex) =>
+        Promise.all(tweets.map(async (tweet) => (await index.getLikes(tweet)).likes));
       expect(await counts(writer.index)).toEqual([0, 0, 0, 0, 0, 0]);
       const liker = installation(ownRelay.url);
       expect(await counts(liker.index)).toEqual([0, 0, 0, 0, 0, 0]);
@@ -152,13 +188,19 @@ describe('private index through the local Gun relay', () => {
       expect(await counts(liker.index)).toEqual([0, 0, 1, 0, 0, 0]);
 
       const profile = async (index: PrivateIndex) => {
-        const [entries, likes] = await Promise.all([index.fetchPrivateTweetHashsForUserInInterval(author, written + 1, written), counts(index)]);
+        const [entries, likes] = await Promise.all([
+          index.fetchPrivateTweetHashsForUserInInterval(author, written + 1, written),
+          counts(index),
+        ]);
         return { hashes: entries.map((entry) => entry.hash), likes };
       };
       const seen = { hashes: ['QmMine'], likes: [0, 0, 1, 0, 0, 0] };
-      await expect.poll(() => profile(installation(ownRelay.url).index), { timeout: 10000, interval: 200 }).toEqual(seen);
+      await expect
+        .poll(() => profile(installation(ownRelay.url).index), { timeout: 10000, interval: 200 })
+        .toEqual(seen);
       // Every later fresh page sees it too, not only a lucky one.
-      for (let n = 0; n < 3; n += 1) expect(await profile(installation(ownRelay.url).index)).toEqual(seen);
+      for (let n = 0; n < 3; n += 1)
+        expect(await profile(installation(ownRelay.url).index)).toEqual(seen);
     } finally {
       await ownRelay.close();
       await rm(ownDir, { recursive: true, force: true });
@@ -174,15 +216,24 @@ describe('private index through the local Gun relay', () => {
       const day = installation().gun.get(OSN_PREFIX).get('hashtags').get(dayKey(new Date()));
       const members = await new Promise<unknown>((resolve) => day.once((data) => resolve(data)));
       return Promise.all(
-        setMemberKeys(members).map((key) => new Promise<unknown>((resolve) => day.get(key).once((node) => resolve((node as { hashtags?: unknown }).hashtags)))),
+        setMemberKeys(members).map(
+          (key) =>
+            new Promise<unknown>((resolve) =>
+              day.get(key).once((node) => resolve((node as { hashtags?: unknown }).hashtags)),
+            ),
+        ),
       );
     };
-    await expect.poll(readDay, { timeout: 10000, interval: 200 }).toContain(`Alpha${unique}|beta${unique}|zeta${unique}`);
+    await expect
+      .poll(readDay, { timeout: 10000, interval: 200 })
+      .toContain(`Alpha${unique}|beta${unique}|zeta${unique}`);
   });
 
   it('ends reads in bounded time and says so when the relay cannot be reached', async () => {
     const offline = installation('http://127.0.0.1:9/gun', 800);
     await expect(offline.index.getLikes('1')).rejects.toBeInstanceOf(GraphTimeoutError);
-    await expect(offline.index.fetchPrivateTweetHashsForUserInInterval('1', 2, 1)).rejects.toThrow(/did not answer/);
+    await expect(offline.index.fetchPrivateTweetHashsForUserInInterval('1', 2, 1)).rejects.toThrow(
+      /did not answer/,
+    );
   });
 });

@@ -11,13 +11,25 @@ export class PrivateIndex {
   private readonly services: Promise<index.IndexServices>;
   private readonly likeQueue = index.oneAtATimePerKey();
 
-  constructor(graph: Promise<GraphClient>, log: (message: string) => void = (message) => console.info(message)) {
-    this.services = graph.then((client) => ({ graph: client, now: () => new Date(), random: () => Math.random(), log }));
-    this.services.catch((error: unknown) => console.error('The graph database client could not be loaded', error));
+  constructor(
+    graph: Promise<GraphClient>,
+    log: (message: string) => void = (message) => console.info(message),
+  ) {
+    this.services = graph.then((client) => ({
+      graph: client,
+      now: () => new Date(),
+      random: () => Math.random(),
+      log,
+    }));
+    this.services.catch((error: unknown) =>
+      console.error('The graph database client could not be loaded', error),
+    );
   }
 
   storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): void {
-    this.write('the private tweet', (services) => index.storeLastTweetHashForUser(services, userId, hash, timestamp));
+    this.write('the private tweet', (services) =>
+      index.storeLastTweetHashForUser(services, userId, hash, timestamp),
+    );
   }
 
   async publishHashtags(hashtagEntity: readonly { hashtag: string }[]): Promise<void> {
@@ -27,12 +39,23 @@ export class PrivateIndex {
   // Writes are not awaited by their callers, so a failure is logged here rather than left unhandled.
   private write(what: string, work: (services: index.IndexServices) => unknown): void {
     this.services
-      .then(work, (error: unknown) => console.error(`Indexing ${what} skipped: the graph client is not available`, error))
+      .then(work, (error: unknown) =>
+        console.error(`Indexing ${what} skipped: the graph client is not available`, error),
+      )
       .catch((error: unknown) => console.error(`Indexing ${what} failed`, error));
   }
 
-  async fetchPrivateTweetHashsForUserInInterval(userId: string, intervalStart: number, intervalEnd: number): Promise<IndexEntry[]> {
-    return index.fetchPrivateTweetHashsForUserInInterval(await this.services, userId, intervalStart, intervalEnd);
+  async fetchPrivateTweetHashsForUserInInterval(
+    userId: string,
+    intervalStart: number,
+    intervalEnd: number,
+  ): Promise<IndexEntry[]> {
+    return index.fetchPrivateTweetHashsForUserInInterval(
+      await this.services,
+      userId,
+      intervalStart,
+      intervalEnd,
+    );
   }
 
   async getLikes(tweetId: string): Promise<index.LikeEntry> {

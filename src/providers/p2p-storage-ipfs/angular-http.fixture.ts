@@ -1,6 +1,19 @@
 import '@angular/compiler';
-import { FetchBackend, HttpClient, HttpEvent, HttpHandler, HttpRequest } from '@angular/common/http';
-import { createEnvironmentInjector, EnvironmentInjector, Injector, NgZone, runInInjectionContext, ɵNoopNgZone as NoopNgZone } from '@angular/core';
+import {
+  FetchBackend,
+  HttpClient,
+  HttpEvent,
+  HttpHandler,
+  HttpRequest,
+} from '@angular/common/http';
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  Injector,
+  NgZone,
+  runInInjectionContext,
+  ɵNoopNgZone as NoopNgZone,
+} from '@angular/core';
 import { Observable } from 'rxjs';
 
 /** Counts what goes out, then sends it through Angular's own fetch backend. */
@@ -19,7 +32,10 @@ export class CountingHandler extends HttpHandler {
 
 /** Angular's HttpClient over its fetch backend, outside an app, talking to real services. */
 export function realHttpClient(): { http: HttpClient; handler: CountingHandler } {
-  const injector = createEnvironmentInjector([{ provide: NgZone, useClass: NoopNgZone }], Injector.NULL as EnvironmentInjector);
+  const injector = createEnvironmentInjector(
+    [{ provide: NgZone, useClass: NoopNgZone }],
+    Injector.NULL as EnvironmentInjector,
+  );
   const handler = new CountingHandler(runInInjectionContext(injector, () => new FetchBackend()));
   return { http: new HttpClient(handler), handler };
 }

@@ -15,7 +15,11 @@ describe('content-store answers are outside input', () => {
 
   it.each([
     ['a stored text', '"abc"', 'abc'],
-    ['an add answer with its line break', '{"Name":"QmA","Hash":"QmA","Size":"13"}\n', { Name: 'QmA', Hash: 'QmA', Size: '13' }],
+    [
+      'an add answer with its line break',
+      '{"Name":"QmA","Hash":"QmA","Size":"13"}\n',
+      { Name: 'QmA', Hash: 'QmA', Size: '13' },
+    ],
     ['a huge stored text', `"${'A'.repeat(4_000_000)}"`, 'A'.repeat(4_000_000)],
   ])('%s parses', (_, body, value) => {
     expect(parseAnswer(body, 'cat')).toEqual(value);

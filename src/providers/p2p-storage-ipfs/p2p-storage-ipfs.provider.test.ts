@@ -69,13 +69,22 @@ describe('P2pStorageIpfsProvider against the local IPFS node', () => {
     await expect(storage.fetchTweets([])).resolves.toEqual([]);
     expect(handler.requests).toHaveLength(0);
 
-    const hashes = await Promise.all(['one', 'two', 'three'].map(async (text) => ((await storage.storeTweet(text)) as { Hash: string }).Hash));
-    await expect(storage.fetchTweets([hashes[2], hashes[0], hashes[1], hashes[2]])).resolves.toEqual(['three', 'one', 'two', 'three']);
+    const hashes = await Promise.all(
+      ['one', 'two', 'three'].map(
+        async (text) => ((await storage.storeTweet(text)) as { Hash: string }).Hash,
+      ),
+    );
+    await expect(
+      storage.fetchTweets([hashes[2], hashes[0], hashes[1], hashes[2]]),
+    ).resolves.toEqual(['three', 'one', 'two', 'three']);
   });
 
   it('fails for a hash the node does not hold', async () => {
     const unknown = await rawAdd(`never stored ${Math.random()}`, '?only-hash=true');
-    await expect(client().storage.fetchJson(unknown)).rejects.toMatchObject({ name: 'HttpErrorResponse', status: 500 });
+    await expect(client().storage.fetchJson(unknown)).rejects.toMatchObject({
+      name: 'HttpErrorResponse',
+      status: 500,
+    });
   });
 
   it('fails for an object another program stored as plain text', async () => {
@@ -86,6 +95,9 @@ describe('P2pStorageIpfsProvider against the local IPFS node', () => {
   it('fails when the node cannot be reached', async () => {
     const { http } = realHttpClient();
     const storage = new P2pStorageIpfsProvider(http, { infuraUrl: 'http://127.0.0.1:9/api/v0/' });
-    await expect(storage.storeOnIPFS('abc')).rejects.toMatchObject({ name: 'HttpErrorResponse', status: 0 });
+    await expect(storage.storeOnIPFS('abc')).rejects.toMatchObject({
+      name: 'HttpErrorResponse',
+      status: 0,
+    });
   });
 });

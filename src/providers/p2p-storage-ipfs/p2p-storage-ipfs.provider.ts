@@ -43,7 +43,12 @@ export class P2pStorageIpfsProvider {
   }
 
   private async send(request: IpfsRequest, what: string): Promise<unknown> {
-    const body = await firstValueFrom(this.http.post(request.url, request.body ?? null, { params: request.params, responseType: 'text' }));
+    const body = await firstValueFrom(
+      this.http.post(request.url, request.body ?? null, {
+        params: request.params,
+        responseType: 'text',
+      }),
+    );
     return parseAnswer(body, what);
   }
 }

@@ -26,7 +26,10 @@ export class IndexedDbKeyHolder implements CryptoKeyHolder {
     await this.request('readwrite', (store) => store.delete(RECORD));
   }
 
-  private async request(mode: IDBTransactionMode, start: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
+  private async request(
+    mode: IDBTransactionMode,
+    start: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<unknown> {
     const database = await this.open();
     return new Promise((resolve, reject) => {
       const transaction = database.transaction(OBJECT_STORE, mode);
@@ -34,7 +37,8 @@ export class IndexedDbKeyHolder implements CryptoKeyHolder {
       // Resolve on commit, so a saved key is durable before anything is encrypted under it.
       transaction.oncomplete = () => resolve(request.result);
       transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
     });
   }
 

@@ -34,7 +34,11 @@ export class MemoryBackend implements PlainBackend, SecretBackend {
     return this.run('clear', undefined, () => this.raw.clear());
   }
 
-  private async run<T>(operation: BackendOperation, key: string | undefined, apply: () => T): Promise<T> {
+  private async run<T>(
+    operation: BackendOperation,
+    key: string | undefined,
+    apply: () => T,
+  ): Promise<T> {
     await sleep(this.options.latency?.[operation] ?? 0);
     if (this.options.failWhen?.(operation, key)) throw new Error(`${operation} failed`);
     return apply();

@@ -17,22 +17,64 @@ type Step = ['set', string, StoredValue] | ['get', string] | ['clear'];
 
 describe('OrderedStore ordering', () => {
   const cases: { name: string; steps: Step[]; reads: (StoredValue | undefined)[] }[] = [
-    { name: 'read right after a write', steps: [['set', 'mockup', true], ['get', 'mockup']], reads: [true] },
-    { name: 'last of two writes wins', steps: [['set', 'keywords', 'a'], ['set', 'keywords', 'b'], ['get', 'keywords']], reads: ['b'] },
-    { name: 'read before and after a write', steps: [['get', 'mockup'], ['set', 'mockup', false], ['get', 'mockup']], reads: [undefined, false] },
+    {
+      name: 'read right after a write',
+      steps: [
+        ['set', 'mockup', true],
+        ['get', 'mockup'],
+      ],
+      reads: [true],
+    },
+    {
+      name: 'last of two writes wins',
+      steps: [
+        ['set', 'keywords', 'a'],
+        ['set', 'keywords', 'b'],
+        ['get', 'keywords'],
+      ],
+      reads: ['b'],
+    },
+    {
+      name: 'read before and after a write',
+      steps: [
+        ['get', 'mockup'],
+        ['set', 'mockup', false],
+        ['get', 'mockup'],
+      ],
+      reads: [undefined, false],
+    },
     {
       name: 'logout right after saving settings',
-      steps: [['set', 'publicKey', 'pub'], ['set', 'privateKey', 'priv'], ['clear'], ['get', 'publicKey'], ['get', 'privateKey']],
+      steps: [
+        ['set', 'publicKey', 'pub'],
+        ['set', 'privateKey', 'priv'],
+        ['clear'],
+        ['get', 'publicKey'],
+        ['get', 'privateKey'],
+      ],
       reads: [undefined, undefined],
     },
     {
       name: 'sign-in right after logout',
-      steps: [['clear'], ['set', 'accessTokenKey', 'k'], ['set', 'userId', '42'], ['get', 'accessTokenKey'], ['get', 'userId']],
+      steps: [
+        ['clear'],
+        ['set', 'accessTokenKey', 'k'],
+        ['set', 'userId', '42'],
+        ['get', 'accessTokenKey'],
+        ['get', 'userId'],
+      ],
       reads: ['k', '42'],
     },
     {
       name: 'secret and plain keys interleaved',
-      steps: [['set', 'accessTokenKey', 'k1'], ['get', 'accessTokenKey'], ['set', 'mockup', true], ['set', 'accessTokenKey', 'k2'], ['get', 'mockup'], ['get', 'accessTokenKey']],
+      steps: [
+        ['set', 'accessTokenKey', 'k1'],
+        ['get', 'accessTokenKey'],
+        ['set', 'mockup', true],
+        ['set', 'accessTokenKey', 'k2'],
+        ['get', 'mockup'],
+        ['get', 'accessTokenKey'],
+      ],
       reads: ['k1', true, 'k2'],
     },
   ];
@@ -50,7 +92,9 @@ describe('OrderedStore ordering', () => {
   });
 
   it('a failed operation rejects only its own future and the queue goes on', async () => {
-    const plain = new MemoryBackend({ failWhen: (operation, key) => key === 'broken' && operation !== 'clear' });
+    const plain = new MemoryBackend({
+      failWhen: (operation, key) => key === 'broken' && operation !== 'clear',
+    });
     const store = new OrderedStore(plain, new MemoryBackend(), () => undefined);
     const failedWrite = store.set('broken', 'x');
     const write = store.set('keywords', 'a, b');
@@ -73,7 +117,17 @@ describe('OrderedStore ordering', () => {
 });
 
 describe('OrderedStore values', () => {
-  const values: StoredValue[] = [false, true, '', 'false', '0', 0, 7, 'say "hi", then \\ leave', 'ü ✓'];
+  const values: StoredValue[] = [
+    false,
+    true,
+    '',
+    'false',
+    '0',
+    0,
+    7,
+    'say "hi", then \\ leave',
+    'ü ✓',
+  ];
 
   it.each(SECRET_KEYS.concat(['mockup']))('keeps the kind of every value under %s', async (key) => {
     const { store } = memoryStore();
@@ -88,13 +142,19 @@ describe('OrderedStore values', () => {
     await store.set('a', false);
     await store.set('b', '');
     await store.set('c', 'false');
-    expect(await Promise.all(['a', 'b', 'c', 'd'].map((key) => store.get(key)))).toStrictEqual([false, '', 'false', undefined]);
+    expect(await Promise.all(['a', 'b', 'c', 'd'].map((key) => store.get(key)))).toStrictEqual([
+      false,
+      '',
+      'false',
+      undefined,
+    ]);
     expect(new Set(plain.raw.values()).size).toBe(3);
   });
 
   it('routes only the three credentials to the secret backend', async () => {
     const { store, plain, secret } = memoryStore();
-    for (const key of [...SECRET_KEYS, 'userId', 'publicKey', 'keywords', 'mockup']) await store.set(key, 'v');
+    for (const key of [...SECRET_KEYS, 'userId', 'publicKey', 'keywords', 'mockup'])
+      await store.set(key, 'v');
     expect([...secret.raw.keys()].sort()).toEqual([...SECRET_KEYS].sort());
     expect([...plain.raw.keys()].sort()).toEqual(['keywords', 'mockup', 'publicKey', 'userId']);
   });
@@ -148,7 +208,9 @@ describe('OrderedStore over the web secret backend', () => {
     for (const [key, value] of Object.entries(secrets)) void store.set(key, value);
     void store.set('mockup', true);
     void store.clear();
-    const reads = await Promise.all([...Object.keys(secrets), 'mockup'].map((key) => store.get(key)));
+    const reads = await Promise.all(
+      [...Object.keys(secrets), 'mockup'].map((key) => store.get(key)),
+    );
     expect(reads).toEqual([undefined, undefined, undefined, undefined]);
     expect(plain.raw.size).toBe(0);
     expect(keyHolder.key).toBeUndefined();

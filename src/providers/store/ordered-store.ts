@@ -34,7 +34,9 @@ export class OrderedStore {
     return this.enqueue(async () => {
       // Both are attempted even if one fails, so a logout leaves as little behind as it can.
       const results = await Promise.allSettled([this.secret.clear(), this.plain.clear()]);
-      const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+      const failure = results.find(
+        (result): result is PromiseRejectedResult => result.status === 'rejected',
+      );
       if (failure) throw failure.reason;
     });
   }
@@ -57,7 +59,8 @@ export class OrderedStore {
     } catch {
       value = undefined;
     }
-    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') return value;
+    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number')
+      return value;
     // The content is never logged: it may be a credential.
     this.log(`Stored value of "${key}" is not readable and counts as absent`);
     return undefined;

@@ -8,7 +8,12 @@ const SECRET = '"oauth-token-never-logged"';
 
 function backend(plain = new MemoryBackend(), keyHolder = new MemoryKeyHolder()) {
   const logged: string[] = [];
-  const secrets = new WebSecretBackend({ plain, keyHolder, keys: SECRET_KEYS, log: (message) => logged.push(message) });
+  const secrets = new WebSecretBackend({
+    plain,
+    keyHolder,
+    keys: SECRET_KEYS,
+    log: (message) => logged.push(message),
+  });
   return { plain, keyHolder, logged, secrets };
 }
 
@@ -27,7 +32,9 @@ describe('WebSecretBackend', () => {
     const second = plain.raw.get(CIPHERTEXT_PREFIX + 'accessTokenKey');
     expect(first).toBeDefined();
     expect(second).not.toBe(first);
-    expect(base64ToBytes(second ?? '').subarray(0, 12)).not.toEqual(base64ToBytes(first ?? '').subarray(0, 12));
+    expect(base64ToBytes(second ?? '').subarray(0, 12)).not.toEqual(
+      base64ToBytes(first ?? '').subarray(0, 12),
+    );
     expect(keyHolder.key?.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', keyHolder.key as CryptoKey)).rejects.toThrow();
   });
@@ -43,10 +50,25 @@ describe('WebSecretBackend', () => {
   });
 
   const damages: { name: string; damage: (plain: MemoryBackend, sealed: string) => void }[] = [
-    { name: 'a flipped ciphertext byte', damage: (plain, sealed) => plain.raw.set(CIPHERTEXT_PREFIX + 'accessTokenKey', flipByte(sealed, 20)) },
-    { name: 'a flipped IV byte', damage: (plain, sealed) => plain.raw.set(CIPHERTEXT_PREFIX + 'accessTokenKey', flipByte(sealed, 0)) },
-    { name: 'a truncated value', damage: (plain, sealed) => plain.raw.set(CIPHERTEXT_PREFIX + 'accessTokenKey', sealed.slice(0, 16)) },
-    { name: 'text that is not base64', damage: (plain) => plain.raw.set(CIPHERTEXT_PREFIX + 'accessTokenKey', '%%not base64%%') },
+    {
+      name: 'a flipped ciphertext byte',
+      damage: (plain, sealed) =>
+        plain.raw.set(CIPHERTEXT_PREFIX + 'accessTokenKey', flipByte(sealed, 20)),
+    },
+    {
+      name: 'a flipped IV byte',
+      damage: (plain, sealed) =>
+        plain.raw.set(CIPHERTEXT_PREFIX + 'accessTokenKey', flipByte(sealed, 0)),
+    },
+    {
+      name: 'a truncated value',
+      damage: (plain, sealed) =>
+        plain.raw.set(CIPHERTEXT_PREFIX + 'accessTokenKey', sealed.slice(0, 16)),
+    },
+    {
+      name: 'text that is not base64',
+      damage: (plain) => plain.raw.set(CIPHERTEXT_PREFIX + 'accessTokenKey', '%%not base64%%'),
+    },
     {
       name: 'another key’s ciphertext moved into its place',
       damage: (plain, sealed) => {

@@ -36,7 +36,9 @@ export class WebSecretBackend implements SecretBackend {
     this.keyHolder = options.keyHolder;
     this.keys = options.keys;
     this.subtle = options.subtle ?? globalThis.crypto.subtle;
-    this.randomBytes = options.randomBytes ?? ((length) => globalThis.crypto.getRandomValues(new Uint8Array(length)));
+    this.randomBytes =
+      options.randomBytes ??
+      ((length) => globalThis.crypto.getRandomValues(new Uint8Array(length)));
     this.log = options.log ?? ((message) => console.warn(message));
   }
 
@@ -94,7 +96,10 @@ export class WebSecretBackend implements SecretBackend {
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const existing = await this.keyHolder.load();
     if (existing) return existing;
-    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await this.keyHolder.save(created);
     return created;
   }

@@ -29,8 +29,12 @@ export function authorizationHeader(
   const oauth = new OAuth({
     consumer: { key: credentials.consumerKey, secret: credentials.consumerSecret },
     signature_method: 'HMAC-SHA1',
-    hash_function: (baseString, key) => base64(hmac(sha1, encoder.encode(key), encoder.encode(baseString))),
+    hash_function: (baseString, key) =>
+      base64(hmac(sha1, encoder.encode(key), encoder.encode(baseString))),
   });
-  const token = credentials.token !== undefined ? { key: credentials.token, secret: credentials.tokenSecret ?? '' } : undefined;
+  const token =
+    credentials.token !== undefined
+      ? { key: credentials.token, secret: credentials.tokenSecret ?? '' }
+      : undefined;
   return oauth.toHeader(oauth.authorize({ url, method, data: params }, token)).Authorization;
 }

@@ -27,7 +27,10 @@ export class RecordingTransport implements TwitterTransport {
   private async answer<T>(request: RecordedRequest): Promise<ResponseEnvelope<T>> {
     this.requests.push(request);
     const answer = this.answers[request.resource];
-    const data = typeof answer === 'function' ? (answer as (request: RecordedRequest) => unknown)(request) : answer;
+    const data =
+      typeof answer === 'function'
+        ? (answer as (request: RecordedRequest) => unknown)(request)
+        : answer;
     if (data instanceof Error) throw data;
     return { data: data as T };
   }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { TweetRecord, createdAtInstant, idsEqual, isSet, oldestPrivateTweet, oldestPublicTweet, shownStatus } from './records';
+import {
+  TweetRecord,
+  createdAtInstant,
+  idsEqual,
+  isSet,
+  oldestPrivateTweet,
+  oldestPublicTweet,
+  shownStatus,
+} from './records';
 
 describe('isSet', () => {
   it.each([

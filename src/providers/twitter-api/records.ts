@@ -98,12 +98,16 @@ export function isSet<T>(value: T | null | undefined | false | 0 | ''): value is
 }
 
 /** Ids compare by value, so that a number and its decimal text are the same id. */
-export function idsEqual(a: string | number | null | undefined, b: string | number | null | undefined): boolean {
+export function idsEqual(
+  a: string | number | null | undefined,
+  b: string | number | null | undefined,
+): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;
   return String(a) === String(b);
 }
 
-const TWITTER_DATE = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{2}) (\d{2}):(\d{2}):(\d{2}) \+0000 (\d{4})$/;
+const TWITTER_DATE =
+  /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{2}) (\d{2}):(\d{2}):(\d{2}) \+0000 (\d{4})$/;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Milliseconds since 1970 of Twitter's date text or of a private record's millisecond count; NaN when neither. */
@@ -113,7 +117,14 @@ export function createdAtInstant(createdAt: string | number | null | undefined):
   const match = TWITTER_DATE.exec(createdAt);
   if (!match) return Number.NaN;
   const [, , month, day, hours, minutes, seconds, year] = match;
-  const instant = Date.UTC(Number(year), MONTHS.indexOf(month), Number(day), Number(hours), Number(minutes), Number(seconds));
+  const instant = Date.UTC(
+    Number(year),
+    MONTHS.indexOf(month),
+    Number(day),
+    Number(hours),
+    Number(minutes),
+    Number(seconds),
+  );
   // Date.UTC rolls "Feb 30" or "25:00:00" over into the next unit; such a text names no instant.
   const date = new Date(instant);
   const rolledOver =

@@ -24,7 +24,8 @@ export function tweetRequest(
   twitterWebUrl: string,
 ): TweetRequest {
   if (retweet === undefined) {
-    const replying = replyToStatusId !== undefined && replyToStatusId !== null && replyToStatusId !== '';
+    const replying =
+      replyToStatusId !== undefined && replyToStatusId !== null && replyToStatusId !== '';
     return {
       resource: 'statuses/update',
       params: {
@@ -43,13 +44,18 @@ export function tweetRequest(
   }
   return {
     resource: 'statuses/update',
-    params: { status, tweet_mode: 'extended', attachment_url: tweetAddress(twitterWebUrl, retweet.data, id) },
+    params: {
+      status,
+      tweet_mode: 'extended',
+      attachment_url: tweetAddress(twitterWebUrl, retweet.data, id),
+    },
   };
 }
 
 function quotedId(record: TweetRecord | undefined): string {
   const id = record?.id_str;
-  if ((typeof id === 'string' || typeof id === 'number') && DIGITS.test(String(id))) return String(id);
+  if ((typeof id === 'string' || typeof id === 'number') && DIGITS.test(String(id)))
+    return String(id);
   throw new TwitterError('The tweet to retweet or quote has no id', 'bad-request');
 }
 

@@ -28,7 +28,11 @@ function tokensOf(screenName: string, sandbox = t): Tokens {
 }
 
 /** The real provider, its tokens in a memory store, pointed at a sandbox. */
-async function providerFor(tokens: Tokens | undefined, sandbox = t, apiUrl = `${sandbox.sandbox.url}1.1/`): Promise<TwitterApiProvider> {
+async function providerFor(
+  tokens: Tokens | undefined,
+  sandbox = t,
+  apiUrl = `${sandbox.sandbox.url}1.1/`,
+): Promise<TwitterApiProvider> {
   const store = new OrderedStore(new MemoryBackend(), new MemoryBackend());
   if (tokens !== undefined) {
     await store.set('accessTokenKey', tokens.token);
@@ -46,8 +50,15 @@ async function providerFor(tokens: Tokens | undefined, sandbox = t, apiUrl = `${
 /** Signs up a new account through the sandbox's own sign-in page, as a person would. */
 async function createSandboxAccount(screenName: string, name: string): Promise<void> {
   const { url, credentials } = t.sandbox;
-  const app = new SandboxClient(url, { key: credentials.consumerKey, secret: credentials.consumerSecret });
-  const issued = await app.call({ method: 'POST', path: 'oauth/request_token', oauth: { oauth_callback: 'http://127.0.0.1/signed-in' } });
+  const app = new SandboxClient(url, {
+    key: credentials.consumerKey,
+    secret: credentials.consumerSecret,
+  });
+  const issued = await app.call({
+    method: 'POST',
+    path: 'oauth/request_token',
+    oauth: { oauth_callback: 'http://127.0.0.1/signed-in' },
+  });
   const token = new URLSearchParams(await issued.text()).get('oauth_token') ?? '';
   const page = await (await fetch(new URL(`oauth/authenticate?oauth_token=${token}`, url))).text();
   const formKey = /name="authenticity_token" value="([^"]+)"/.exec(page)?.[1] ?? '';
@@ -55,13 +66,25 @@ async function createSandboxAccount(screenName: string, name: string): Promise<v
     method: 'POST',
     redirect: 'manual',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ oauth_token: token, authenticity_token: formKey, account: 'new', new_name: name, new_screen_name: screenName, action: 'allow' }).toString(),
+    body: new URLSearchParams({
+      oauth_token: token,
+      authenticity_token: formKey,
+      account: 'new',
+      new_name: name,
+      new_screen_name: screenName,
+      action: 'allow',
+    }).toString(),
   });
-  if (decision.status !== 302) throw new Error(`the sandbox did not create @${screenName}: HTTP ${decision.status}`);
+  if (decision.status !== 302)
+    throw new Error(`the sandbox did not create @${screenName}: HTTP ${decision.status}`);
 }
 
 const as = (screenName: string) => providerFor(tokensOf(screenName));
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (error: unknown) => error);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
 
 async function setKnobs(body: unknown): Promise<void> {
   await fetch(`${t.sandbox.url}__knobs`, {
@@ -80,7 +103,9 @@ describe('timelines', () => {
     const boundary = newest[newest.length - 1]?.id_str ?? '';
     const older = await demo.fetchHomeFeed(boundary);
     expect(older[0]?.id_str).toBe(boundary);
-    expect(older.slice(1).some((record) => newest.some((seen) => seen.id_str === record.id_str))).toBe(false);
+    expect(
+      older.slice(1).some((record) => newest.some((seen) => seen.id_str === record.id_str)),
+    ).toBe(false);
   });
 
   it('gives a user timeline, and an empty one for a protected or missing account', async () => {
@@ -88,7 +113,11 @@ describe('timelines', () => {
     const outsider = await as('metro_transit');
     const own = await outsider.fetchUserTimeline(t.idOf('metro_transit'));
     expect(own.length).toBeGreaterThan(0);
-    expect(own.every((record) => record.user?.id_str === t.idOf('metro_transit') || record.retweeted_status)).toBe(true);
+    expect(
+      own.every(
+        (record) => record.user?.id_str === t.idOf('metro_transit') || record.retweeted_status,
+      ),
+    ).toBe(true);
     expect(await outsider.fetchUserTimeline(t.idOf('quiet_fern'))).toEqual([]);
     expect(await outsider.fetchUserTimeline('1')).toEqual([]);
     expect(logged).toHaveBeenCalledTimes(2);
@@ -119,8 +148,18 @@ describe('users', () => {
   it('walks the whole friend list, also of an account that follows nobody', async () => {
     const demo = await as('veltry_demo');
     const friends = await demo.fetchFriends(t.idOf('veltry_demo'));
-    const expected = ['orbit_news', 'lena_bakes', 'kai_codes', 'quiet_fern', 'metro_transit', 'nora_pixels', 'pixel_cat_gifs'];
-    expect(friends.map((user) => user.id_str).sort()).toEqual(expected.map((name) => t.idOf(name)).sort());
+    const expected = [
+      'orbit_news',
+      'lena_bakes',
+      'kai_codes',
+      'quiet_fern',
+      'metro_transit',
+      'nora_pixels',
+      'pixel_cat_gifs',
+    ];
+    expect(friends.map((user) => user.id_str).sort()).toEqual(
+      expected.map((name) => t.idOf(name)).sort(),
+    );
     expect(await demo.fetchFriends(t.idOf('metro_transit'))).toEqual([]);
   });
 
@@ -142,7 +181,9 @@ describe('users', () => {
     const blank = await as('blank_slate_42');
     const updated = await blank.updateProfileDescription('Keys at tweet://123');
     expect(updated?.description).toBe('Keys at tweet://123');
-    expect((await blank.fetchUser(t.idOf('blank_slate_42'))).description).toBe('Keys at tweet://123');
+    expect((await blank.fetchUser(t.idOf('blank_slate_42'))).description).toBe(
+      'Keys at tweet://123',
+    );
   });
 });
 
@@ -150,7 +191,9 @@ describe('tweets', () => {
   const theirs = async (screenName: string): Promise<TweetRecord> => {
     const demo = await as('veltry_demo');
     const tweets = await demo.fetchUserTimeline(t.idOf(screenName));
-    const original = tweets.find((record) => !record.retweeted_status && !record.in_reply_to_status_id);
+    const original = tweets.find(
+      (record) => !record.retweeted_status && !record.in_reply_to_status_id,
+    );
     if (original === undefined) throw new Error(`@${screenName} has no plain tweet`);
     return original;
   };
@@ -158,8 +201,13 @@ describe('tweets', () => {
   it('posts a plain tweet in extended form, not as a reply', async () => {
     const demo = await as('veltry_demo');
     const { data } = await demo.tweet('Plain words from the provider test');
-    expect(data).toMatchObject({ full_text: 'Plain words from the provider test', in_reply_to_status_id_str: null });
-    expect((await demo.fetchTweet(String(data.id_str))).data.full_text).toBe('Plain words from the provider test');
+    expect(data).toMatchObject({
+      full_text: 'Plain words from the provider test',
+      in_reply_to_status_id_str: null,
+    });
+    expect((await demo.fetchTweet(String(data.id_str))).data.full_text).toBe(
+      'Plain words from the provider test',
+    );
   });
 
   it('posts a reply that Twitter records as a reply, though the text names nobody', async () => {
@@ -167,7 +215,10 @@ describe('tweets', () => {
     const parent = await theirs('orbit_news');
     const { data } = await demo.tweet('Agreed, well put', undefined, String(parent.id_str));
     const { data: stored } = await demo.fetchTweet(String(data.id_str));
-    expect(stored).toMatchObject({ in_reply_to_status_id_str: parent.id_str, in_reply_to_screen_name: 'orbit_news' });
+    expect(stored).toMatchObject({
+      in_reply_to_status_id_str: parent.id_str,
+      in_reply_to_screen_name: 'orbit_news',
+    });
   });
 
   it('quotes a tweet, never as a reply', async () => {
@@ -185,12 +236,16 @@ describe('tweets', () => {
     expect(data.retweeted_status?.id_str).toBe(original.data.id_str);
     const again = await failureOf(demo.tweet('', original));
     expect(again).toMatchObject({ kind: 'twitter', status: 403, code: 327 });
-    expect(twitterErrorMessage(again)).toBe('Twitter refused: You have already retweeted this Tweet');
+    expect(twitterErrorMessage(again)).toBe(
+      'Twitter refused: You have already retweeted this Tweet',
+    );
   });
 
   it('likes and unlikes a tweet', async () => {
     const demo = await as('veltry_demo');
-    const target = (await demo.fetchHomeFeed()).find((record) => !record.favorited && !record.retweeted_status);
+    const target = (await demo.fetchHomeFeed()).find(
+      (record) => !record.favorited && !record.retweeted_status,
+    );
     const id = String(target?.id_str);
     await demo.likeTweet(id);
     expect((await demo.fetchTweet(id)).data.favorited).toBe(true);
@@ -202,11 +257,21 @@ describe('tweets', () => {
     const demo = await as('veltry_demo');
     const recent = (await demo.searchRecentTweets('#sourdough')).statuses;
     expect(recent.length).toBeGreaterThan(1);
-    expect(recent.every((record) => /#sourdough/i.test(record.retweeted_status?.full_text ?? record.full_text ?? ''))).toBe(true);
+    expect(
+      recent.every((record) =>
+        /#sourdough/i.test(record.retweeted_status?.full_text ?? record.full_text ?? ''),
+      ),
+    ).toBe(true);
     const popular = (await demo.searchPopularTweets('#sourdough')).statuses;
-    expect(popular.every((record) => recent.some((one) => one.id_str === record.id_str) && !record.retweeted_status)).toBe(true);
+    expect(
+      popular.every(
+        (record) => recent.some((one) => one.id_str === record.id_str) && !record.retweeted_status,
+      ),
+    ).toBe(true);
     const older = (await demo.searchRecentTweets('#sourdough', String(recent[1]?.id_str))).statuses;
-    expect(older.map((record) => record.id_str)).toEqual(recent.slice(1).map((record) => record.id_str));
+    expect(older.map((record) => record.id_str)).toEqual(
+      recent.slice(1).map((record) => record.id_str),
+    );
   });
 });
 
@@ -234,8 +299,18 @@ describe('failures say what happened', () => {
   });
 
   it.each([
-    ['a server failure', { status: 503 }, { kind: 'twitter', status: 503 }, 'Twitter is having trouble (HTTP 503), try again later'],
-    ['a malformed answer', { malformed: true }, { kind: 'malformed' }, 'Twitter sent an answer that could not be read'],
+    [
+      'a server failure',
+      { status: 503 },
+      { kind: 'twitter', status: 503 },
+      'Twitter is having trouble (HTTP 503), try again later',
+    ],
+    [
+      'a malformed answer',
+      { malformed: true },
+      { kind: 'malformed' },
+      'Twitter sent an answer that could not be read',
+    ],
   ])('reports %s', async (_, fault, expected, message) => {
     await setKnobs({ faults: [{ path: '/1.1/statuses/home_timeline', ...fault }] });
     try {
@@ -251,10 +326,16 @@ describe('failures say what happened', () => {
     const closedPort = await new Promise<number>((resolve) => {
       const server = createServer().listen(0, '127.0.0.1', () => {
         const address = server.address();
-        server.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
+        server.close(() =>
+          resolve(typeof address === 'object' && address !== null ? address.port : 0),
+        );
       });
     });
-    const offline = await providerFor(tokensOf('veltry_demo'), t, `http://127.0.0.1:${closedPort}/1.1/`);
+    const offline = await providerFor(
+      tokensOf('veltry_demo'),
+      t,
+      `http://127.0.0.1:${closedPort}/1.1/`,
+    );
     const error = await failureOf(offline.fetchHomeFeed());
     expect(error).toMatchObject({ kind: 'network' });
     expect((error as TwitterError).cause).toBeDefined();

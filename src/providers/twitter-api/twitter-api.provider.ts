@@ -9,7 +9,10 @@ import { Id, SearchResult, TwitterOperations } from './twitter-operations';
 
 export type { SearchResult } from './twitter-operations';
 
-type Settings = Pick<AppConfig, 'twitterApiUrl' | 'twitterWebUrl' | 'twitterConsumerKey' | 'twitterConsumerSecret'>;
+type Settings = Pick<
+  AppConfig,
+  'twitterApiUrl' | 'twitterWebUrl' | 'twitterConsumerKey' | 'twitterConsumerSecret'
+>;
 
 /** The one way to Twitter's REST API: one signed client for the signed-in user. */
 @Injectable({ providedIn: 'root' })
@@ -35,8 +38,15 @@ export class TwitterApiProvider {
   private async buildClient(): Promise<void> {
     const token = await this.store.get('accessTokenKey');
     const tokenSecret = await this.store.get('accessTokenSecret');
-    if (typeof token !== 'string' || token === '' || typeof tokenSecret !== 'string' || tokenSecret === '') {
-      console.error('The access token key and secret are not set, so the Twitter client cannot be created.');
+    if (
+      typeof token !== 'string' ||
+      token === '' ||
+      typeof tokenSecret !== 'string' ||
+      tokenSecret === ''
+    ) {
+      console.error(
+        'The access token key and secret are not set, so the Twitter client cannot be created.',
+      );
       console.info('This error can be ignored when no user is signed in.');
       return;
     }
@@ -98,7 +108,11 @@ export class TwitterApiProvider {
     return this.operations.unblockUser(userId);
   }
 
-  tweet(status: string, retweet?: ResponseEnvelope<TweetRecord>, replyToStatusId?: Id): Promise<ResponseEnvelope<TweetRecord>> {
+  tweet(
+    status: string,
+    retweet?: ResponseEnvelope<TweetRecord>,
+    replyToStatusId?: Id,
+  ): Promise<ResponseEnvelope<TweetRecord>> {
     return this.operations.tweet(status, retweet, replyToStatusId);
   }
 

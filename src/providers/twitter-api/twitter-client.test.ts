@@ -6,15 +6,22 @@ import { TwitterError } from './twitter-error';
 
 let sandbox: TestSandbox;
 
-function clientFor(timeoutMs = 10000, token?: { token: string; tokenSecret: string }): TwitterClient {
+function clientFor(
+  timeoutMs = 10000,
+  token?: { token: string; tokenSecret: string },
+): TwitterClient {
   const { credentials, url } = sandbox.sandbox;
   const user = credentials.users[0];
-  return new TwitterClient(`${url}1.1/`, {
-    consumerKey: credentials.consumerKey,
-    consumerSecret: credentials.consumerSecret,
-    token: token?.token ?? user.accessToken,
-    tokenSecret: token?.tokenSecret ?? user.accessTokenSecret,
-  }, timeoutMs);
+  return new TwitterClient(
+    `${url}1.1/`,
+    {
+      consumerKey: credentials.consumerKey,
+      consumerSecret: credentials.consumerSecret,
+      token: token?.token ?? user.accessToken,
+      tokenSecret: token?.tokenSecret ?? user.accessTokenSecret,
+    },
+    timeoutMs,
+  );
 }
 
 async function setKnobs(body: unknown): Promise<void> {
@@ -40,7 +47,10 @@ describe('TwitterClient against the local Twitter sandbox', () => {
     expect(user.screen_name).toBe(me.screen_name);
 
     const { data: timeline } = await client.get<TweetRecord[]>('statuses/home_timeline', {
-      count: 20, include_entities: true, tweet_mode: 'extended', max_id: undefined,
+      count: 20,
+      include_entities: true,
+      tweet_mode: 'extended',
+      max_id: undefined,
     });
     expect(timeline.length).toBe(20);
     // JSON numbers lose the low digits of ids above 2^53; the oldest record is found by id_str.
@@ -48,29 +58,41 @@ describe('TwitterClient against the local Twitter sandbox', () => {
     expect(oldest?.id_str).toBe(timeline[timeline.length - 1].id_str);
 
     const target = timeline.find((tweet) => !tweet.favorited && !tweet.retweeted_status);
-    const { data: liked } = await client.post<TweetRecord>('favorites/create', { id: String(target?.id_str) });
+    const { data: liked } = await client.post<TweetRecord>('favorites/create', {
+      id: String(target?.id_str),
+    });
     expect(liked.favorited).toBe(true);
   });
 
-  it('fails with Twitter\'s code and message, the HTTP status kept', async () => {
-    const error = await clientFor().get('statuses/show', { id: '1' }).catch((e: unknown) => e);
+  it("fails with Twitter's code and message, the HTTP status kept", async () => {
+    const error = await clientFor()
+      .get('statuses/show', { id: '1' })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TwitterError);
     expect(error).toMatchObject({ kind: 'twitter', status: 404, code: 144 });
   });
 
   it('is refused with code 32 when its tokens are wrong', async () => {
-    const error = await clientFor(10000, { token: 'nope', tokenSecret: 'nope' }).get('users/show', { user_id: '1' }).catch((e: unknown) => e);
+    const error = await clientFor(10000, { token: 'nope', tokenSecret: 'nope' })
+      .get('users/show', { user_id: '1' })
+      .catch((e: unknown) => e);
     expect(error).toMatchObject({ kind: 'twitter', status: 401, code: 32 });
   });
 
   it.each([
     ['a time-out', { path: '/1.1/users/show.json', timeout: true }, { kind: 'timeout' }],
     ['a malformed body', { path: '/1.1/users/show.json', malformed: true }, { kind: 'malformed' }],
-    ['a server failure', { path: '/1.1/users/show.json', status: 503 }, { kind: 'twitter', status: 503 }],
+    [
+      'a server failure',
+      { path: '/1.1/users/show.json', status: 503 },
+      { kind: 'twitter', status: 503 },
+    ],
   ])('reports %s as such', async (_, fault, expected) => {
     await setKnobs({ faults: [fault] });
     try {
-      const error = await clientFor(300).get('users/show', { user_id: '1' }).catch((e: unknown) => e);
+      const error = await clientFor(300)
+        .get('users/show', { user_id: '1' })
+        .catch((e: unknown) => e);
       expect(error).toMatchObject(expected);
     } finally {
       await setKnobs(null);

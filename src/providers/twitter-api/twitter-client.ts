@@ -29,7 +29,10 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 function checkEncodable(params: RequestParams): void {
   for (const [name, value] of Object.entries(params)) {
     if (LONE_SURROGATE.test(name) || LONE_SURROGATE.test(value)) {
-      throw new TwitterError('The text holds a broken character that cannot be sent', 'bad-request');
+      throw new TwitterError(
+        'The text holds a broken character that cannot be sent',
+        'bad-request',
+      );
     }
   }
 }
@@ -57,7 +60,11 @@ export class TwitterClient implements TwitterTransport {
     return this.send<T>('POST', resource, requestParams(params));
   }
 
-  private async send<T>(method: 'GET' | 'POST', resource: string, params: RequestParams): Promise<ResponseEnvelope<T>> {
+  private async send<T>(
+    method: 'GET' | 'POST',
+    resource: string,
+    params: RequestParams,
+  ): Promise<ResponseEnvelope<T>> {
     checkEncodable(params);
     const url = `${this.apiUrl}${resource}.json`;
     const headers: Record<string, string> = {
@@ -73,11 +80,22 @@ export class TwitterClient implements TwitterTransport {
 
     let response: Response;
     try {
-      response = await this.fetchImpl(target, { method, headers, body, signal: AbortSignal.timeout(this.timeoutMs) });
+      response = await this.fetchImpl(target, {
+        method,
+        headers,
+        body,
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
     } catch (error) {
-      const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+      const timedOut =
+        error instanceof DOMException &&
+        (error.name === 'TimeoutError' || error.name === 'AbortError');
       throw timedOut
-        ? new TwitterError(`Twitter did not answer within ${this.timeoutMs / 1000} seconds`, 'timeout', { cause: error })
+        ? new TwitterError(
+            `Twitter did not answer within ${this.timeoutMs / 1000} seconds`,
+            'timeout',
+            { cause: error },
+          )
         : new TwitterError('Twitter could not be reached', 'network', { cause: error });
     }
     const text = await response.text().catch(() => '');
@@ -85,8 +103,12 @@ export class TwitterClient implements TwitterTransport {
     try {
       parsed = text === '' ? undefined : JSON.parse(text);
     } catch (error) {
-      if (!response.ok) throw twitterErrorFromBody(response.status, undefined, rateLimitReset(response));
-      throw new TwitterError('Twitter sent an answer that could not be read', 'malformed', { status: response.status, cause: error });
+      if (!response.ok)
+        throw twitterErrorFromBody(response.status, undefined, rateLimitReset(response));
+      throw new TwitterError('Twitter sent an answer that could not be read', 'malformed', {
+        status: response.status,
+        cause: error,
+      });
     }
     if (!response.ok) throw twitterErrorFromBody(response.status, parsed, rateLimitReset(response));
     return { data: parsed as T };

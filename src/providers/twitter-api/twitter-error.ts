@@ -1,4 +1,5 @@
-export type TwitterFailureKind = 'twitter' | 'network' | 'timeout' | 'malformed' | 'no-client' | 'bad-request';
+export type TwitterFailureKind =
+  'twitter' | 'network' | 'timeout' | 'malformed' | 'no-client' | 'bad-request';
 
 export interface TwitterErrorDetails {
   status?: number;
@@ -34,12 +35,20 @@ interface TwitterErrorBody {
 }
 
 /** Reads Twitter's `{"errors":[{code,message}]}` (or `{"error": "..."}`) body of a failed answer. */
-export function twitterErrorFromBody(status: number, body: unknown, resetAt?: number): TwitterError {
+export function twitterErrorFromBody(
+  status: number,
+  body: unknown,
+  resetAt?: number,
+): TwitterError {
   const parsed = (typeof body === 'object' && body !== null ? body : {}) as TwitterErrorBody;
   const first = Array.isArray(parsed.errors) ? parsed.errors[0] : undefined;
   const code = typeof first?.code === 'number' ? first.code : undefined;
   const message =
-    typeof first?.message === 'string' ? first.message : typeof parsed.error === 'string' ? parsed.error : `HTTP ${status}`;
+    typeof first?.message === 'string'
+      ? first.message
+      : typeof parsed.error === 'string'
+        ? parsed.error
+        : `HTTP ${status}`;
   return new TwitterError(message, 'twitter', { status, code, resetAt });
 }
 
@@ -81,7 +90,12 @@ function refusal(error: TwitterError, timeZone: string | undefined): string {
 }
 
 function clockTime(instant: number, timeZone: string | undefined): string {
-  return new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone }).format(instant);
+  return new Intl.DateTimeFormat('en-GB', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
+  }).format(instant);
 }
 
 function withoutFinalStop(message: string): string {

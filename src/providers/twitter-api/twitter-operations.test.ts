@@ -5,7 +5,11 @@ import { TwitterError } from './twitter-error';
 import { TwitterOperations } from './twitter-operations';
 
 const WEB = 'https://twitter.com/';
-const tweet = (id: string, screenName = 'ann'): TweetRecord => ({ id_str: id, full_text: `tweet ${id}`, user: { id_str: '7', screen_name: screenName } });
+const tweet = (id: string, screenName = 'ann'): TweetRecord => ({
+  id_str: id,
+  full_text: `tweet ${id}`,
+  user: { id_str: '7', screen_name: screenName },
+});
 const user = (id: string) => ({ id_str: id, screen_name: `u${id}` });
 
 function operationsWith(answers: ConstructorParameters<typeof RecordingTransport>[0] = {}) {
@@ -20,28 +24,99 @@ afterEach(() => vi.restoreAllMocks());
 describe('TwitterOperations requests', () => {
   const timeline = { count: '20', include_entities: 'true', tweet_mode: 'extended' };
   const search = { count: '20', include_entities: 'true', tweet_mode: 'extended', q: '#cats' };
-  it.each<[string, (ops: TwitterOperations) => Promise<unknown>, 'GET' | 'POST', string, Record<string, string>]>([
+  it.each<
+    [
+      string,
+      (ops: TwitterOperations) => Promise<unknown>,
+      'GET' | 'POST',
+      string,
+      Record<string, string>,
+    ]
+  >([
     ['home, newest page', (ops) => ops.fetchHomeFeed(), 'GET', 'statuses/home_timeline', timeline],
-    ['home, older page', (ops) => ops.fetchHomeFeed('1234567890123456789'), 'GET', 'statuses/home_timeline', { ...timeline, max_id: '1234567890123456789' }],
-    ['user timeline', (ops) => ops.fetchUserTimeline('5', 9), 'GET', 'statuses/user_timeline', { ...timeline, user_id: '5', max_id: '9' }],
+    [
+      'home, older page',
+      (ops) => ops.fetchHomeFeed('1234567890123456789'),
+      'GET',
+      'statuses/home_timeline',
+      { ...timeline, max_id: '1234567890123456789' },
+    ],
+    [
+      'user timeline',
+      (ops) => ops.fetchUserTimeline('5', 9),
+      'GET',
+      'statuses/user_timeline',
+      { ...timeline, user_id: '5', max_id: '9' },
+    ],
     ['user', (ops) => ops.fetchUser(42), 'GET', 'users/show', { user_id: '42' }],
-    ['user by screen name', (ops) => ops.fetchUserFromScreenName('ann'), 'GET', 'users/lookup', { screen_name: 'ann' }],
+    [
+      'user by screen name',
+      (ops) => ops.fetchUserFromScreenName('ann'),
+      'GET',
+      'users/lookup',
+      { screen_name: 'ann' },
+    ],
     ['follow', (ops) => ops.createFriendship('5'), 'POST', 'friendships/create', { user_id: '5' }],
-    ['unfollow', (ops) => ops.destroyFriendship('5'), 'POST', 'friendships/destroy', { user_id: '5' }],
+    [
+      'unfollow',
+      (ops) => ops.destroyFriendship('5'),
+      'POST',
+      'friendships/destroy',
+      { user_id: '5' },
+    ],
     ['mute', (ops) => ops.muteUser('5'), 'POST', 'mutes/users/create', { user_id: '5' }],
     ['unmute', (ops) => ops.unmuteUser('5'), 'POST', 'mutes/users/destroy', { user_id: '5' }],
     ['block', (ops) => ops.blockUser('5'), 'POST', 'blocks/create', { user_id: '5' }],
     ['unblock', (ops) => ops.unblockUser('5'), 'POST', 'blocks/destroy', { user_id: '5' }],
     ['like', (ops) => ops.likeTweet('11'), 'POST', 'favorites/create', { id: '11' }],
     ['unlike', (ops) => ops.unlikeTweet('11'), 'POST', 'favorites/destroy', { id: '11' }],
-    ['tweet', (ops) => ops.fetchTweet('11'), 'GET', 'statuses/show', { id: '11', tweet_mode: 'extended' }],
-    ['recent search', (ops) => ops.searchRecentTweets('#cats'), 'GET', 'search/tweets', { ...search, result_type: 'recent' }],
-    ['popular search, older page', (ops) => ops.searchPopularTweets('#cats', '8'), 'GET', 'search/tweets', { ...search, result_type: 'popular', max_id: '8' }],
-    ['user search, first page', (ops) => ops.searchUsers('ann'), 'GET', 'users/search', { q: 'ann', count: '10', include_entities: 'true' }],
-    ['user search, page 3', (ops) => ops.searchUsers('ann', 3), 'GET', 'users/search', { q: 'ann', count: '10', include_entities: 'true', page: '3' }],
-    ['profile description', (ops) => ops.updateProfileDescription('hi'), 'POST', 'account/update_profile', { description: 'hi' }],
+    [
+      'tweet',
+      (ops) => ops.fetchTweet('11'),
+      'GET',
+      'statuses/show',
+      { id: '11', tweet_mode: 'extended' },
+    ],
+    [
+      'recent search',
+      (ops) => ops.searchRecentTweets('#cats'),
+      'GET',
+      'search/tweets',
+      { ...search, result_type: 'recent' },
+    ],
+    [
+      'popular search, older page',
+      (ops) => ops.searchPopularTweets('#cats', '8'),
+      'GET',
+      'search/tweets',
+      { ...search, result_type: 'popular', max_id: '8' },
+    ],
+    [
+      'user search, first page',
+      (ops) => ops.searchUsers('ann'),
+      'GET',
+      'users/search',
+      { q: 'ann', count: '10', include_entities: 'true' },
+    ],
+    [
+      'user search, page 3',
+      (ops) => ops.searchUsers('ann', 3),
+      'GET',
+      'users/search',
+      { q: 'ann', count: '10', include_entities: 'true', page: '3' },
+    ],
+    [
+      'profile description',
+      (ops) => ops.updateProfileDescription('hi'),
+      'POST',
+      'account/update_profile',
+      { description: 'hi' },
+    ],
   ])('%s', async (_, call, method, resource, params) => {
-    const { ops, transport } = operationsWith({ 'statuses/show': tweet('11'), 'users/show': user('42') });
+    const { ops, transport } = operationsWith({
+      'statuses/show': tweet('11'),
+      'users/show': user('42'),
+    });
     await call(ops);
     expect(transport.requests).toEqual([{ method, resource, params }]);
   });
@@ -49,14 +124,71 @@ describe('TwitterOperations requests', () => {
 
 describe('tweet', () => {
   const quoted = { data: tweet('555', 'bob') };
-  it.each<[string, string, typeof quoted | undefined, string | undefined, string, Record<string, string>]>([
-    ['a plain tweet', 'hello', undefined, undefined, 'statuses/update', { status: 'hello', tweet_mode: 'extended' }],
-    ['a reply', 'hello', undefined, '99', 'statuses/update', { status: 'hello', tweet_mode: 'extended', in_reply_to_status_id: '99', auto_populate_reply_metadata: 'true' }],
-    ['a quote', 'look', quoted, undefined, 'statuses/update', { status: 'look', tweet_mode: 'extended', attachment_url: 'https://twitter.com/bob/status/555' }],
-    ['a quote, never a reply', 'look', quoted, '99', 'statuses/update', { status: 'look', tweet_mode: 'extended', attachment_url: 'https://twitter.com/bob/status/555' }],
+  it.each<
+    [string, string, typeof quoted | undefined, string | undefined, string, Record<string, string>]
+  >([
+    [
+      'a plain tweet',
+      'hello',
+      undefined,
+      undefined,
+      'statuses/update',
+      { status: 'hello', tweet_mode: 'extended' },
+    ],
+    [
+      'a reply',
+      'hello',
+      undefined,
+      '99',
+      'statuses/update',
+      {
+        status: 'hello',
+        tweet_mode: 'extended',
+        in_reply_to_status_id: '99',
+        auto_populate_reply_metadata: 'true',
+      },
+    ],
+    [
+      'a quote',
+      'look',
+      quoted,
+      undefined,
+      'statuses/update',
+      {
+        status: 'look',
+        tweet_mode: 'extended',
+        attachment_url: 'https://twitter.com/bob/status/555',
+      },
+    ],
+    [
+      'a quote, never a reply',
+      'look',
+      quoted,
+      '99',
+      'statuses/update',
+      {
+        status: 'look',
+        tweet_mode: 'extended',
+        attachment_url: 'https://twitter.com/bob/status/555',
+      },
+    ],
     ['a plain retweet', '', quoted, undefined, 'statuses/retweet/555', { tweet_mode: 'extended' }],
-    ['a plain retweet, never a reply', '', quoted, '99', 'statuses/retweet/555', { tweet_mode: 'extended' }],
-    ['an empty tweet, left for Twitter to refuse', '', undefined, undefined, 'statuses/update', { status: '', tweet_mode: 'extended' }],
+    [
+      'a plain retweet, never a reply',
+      '',
+      quoted,
+      '99',
+      'statuses/retweet/555',
+      { tweet_mode: 'extended' },
+    ],
+    [
+      'an empty tweet, left for Twitter to refuse',
+      '',
+      undefined,
+      undefined,
+      'statuses/update',
+      { status: '', tweet_mode: 'extended' },
+    ],
   ])('%s', async (_, status, retweet, replyTo, resource, params) => {
     const { ops, transport } = operationsWith({ [resource]: tweet('600') });
     const { data } = await ops.tweet(status, retweet, replyTo);
@@ -66,12 +198,21 @@ describe('tweet', () => {
 
   it('joins a web address without its final slash too', async () => {
     const transport = new RecordingTransport({ 'statuses/update': tweet('600') });
-    await new TwitterOperations(async () => transport, 'https://x.example/web').tweet('look', quoted);
-    expect(transport.requests[0]?.params['attachment_url']).toBe('https://x.example/web/bob/status/555');
+    await new TwitterOperations(async () => transport, 'https://x.example/web').tweet(
+      'look',
+      quoted,
+    );
+    expect(transport.requests[0]?.params['attachment_url']).toBe(
+      'https://x.example/web/bob/status/555',
+    );
   });
 
   it.each([
-    ['an id that is no number', { data: { ...tweet('1'), id_str: '1/../../account/update_profile' } }, ''],
+    [
+      'an id that is no number',
+      { data: { ...tweet('1'), id_str: '1/../../account/update_profile' } },
+      '',
+    ],
     ['no id', { data: { full_text: 'x', user: { screen_name: 'bob' } } }, 'look'],
     ['no author', { data: { id_str: '5', full_text: 'x' } }, 'look'],
     ['an author name that is no screen name', { data: tweet('5', 'bob/status/1?x=') }, 'look'],
@@ -90,9 +231,16 @@ describe('tweet', () => {
 describe('fetchFriends', () => {
   type Page = { users: unknown[]; next_cursor?: number; next_cursor_str?: string };
   const walk = async (pages: Record<string, Page>) => {
-    const { ops, transport } = operationsWith({ 'friends/list': ({ params }: { params: Record<string, string> }) => pages[params['cursor'] ?? ''] ?? new Error(`no page at ${params['cursor']}`) });
+    const { ops, transport } = operationsWith({
+      'friends/list': ({ params }: { params: Record<string, string> }) =>
+        pages[params['cursor'] ?? ''] ?? new Error(`no page at ${params['cursor']}`),
+    });
     const friends = await ops.fetchFriends('1');
-    return { ids: friends.map((friend) => friend.id_str), cursors: transport.requests.map((request) => request.params['cursor']), transport };
+    return {
+      ids: friends.map((friend) => friend.id_str),
+      cursors: transport.requests.map((request) => request.params['cursor']),
+      transport,
+    };
   };
 
   it('joins every page, one after another, until the cursor is 0', async () => {
@@ -103,19 +251,40 @@ describe('fetchFriends', () => {
     });
     expect(ids).toEqual(['a', 'b', 'c', 'd']);
     expect(cursors).toEqual(['-1', '30', '20']);
-    expect(transport.requests[0]?.params).toEqual({ user_id: '1', count: '200', include_user_entities: 'false', cursor: '-1' });
+    expect(transport.requests[0]?.params).toEqual({
+      user_id: '1',
+      count: '200',
+      include_user_entities: 'false',
+      cursor: '-1',
+    });
   });
 
   it('makes one request for an account that follows nobody', async () => {
-    const { ids, cursors } = await walk({ '-1': { users: [], next_cursor: 0, next_cursor_str: '0' } });
+    const { ids, cursors } = await walk({
+      '-1': { users: [], next_cursor: 0, next_cursor_str: '0' },
+    });
     expect(ids).toEqual([]);
     expect(cursors).toEqual(['-1']);
   });
 
   it.each<[string, Record<string, Page>, string[]]>([
     ['without a next cursor', { '-1': { users: [user('a')] } }, ['-1']],
-    ['whose cursor repeats the one just asked for', { '-1': { users: [user('a')], next_cursor_str: '5' }, '5': { users: [user('b')], next_cursor_str: '5' } }, ['-1', '5']],
-    ['whose cursor goes back to an earlier one', { '-1': { users: [user('a')], next_cursor_str: '5' }, '5': { users: [user('b')], next_cursor_str: '-1' } }, ['-1', '5']],
+    [
+      'whose cursor repeats the one just asked for',
+      {
+        '-1': { users: [user('a')], next_cursor_str: '5' },
+        '5': { users: [user('b')], next_cursor_str: '5' },
+      },
+      ['-1', '5'],
+    ],
+    [
+      'whose cursor goes back to an earlier one',
+      {
+        '-1': { users: [user('a')], next_cursor_str: '5' },
+        '5': { users: [user('b')], next_cursor_str: '-1' },
+      },
+      ['-1', '5'],
+    ],
   ])('ends on a page %s', async (_, pages, expected) => {
     const { cursors } = await walk(pages);
     expect(cursors).toEqual(expected);
@@ -133,7 +302,9 @@ describe('fetchFriends', () => {
   it('fails as a whole when a page fails', async () => {
     const { ops } = operationsWith({
       'friends/list': ({ params }: { params: Record<string, string> }) =>
-        params['cursor'] === '-1' ? { users: [user('a')], next_cursor_str: '9' } : new TwitterError('Rate limit exceeded', 'twitter', { status: 429 }),
+        params['cursor'] === '-1'
+          ? { users: [user('a')], next_cursor_str: '9' }
+          : new TwitterError('Rate limit exceeded', 'twitter', { status: 429 }),
     });
     await expect(ops.fetchFriends('1')).rejects.toMatchObject({ status: 429 });
   });
@@ -164,7 +335,10 @@ describe('answers from Twitter are checked', () => {
     ['a user', (ops) => ops.fetchUser('1')],
     ['a tweet', (ops) => ops.fetchTweet('1')],
   ])('fails as unreadable when %s has no id', async (_, call) => {
-    const { ops } = operationsWith({ 'users/show': { name: 'x' }, 'statuses/show': { full_text: 'x' } });
+    const { ops } = operationsWith({
+      'users/show': { name: 'x' },
+      'statuses/show': { full_text: 'x' },
+    });
     await expect(call(ops)).rejects.toMatchObject({ kind: 'malformed' });
   });
 });
@@ -172,10 +346,26 @@ describe('answers from Twitter are checked', () => {
 describe('a user timeline that fails', () => {
   it.each<[string, TwitterError, 'empty' | 'fails']>([
     ['protected (401)', new TwitterError('Not authorized.', 'twitter', { status: 401 }), 'empty'],
-    ['suspended (403)', new TwitterError('User has been suspended.', 'twitter', { status: 403, code: 63 }), 'empty'],
-    ['missing (404)', new TwitterError('Sorry, that page does not exist.', 'twitter', { status: 404, code: 34 }), 'empty'],
-    ['rate limited (429)', new TwitterError('Rate limit exceeded', 'twitter', { status: 429, code: 88 }), 'fails'],
-    ['a server fault (503)', new TwitterError('Over capacity', 'twitter', { status: 503 }), 'fails'],
+    [
+      'suspended (403)',
+      new TwitterError('User has been suspended.', 'twitter', { status: 403, code: 63 }),
+      'empty',
+    ],
+    [
+      'missing (404)',
+      new TwitterError('Sorry, that page does not exist.', 'twitter', { status: 404, code: 34 }),
+      'empty',
+    ],
+    [
+      'rate limited (429)',
+      new TwitterError('Rate limit exceeded', 'twitter', { status: 429, code: 88 }),
+      'fails',
+    ],
+    [
+      'a server fault (503)',
+      new TwitterError('Over capacity', 'twitter', { status: 503 }),
+      'fails',
+    ],
     ['no network', new TwitterError('Twitter could not be reached', 'network'), 'fails'],
   ])('%s: %s', async (_name, failure, outcome) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -186,7 +376,10 @@ describe('a user timeline that fails', () => {
 });
 
 describe('without a signed-in client', () => {
-  const missing = new TwitterOperations(() => Promise.reject(new TwitterError('No Twitter account is signed in', 'no-client')), WEB);
+  const missing = new TwitterOperations(
+    () => Promise.reject(new TwitterError('No Twitter account is signed in', 'no-client')),
+    WEB,
+  );
 
   it.each<[string, (ops: TwitterOperations) => Promise<unknown>]>([
     ['fetchHomeFeed', (ops) => ops.fetchHomeFeed()],

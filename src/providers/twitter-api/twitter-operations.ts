@@ -21,7 +21,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 /** A record the caller cannot do without; a missing one is a malformed answer. */
 function required<T>(record: T | undefined, what: string): T {
-  if (record === undefined) throw new TwitterError(`Twitter sent ${what} that could not be read`, 'malformed');
+  if (record === undefined)
+    throw new TwitterError(`Twitter sent ${what} that could not be read`, 'malformed');
   return record;
 }
 
@@ -92,7 +93,9 @@ export class TwitterOperations {
       });
       return checkTweetList(data, `the timeline of user ${userId}`);
     } catch (error) {
-      console.error(`The timeline of user ${userId} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `The timeline of user ${userId} could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+      );
       if (showsNoTimeline(error)) return [];
       throw error;
     }
@@ -148,7 +151,9 @@ export class TwitterOperations {
         include_user_entities: false,
         cursor,
       });
-      friends.push(...userList(isObject(data) ? data['users'] : undefined, `the friends of user ${userId}`));
+      friends.push(
+        ...userList(isObject(data) ? data['users'] : undefined, `the friends of user ${userId}`),
+      );
       const next = nextCursor(data);
       if (next === undefined || next === '0' || seen.has(next)) return friends;
       cursor = next;
@@ -193,7 +198,11 @@ export class TwitterOperations {
     return checkUserRecord(data, 'the updated profile');
   }
 
-  private async searchTweets(keyword: string, resultType: 'recent' | 'popular', maxId: Id | undefined): Promise<SearchResult> {
+  private async searchTweets(
+    keyword: string,
+    resultType: 'recent' | 'popular',
+    maxId: Id | undefined,
+  ): Promise<SearchResult> {
     const { data } = await this.get('search/tweets', {
       q: keyword,
       result_type: resultType,
@@ -203,7 +212,10 @@ export class TwitterOperations {
       max_id: maxId,
     });
     const result = isObject(data) ? data : {};
-    return { ...result, statuses: checkTweetList(result['statuses'], `the ${resultType} search for "${keyword}"`) };
+    return {
+      ...result,
+      statuses: checkTweetList(result['statuses'], `the ${resultType} search for "${keyword}"`),
+    };
   }
 
   private async get(resource: string, params: Params): Promise<ResponseEnvelope> {
@@ -222,5 +234,10 @@ export class TwitterOperations {
  */
 function showsNoTimeline(error: unknown): boolean {
   if (!(error instanceof TwitterError)) return false;
-  return error.kind === 'no-client' || error.status === 401 || error.status === 403 || error.status === 404;
+  return (
+    error.kind === 'no-client' ||
+    error.status === 401 ||
+    error.status === 403 ||
+    error.status === 404
+  );
 }
