@@ -3,7 +3,7 @@ import {
   KeyHistoryServices,
 } from '../src/providers/crypto/key-history';
 import { FeedDependencies, feedMemory, feedServices } from '../src/providers/feed/feed-services';
-import { getPublicKeyAt } from '../src/providers/feed/key-choice';
+import { getPublicKeyAt } from '../src/providers/private-channel/key-choice';
 import { IndexEntry, loadHomeTimeline } from '../src/providers/feed/merge-timeline';
 import { getOldestTweetTimestamp, sortByDateAsc } from '../src/providers/feed/timeline-rules';
 import { createdAtInstant, TweetRecord } from '../src/providers/twitter-api/records';

@@ -1,8 +1,8 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { APP_CONFIG } from './app/config/app-config';
-import { showConfigErrorScreen } from './app/config/config-error-screen';
-import { loadAppConfig } from './app/config/load-config';
+import { APP_CONFIG } from './config/app-config';
+import { showConfigErrorScreen } from './app/config-error-screen';
+import { loadAppConfig } from './config/load-config';
 
 async function start(): Promise<void> {
   const result = await loadAppConfig();

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../src/app/config/config-rules.ts';
+import type { AppConfig } from '../../src/config/config-rules.ts';
 import type { SandboxCredentials } from '../twitter-api/credentials.ts';
 
 /** Where the running services answer. */

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseAppConfig } from '../../src/app/config/config-rules.ts';
+import { parseAppConfig } from '../../src/config/config-rules.ts';
 import type { SandboxCredentials } from '../twitter-api/credentials.ts';
 import { writeAppFiles } from './app-files.ts';
 import { parseLauncherArgs } from './args.ts';

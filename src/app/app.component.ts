@@ -7,20 +7,15 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { MenuController, NavController, Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { home, logOut, search, settings } from 'ionicons/icons';
+import { cssBackgroundImage } from '../shared/safe-url';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { EventsProvider } from '../providers/events/events.provider';
 import { StoreProvider } from '../providers/store/store.provider';
 import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
-import { AppNavigator } from './navigation/app-navigator';
-import { TwitterSignIn } from './navigation/twitter-sign-in';
-import {
-  HOME_SEGMENT,
-  MENU_ENTRIES,
-  MenuEntry,
-  bannerBackground,
-  menuBanner,
-} from './menu-entries';
+import { AppNavigator } from '../providers/navigation/app-navigator';
+import { TwitterSignIn } from '../pages/login/twitter-sign-in';
+import { HOME_SEGMENT, MENU_ENTRIES, MenuEntry, menuBanner } from './menu-entries';
 
 addIcons({ home, search, settings, 'log-out': logOut });
 
@@ -65,7 +60,7 @@ export class MyApp {
   }
 
   get bannerBackground(): string | null {
-    return bannerBackground(this.banner);
+    return cssBackgroundImage(this.banner);
   }
 
   async initApp(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerBackground, menuBanner } from './menu-entries';
+import { menuBanner } from './menu-entries';
 
 describe('side menu banner', () => {
   it.each([
@@ -24,13 +24,5 @@ describe('side menu banner', () => {
     ['nothing without either', {}, undefined],
   ])('shows %s', (_, user, expected) => {
     expect(menuBanner(user)).toBe(expected);
-  });
-
-  it('quotes the address so it cannot end the CSS value, and drops other schemes', () => {
-    expect(bannerBackground('https://img.example/a"b)c')).toBe(
-      'url("https://img.example/a%22b)c")',
-    );
-    expect(bannerBackground('javascript:alert(1)')).toBeNull();
-    expect(bannerBackground(undefined)).toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import { safeMediaUrl } from '../components/safe-media-url';
 import { UserRecord, isSet } from '../providers/twitter-api/records';
 
 export interface MenuEntry {
@@ -23,11 +22,4 @@ export function menuBanner(user: UserRecord | undefined): string | undefined {
   return isSet(user.profile_background_image_url_https)
     ? user.profile_background_image_url_https
     : undefined;
-}
-
-/** The banner as a CSS background; only http(s) images, quoted so the address cannot end the value. */
-export function bannerBackground(banner: string | undefined): string | null {
-  const safe = safeMediaUrl(banner);
-  if (!safe) return null;
-  return `url("${safe.replace(/["\\\r\n]/g, encodeURIComponent)}")`;
 }

@@ -1,5 +1,4 @@
-// Record texts come from outside the app, so anything drawn as markup is escaped first
-// and only plain web addresses may become links.
+// Record texts come from outside the app, so anything drawn as markup is escaped first.
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -11,18 +10,6 @@ const HTML_ESCAPES: Record<string, string> = {
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] ?? character);
-}
-
-/** The address itself when it is an absolute http: or https: URL, else undefined. */
-export function safeHttpUrl(url: string | null | undefined): string | undefined {
-  if (!url) return undefined;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : undefined;
 }
 
 export interface MarkupReplacement {

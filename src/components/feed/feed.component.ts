@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TweetRecord } from '../../providers/twitter-api/records';
-import { CompletionHandle } from './completion-handle';
+import { CompletionHandle } from '../../providers/feed/completion-handle';
 
 /** The scrolling list of tweets that every screen with tweets places inside its content. */
 @Component({

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../providers/navigation/app-navigator';
 
 /** A hashtag in a tweet's text; a tap searches for it, sign included. */
 @Component({

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../providers/navigation/app-navigator';
 
 /** A mention in a tweet's text; a tap opens the mentioned user's profile. */
 @Component({

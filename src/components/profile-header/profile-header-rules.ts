@@ -1,5 +1,5 @@
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
-import { safeMediaUrl } from '../safe-media-url';
+import { safeMediaUrl } from '../../shared/safe-url';
 
 /** The 1500x500 form of the banner, else the profile background image. */
 export function profileBanner(user: UserRecord): string | undefined {

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { linkOutline, locationOutline } from 'ionicons/icons';
-import { bannerBackground } from '../../app/menu-entries';
 import { highResolution } from '../../pipes/high-resolution/high-resolution';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
-import { ShortNotice } from '../feed/short-notice';
+import { ShortNotice } from '../../shared/short-notice';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
-import { safeMediaUrl } from '../safe-media-url';
-import { toggleAccountFlag } from '../tweet-actions/action-sheet-buttons';
+import { cssBackgroundImage, safeMediaUrl } from '../../shared/safe-url';
+import { toggleAccountFlag } from '../account-flag/account-flag';
 import { backdropColour, profileBanner, uploadedPicture } from './profile-header-rules';
 
 addIcons({ linkOutline, locationOutline });
@@ -44,7 +43,7 @@ export class ProfileHeaderComponent {
 
   get bannerStyle(): Record<string, string | null> {
     return {
-      'background-image': bannerBackground(this.banner),
+      'background-image': cssBackgroundImage(this.banner),
       'background-color': backdropColour(this.user),
     };
   }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
-import { safeMediaUrl } from '../safe-media-url';
+import { safeMediaUrl } from '../../shared/safe-url';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
 import { decodeHtmlEntities } from '../tweet-body/html-entities';

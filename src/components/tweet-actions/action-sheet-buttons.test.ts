@@ -1,23 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserRecord } from '../../providers/twitter-api/records';
-import {
-  AccountActions,
-  AccountOutcome,
-  actionSheetButtons,
-  toggleAccountFlag,
-} from './action-sheet-buttons';
-
-function fakeActions(): AccountActions & Record<keyof AccountActions, ReturnType<typeof vi.fn>> {
-  const call = () => vi.fn((_userId: string) => Promise.resolve({}));
-  return {
-    createFriendship: call(),
-    destroyFriendship: call(),
-    muteUser: call(),
-    unmuteUser: call(),
-    blockUser: call(),
-    unblockUser: call(),
-  };
-}
+import { AccountActions, AccountOutcome } from '../account-flag/account-flag';
+import { fakeAccountActions } from '../account-flag/fake-account-actions.fixture';
+import { actionSheetButtons } from './action-sheet-buttons';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -43,7 +28,7 @@ describe('actionSheetButtons', () => {
       ['destroyFriendship', 'muteUser', 'unblockUser'],
     ],
   ])('%s: texts, roles and calls in order', (_case, flags, texts, calls) => {
-    const actions = fakeActions();
+    const actions = fakeAccountActions();
     const buttons = actionSheetButtons({ id_str: '42', ...flags }, actions, () => undefined);
 
     expect(buttons.map((button) => [button.text, button.role])).toEqual([
@@ -63,7 +48,7 @@ describe('actionSheetButtons', () => {
   });
 
   it('reports each outcome, a refused call included, without an unhandled rejection', async () => {
-    const actions = fakeActions();
+    const actions = fakeAccountActions();
     const refusal = new Error('rate limited');
     actions.blockUser.mockRejectedValueOnce(refusal);
     const report = vi.fn<(outcome: AccountOutcome) => void>();
@@ -75,39 +60,5 @@ describe('actionSheetButtons', () => {
       { action: 'Follow', done: 'Following' },
       { action: 'Block', done: 'Blocked', error: refusal },
     ]);
-  });
-});
-
-describe('toggleAccountFlag', () => {
-  it('switches the flag only once Twitter has accepted', async () => {
-    const actions = fakeActions();
-    let accept: (value: unknown) => void = () => undefined;
-    actions.createFriendship.mockReturnValueOnce(new Promise((resolve) => (accept = resolve)));
-    const user: UserRecord = { id_str: '42', following: false };
-    const pending = toggleAccountFlag(user, 'following', actions);
-    await settle();
-    expect(user.following).toBe(false);
-    accept({});
-    await pending;
-    expect(user.following).toBe(true);
-    await toggleAccountFlag(user, 'following', actions);
-    expect(actions.destroyFriendship).toHaveBeenCalledWith('42');
-    expect(user.following).toBe(false);
-  });
-
-  it('keeps the flag after a failure and says so', async () => {
-    const actions = fakeActions();
-    actions.muteUser.mockRejectedValueOnce(new Error('offline'));
-    const user: UserRecord = { id_str: '42', muting: null };
-    const outcome = await toggleAccountFlag(user, 'muting', actions);
-    expect(outcome.error).toEqual(new Error('offline'));
-    expect(user.muting).toBeNull();
-  });
-
-  it('calls nothing for a user without id_str', async () => {
-    const actions = fakeActions();
-    const outcome = await toggleAccountFlag({ following: true }, 'following', actions);
-    expect(actions.destroyFriendship).not.toHaveBeenCalled();
-    expect(outcome.error).toBeInstanceOf(Error);
   });
 });

@@ -17,9 +17,9 @@ import {
   logoTwitter,
   repeat,
 } from 'ionicons/icons';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { vibrate } from '../../providers/device/vibrate';
-import { ShortNotice } from '../feed/short-notice';
+import { ShortNotice } from '../../shared/short-notice';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TweetRecord, isSet } from '../../providers/twitter-api/records';

@@ -1,4 +1,4 @@
-import { safeHttpUrl } from '../../pipes/markup';
+import { safeHttpUrl } from '../../shared/safe-url';
 import { TextPart } from './text-parts';
 
 export type BodyPart =

@@ -1,4 +1,4 @@
-import { safeMediaUrl } from '../safe-media-url';
+import { safeMediaUrl } from '../../shared/safe-url';
 import { MediaEntity, TweetRecord, isSet, shownStatus } from '../../providers/twitter-api/records';
 
 /** An animated GIF plays when the first extended media item of the shown status is one; never on a private tweet. */

@@ -4,7 +4,7 @@ import twitterText, {
   type MentionWithIndices,
   type UrlWithIndices,
 } from 'twitter-text';
-import { safeHttpUrl } from '../../pipes/markup';
+import { safeHttpUrl } from '../../shared/safe-url';
 import { Entities, TweetRecord, isSet, shownStatus } from '../../providers/twitter-api/records';
 import { decodeHtmlEntities } from './html-entities';
 

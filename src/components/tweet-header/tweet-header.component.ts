@@ -2,16 +2,13 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronDown, lockClosed } from 'ionicons/icons';
-import { AppNavigator } from '../../app/navigation/app-navigator';
-import { ShortNotice } from '../feed/short-notice';
-import { safeMediaUrl } from '../safe-media-url';
+import { AppNavigator } from '../../providers/navigation/app-navigator';
+import { ShortNotice } from '../../shared/short-notice';
+import { safeMediaUrl } from '../../shared/safe-url';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
-import {
-  AccountOutcome,
-  actionSheetButtons,
-  actionSheetTitle,
-} from '../tweet-actions/action-sheet-buttons';
+import { AccountOutcome } from '../account-flag/account-flag';
+import { actionSheetButtons, actionSheetTitle } from '../tweet-actions/action-sheet-buttons';
 
 addIcons({ checkmarkCircle, chevronDown, lockClosed });
 

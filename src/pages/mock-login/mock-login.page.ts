@@ -3,8 +3,8 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, lockClosed, logoTwitter } from 'ionicons/icons';
-import { APP_CONFIG } from '../../app/config/app-config';
-import { AppConfig } from '../../app/config/config-rules';
+import { APP_CONFIG } from '../../config/app-config';
+import { AppConfig } from '../../config/config-rules';
 import { mockCredentialsMatch } from './mock-credentials';
 
 addIcons({

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { StoreProvider } from '../../providers/store/store.provider';
-import { TwitterSignIn } from '../../app/navigation/twitter-sign-in';
+import { TwitterSignIn } from '../login/twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';
 
 @Component({

@@ -4,9 +4,9 @@ import { InfiniteScrollCustomEvent, IonContent, RefresherCustomEvent } from '@io
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AppNavigator } from '../../app/navigation/app-navigator';
-import { ShortNotice } from '../../components/feed/short-notice';
-import { safeMediaUrl } from '../../components/safe-media-url';
+import { AppNavigator } from '../../providers/navigation/app-navigator';
+import { ShortNotice } from '../../shared/short-notice';
+import { safeMediaUrl } from '../../shared/safe-url';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';

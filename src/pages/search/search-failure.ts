@@ -1,4 +1,4 @@
-import { ShortNotice } from '../../components/feed/short-notice';
+import { ShortNotice } from '../../shared/short-notice';
 import { SearchOutcome } from './search-turns';
 
 /** Says in a toast what failed; answers dropped as stale say nothing. */

@@ -1,8 +1,8 @@
 import { Directive, OnDestroy, OnInit, Optional } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
-import { CompletionHandle } from '../../components/feed/completion-handle';
-import { ShortNotice } from '../../components/feed/short-notice';
+import { CompletionHandle } from '../../providers/feed/completion-handle';
+import { ShortNotice } from '../../shared/short-notice';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';

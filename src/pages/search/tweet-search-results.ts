@@ -1,4 +1,4 @@
-import { NOTHING_LOADED, TimelineList, withOlder } from '../../components/feed/timeline-list';
+import { NOTHING_LOADED, TimelineList, withOlder } from '../../providers/feed/timeline-list';
 import { TweetRecord, oldestPublicTweet } from '../../providers/twitter-api/records';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';
 import { OlderPage, PagedSearch } from './paged-search';

@@ -1,13 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PrivateChannel } from '../../providers/private-channel/private-tweet';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { TwitterError } from '../../providers/twitter-api/twitter-error';
-import {
-  ComposerDraft,
-  ComposerServices,
-  PrivateChannel,
-  loadShownTweets,
-  submitTweet,
-} from './composer-paths';
+import { ComposerDraft, ComposerServices, loadShownTweets, submitTweet } from './composer-paths';
 
 const quoted: TweetRecord = {
   id_str: '1234567890123456789',
@@ -68,12 +63,12 @@ describe('submitting on Twitter', () => {
     ],
     [
       'a quote with the loaded tweet as an envelope',
-      { retweetId: quoted.id_str as string, retweet: quoted },
+      { quotedTweetId: quoted.id_str as string, quotedTweet: quoted },
       ['  hello  ', { data: quoted }, undefined],
     ],
     [
       'a plain retweet from an empty text',
-      { text: '', retweetId: quoted.id_str as string, retweet: quoted },
+      { text: '', quotedTweetId: quoted.id_str as string, quotedTweet: quoted },
       ['', { data: quoted }, undefined],
     ],
   ])('%s', async (_case, fields, sent) => {
@@ -92,7 +87,9 @@ describe('submitting on Twitter', () => {
 
   it('refuses to post a quote whose tweet never loaded, rather than post it plain', async () => {
     const { built, tweet } = services();
-    expect(await submitTweet(draft({ retweetId: '5' }), built)).toEqual({ kind: 'quote-missing' });
+    expect(await submitTweet(draft({ quotedTweetId: '5' }), built)).toEqual({
+      kind: 'quote-missing',
+    });
     expect(tweet).not.toHaveBeenCalled();
   });
 });
@@ -113,7 +110,7 @@ describe('the private channel in live mode', () => {
   it('publishes privately once both keys check out, and never on Twitter', async () => {
     const keys = channel(true, true);
     const { built, tweet, progress } = services({ privateChannel: keys });
-    const private_ = draft({ p2p: true, retweetId: '5' });
+    const private_ = draft({ p2p: true, quotedTweetId: '5' });
     expect(await submitTweet(private_, built)).toEqual({ kind: 'sent' });
     expect(keys.tweetPrivate).toHaveBeenCalledWith(private_);
     expect(tweet).not.toHaveBeenCalled();
@@ -127,8 +124,8 @@ describe('mock mode', () => {
     const result = await submitTweet(
       draft({
         p2p: true,
-        retweetId: '1',
-        retweet: quoted,
+        quotedTweetId: '1',
+        quotedTweet: quoted,
         replyToStatusId: '99',
         replyTweet: answered,
       }),
@@ -144,9 +141,12 @@ describe('loading the tweets shown', () => {
   it('loads the quote and the answered tweet from Twitter in live mode', async () => {
     const { built } = services();
     expect(
-      await loadShownTweets({ retweetId: quoted.id_str as string, replyToStatusId: '99' }, built),
+      await loadShownTweets(
+        { quotedTweetId: quoted.id_str as string, replyToStatusId: '99' },
+        built,
+      ),
     ).toEqual({
-      retweet: quoted,
+      quotedTweet: quoted,
       replyTweet: answered,
       problems: [],
     });
@@ -161,8 +161,8 @@ describe('loading the tweets shown', () => {
 
   it('names what could not be loaded and keeps what could', async () => {
     const { built } = services();
-    const shown = await loadShownTweets({ retweetId: '404', replyToStatusId: '99' }, built);
-    expect(shown.retweet).toBeUndefined();
+    const shown = await loadShownTweets({ quotedTweetId: '404', replyToStatusId: '99' }, built);
+    expect(shown.quotedTweet).toBeUndefined();
     expect(shown.replyTweet).toBe(answered);
     expect(shown.problems).toEqual([{ what: 'quote', error: expect.any(TwitterError) }]);
   });

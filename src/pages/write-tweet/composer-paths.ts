@@ -1,3 +1,4 @@
+import type { PrivateChannel } from '../../providers/private-channel/private-tweet';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { ResponseEnvelope } from '../../providers/twitter-api/twitter-client';
 
@@ -6,20 +7,13 @@ export interface ComposerDraft {
   text: string;
   p2p: boolean;
   /** The `id_str` of the tweet to quote, from the navigation. */
-  retweetId?: string;
+  quotedTweetId?: string;
   /** The `id_str` of the tweet answered, from the navigation. */
   replyToStatusId?: string;
   /** The tweet to quote, once loaded. */
-  retweet?: TweetRecord;
+  quotedTweet?: TweetRecord;
   /** The tweet answered, once loaded; only shown, the reply goes by `replyToStatusId`. */
   replyTweet?: TweetRecord;
-}
-
-/** The private path: the composer only checks the keys and hands over the draft. */
-export interface PrivateChannel {
-  isPrivateKeySet(): Promise<boolean>;
-  isPublicKeyPublished(): Promise<boolean>;
-  tweetPrivate(draft: ComposerDraft): Promise<void>;
 }
 
 export interface ComposerServices {
@@ -60,17 +54,17 @@ export async function submitTweet(
     const mock = await services.isMockMode();
     if (!draft.p2p || mock) {
       // Posting without the quote the person asked for would report a plain tweet as the quote.
-      if (draft.retweetId !== undefined && draft.retweet === undefined)
+      if (draft.quotedTweetId !== undefined && draft.quotedTweet === undefined)
         return { kind: 'quote-missing' };
     }
     if (mock) {
-      services.mock.writeTweet(draft.text, draft.p2p, draft.retweet, draft.replyTweet);
+      services.mock.writeTweet(draft.text, draft.p2p, draft.quotedTweet, draft.replyTweet);
       return { kind: 'sent' };
     }
     if (draft.p2p) return await submitPrivate(draft, services);
     services.progress('Publish on Twitter...');
-    const retweet = draft.retweet === undefined ? undefined : { data: draft.retweet };
-    await services.twitter.tweet(draft.text, retweet, draft.replyToStatusId);
+    const quoted = draft.quotedTweet === undefined ? undefined : { data: draft.quotedTweet };
+    await services.twitter.tweet(draft.text, quoted, draft.replyToStatusId);
     return { kind: 'sent' };
   } catch (error) {
     return { kind: 'failed', error };
@@ -91,7 +85,7 @@ async function submitPrivate(
 }
 
 export interface ShownTweets {
-  retweet?: TweetRecord;
+  quotedTweet?: TweetRecord;
   replyTweet?: TweetRecord;
   /** What could not be loaded, for a short message; the draft goes on without its view. */
   problems: { what: 'quote' | 'reply'; error?: unknown }[];
@@ -99,16 +93,16 @@ export interface ShownTweets {
 
 /** Loads the tweet to quote, then the tweet answered, from the source the mode names. */
 export async function loadShownTweets(
-  ids: Pick<ComposerDraft, 'retweetId' | 'replyToStatusId'>,
+  ids: Pick<ComposerDraft, 'quotedTweetId' | 'replyToStatusId'>,
   services: Pick<ComposerServices, 'isMockMode' | 'mock' | 'twitter'>,
 ): Promise<ShownTweets> {
   const shown: ShownTweets = { problems: [] };
-  if (ids.retweetId === undefined && ids.replyToStatusId === undefined) return shown;
+  if (ids.quotedTweetId === undefined && ids.replyToStatusId === undefined) return shown;
   let mock: boolean;
   try {
     mock = await services.isMockMode();
   } catch (error) {
-    if (ids.retweetId !== undefined) shown.problems.push({ what: 'quote', error });
+    if (ids.quotedTweetId !== undefined) shown.problems.push({ what: 'quote', error });
     if (ids.replyToStatusId !== undefined) shown.problems.push({ what: 'reply', error });
     return shown;
   }
@@ -119,9 +113,9 @@ export async function loadShownTweets(
     if (record === undefined) throw new Error(`No tweet ${id}`);
     return record;
   };
-  if (ids.retweetId !== undefined) {
+  if (ids.quotedTweetId !== undefined) {
     try {
-      shown.retweet = await load(ids.retweetId);
+      shown.quotedTweet = await load(ids.quotedTweetId);
     } catch (error) {
       shown.problems.push({ what: 'quote', error });
     }

@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import {
@@ -14,6 +14,13 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
+import { CryptoProvider } from '../../providers/crypto/crypto.provider';
+import { P2pDatabaseGunProvider } from '../../providers/p2p-database-gun/p2p-database-gun.provider';
+import { P2pStorageIpfsProvider } from '../../providers/p2p-storage-ipfs/p2p-storage-ipfs.provider';
+import { PRIVATE_CHANNEL } from '../../providers/private-channel/private-channel.token';
+import { loadEntityExtractor, privateChannel } from '../../providers/private-channel/private-tweet';
+import { StoreProvider } from '../../providers/store/store.provider';
+import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { WriteTweetPage } from './write-tweet.page';
 
 @NgModule({
@@ -32,6 +39,23 @@ import { WriteTweetPage } from './write-tweet.page';
     IonIcon,
     IonButton,
     RouterModule.forChild([{ path: '', component: WriteTweetPage }]),
+  ],
+  providers: [
+    {
+      provide: PRIVATE_CHANNEL,
+      useFactory: () =>
+        privateChannel({
+          store: inject(StoreProvider),
+          crypto: inject(CryptoProvider),
+          storage: inject(P2pStorageIpfsProvider),
+          index: inject(P2pDatabaseGunProvider),
+          twitter: inject(TwitterApiProvider),
+          extractor: loadEntityExtractor,
+          now: () => Date.now(),
+          logError: (message, error) =>
+            console.error(message, ...(error === undefined ? [] : [error])),
+        }),
+    },
   ],
 })
 export class WriteTweetPageModule {}

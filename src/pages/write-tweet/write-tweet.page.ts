@@ -11,15 +11,15 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { glasses, logoTwitter, warning } from 'ionicons/icons';
-import { ShortNotice } from '../../components/feed/short-notice';
+import { ShortNotice } from '../../shared/short-notice';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { StoreProvider } from '../../providers/store/store.provider';
+import type { PrivateChannel } from '../../providers/private-channel/private-tweet';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import {
   ComposerDraft,
   ComposerServices,
-  PrivateChannel,
   SubmitOutcome,
   loadShownTweets,
   submitTweet,
@@ -32,8 +32,8 @@ import {
   tweetCharProgress,
   tweetCounter,
 } from './composer-rules';
-import { PRIVATE_CHANNEL } from './private-channel.token';
-import { isPrivateFailure } from './private-tweet';
+import { PRIVATE_CHANNEL } from '../../providers/private-channel/private-channel.token';
+import { isPrivateFailure } from '../../providers/private-channel/private-tweet';
 
 addIcons({ glasses, 'logo-twitter': logoTwitter, warning });
 
@@ -53,9 +53,9 @@ export class WriteTweetPage implements OnInit {
     text: new FormControl('', { nonNullable: true }),
     p2p: new FormControl(false, { nonNullable: true }),
   });
-  readonly retweetId?: string;
+  readonly quotedTweetId?: string;
   readonly replyToStatusId?: string;
-  retweet?: TweetRecord;
+  quotedTweet?: TweetRecord;
   replyTweet?: TweetRecord;
   private readonly services: ComposerServices;
 
@@ -72,7 +72,7 @@ export class WriteTweetPage implements OnInit {
     @Inject(PRIVATE_CHANNEL) privateChannel: PrivateChannel,
   ) {
     const params = route.snapshot.queryParamMap;
-    this.retweetId = params.get('tweetId') ?? undefined;
+    this.quotedTweetId = params.get('tweetId') ?? undefined;
     this.replyToStatusId = params.get('replyToStatus') ?? undefined;
     this.services = {
       isMockMode: async () => (await this.store.get('mockup')) === true,
@@ -126,10 +126,10 @@ export class WriteTweetPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const shown = await loadShownTweets(
-      { retweetId: this.retweetId, replyToStatusId: this.replyToStatusId },
+      { quotedTweetId: this.quotedTweetId, replyToStatusId: this.replyToStatusId },
       this.services,
     );
-    this.retweet = shown.retweet;
+    this.quotedTweet = shown.quotedTweet;
     this.replyTweet = shown.replyTweet;
     for (const problem of shown.problems) {
       const what = problem.what === 'quote' ? 'The tweet to quote' : 'The tweet you answer';
@@ -152,9 +152,9 @@ export class WriteTweetPage implements OnInit {
     await indicator.present();
     const draft: ComposerDraft = {
       ...this.tweet.getRawValue(),
-      retweetId: this.retweetId,
+      quotedTweetId: this.quotedTweetId,
       replyToStatusId: this.replyToStatusId,
-      retweet: this.retweet,
+      quotedTweet: this.quotedTweet,
       replyTweet: this.replyTweet,
     };
     let outcome: SubmitOutcome;

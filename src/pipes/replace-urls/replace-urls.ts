@@ -1,5 +1,6 @@
 import { UrlEntity, isSet } from '../../providers/twitter-api/records';
-import { MarkupReplacement, escapeHtml, replaceFirstOccurrences, safeHttpUrl } from '../markup';
+import { safeHttpUrl } from '../../shared/safe-url';
+import { MarkupReplacement, escapeHtml, replaceFirstOccurrences } from '../markup';
 
 /** Escaped text in which the first occurrence of each short link becomes a link to its expansion. */
 export function replaceUrls(

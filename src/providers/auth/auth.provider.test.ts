@@ -4,7 +4,7 @@ import { MemoryBackend } from '../store/memory-backends.fixture';
 import { AuthProvider } from './auth.provider';
 import type { StoreProvider } from '../store/store.provider';
 import type { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
-import type { AppConfig } from '../../app/config/config-rules';
+import type { AppConfig } from '../../config/config-rules';
 import { MemoryPendingStorage } from './memory-pending-storage.fixture';
 
 const page = {

@@ -1,6 +1,6 @@
 import { DOCUMENT, Inject, Injectable } from '@angular/core';
-import { APP_CONFIG } from '../../app/config/app-config';
-import { AppConfig, REQUEST_TIMEOUT_MS } from '../../app/config/config-rules';
+import { APP_CONFIG } from '../../config/app-config';
+import { AppConfig, REQUEST_TIMEOUT_MS } from '../../config/config-rules';
 import { StoreProvider } from '../store/store.provider';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { HostedSdk, loadHostedSdk } from './hosted-sdk';

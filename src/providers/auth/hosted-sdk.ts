@@ -1,4 +1,4 @@
-import type { SignInServiceConfig } from '../../app/config/config-rules';
+import type { SignInServiceConfig } from '../../config/config-rules';
 import type { SignInResult } from './sign-in-result';
 
 /** The hosted sign-in service's few calls the app makes; the SDK itself stays out of the initial JavaScript. */

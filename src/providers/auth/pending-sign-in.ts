@@ -1,6 +1,6 @@
 // A started sign-in must outlive the redirect's page reload, and nothing of it may outlive its use.
 
-import type { SignInService } from '../../app/config/config-rules';
+import type { SignInService } from '../../config/config-rules';
 
 /** The screens a sign-in starts from; a failed one returns there. */
 export type StartScreen = 'login' | 'mock';

@@ -1,4 +1,4 @@
-import type { SignInService } from '../../app/config/config-rules';
+import type { SignInService } from '../../config/config-rules';
 import type { HostedSdk } from './hosted-sdk';
 import { readSignInReturn } from './oauth-answers';
 import { PendingStorage, StartScreen, savePending, takePending } from './pending-sign-in';

@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
-import { APP_CONFIG } from '../../app/config/app-config';
-import { AppConfig } from '../../app/config/config-rules';
+import { APP_CONFIG } from '../../config/app-config';
+import { AppConfig } from '../../config/config-rules';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import { StoreProvider } from '../store/store.provider';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';

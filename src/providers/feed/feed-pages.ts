@@ -1,4 +1,4 @@
-import type { TimelinePageSource } from '../../components/feed/timeline-list';
+import type { TimelinePageSource } from './timeline-list';
 import type { FeedProvider } from './feed.provider';
 
 type Timelines = Pick<FeedProvider, 'loadHomeTimeline' | 'loadUserTimeline'>;

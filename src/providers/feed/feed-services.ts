@@ -1,6 +1,7 @@
 import { publicKeysOfProfile } from '../crypto/key-history';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
-import { FeedServices, IndexEntry } from './merge-timeline';
+import { IndexEntry } from '../private-channel/index-entry';
+import { FeedServices } from './merge-timeline';
 import { Remembered } from './remembered';
 
 /** The providers the merger reads from, each narrowed to what it is asked. */

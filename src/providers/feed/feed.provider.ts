@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { CryptoProvider } from '../crypto/crypto.provider';
 import { P2pDatabaseGunProvider } from '../p2p-database-gun/p2p-database-gun.provider';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
+import { IndexEntry } from '../private-channel/index-entry';
 import { StoreProvider } from '../store/store.provider';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
@@ -63,7 +64,7 @@ export class FeedProvider {
     return merger.loadUserTimeline(this.services, userId, { oldestPublic, oldestPrivate });
   }
 
-  fetchPrivateTweets(entries: readonly merger.IndexEntry[]): Promise<TweetRecord[]> {
+  fetchPrivateTweets(entries: readonly IndexEntry[]): Promise<TweetRecord[]> {
     return merger.fetchPrivateTweets(this.services, entries);
   }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import type { KeyEntry } from '../crypto/key-history-record';
-import { FeedServices, IndexEntry, loadHomeTimeline, loadUserTimeline } from './merge-timeline';
+import { IndexEntry } from '../private-channel/index-entry';
+import { FeedServices, loadHomeTimeline, loadUserTimeline } from './merge-timeline';
 
 // Sealing in these fakes is "sealed by <key>:<text>"; the real cipher is tested on its own.
 const seal = (key: string, record: unknown): string =>

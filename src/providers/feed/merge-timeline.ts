@@ -1,23 +1,16 @@
 import { concurrencyLimit, Limited } from '../../shared/concurrency-limit';
 import { failureReason } from '../../shared/failure-reason';
-import { inInterval } from '../p2p-database-gun/graph-nodes';
+import { IndexEntry, inInterval } from '../private-channel/index-entry';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import type { KeyEntry } from '../crypto/key-history-record';
-import { getPublicKeyAt } from './key-choice';
-import { checkPrivateRecord } from './private-record';
+import { getPublicKeyAt } from '../private-channel/key-choice';
+import { checkPrivateRecord } from '../private-channel/private-record';
 import {
   dropMaxIdTweet,
   getOldestTweetTimestamp,
   intervalStart,
   sortByDateAsc,
 } from './timeline-rules';
-
-/** One private tweet in the graph index. */
-export interface IndexEntry {
-  hash: string;
-  created_at: number;
-  userId: string;
-}
 
 /** What the merger needs from Twitter, the graph, the content store and the ciphers. */
 export interface FeedServices {

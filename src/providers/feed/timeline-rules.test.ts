@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TweetRecord } from '../twitter-api/records';
 import { friendListIsFresh, FriendCache } from './friend-cache';
-import { getPublicKeyAt } from './key-choice';
+import { getPublicKeyAt } from '../private-channel/key-choice';
 import {
   dropMaxIdTweet,
   floorInstant,

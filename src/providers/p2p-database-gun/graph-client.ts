@@ -1,3 +1,5 @@
+import type { SaysWhy } from '../../shared/failure-message';
+
 /** The few operations of the graph database the private index needs, so its rules run without gun. */
 
 export type GraphScalar = string | number | boolean | null;
@@ -22,7 +24,9 @@ export interface GraphClient {
   addToSet(setPath: readonly string[], memberKey: string): void;
 }
 
-export class GraphTimeoutError extends Error {
+export class GraphTimeoutError extends Error implements SaysWhy {
+  readonly notice = 'The private network did not answer in time, try again';
+
   constructor(path: readonly string[], timeoutMs: number) {
     super(`The graph relay did not answer for "${path.join('/')}" within ${timeoutMs / 1000} s`);
     this.name = 'GraphTimeoutError';

@@ -1,8 +1,7 @@
-import { IndexEntry } from '../feed/merge-timeline';
+import { IndexEntry, inInterval } from '../private-channel/index-entry';
 import { GraphClient } from './graph-client';
 import {
   dayKey,
-  inInterval,
   joinHashtags,
   parseLikeNode,
   parseTweetNode,

@@ -1,4 +1,4 @@
-import { IndexEntry } from '../feed/merge-timeline';
+import { IndexEntry } from '../private-channel/index-entry';
 
 // Anyone can write to the graph: every node is checked before it is used.
 
@@ -35,11 +35,6 @@ export function parseLikeNode(value: unknown): NodeCheck<number> {
     return { ok: false, problem: 'its "likes" is not a whole number' };
   }
   return { ok: true, value: likes };
-}
-
-/** intervalEnd ≤ created_at < intervalStart: pages meet without overlap. */
-export function inInterval(createdAt: number, intervalStart: number, intervalEnd: number): boolean {
-  return intervalEnd <= createdAt && createdAt < intervalStart;
 }
 
 /** 00:00:01.000 local time on the day of `now`, in ms since 1970; the day set's key. */

@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
-import { APP_CONFIG } from '../../app/config/app-config';
-import { AppConfig } from '../../app/config/config-rules';
+import { APP_CONFIG } from '../../config/app-config';
+import { AppConfig } from '../../config/config-rules';
 import { connectGun } from './gun-graph';
 import { PrivateIndex } from './private-index';
 

@@ -1,4 +1,4 @@
-import { IndexEntry } from '../feed/merge-timeline';
+import { IndexEntry } from '../private-channel/index-entry';
 import { GraphClient } from './graph-client';
 import * as index from './graph-index';
 

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_CONFIG } from '../../app/config/app-config';
-import { AppConfig } from '../../app/config/config-rules';
+import { APP_CONFIG } from '../../config/app-config';
+import { AppConfig } from '../../config/config-rules';
 import { addRequest, catRequest, IpfsRequest, parseAnswer } from './ipfs-requests';
 
 /** The content store: sealed values go in as JSON, come back by their content hash. */

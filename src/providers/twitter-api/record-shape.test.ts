@@ -15,7 +15,7 @@ import {
   urlsToRemoveFromStatus,
 } from '../../components/tweet-body/text-parts';
 import { infoLines } from '../../components/tweet/info-lines';
-import { safeMediaUrl } from '../../components/safe-media-url';
+import { safeMediaUrl } from '../../shared/safe-url';
 import { diffForHumans } from '../../pipes/diff-for-humans/diff-for-humans';
 import { friendlyNumber } from '../../pipes/friendly-number/friendly-number';
 import { highResolution } from '../../pipes/high-resolution/high-resolution';

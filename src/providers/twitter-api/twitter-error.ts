@@ -1,3 +1,5 @@
+import type { SaysWhy } from '../../shared/failure-message';
+
 export type TwitterFailureKind =
   'twitter' | 'network' | 'timeout' | 'malformed' | 'no-client' | 'bad-request';
 
@@ -11,7 +13,7 @@ export interface TwitterErrorDetails {
 }
 
 /** A failed Twitter call, carrying what screens need to say something useful. */
-export class TwitterError extends Error {
+export class TwitterError extends Error implements SaysWhy {
   readonly status?: number;
   readonly code?: number;
   readonly resetAt?: number;
@@ -26,6 +28,10 @@ export class TwitterError extends Error {
     this.status = details.status;
     this.code = details.code;
     this.resetAt = details.resetAt;
+  }
+
+  get notice(): string {
+    return twitterErrorMessage(this);
   }
 }
 

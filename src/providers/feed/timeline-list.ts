@@ -4,7 +4,7 @@ import {
   isPrivateTweet,
   oldestPrivateTweet,
   oldestPublicTweet,
-} from '../../providers/twitter-api/records';
+} from '../twitter-api/records';
 
 /** Where a timeline screen takes its pages: the newest page, or the page older than what it shows. */
 export interface TimelinePageSource {

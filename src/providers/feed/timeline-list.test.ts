@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TweetRecord } from '../../providers/twitter-api/records';
+import { TweetRecord } from '../twitter-api/records';
 import {
   NOTHING_LOADED,
   TimelineList,

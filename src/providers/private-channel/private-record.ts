@@ -1,5 +1,26 @@
 import { HashtagEntity, MentionEntity, TweetRecord, UrlEntity } from '../twitter-api/records';
 
+// The record as it is sealed and stored; every installation reads and writes this layout.
+
+/** The entity lists of a private tweet record, each in text order; offsets count UTF-16 code units. */
+export interface PrivateEntities {
+  hashtags: { hashtag: string; indices: [number, number] }[];
+  urls: { url: string; indices: [number, number] }[];
+  user_mentions: { indices: [number, number]; id_str: string; screen_name: string }[];
+}
+
+/** The record that is sealed and stored. Readers depend on this exact field order. */
+export interface PrivateTweetRecord {
+  full_text: string;
+  user_id: string;
+  created_at: number;
+  private_tweet: true;
+  in_reply_to_status_id?: string;
+  quoted_status_id?: string;
+  display_text_range: [number, number];
+  entities: PrivateEntities;
+}
+
 export type PrivateRecordResult = { record: TweetRecord } | { problem: string };
 
 type Fields = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import example from '../../assets/config.example.json';
+import example from '../assets/config.example.json';
 import { CONFIG_DEFAULTS, parseAppConfig } from './config-rules';
 
 const valid = { ...example } as Record<string, unknown>;

@@ -1,12 +1,12 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { KeyHistoryError } from '../../providers/crypto/key-history';
-import { decryptWithPublicKey, encryptWithPrivateKey } from '../../providers/crypto/rsa-cipher';
-import { checkPrivateRecord } from '../../providers/feed/private-record';
-import { UserRecord } from '../../providers/twitter-api/records';
-import { TwitterError } from '../../providers/twitter-api/twitter-error';
-import { ComposerDraft } from './composer-paths';
+import { KeyHistoryError } from '../crypto/key-history';
+import { decryptWithPublicKey, encryptWithPrivateKey } from '../crypto/rsa-cipher';
+import { checkPrivateRecord } from './private-record';
+import { UserRecord } from '../twitter-api/records';
+import { TwitterError } from '../twitter-api/twitter-error';
 import {
+  PrivateDraft,
   PrivateTweetError,
   PrivateTweetServices,
   buildPrivateTweet,
@@ -71,14 +71,13 @@ function world(
   return { services, logged };
 }
 
-const draft = (text: string, fields: Partial<ComposerDraft> = {}): ComposerDraft => ({
+const draft = (text: string, fields: Partial<PrivateDraft> = {}): PrivateDraft => ({
   text,
-  p2p: true,
   ...fields,
 });
 
 describe('the private tweet record', () => {
-  it.each<[string, ComposerDraft, string]>([
+  it.each<[string, PrivateDraft, string]>([
     [
       'trimmed text, its range and a hashtag; neither reply nor quote field',
       draft('  Hello #World  '),
@@ -93,7 +92,7 @@ describe('the private tweet record', () => {
     ],
     [
       'a quote keeps its id even when the quoted tweet never loaded',
-      draft('', { retweetId: '55' }),
+      draft('', { quotedTweetId: '55' }),
       '{"full_text":"","user_id":"777","created_at":1766500000123,"private_tweet":true,"quoted_status_id":"55",' +
         '"display_text_range":[0,0],"entities":{"hashtags":[],"urls":[],"user_mentions":[]}}',
     ],

@@ -1,24 +1,19 @@
-import { KeyHistoryError } from '../../providers/crypto/key-history';
-import type { UserRecord } from '../../providers/twitter-api/records';
-import type { ComposerDraft, PrivateChannel } from './composer-paths';
+import { KeyHistoryError } from '../crypto/key-history';
+import type { UserRecord } from '../twitter-api/records';
+import type { PrivateEntities, PrivateTweetRecord } from './private-record';
 
-/** The entity lists of a private tweet record, each in text order; offsets count UTF-16 code units. */
-export interface PrivateEntities {
-  hashtags: { hashtag: string; indices: [number, number] }[];
-  urls: { url: string; indices: [number, number] }[];
-  user_mentions: { indices: [number, number]; id_str: string; screen_name: string }[];
+/** What the person wrote and the tweets it answers or quotes, by `id_str`. */
+export interface PrivateDraft {
+  text: string;
+  replyToStatusId?: string;
+  quotedTweetId?: string;
 }
 
-/** The record that is sealed and stored. Readers depend on this exact field order. */
-export interface PrivateTweetRecord {
-  full_text: string;
-  user_id: string;
-  created_at: number;
-  private_tweet: true;
-  in_reply_to_status_id?: string;
-  quoted_status_id?: string;
-  display_text_range: [number, number];
-  entities: PrivateEntities;
+/** The private path as the composer sees it: the key checks, then the draft handed over. */
+export interface PrivateChannel {
+  isPrivateKeySet(): Promise<boolean>;
+  isPublicKeyPublished(): Promise<boolean>;
+  tweetPrivate(draft: PrivateDraft): Promise<void>;
 }
 
 /** The extractor's calls the composer uses; the indices it reports are UTF-16 offsets. */
@@ -108,7 +103,7 @@ function span(indices: readonly [number, number]): [number, number] {
 }
 
 export async function buildPrivateTweet(
-  draft: ComposerDraft,
+  draft: PrivateDraft,
   services: PrivateTweetServices,
 ): Promise<PrivateTweetRecord> {
   const full_text = draft.text.trim();
@@ -125,7 +120,7 @@ export async function buildPrivateTweet(
     ...(draft.replyToStatusId === undefined
       ? {}
       : { in_reply_to_status_id: draft.replyToStatusId }),
-    ...(draft.retweetId === undefined ? {} : { quoted_status_id: draft.retweetId }),
+    ...(draft.quotedTweetId === undefined ? {} : { quoted_status_id: draft.quotedTweetId }),
     display_text_range: [0, full_text.length],
     entities,
   };
@@ -133,7 +128,7 @@ export async function buildPrivateTweet(
 
 /** Seals the record with the stored private key, stores it, then indexes it and its hashtags. */
 export async function tweetPrivate(
-  draft: ComposerDraft,
+  draft: PrivateDraft,
   services: PrivateTweetServices,
 ): Promise<void> {
   const record = await buildPrivateTweet(draft, services);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import example from '../../assets/config.example.json';
+import example from '../assets/config.example.json';
 import { loadAppConfig } from './load-config';
 
 const answer =

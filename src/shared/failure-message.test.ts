@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GraphTimeoutError } from '../../providers/p2p-database-gun/graph-client';
-import { TwitterError } from '../../providers/twitter-api/twitter-error';
+import { GraphTimeoutError } from '../providers/p2p-database-gun/graph-client';
+import { TwitterError } from '../providers/twitter-api/twitter-error';
 import { failureMessage } from './failure-message';
 
 describe('failureMessage', () => {
@@ -15,6 +15,7 @@ describe('failureMessage', () => {
       new TwitterError('fetch failed', 'network'),
       'Twitter could not be reached, check the connection',
     ],
+    ['any other failure', new Error('boom'), 'Something went wrong talking to Twitter'],
   ])('%s', (_case, error, message) => {
     expect(failureMessage(error)).toBe(message);
   });

@@ -1,0 +1,16 @@
+import { vi } from 'vitest';
+import { AccountActions } from './account-flag';
+
+/** Account calls that Twitter accepts at once, each a mock to assert on. */
+export function fakeAccountActions(): AccountActions &
+  Record<keyof AccountActions, ReturnType<typeof vi.fn>> {
+  const call = () => vi.fn((_userId: string) => Promise.resolve({}));
+  return {
+    createFriendship: call(),
+    destroyFriendship: call(),
+    muteUser: call(),
+    unmuteUser: call(),
+    blockUser: call(),
+    unblockUser: call(),
+  };
+}
