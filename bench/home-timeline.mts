@@ -4,8 +4,9 @@ import {
 } from '../src/providers/crypto/key-history';
 import { FeedDependencies, feedMemory, feedServices } from '../src/providers/feed/feed-services';
 import { getPublicKeyAt } from '../src/providers/private-channel/key-choice';
-import { IndexEntry, loadHomeTimeline } from '../src/providers/feed/merge-timeline';
-import { getOldestTweetTimestamp, sortByDateAsc } from '../src/providers/feed/timeline-rules';
+import { IndexEntry } from '../src/providers/private-channel/index-entry';
+import { loadHomeTimeline } from '../src/providers/feed/merge-timeline';
+import { privateSpanEnd, newestFirst } from '../src/providers/feed/timeline-rules';
 import { createdAtInstant, TweetRecord } from '../src/providers/twitter-api/records';
 import {
   Account,
@@ -38,7 +39,7 @@ interface Sample {
 async function oneAfterAnother(deps: FeedDependencies, userId: string): Promise<TweetRecord[]> {
   const page = await deps.twitter.fetchHomeFeed();
   const start = deps.now();
-  const end = getOldestTweetTimestamp(page);
+  const end = privateSpanEnd(page);
   const friends = await deps.friends.getCachedFriends(userId);
   const accounts = [...friends.map((friend) => String(friend.id_str)), userId];
   const entries: IndexEntry[] = (
@@ -93,7 +94,7 @@ async function oneAfterAnother(deps: FeedDependencies, userId: string): Promise<
       deps.twitter.fetchUser(String(record.user_id)).then((user) => (record.user = user)),
     ]),
   );
-  return [...page, ...records].sort(sortByDateAsc);
+  return [...page, ...records].sort(newestFirst);
 }
 
 type Load = (deps: FeedDependencies) => Promise<TweetRecord[]>;

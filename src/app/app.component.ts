@@ -101,14 +101,14 @@ export class MyApp {
   }
 
   openPage(page: MenuEntry): void {
-    if (page.component === HOME_SEGMENT) {
+    if (page.segment === HOME_SEGMENT) {
       // A matrix parameter makes the router build a fresh home screen even when one is shown.
       const onHome = this.router.url.startsWith(`/${HOME_SEGMENT}`);
       void this.nav.navigateRoot(
         onHome ? [`/${HOME_SEGMENT}`, { fresh: Date.now() }] : [`/${HOME_SEGMENT}`],
       );
     } else {
-      void this.nav.navigateForward([`/${page.component}`]);
+      void this.nav.navigateForward([`/${page.segment}`]);
     }
   }
 

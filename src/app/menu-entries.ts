@@ -4,15 +4,15 @@ export interface MenuEntry {
   title: string;
   icon: string;
   /** Route segment of the screen the entry opens. */
-  component: string;
+  segment: string;
 }
 
 export const HOME_SEGMENT = 'home';
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { title: 'Home', icon: 'home', component: HOME_SEGMENT },
-  { title: 'Search', icon: 'search', component: 'search' },
-  { title: 'Settings', icon: 'settings', component: 'settings' },
+  { title: 'Home', icon: 'home', segment: HOME_SEGMENT },
+  { title: 'Search', icon: 'search', segment: 'search' },
+  { title: 'Settings', icon: 'settings', segment: 'settings' },
 ];
 
 /** The menu band shows the banner, else the profile background image. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CipherError } from './cipher-error';
 import { openEnvelope, sealEnvelope } from './key-envelope';
 import { parseKeyHistory } from './key-history-record';
-import { extractLinkFromDescription, extractTweetId } from './key-markers';
+import { extractAnnouncedHash, extractTweetId } from './key-markers';
 import { decryptWithPublicKey, encryptWithPrivateKey } from './rsa-cipher';
 
 // Deterministic, so a failing case can be replayed.
@@ -121,7 +121,7 @@ describe('fuzzed key histories and markers: rejected or ignored, never thrown', 
       const length = Math.floor(random() * 60);
       for (let j = 0; j < length; j++) text += alphabet[Math.floor(random() * alphabet.length)];
       expect(extractTweetId(text)).toMatch(/^[0-9]*$/);
-      expect(extractLinkFromDescription(text)).toMatch(/^(Qm[A-Za-z0-9]+)?$/);
+      expect(extractAnnouncedHash(text)).toMatch(/^(Qm[A-Za-z0-9]+)?$/);
     }
   });
 });

@@ -127,8 +127,8 @@ export class CryptoProvider {
     return markers.extractTweetId(text);
   }
 
-  extractLinkFromDescription(text: string): string {
-    return markers.extractLinkFromDescription(text);
+  extractAnnouncedHash(text: string): string {
+    return markers.extractAnnouncedHash(text);
   }
 
   isTweetId(word: string): boolean {

@@ -2,7 +2,7 @@ import { failureReason } from '../../shared/failure-reason';
 import { KeyEntry, KeyHistory, parseKeyHistory, serializeKeyHistory } from './key-history-record';
 import {
   announcementText,
-  extractLinkFromDescription,
+  extractAnnouncedHash,
   extractTweetId,
   keyMarkerText,
 } from './key-markers';
@@ -98,7 +98,7 @@ export async function keyHistoryOfProfile(
     'The key marker tweet could not be fetched',
   );
   const text = field(announcement.data, 'full_text');
-  const hash = extractLinkFromDescription(typeof text === 'string' ? text : '');
+  const hash = extractAnnouncedHash(typeof text === 'string' ? text : '');
   if (hash === '') return undefined;
 
   const stored = await step(
@@ -145,7 +145,7 @@ export async function publishPublicKey(
   );
   const hash = field(answer, 'Hash');
   // A hash the announcement marker cannot carry would leave the history unfindable.
-  if (typeof hash !== 'string' || extractLinkFromDescription(announcementText(hash)) !== hash) {
+  if (typeof hash !== 'string' || extractAnnouncedHash(announcementText(hash)) !== hash) {
     throw new KeyHistoryError('content-store', 'The content store answered without a usable hash');
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   announcementText,
-  extractLinkFromDescription,
+  extractAnnouncedHash,
   extractTweetId,
   isIpfsLink,
   isTweetId,
@@ -36,14 +36,14 @@ describe('key markers', () => {
     ['ipfs://Qm!x', ''],
     ['ipfs:// QmAbc', ''],
   ])('content-store marker in %j gives %j', (text, hash) => {
-    expect(extractLinkFromDescription(text)).toBe(hash);
+    expect(extractAnnouncedHash(text)).toBe(hash);
     expect(text.split(' ').some(isIpfsLink)).toBe(hash !== '');
   });
 
   it('reads back the markers it writes', () => {
     expect(announcementText('QmHash1')).toBe('ipfs://QmHash1 #Veltry');
     expect(keyMarkerText('1766000000000000001')).toBe('tweet://1766000000000000001 #Veltry');
-    expect(extractLinkFromDescription(announcementText('QmHash1'))).toBe('QmHash1');
+    expect(extractAnnouncedHash(announcementText('QmHash1'))).toBe('QmHash1');
     expect(extractTweetId(keyMarkerText('1766000000000000001'))).toBe('1766000000000000001');
   });
 });

@@ -27,7 +27,7 @@ export function extractTweetId(text: string): string {
 }
 
 /** The content hash from an announcement tweet's text, or the empty text. */
-export function extractLinkFromDescription(text: string): string {
+export function extractAnnouncedHash(text: string): string {
   return firstMatch(text, IPFS_MARKER);
 }
 

@@ -5,12 +5,7 @@ import { TweetRecord, UserRecord } from '../twitter-api/records';
 import type { KeyEntry } from '../crypto/key-history-record';
 import { getPublicKeyAt } from '../private-channel/key-choice';
 import { checkPrivateRecord } from '../private-channel/private-record';
-import {
-  dropMaxIdTweet,
-  getOldestTweetTimestamp,
-  intervalStart,
-  sortByDateAsc,
-} from './timeline-rules';
+import { dropMaxIdTweet, privateSpanEnd, intervalStart, newestFirst } from './timeline-rules';
 
 /** What the merger needs from Twitter, the graph, the content store and the ciphers. */
 export interface FeedServices {
@@ -54,7 +49,7 @@ export async function loadHomeTimeline(
   const maxId = maxIdOf(cursor);
   const start = intervalStart(cursor.oldestPrivate, services.now());
   const pageFetch = services.fetchHomeFeed(maxId).then((fetched) => dropMaxIdTweet(fetched, maxId));
-  const pageEnd = pageFetch.then(getOldestTweetTimestamp);
+  const pageEnd = pageFetch.then(privateSpanEnd);
   // A failed page fails the load through `pageFetch`; this copy must not be an unhandled rejection too.
   pageEnd.catch(() => undefined);
   const open = privateTweetOpener(services);
@@ -80,7 +75,7 @@ export async function loadHomeTimeline(
   });
   const [page, accounts] = await Promise.all([pageFetch, perAccount]);
   if (accounts.every((account) => account.count === 0)) return page;
-  return [...page, ...accounts.flatMap((account) => account.opened)].sort(sortByDateAsc);
+  return [...page, ...accounts.flatMap((account) => account.opened)].sort(newestFirst);
 }
 
 export async function loadUserTimeline(
@@ -95,7 +90,7 @@ export async function loadUserTimeline(
   const entries = await services.fetchIndexEntries(
     userId,
     intervalStart(cursor.oldestPrivate, services.now()),
-    getOldestTweetTimestamp(page),
+    privateSpanEnd(page),
   );
   return mergePage(services, page, entries);
 }
@@ -107,7 +102,7 @@ async function mergePage(
 ): Promise<TweetRecord[]> {
   if (entries.length === 0) return page;
   const privateTweets = await fetchPrivateTweets(services, entries);
-  return [...page, ...privateTweets].sort(sortByDateAsc);
+  return [...page, ...privateTweets].sort(newestFirst);
 }
 
 interface Author {

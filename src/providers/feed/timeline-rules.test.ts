@@ -5,9 +5,9 @@ import { getPublicKeyAt } from '../private-channel/key-choice';
 import {
   dropMaxIdTweet,
   floorInstant,
-  getOldestTweetTimestamp,
+  privateSpanEnd,
   intervalStart,
-  sortByDateAsc,
+  newestFirst,
 } from './timeline-rules';
 
 const twitterDate = (ms: number): string => {
@@ -42,7 +42,7 @@ describe('the private span of a page', () => {
     ['15 records end at the last record', 15, () => Date.UTC(2026, 0, 1) - 14 * 60_000],
     ['an empty page ends at the floor instant', 0, () => floorInstant()],
   ])('%s', (_name, count, expected) => {
-    expect(getOldestTweetTimestamp(publicPage(count))).toBe(expected());
+    expect(privateSpanEnd(publicPage(count))).toBe(expected());
   });
 
   it('takes the floor at local midnight of 1 April 2018', () => {
@@ -71,7 +71,7 @@ describe('the private span of a page', () => {
     const a = { id_str: 'a', created_at: twitterDate(Date.UTC(2026, 0, 1)) };
     const b = { private_tweet: true, created_at: Date.UTC(2026, 0, 1) };
     const c = { private_tweet: true, created_at: Date.UTC(2026, 0, 2) };
-    expect([a, b, c].sort(sortByDateAsc)).toEqual([c, a, b]);
+    expect([a, b, c].sort(newestFirst)).toEqual([c, a, b]);
   });
 });
 

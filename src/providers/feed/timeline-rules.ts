@@ -25,14 +25,14 @@ export function intervalStart(oldestPrivate: TweetRecord | undefined, now: numbe
 }
 
 /** The older bound of the private span: the last record of a full page, else the floor instant. */
-export function getOldestTweetTimestamp(page: readonly TweetRecord[]): number {
+export function privateSpanEnd(page: readonly TweetRecord[]): number {
   if (page.length < FULL_PAGE_FLOOR) return floorInstant();
   const at = createdAtInstant(page[page.length - 1]?.created_at);
   return Number.isNaN(at) ? floorInstant() : at;
 }
 
 /** Later first; equal instants keep their order because Array.prototype.sort is stable. */
-export function sortByDateAsc(a: TweetRecord, b: TweetRecord): number {
+export function newestFirst(a: TweetRecord, b: TweetRecord): number {
   const difference = createdAtInstant(b.created_at) - createdAtInstant(a.created_at);
   return Number.isNaN(difference) ? 0 : difference;
 }

@@ -207,7 +207,7 @@ export class MockTimeline {
   private enqueue(task: () => Promise<void>): Promise<void> {
     const run = this.fileWork
       .then(task)
-      .catch((error: unknown) => this.log('mock file work failed', error));
+      .catch((error: unknown) => this.log('error in reading or writing file', error));
     this.fileWork = run;
     return run;
   }
