@@ -21,9 +21,8 @@ describe('readPrivateLikes', () => {
     expect(graph.getLikes).toHaveBeenCalledWith('200');
   });
 
-  it('reads nothing without a counter or an id', async () => {
+  it('reads nothing for a tweet without an id', async () => {
     const graph = counter(() => Promise.resolve({ likes: 4 }));
-    expect(await readPrivateLikes(null, '200')).toBe(0);
     expect(await readPrivateLikes(graph, undefined)).toBe(0);
     expect(graph.getLikes).not.toHaveBeenCalled();
   });
@@ -46,8 +45,7 @@ describe('storePrivateLike', () => {
     ).toEqual({ stored: false, error: cause });
   });
 
-  it('stores nothing without a counter or an id', async () => {
-    expect(await storePrivateLike(null, '200')).toEqual({ stored: false });
+  it('stores nothing for a tweet without an id', async () => {
     const graph = counter(() => Promise.resolve({}));
     expect(await storePrivateLike(graph, undefined)).toEqual({ stored: false });
     expect(graph.addLike).not.toHaveBeenCalled();

@@ -4,12 +4,12 @@ export interface PrivateLikeCounter {
   addLike(tweetId: string): Promise<unknown>;
 }
 
-/** The count to show once the counter has answered; 0 when there is none to read or the read fails. */
+/** The count to show once the counter has answered; 0 when the tweet has no id or the read fails. */
 export async function readPrivateLikes(
-  counter: PrivateLikeCounter | null,
+  counter: PrivateLikeCounter,
   tweetId: string | undefined,
 ): Promise<number> {
-  if (counter === null || tweetId === undefined) return 0;
+  if (tweetId === undefined) return 0;
   try {
     const { likes } = await counter.getLikes(tweetId);
     return typeof likes === 'number' && likes > 0 ? likes : 0;
@@ -20,10 +20,10 @@ export async function readPrivateLikes(
 
 /** Adds one private like; `stored` once the counter has it, so the bar can show one more. */
 export async function storePrivateLike(
-  counter: PrivateLikeCounter | null,
+  counter: PrivateLikeCounter,
   tweetId: string | undefined,
 ): Promise<{ stored: boolean; error?: unknown }> {
-  if (counter === null || tweetId === undefined) return { stored: false };
+  if (tweetId === undefined) return { stored: false };
   try {
     await counter.addLike(tweetId);
     return { stored: true };

@@ -6,7 +6,6 @@ import {
   Input,
   OnChanges,
   OnInit,
-  Optional,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
@@ -64,9 +63,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     private readonly twitter: TwitterApiProvider,
     private readonly changes: ChangeDetectorRef,
     private readonly notice: ShortNotice,
-    @Optional()
-    @Inject(PRIVATE_LIKE_COUNTER)
-    private readonly privateLikes: PrivateLikeCounter | null,
+    @Inject(PRIVATE_LIKE_COUNTER) private readonly privateLikes: PrivateLikeCounter,
   ) {}
 
   // Counts and the like flag change in place, so they are read at every redraw.

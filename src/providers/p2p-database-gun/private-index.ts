@@ -7,7 +7,6 @@ import * as index from './graph-index';
  * in order, so the operations keep their synchronous shape for callers.
  */
 export class PrivateIndex {
-  readonly osnPrefix = index.OSN_PREFIX;
   private readonly services: Promise<index.IndexServices>;
   private readonly likeQueue = index.oneAtATimePerKey();
 

@@ -19,7 +19,6 @@ import { safeMediaUrl } from '../../shared/safe-url';
 import { diffForHumans } from '../../pipes/diff-for-humans/diff-for-humans';
 import { friendlyNumber } from '../../pipes/friendly-number/friendly-number';
 import { highResolution } from '../../pipes/high-resolution/high-resolution';
-import { replaceHashtags } from '../../pipes/replace-hashtags/replace-hashtags';
 import { replaceUrls } from '../../pipes/replace-urls/replace-urls';
 import shipped from '../mock-provider/mock-dataset.json';
 import { checkTweetList, checkTweetRecord, checkUserRecord } from './record-shape';
@@ -76,7 +75,6 @@ function drawWithEveryViewRule(record: TweetRecord): void {
   actionsBar.cellLabel('Retweet', actionsBar.retweetCount(record));
   diffForHumans(shown.created_at);
   friendlyNumber(shown.favorite_count);
-  replaceHashtags(shown.full_text, shown.entities?.hashtags);
   for (const user of [record.user, shown.user]) {
     if (!user) continue;
     actionSheetTitle(user);
