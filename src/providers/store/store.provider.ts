@@ -2,36 +2,25 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SecretBackend } from './backends';
 import { IndexedDbKeyHolder } from './indexeddb-key-holder';
-import { OrderedStore, StoredValue } from './ordered-store';
+import { OrderedStore } from './ordered-store';
 import { PreferencesBackend } from './preferences-backend';
 import { SECRET_KEYS } from './secret-keys';
 import { SecureStorageBackend } from './secure-storage-backend';
+import { TypedStore } from './typed-store';
 import { WebSecretBackend } from './web-secret-backend';
 
-export type { StoredValue } from './ordered-store';
+function platformStore(): OrderedStore {
+  const plain = new PreferencesBackend();
+  const secret: SecretBackend = Capacitor.isNativePlatform()
+    ? new SecureStorageBackend()
+    : new WebSecretBackend({ plain, keyHolder: new IndexedDbKeyHolder(), keys: SECRET_KEYS });
+  return new OrderedStore(plain, secret);
+}
 
-/** The app's one settings store; operations apply in the order they are issued. */
+/** The app's one settings store, typed by key; operations apply in the order they are issued. */
 @Injectable({ providedIn: 'root' })
-export class StoreProvider {
-  private readonly store: OrderedStore;
-
+export class StoreProvider extends TypedStore {
   constructor() {
-    const plain = new PreferencesBackend();
-    const secret: SecretBackend = Capacitor.isNativePlatform()
-      ? new SecureStorageBackend()
-      : new WebSecretBackend({ plain, keyHolder: new IndexedDbKeyHolder(), keys: SECRET_KEYS });
-    this.store = new OrderedStore(plain, secret);
-  }
-
-  get(key: string): Promise<StoredValue | undefined> {
-    return this.store.get(key);
-  }
-
-  set(key: string, value: StoredValue): Promise<void> {
-    return this.store.set(key, value);
-  }
-
-  clear(): Promise<void> {
-    return this.store.clear();
+    super(platformStore());
   }
 }

@@ -1,0 +1,40 @@
+/**
+ * Every setting the app keeps, by the key it lies under. The names and the JSON of each value are
+ * fixed: installations already carry them.
+ */
+export interface StoredValues {
+  accessTokenKey: string;
+  accessTokenSecret: string;
+  userId: string;
+  /** The mode flag: true in mock mode, false or absent in live mode. */
+  mockup: boolean;
+  privateKey: string;
+  publicKey: string;
+  /** The trigger words as the person typed them, comma separated. */
+  keywords: string;
+}
+
+export type StoreKey = keyof StoredValues;
+
+type Kind = 'string' | 'boolean';
+
+const KINDS: { readonly [K in StoreKey]: Kind } = {
+  accessTokenKey: 'string',
+  accessTokenSecret: 'string',
+  userId: 'string',
+  mockup: 'boolean',
+  privateKey: 'string',
+  publicKey: 'string',
+  keywords: 'string',
+};
+
+export function kindOf(key: StoreKey): Kind {
+  return KINDS[key];
+}
+
+export function hasStoredKind<K extends StoreKey>(
+  key: K,
+  value: unknown,
+): value is StoredValues[K] {
+  return typeof value === KINDS[key];
+}
