@@ -7,10 +7,10 @@ import { loadAppConfig } from './config/load-config';
 async function start(): Promise<void> {
   const result = await loadAppConfig();
   if (!result.ok) {
-    showConfigErrorScreen(document.body, result.problems);
+    showConfigErrorScreen(document.body, result.problem);
     return;
   }
-  await platformBrowser([{ provide: APP_CONFIG, useValue: result.config }]).bootstrapModule(
+  await platformBrowser([{ provide: APP_CONFIG, useValue: result.value }]).bootstrapModule(
     AppModule,
   );
 }

@@ -10,9 +10,9 @@ describe('parseAppConfig', () => {
     const result = parseAppConfig(rest);
     expect(result.ok).toBe(true);
     if (result.ok) {
-      expect(result.config.twitterApiUrl).toBe(CONFIG_DEFAULTS.twitterApiUrl);
-      expect(result.config.twitterWebUrl).toBe(CONFIG_DEFAULTS.twitterWebUrl);
-      expect(result.config.signInService).toBe('hosted');
+      expect(result.value.twitterApiUrl).toBe(CONFIG_DEFAULTS.twitterApiUrl);
+      expect(result.value.twitterWebUrl).toBe(CONFIG_DEFAULTS.twitterWebUrl);
+      expect(result.value.signInService).toBe('hosted');
     }
   });
 
@@ -28,7 +28,7 @@ describe('parseAppConfig', () => {
   ])('names a bad %s', (name, value, problem) => {
     const result = parseAppConfig({ ...valid, [name]: value });
     expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.problems.join('\n')).toContain(problem);
+    if (!result.ok) expect(result.problem.join('\n')).toContain(problem);
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe('parseAppConfig', () => {
     const result = parseAppConfig({ ...valid, [name]: value });
     expect(result.ok).toBe(false);
     if (!result.ok)
-      expect(result.problems).toEqual([expect.stringMatching(new RegExp(`^${name} is invalid`))]);
+      expect(result.problem).toEqual([expect.stringMatching(new RegExp(`^${name} is invalid`))]);
   });
 
   it('keeps addresses without the blanks and line breaks around them', () => {
@@ -54,11 +54,7 @@ describe('parseAppConfig', () => {
       twitterApiUrl: ' https://api.example.com/1.1/',
     });
     expect(
-      result.ok && [
-        result.config.infuraUrl,
-        result.config.relayPeerUrl,
-        result.config.twitterApiUrl,
-      ],
+      result.ok && [result.value.infuraUrl, result.value.relayPeerUrl, result.value.twitterApiUrl],
     ).toEqual([
       'https://ipfs.example.com:5001/api/v0/',
       'https://relay.example.com/gun',
@@ -76,15 +72,15 @@ describe('parseAppConfig', () => {
     const result = parseAppConfig({ twitterConsumerSecret: 'SECRET-VALUE' });
     expect(result.ok).toBe(false);
     if (!result.ok) {
-      expect(result.problems.length).toBeGreaterThan(5);
-      expect(result.problems.join('\n')).not.toContain('SECRET-VALUE');
+      expect(result.problem.length).toBeGreaterThan(5);
+      expect(result.problem.join('\n')).not.toContain('SECRET-VALUE');
     }
   });
 
   it.each([null, [], 'text', 3])('rejects a configuration that is not an object: %j', (raw) => {
     expect(parseAppConfig(raw)).toEqual({
       ok: false,
-      problems: ['the configuration is not a JSON object'],
+      problem: ['the configuration is not a JSON object'],
     });
   });
 });

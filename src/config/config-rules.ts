@@ -1,5 +1,7 @@
 // Deployment settings, read at start from a runtime file so a deployment changes the file, not the build.
 
+import { Checked, isPlainObject } from '../shared/outside-data';
+
 export type SignInService = 'hosted' | 'twitter-oauth';
 
 export interface SignInServiceConfig {
@@ -33,8 +35,6 @@ export const CONFIG_DEFAULTS = {
   twitterOAuthUrl: 'https://api.twitter.com/oauth/',
   signInService: 'hosted',
 } as const;
-
-export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; problems: string[] };
 
 type Check = (value: unknown) => boolean;
 
@@ -103,13 +103,13 @@ const HOSTED_FIELDS: (keyof SignInServiceConfig)[] = [
   'storageBucket',
 ];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The configuration's problem is the list of every bad setting, so the start-up screen names them all at once. */
+export type ConfigResult = Checked<AppConfig, readonly string[]>;
 
 /** Validates the parsed configuration file; every problem names the setting, never its value. */
 export function parseAppConfig(file: unknown): ConfigResult {
-  if (!isRecord(file)) return { ok: false, problems: ['the configuration is not a JSON object'] };
+  if (!isPlainObject(file))
+    return { ok: false, problem: ['the configuration is not a JSON object'] };
   const raw = withTrimmedAddresses(file);
   const problems: string[] = [];
   const describe = (name: string, expected: string) =>
@@ -130,21 +130,21 @@ export function parseAppConfig(file: unknown): ConfigResult {
     describe('signInService', '"hosted" or "twitter-oauth"');
   }
   const hosted = raw['signInServiceConfig'];
-  const hostedRecord = isRecord(hosted) ? hosted : {};
-  if (hosted !== undefined && !isRecord(hosted)) describe('signInServiceConfig', 'an object');
+  const hostedRecord = isPlainObject(hosted) ? hosted : {};
+  if (hosted !== undefined && !isPlainObject(hosted)) describe('signInServiceConfig', 'an object');
   if (signInService === 'hosted') {
     for (const field of HOSTED_FIELDS) {
       if (!nonEmpty(hostedRecord[field]))
         describe(`signInServiceConfig.${field}`, 'a non-empty text');
     }
   }
-  if (problems.length > 0) return { ok: false, problems };
+  if (problems.length > 0) return { ok: false, problem: problems };
 
   const str = (name: string, fallback: string) =>
     typeof raw[name] === 'string' ? (raw[name] as string) : fallback;
   return {
     ok: true,
-    config: {
+    value: {
       twitterConsumerKey: str('twitterConsumerKey', ''),
       twitterConsumerSecret: str('twitterConsumerSecret', ''),
       twitterApiUrl: str('twitterApiUrl', CONFIG_DEFAULTS.twitterApiUrl),

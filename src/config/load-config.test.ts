@@ -15,7 +15,7 @@ describe('loadAppConfig', () => {
   ])('turns %s into a problem to show', async (_, fetchImpl, problem) => {
     const result = await loadAppConfig(fetchImpl as typeof fetch);
     expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.problems[0]).toContain(problem);
+    if (!result.ok) expect(result.problem[0]).toContain(problem);
   });
 
   it('validates what it loaded', async () => {

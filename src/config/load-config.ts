@@ -8,19 +8,19 @@ export async function loadAppConfig(fetchImpl: typeof fetch = fetch): Promise<Co
   try {
     response = await fetchImpl(CONFIG_PATH, { cache: 'no-store' });
   } catch {
-    return { ok: false, problems: [`the configuration file ${CONFIG_PATH} could not be loaded`] };
+    return { ok: false, problem: [`the configuration file ${CONFIG_PATH} could not be loaded`] };
   }
   if (!response.ok) {
     return {
       ok: false,
-      problems: [`the configuration file ${CONFIG_PATH} is missing (HTTP ${response.status})`],
+      problem: [`the configuration file ${CONFIG_PATH} is missing (HTTP ${response.status})`],
     };
   }
   let raw: unknown;
   try {
     raw = JSON.parse(await response.text());
   } catch {
-    return { ok: false, problems: [`the configuration file ${CONFIG_PATH} is not valid JSON`] };
+    return { ok: false, problem: [`the configuration file ${CONFIG_PATH} is not valid JSON`] };
   }
   return parseAppConfig(raw);
 }

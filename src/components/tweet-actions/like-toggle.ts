@@ -1,4 +1,5 @@
 import { TweetRecord, isSet } from '../../providers/twitter-api/records';
+import { isPlainObject } from '../../shared/outside-data';
 
 export interface LikeCalls {
   likeTweet(tweetId: string): unknown;
@@ -33,7 +34,7 @@ export async function setLike(
     const calls = mock ? services.mock : services.twitter;
     const answer = await (liked ? calls.likeTweet(tweetId) : calls.unlikeTweet(tweetId));
     if (!mock) applyLike(record, liked);
-    else if (isTweetRecord(answer) && answer !== record) copyLikeState(answer, record);
+    else if (isPlainObject(answer) && answer !== record) copyLikeState(answer, record);
     return {};
   } catch (error) {
     // The heart keeps showing what Twitter last confirmed.
@@ -48,10 +49,6 @@ export async function setLike(
 function copyLikeState(from: TweetRecord, to: TweetRecord): void {
   to.favorited = from.favorited;
   to.favorite_count = from.favorite_count;
-}
-
-function isTweetRecord(value: unknown): value is TweetRecord {
-  return typeof value === 'object' && value !== null;
 }
 
 function applyLike(record: TweetRecord, liked: boolean): void {

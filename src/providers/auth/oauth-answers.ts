@@ -1,6 +1,6 @@
 // The three-legged OAuth 1.0a exchange's wire rules: token answers, the authorize address and the return address.
 
-export type Parsed<T> = { ok: true; value: T } | { ok: false; problem: string };
+import type { Checked } from '../../shared/outside-data';
 
 export interface RequestToken {
   token: string;
@@ -22,7 +22,7 @@ function field(body: URLSearchParams, name: string): string {
 }
 
 /** The request-token answer; without a confirmed callback the provider would not send the person back here. */
-export function parseRequestToken(body: string): Parsed<RequestToken> {
+export function parseRequestToken(body: string): Checked<RequestToken> {
   const answer = new URLSearchParams(body);
   const token = field(answer, 'oauth_token');
   const secret = field(answer, 'oauth_token_secret');
@@ -33,7 +33,7 @@ export function parseRequestToken(body: string): Parsed<RequestToken> {
   return { ok: true, value: { token, secret } };
 }
 
-export function parseAccessToken(body: string): Parsed<AccessToken> {
+export function parseAccessToken(body: string): Checked<AccessToken> {
   const answer = new URLSearchParams(body);
   const token = field(answer, 'oauth_token');
   const secret = field(answer, 'oauth_token_secret');

@@ -1,6 +1,7 @@
 // A started sign-in must outlive the redirect's page reload, and nothing of it may outlive its use.
 
 import type { SignInService } from '../../config/config-rules';
+import { isPlainObject } from '../../shared/outside-data';
 
 /** The screens a sign-in starts from; a failed one returns there. */
 export type StartScreen = 'login' | 'mock';
@@ -45,19 +46,15 @@ export function takePending(storage: PendingStorage, now: number): PendingSignIn
   return pending;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function asPending(value: unknown): PendingSignIn | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isPlainObject(value)) return undefined;
   const { service, from, startedAt, requestToken } = value;
   if (service !== 'hosted' && service !== 'twitter-oauth') return undefined;
   if (from !== 'login' && from !== 'mock') return undefined;
   if (typeof startedAt !== 'number' || !Number.isFinite(startedAt)) return undefined;
   if (service === 'hosted') return { service, from, startedAt };
   if (
-    !isRecord(requestToken) ||
+    !isPlainObject(requestToken) ||
     typeof requestToken['token'] !== 'string' ||
     typeof requestToken['secret'] !== 'string'
   )

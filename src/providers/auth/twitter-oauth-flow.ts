@@ -1,7 +1,7 @@
 import { RequestParams, authorizationHeader } from '../twitter-api/oauth-signer';
+import type { Checked } from '../../shared/outside-data';
 import {
   AccessToken,
-  Parsed,
   RequestToken,
   SignInReturn,
   authorizeUrl,
@@ -59,7 +59,7 @@ export async function completeSignIn(
   };
 }
 
-function answer<T>(parsed: Parsed<T>): T {
+function answer<T>(parsed: Checked<T>): T {
   if (!parsed.ok) throw new Error(`Sign-in failed: ${parsed.problem}`);
   return parsed.value;
 }

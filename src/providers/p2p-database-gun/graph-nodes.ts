@@ -1,24 +1,19 @@
+import { Checked, isPlainObject } from '../../shared/outside-data';
 import { IndexEntry } from '../private-channel/index-entry';
 
 // Anyone can write to the graph: every node is checked before it is used.
 
 const META = '_';
 
-type NodeCheck<T> = { ok: true; value: T } | { ok: false; problem: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The member keys of a set read, in the order they came; absent or not a node gives none. */
 export function setMemberKeys(value: unknown): string[] {
-  return isRecord(value) ? Object.keys(value).filter((key) => key !== META) : [];
+  return isPlainObject(value) ? Object.keys(value).filter((key) => key !== META) : [];
 }
 
 /** A tweet node as an index entry of `userId`. */
-export function parseTweetNode(value: unknown, userId: string): NodeCheck<IndexEntry> {
+export function parseTweetNode(value: unknown, userId: string): Checked<IndexEntry> {
   if (value === undefined || value === null) return { ok: false, problem: 'the node is absent' };
-  if (!isRecord(value)) return { ok: false, problem: 'the node is not a node' };
+  if (!isPlainObject(value)) return { ok: false, problem: 'the node is not a node' };
   const { hash, created_at } = value;
   if (typeof hash !== 'string' || hash === '')
     return { ok: false, problem: 'it has no "hash" text' };
@@ -28,9 +23,9 @@ export function parseTweetNode(value: unknown, userId: string): NodeCheck<IndexE
 }
 
 /** The like count a like node holds; absent gives 0. */
-export function parseLikeNode(value: unknown): NodeCheck<number> {
+export function parseLikeNode(value: unknown): Checked<number> {
   if (value === undefined || value === null) return { ok: true, value: 0 };
-  const likes = isRecord(value) ? value['likes'] : undefined;
+  const likes = isPlainObject(value) ? value['likes'] : undefined;
   if (typeof likes !== 'number' || !Number.isSafeInteger(likes) || likes < 0) {
     return { ok: false, problem: 'its "likes" is not a whole number' };
   }

@@ -1,10 +1,12 @@
+import { isPlainObject } from '../../shared/outside-data';
 import { Entities, MediaEntity, TweetRecord, UrlEntity, UserRecord, tweetIdValue } from './records';
 
 /**
- * One shape check for every record that comes from outside (Twitter's answers, the device file,
- * decrypted private records). A field the app reads that holds the wrong kind of value is dropped,
- * a list of the wrong kind is emptied and its broken items are left out; everything else passes
- * through untouched. The input is never changed: the result is a checked copy.
+ * The shape check of Twitter's records: its answers, and mock mode's device file, which holds
+ * records of the same form (decrypted private records have a stricter check of their own). A field
+ * the app reads that holds the wrong kind of value is dropped, a list of the wrong kind is emptied
+ * and its broken items are left out; everything else passes through untouched. The input is never
+ * changed: the result is a checked copy.
  */
 
 export type ShapeLog = (message: string) => void;
@@ -12,8 +14,6 @@ export type ShapeLog = (message: string) => void;
 type Json = Record<string, unknown>;
 type Check = (value: unknown) => boolean;
 
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
 const isBoolean: Check = (value) => typeof value === 'boolean';
@@ -92,7 +92,7 @@ export function checkTweetRecord(
   source: string,
   log: ShapeLog = warn,
 ): TweetRecord | undefined {
-  if (!isObject(value)) return dropped(log, source, 'it is not an object');
+  if (!isPlainObject(value)) return dropped(log, source, 'it is not an object');
   if (!isText(value['full_text'])) return dropped(log, source, 'it has no text');
   const record: TweetRecord = keepTyped(value, TWEET_FIELDS);
   // A private record carries no id by design; it is known by its author and time instead.
@@ -142,7 +142,7 @@ export function checkUserRecord(
   source: string,
   log: ShapeLog = warn,
 ): UserRecord | undefined {
-  if (!isObject(value)) return dropped(log, source, 'it is not an object');
+  if (!isPlainObject(value)) return dropped(log, source, 'it is not an object');
   const user: UserRecord = keepTyped(value, USER_FIELDS);
   const hasId = (isText(user.id_str) && user.id_str !== '') || Number.isInteger(user.id);
   if (!hasId) return dropped(log, source, 'it has no usable id');
@@ -156,30 +156,32 @@ export function checkUserRecord(
 
 function checkEntities(entities: Json): Entities {
   let checked = withList(entities, 'hashtags', (item) =>
-    isObject(item) ? keepTyped(item, HASHTAG_FIELDS) : undefined,
+    isPlainObject(item) ? keepTyped(item, HASHTAG_FIELDS) : undefined,
   );
   checked = withList(checked, 'urls', checkUrl);
   checked = withList(checked, 'user_mentions', (item) =>
-    isObject(item) && isText(item['screen_name']) ? keepTyped(item, MENTION_FIELDS) : undefined,
+    isPlainObject(item) && isText(item['screen_name'])
+      ? keepTyped(item, MENTION_FIELDS)
+      : undefined,
   );
   return withList(checked, 'media', checkMedia);
 }
 
 function checkUrl(item: unknown): UrlEntity | undefined {
-  return isObject(item) && isText(item['url'])
+  return isPlainObject(item) && isText(item['url'])
     ? { ...keepTyped(item, URL_FIELDS), url: item['url'] }
     : undefined;
 }
 
 function checkMedia(item: unknown): MediaEntity | undefined {
-  if (!isObject(item)) return undefined;
+  if (!isPlainObject(item)) return undefined;
   const media: MediaEntity = keepTyped(item, MEDIA_FIELDS);
   checkMember(media, 'video_info', (info) => withList(info, 'variants', checkVariant));
   return media;
 }
 
 function checkVariant(item: unknown): Json | undefined {
-  return isObject(item) ? keepTyped(item, VARIANT_FIELDS) : undefined;
+  return isPlainObject(item) ? keepTyped(item, VARIANT_FIELDS) : undefined;
 }
 
 /** A copy without the named fields whose values fail their check. */
@@ -201,7 +203,7 @@ function checkMember(
   if (!(name in owner)) return;
   const member = owner[name];
   if (nullable && member === null) return;
-  const checked = isObject(member) ? check(member) : undefined;
+  const checked = isPlainObject(member) ? check(member) : undefined;
   if (checked === undefined) delete owner[name];
   else owner[name] = checked;
 }

@@ -327,7 +327,7 @@ describe('failures say what happened', () => {
       const server = createServer().listen(0, '127.0.0.1', () => {
         const address = server.address();
         server.close(() =>
-          resolve(typeof address === 'object' && address !== null ? address.port : 0),
+          resolve(address === null || typeof address === 'string' ? 0 : address.port),
         );
       });
     });

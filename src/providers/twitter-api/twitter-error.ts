@@ -1,4 +1,5 @@
 import type { SaysWhy } from '../../shared/failure-message';
+import { isPlainObject } from '../../shared/outside-data';
 
 export type TwitterFailureKind =
   'twitter' | 'network' | 'timeout' | 'malformed' | 'no-client' | 'bad-request';
@@ -35,25 +36,22 @@ export class TwitterError extends Error implements SaysWhy {
   }
 }
 
-interface TwitterErrorBody {
-  errors?: { code?: unknown; message?: unknown }[];
-  error?: unknown;
-}
-
 /** Reads Twitter's `{"errors":[{code,message}]}` (or `{"error": "..."}`) body of a failed answer. */
 export function twitterErrorFromBody(
   status: number,
   body: unknown,
   resetAt?: number,
 ): TwitterError {
-  const parsed = (typeof body === 'object' && body !== null ? body : {}) as TwitterErrorBody;
-  const first = Array.isArray(parsed.errors) ? parsed.errors[0] : undefined;
-  const code = typeof first?.code === 'number' ? first.code : undefined;
+  const parsed = isPlainObject(body) ? body : {};
+  const errors = parsed['errors'];
+  const listed: unknown = Array.isArray(errors) ? errors[0] : undefined;
+  const first = isPlainObject(listed) ? listed : {};
+  const code = typeof first['code'] === 'number' ? first['code'] : undefined;
   const message =
-    typeof first?.message === 'string'
-      ? first.message
-      : typeof parsed.error === 'string'
-        ? parsed.error
+    typeof first['message'] === 'string'
+      ? first['message']
+      : typeof parsed['error'] === 'string'
+        ? parsed['error']
         : `HTTP ${status}`;
   return new TwitterError(message, 'twitter', { status, code, resetAt });
 }

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../shared/outside-data';
 import { checkTweetList, checkTweetRecord, checkUserRecord } from './record-shape';
 import { TweetRecord, UserRecord } from './records';
 import { Id, tweetRequest } from './tweet-request';
@@ -15,9 +16,6 @@ export interface SearchResult {
 const TIMELINE_PAGE = 20;
 const USER_SEARCH_PAGE = 10;
 const FRIENDS_PAGE = 200;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A record the caller cannot do without; a missing one is a malformed answer. */
 function required<T>(record: T | undefined, what: string): T {
@@ -43,7 +41,7 @@ function userList(value: unknown, source: string): UserRecord[] {
  * Undefined when the page names no next cursor.
  */
 function nextCursor(page: unknown): string | undefined {
-  if (!isObject(page)) return undefined;
+  if (!isPlainObject(page)) return undefined;
   const text = page['next_cursor_str'];
   if (typeof text === 'string' && /^-?\d+$/.test(text)) return text;
   const number = page['next_cursor'];
@@ -152,7 +150,10 @@ export class TwitterOperations {
         cursor,
       });
       friends.push(
-        ...userList(isObject(data) ? data['users'] : undefined, `the friends of user ${userId}`),
+        ...userList(
+          isPlainObject(data) ? data['users'] : undefined,
+          `the friends of user ${userId}`,
+        ),
       );
       const next = nextCursor(data);
       if (next === undefined || next === '0' || seen.has(next)) return friends;
@@ -211,7 +212,7 @@ export class TwitterOperations {
       tweet_mode: 'extended',
       max_id: maxId,
     });
-    const result = isObject(data) ? data : {};
+    const result = isPlainObject(data) ? data : {};
     return {
       ...result,
       statuses: checkTweetList(result['statuses'], `the ${resultType} search for "${keyword}"`),
