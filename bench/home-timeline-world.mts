@@ -21,6 +21,7 @@ import { GraphClient } from '../src/providers/p2p-database-gun/graph-client';
 import { gunGraph, gunOptions } from '../src/providers/p2p-database-gun/gun-graph';
 import { PrivateIndex } from '../src/providers/p2p-database-gun/private-index';
 import {
+  addedHash,
   addRequest,
   catRequest,
   IpfsRequest,
@@ -30,6 +31,7 @@ import { TwitterClient, TwitterTransport } from '../src/providers/twitter-api/tw
 import { TwitterOperations } from '../src/providers/twitter-api/twitter-operations';
 import { FeedDependencies } from '../src/providers/feed/feed-services';
 import { FriendCache } from '../src/providers/feed/friend-cache';
+import type { Checked } from '../src/shared/outside-data';
 
 // Node 20 has no WebSocket of its own; gun's browser build takes one as an option.
 const WebSocket: unknown = createRequire(import.meta.url)('ws');
@@ -37,8 +39,7 @@ const WebSocket: unknown = createRequire(import.meta.url)('ws');
 export type Service = 'twitter' | 'ipfs' | 'gun';
 
 export interface ContentStore {
-  storeOnIPFS(value: unknown): Promise<unknown>;
-  storePublicKey(value: string): Promise<unknown>;
+  storeOnIPFS(value: unknown): Promise<Checked<string>>;
   fetchJson(hash: string): Promise<unknown>;
 }
 
@@ -288,8 +289,7 @@ export class LiveFeedWorld {
       return parseAnswer(body, what);
     };
     return {
-      storeOnIPFS: (value) => send(addRequest(this.ipfs.url, value), 'add'),
-      storePublicKey: (value) => send(addRequest(this.ipfs.url, value), 'add'),
+      storeOnIPFS: async (value) => addedHash(await send(addRequest(this.ipfs.url, value), 'add')),
       fetchJson: (hash) => send(catRequest(this.ipfs.url, hash), 'cat'),
     };
   }
@@ -401,10 +401,12 @@ export class PrivateAuthor {
 
   /** Seals the record's JSON text with the current key and stores it; the content hash. */
   async store(record: unknown, privateKey = this.privateKey): Promise<string> {
-    const answer = await this.world
+    const stored = await this.world
       .storage()
       .storeOnIPFS(encryptWithPrivateKey(JSON.stringify(record), privateKey));
-    return String((answer as { Hash?: unknown }).Hash);
+    if (!stored.ok)
+      throw new Error(`The content store did not store the record: ${stored.problem}`);
+    return stored.value;
   }
 
   /** Seals, stores and indexes under this author; the content hash. */

@@ -59,7 +59,7 @@ async function oneAfterAnother(deps: FeedDependencies, userId: string): Promise<
     },
     storage: {
       fetchJson: (hash) => deps.storage.fetchJson(hash),
-      storePublicKey: () => Promise.reject(new Error('read only')),
+      storeOnIPFS: () => Promise.reject(new Error('read only')),
     },
     envelope: {
       aesDecrypt: (text) => deps.ciphers.aesDecrypt(text),

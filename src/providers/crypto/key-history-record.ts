@@ -1,3 +1,5 @@
+import { Checked, isPlainObject } from '../../shared/outside-data';
+
 export interface KeyEntry {
   key: string;
   validFrom: number;
@@ -7,26 +9,20 @@ export interface KeyHistory {
   keys: KeyEntry[];
 }
 
-export type KeyHistoryResult = { ok: true; history: KeyHistory } | { ok: false; problem: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An opened history is outside input: only `{keys:[{key:text, validFrom:number}…]}` passes. */
-export function parseKeyHistory(text: string): KeyHistoryResult {
+export function parseKeyHistory(text: string): Checked<KeyHistory> {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
     return { ok: false, problem: 'the key history is not JSON' };
   }
-  if (!isRecord(raw) || !Array.isArray(raw['keys']))
+  if (!isPlainObject(raw) || !Array.isArray(raw['keys']))
     return { ok: false, problem: 'the key history has no list of keys' };
   const keys: KeyEntry[] = [];
   for (const [index, entry] of raw['keys'].entries()) {
     if (
-      !isRecord(entry) ||
+      !isPlainObject(entry) ||
       typeof entry['key'] !== 'string' ||
       typeof entry['validFrom'] !== 'number' ||
       !Number.isFinite(entry['validFrom'])
@@ -38,7 +34,7 @@ export function parseKeyHistory(text: string): KeyHistoryResult {
     }
     keys.push({ key: entry['key'], validFrom: entry['validFrom'] });
   }
-  return { ok: true, history: { keys } };
+  return { ok: true, value: { keys } };
 }
 
 /** No whitespace, fields in the order `keys`, then `key`, `validFrom`. */

@@ -42,11 +42,11 @@ export class World implements KeyHistoryServices {
     },
   };
   storage: KeyHistoryServices['storage'] = {
-    storePublicKey: async (envelope: string) => {
-      this.check('storePublicKey');
+    storeOnIPFS: async (envelope: string) => {
+      this.check('storeOnIPFS');
       const hash = `QmObject${this.objects.size + 1}`;
       this.objects.set(hash, envelope);
-      return { Name: hash, Hash: hash, Size: '10' };
+      return { ok: true, value: hash };
     },
     fetchJson: async (hash: string) => {
       this.check('fetchJson');

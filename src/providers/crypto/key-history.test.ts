@@ -118,7 +118,7 @@ describe('failures say what failed and write nothing after', () => {
   });
 
   it.each([
-    ['storePublicKey', 'content-store', 0, 0],
+    ['storeOnIPFS', 'content-store', 0, 0],
     ['tweet', 'twitter', 1, 0],
     ['updateProfileDescription', 'twitter', 1, 1],
   ])('a failing %s fails the publishing', async (call, failure, objects, tweets) => {
@@ -130,10 +130,10 @@ describe('failures say what failed and write nothing after', () => {
   });
 
   it.each([
-    ['no Hash', {}],
-    ['a Hash the announcement cannot carry', { Hash: 'bafy123' }],
-  ])('a content-store answer with %s is refused before announcing', async (_, answer) => {
-    world.storage.storePublicKey = async () => answer;
+    ['no Hash', { ok: false, problem: 'the add answer names no content hash' }],
+    ['a Hash the announcement cannot carry', { ok: true, value: 'bafy123' }],
+  ] as const)('a content-store answer with %s is refused before announcing', async (_, answer) => {
+    world.storage.storeOnIPFS = async () => answer;
     await expect(publishPublicKey(world, ME, 'A')).rejects.toMatchObject({
       failure: 'content-store',
     });

@@ -1,4 +1,5 @@
 import { failureReason } from '../../shared/failure-reason';
+import { Checked, isPlainObject } from '../../shared/outside-data';
 import { KeyEntry, KeyHistory, parseKeyHistory, serializeKeyHistory } from './key-history-record';
 import {
   announcementText,
@@ -15,7 +16,8 @@ export interface KeyHistoryServices {
     updateProfileDescription(description: string): Promise<unknown>;
   };
   storage: {
-    storePublicKey(publicKeyHistory: string): Promise<unknown>;
+    /** The content hash of the stored value. */
+    storeOnIPFS(value: string): Promise<Checked<string>>;
     fetchJson(hash: string): Promise<unknown>;
   };
   envelope: {
@@ -52,9 +54,7 @@ async function step<T>(
 }
 
 function field(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
+  return isPlainObject(record) ? record[name] : undefined;
 }
 
 /** What reading a history needs once the profile is at hand. */
@@ -119,7 +119,7 @@ export async function keyHistoryOfProfile(
   const parsed = parseKeyHistory(opened);
   if (!parsed.ok)
     throw new KeyHistoryError('malformed', `The key history is unusable: ${parsed.problem}`);
-  return parsed.history;
+  return parsed.value;
 }
 
 /** Appends `key` to the own history, stores it, announces it and points the profile at the announcement. */
@@ -138,16 +138,16 @@ export async function publishPublicKey(
     'envelope',
     'The key history could not be sealed',
   );
-  const answer = await step(
-    () => storage.storePublicKey(sealed),
+  const stored = await step(
+    () => storage.storeOnIPFS(sealed),
     'content-store',
     'The content store could not be reached',
   );
-  const hash = field(answer, 'Hash');
   // A hash the announcement marker cannot carry would leave the history unfindable.
-  if (typeof hash !== 'string' || extractAnnouncedHash(announcementText(hash)) !== hash) {
+  if (!stored.ok || extractAnnouncedHash(announcementText(stored.value)) !== stored.value) {
     throw new KeyHistoryError('content-store', 'The content store answered without a usable hash');
   }
+  const hash = stored.value;
 
   const posted = await step(
     () => twitter.tweet(announcementText(hash)),

@@ -151,16 +151,13 @@ describe('the home timeline through the local services', () => {
     const claimsBob = await author.store(
       privateRecord({ text: 'written by Bob, honest', userId: bob.id, createdAt: at(2) }),
     );
-    const garbage = String(
-      ((await world.storage().storeOnIPFS('bm90IGEgc2VhbGVkIHR3ZWV0')) as { Hash: string }).Hash,
-    );
-    const unsealed = String(
-      (
-        (await world.storage().storeOnIPFS({ full_text: 'plain', user_id: alice.id })) as {
-          Hash: string;
-        }
-      ).Hash,
-    );
+    const storedAs = async (value: unknown) => {
+      const stored = await world.storage().storeOnIPFS(value);
+      if (!stored.ok) throw new Error(stored.problem);
+      return stored.value;
+    };
+    const garbage = await storedAs('bm90IGEgc2VhbGVkIHR3ZWV0');
+    const unsealed = await storedAs({ full_text: 'plain', user_id: alice.id });
     const hashes = [
       forged,
       claimsBob,

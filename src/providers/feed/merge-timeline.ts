@@ -200,7 +200,7 @@ async function openEntry(
   }
   const checked = checkPrivateRecord(parsed, entry.userId);
   if ('problem' in checked) return drop(checked.problem);
-  const record = checked.record;
+  const record = checked.value;
   record.user = author.user;
   await enrich(record, tweetById);
   return record;

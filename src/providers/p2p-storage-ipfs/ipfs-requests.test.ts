@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentStoreError, parseAnswer } from './ipfs-requests';
+import { addedHash, ContentStoreError, parseAnswer } from './ipfs-requests';
 
 describe('content-store answers are outside input', () => {
   it.each([
@@ -23,5 +23,23 @@ describe('content-store answers are outside input', () => {
     ['a huge stored text', `"${'A'.repeat(4_000_000)}"`, 'A'.repeat(4_000_000)],
   ])('%s parses', (_, body, value) => {
     expect(parseAnswer(body, 'cat')).toEqual(value);
+  });
+
+  it('names the hash of an add answer', () => {
+    expect(addedHash({ Name: 'QmA', Hash: 'QmA', Size: '13' })).toEqual({ ok: true, value: 'QmA' });
+  });
+
+  it.each([
+    ['no Hash', { Name: 'data' }],
+    ['an empty Hash', { Hash: '' }],
+    ['a Hash that is no text', { Hash: 7 }],
+    ['a list of answers', [{ Hash: 'QmA' }]],
+    ['a stored text', 'QmA'],
+    ['null', null],
+  ])('refuses an add answer with %s', (_, answer) => {
+    expect(addedHash(answer)).toEqual({
+      ok: false,
+      problem: 'the add answer names no content hash',
+    });
   });
 });

@@ -1,5 +1,7 @@
 // Request building and answer checking of the content store's HTTP API, free of any HTTP client.
 
+import { Checked, isPlainObject } from '../../shared/outside-data';
+
 export interface IpfsRequest {
   url: string;
   params?: Record<string, string>;
@@ -32,4 +34,12 @@ export function parseAnswer(body: string, what: string): unknown {
   } catch {
     throw new ContentStoreError(`The content store's ${what} answer is not JSON`);
   }
+}
+
+/** The content hash an "add" answer names; an answer without a usable one stored nothing findable. */
+export function addedHash(answer: unknown): Checked<string> {
+  const hash = isPlainObject(answer) ? answer['Hash'] : undefined;
+  return typeof hash === 'string' && hash !== ''
+    ? { ok: true, value: hash }
+    : { ok: false, problem: 'the add answer names no content hash' };
 }

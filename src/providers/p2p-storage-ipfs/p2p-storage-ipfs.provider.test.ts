@@ -33,6 +33,13 @@ async function rawCat(hash: string): Promise<string> {
   return response.text();
 }
 
+/** The hash of a value the client stored, which the local node always names. */
+async function stored(storage: P2pStorageIpfsProvider, value: unknown): Promise<string> {
+  const added = await storage.storeOnIPFS(value);
+  if (!added.ok) throw new Error(added.problem);
+  return added.value;
+}
+
 async function rawAdd(text: string, query = ''): Promise<string> {
   const body = new FormData();
   body.append('file', new Blob([text]), 'notes.txt');
@@ -43,39 +50,31 @@ async function rawAdd(text: string, query = ''): Promise<string> {
 describe('P2pStorageIpfsProvider against the local IPFS node', () => {
   it('stores abc as the five characters "abc" and fetches the text back', async () => {
     const { storage, handler } = client();
-    const answer = (await storage.storeTweet('abc')) as { Hash: string };
-    expect(answer.Hash).toMatch(/^Qm[1-9A-HJ-NP-Za-km-z]{44}$/);
-    expect(await rawCat(answer.Hash)).toBe('"abc"');
-    await expect(storage.fetchTweet(answer.Hash)).resolves.toBe('abc');
+    const hash = await stored(storage, 'abc');
+    expect(hash).toMatch(/^Qm[1-9A-HJ-NP-Za-km-z]{44}$/);
+    expect(await rawCat(hash)).toBe('"abc"');
+    await expect(storage.fetchJson(hash)).resolves.toBe('abc');
 
     const [add, cat] = handler.requests;
     expect([add.method, add.urlWithParams]).toEqual(['POST', `${node.url}add`]);
     expect([...(add.body as FormData).entries()]).toEqual([['data', '"abc"']]);
-    expect([cat.method, cat.urlWithParams]).toEqual(['POST', `${node.url}cat?arg=${answer.Hash}`]);
+    expect([cat.method, cat.urlWithParams]).toEqual(['POST', `${node.url}cat?arg=${hash}`]);
   });
 
   it('gives back a stored key envelope exactly, ready to open', async () => {
     const { storage } = client();
     const networkKey = randomBytes(32).toString('base64');
     const envelope = await sealEnvelope('{"keys":[]}', networkKey);
-    const { Hash } = (await storage.storePublicKey(envelope)) as { Hash: string };
-    const fetched = await storage.fetchJson(Hash);
+    const fetched = await storage.fetchJson(await stored(storage, envelope));
     expect(fetched).toBe(envelope);
     await expect(openEnvelope(fetched as string, networkKey)).resolves.toBe('{"keys":[]}');
   });
 
-  it('fetches many in the order asked, and none without a request', async () => {
-    const { storage, handler } = client();
-    await expect(storage.fetchTweets([])).resolves.toEqual([]);
-    expect(handler.requests).toHaveLength(0);
-
-    const hashes = await Promise.all(
-      ['one', 'two', 'three'].map(
-        async (text) => ((await storage.storeTweet(text)) as { Hash: string }).Hash,
-      ),
-    );
+  it('answers requests under way at once each with its own object', async () => {
+    const { storage } = client();
+    const hashes = await Promise.all(['one', 'two', 'three'].map((text) => stored(storage, text)));
     await expect(
-      storage.fetchTweets([hashes[2], hashes[0], hashes[1], hashes[2]]),
+      Promise.all([hashes[2], hashes[0], hashes[1], hashes[2]].map((h) => storage.fetchJson(h))),
     ).resolves.toEqual(['three', 'one', 'two', 'three']);
   });
 

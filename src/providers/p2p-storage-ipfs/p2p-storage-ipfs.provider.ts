@@ -3,7 +3,8 @@ import { Inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
-import { addRequest, catRequest, IpfsRequest, parseAnswer } from './ipfs-requests';
+import { Checked } from '../../shared/outside-data';
+import { addedHash, addRequest, catRequest, IpfsRequest, parseAnswer } from './ipfs-requests';
 
 /** The content store: sealed values go in as JSON, come back by their content hash. */
 @Injectable({ providedIn: 'root' })
@@ -17,29 +18,13 @@ export class P2pStorageIpfsProvider {
     this.baseUrl = config.infuraUrl;
   }
 
-  storeTweet(tweet: string): Promise<unknown> {
-    return this.storeOnIPFS(tweet);
-  }
-
-  storePublicKey(publicKeyHistory: string): Promise<unknown> {
-    return this.storeOnIPFS(publicKeyHistory);
-  }
-
-  /** The answer of "add"; callers read its `Hash`. */
-  storeOnIPFS(json: unknown): Promise<unknown> {
-    return this.send(addRequest(this.baseUrl, json), 'add');
+  /** The content hash the value is stored under; rejects when the store cannot be reached. */
+  async storeOnIPFS(json: unknown): Promise<Checked<string>> {
+    return addedHash(await this.send(addRequest(this.baseUrl, json), 'add'));
   }
 
   fetchJson(hash: string): Promise<unknown> {
     return this.send(catRequest(this.baseUrl, hash), 'cat');
-  }
-
-  fetchTweet(hash: string): Promise<unknown> {
-    return this.fetchJson(hash);
-  }
-
-  fetchTweets(hashs: string[]): Promise<unknown[]> {
-    return Promise.all(hashs.map((hash) => this.fetchJson(hash)));
   }
 
   private async send(request: IpfsRequest, what: string): Promise<unknown> {

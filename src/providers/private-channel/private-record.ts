@@ -1,3 +1,4 @@
+import { Checked, isPlainObject } from '../../shared/outside-data';
 import { HashtagEntity, MentionEntity, TweetRecord, UrlEntity } from '../twitter-api/records';
 
 // The record as it is sealed and stored; every installation reads and writes this layout.
@@ -21,13 +22,7 @@ export interface PrivateTweetRecord {
   entities: PrivateEntities;
 }
 
-export type PrivateRecordResult = { record: TweetRecord } | { problem: string };
-
 type Fields = Record<string, unknown>;
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isSpan(value: unknown): value is [number, number] {
   return (
@@ -41,7 +36,7 @@ function elements<T>(
 ): T[] {
   if (!Array.isArray(list)) return [];
   return list.flatMap((element: unknown) => {
-    if (!isObject(element) || !isSpan(element['indices'])) return [];
+    if (!isPlainObject(element) || !isSpan(element['indices'])) return [];
     const kept = keep(element, element['indices']);
     return kept === undefined ? [] : [kept];
   });
@@ -56,17 +51,20 @@ function text(value: unknown): value is string {
  * types, pass; everything else (a `user`, an `id_str`, a `retweeted_status`…) stays behind.
  * The author is the account whose key opened it, so another `user_id` is a forgery.
  */
-export function checkPrivateRecord(value: unknown, authorId: string): PrivateRecordResult {
-  if (!isObject(value)) return { problem: 'the record is not an object' };
+export function checkPrivateRecord(value: unknown, authorId: string): Checked<TweetRecord> {
+  if (!isPlainObject(value)) return { ok: false, problem: 'the record is not an object' };
   const { full_text, user_id, created_at, private_tweet, in_reply_to_status_id, quoted_status_id } =
     value;
-  if (!text(full_text)) return { problem: 'the record has no text' };
-  if (!text(user_id)) return { problem: 'the record names no author' };
+  if (!text(full_text)) return { ok: false, problem: 'the record has no text' };
+  if (!text(user_id)) return { ok: false, problem: 'the record names no author' };
   if (user_id !== authorId)
-    return { problem: `the record claims the author ${user_id}, but ${authorId} sealed it` };
+    return {
+      ok: false,
+      problem: `the record claims the author ${user_id}, but ${authorId} sealed it`,
+    };
   if (typeof created_at !== 'number' || !Number.isFinite(created_at))
-    return { problem: 'the record has no creation time' };
-  if (private_tweet !== true) return { problem: 'the record is not marked private' };
+    return { ok: false, problem: 'the record has no creation time' };
+  if (private_tweet !== true) return { ok: false, problem: 'the record is not marked private' };
 
   const record: TweetRecord = { full_text, user_id, created_at, private_tweet: true };
   if (text(in_reply_to_status_id) && in_reply_to_status_id !== '')
@@ -75,7 +73,7 @@ export function checkPrivateRecord(value: unknown, authorId: string): PrivateRec
   record.display_text_range = isSpan(value['display_text_range'])
     ? value['display_text_range']
     : [0, full_text.length];
-  const entities = isObject(value['entities']) ? value['entities'] : {};
+  const entities = isPlainObject(value['entities']) ? value['entities'] : {};
   record.entities = {
     hashtags: elements<HashtagEntity>(entities['hashtags'], (e, indices) =>
       text(e['hashtag']) ? { hashtag: e['hashtag'], indices } : undefined,
@@ -89,5 +87,5 @@ export function checkPrivateRecord(value: unknown, authorId: string): PrivateRec
         : undefined,
     ),
   };
-  return { record };
+  return { ok: true, value: record };
 }

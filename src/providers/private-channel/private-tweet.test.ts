@@ -1,5 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
+import type { Checked } from '../../shared/outside-data';
 import { KeyHistoryError } from '../crypto/key-history';
 import { decryptWithPublicKey, encryptWithPrivateKey } from '../crypto/rsa-cipher';
 import { checkPrivateRecord } from './private-record';
@@ -49,8 +50,8 @@ function world(
       encrypt: vi.fn(encryptWithPrivateKey),
     },
     storage: {
-      storeTweet: vi.fn((_sealed: string): Promise<unknown> =>
-        Promise.resolve({ Name: 'data', Hash: 'QmSealedTweet', Size: '99' }),
+      storeOnIPFS: vi.fn((_sealed: string): Promise<Checked<string>> =>
+        Promise.resolve({ ok: true, value: 'QmSealedTweet' }),
       ),
     },
     index: {
@@ -151,11 +152,12 @@ describe('publishing a private tweet', () => {
     const { services } = world();
     await tweetPrivate(draft(' Party at #home with @lena_bakes '), services);
 
-    const [sealed] = services.storage.storeTweet.mock.calls[0];
+    const [sealed] = services.storage.storeOnIPFS.mock.calls[0];
     const opened: unknown = JSON.parse(decryptWithPublicKey(sealed, keys.public));
     // What the merger accepts is what the composer wrote.
     expect(checkPrivateRecord(opened, '777')).toMatchObject({
-      record: { full_text: 'Party at #home with @lena_bakes', private_tweet: true },
+      ok: true,
+      value: { full_text: 'Party at #home with @lena_bakes', private_tweet: true },
     });
     expect(services.index.storeLastTweetHashForUser).toHaveBeenCalledWith(
       '777',
@@ -202,14 +204,14 @@ describe('publishing a private tweet', () => {
     [
       'the content store unreachable',
       {},
-      (s) => s.storage.storeTweet.mockRejectedValue(new Error('HTTP 502')),
+      (s) => s.storage.storeOnIPFS.mockRejectedValue(new Error('HTTP 502')),
       'The content store could not be reached',
       1,
     ],
     [
       'an answer without a hash',
       {},
-      (s) => s.storage.storeTweet.mockResolvedValue({ Name: 'data' }),
+      (s) => s.storage.storeOnIPFS.mockResolvedValue({ ok: false, problem: 'no Hash' }),
       'The content store answered without a hash',
       1,
     ],
@@ -219,7 +221,7 @@ describe('publishing a private tweet', () => {
     const failure = tweetPrivate(draft('#tag'), services);
     await expect(failure).rejects.toThrow(message);
     await expect(failure).rejects.toSatisfy(isPrivateFailure);
-    expect(services.storage.storeTweet).toHaveBeenCalledTimes(storeCalls);
+    expect(services.storage.storeOnIPFS).toHaveBeenCalledTimes(storeCalls);
     expect(services.index.storeLastTweetHashForUser).not.toHaveBeenCalled();
     expect(services.index.publishHashtags).not.toHaveBeenCalled();
   });

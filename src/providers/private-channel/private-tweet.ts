@@ -1,3 +1,4 @@
+import type { Checked } from '../../shared/outside-data';
 import { KeyHistoryError } from '../crypto/key-history';
 import type { UserRecord } from '../twitter-api/records';
 import type { PrivateEntities, PrivateTweetRecord } from './private-record';
@@ -32,7 +33,8 @@ export interface PrivateTweetServices {
     rsaReady(): Promise<void>;
     encrypt(plainText: string, privateKey: string): string;
   };
-  storage: { storeTweet(tweet: string): Promise<unknown> };
+  /** The content hash of the stored value. */
+  storage: { storeOnIPFS(value: string): Promise<Checked<string>> };
   index: {
     storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): void;
     publishHashtags(hashtagEntity: readonly { hashtag: string }[]): Promise<void>;
@@ -146,18 +148,14 @@ export async function tweetPrivate(
     });
   }
 
-  let answer: unknown;
+  let stored: Checked<string>;
   try {
-    answer = await services.storage.storeTweet(sealed);
+    stored = await services.storage.storeOnIPFS(sealed);
   } catch (error) {
     throw new PrivateTweetError('The content store could not be reached', { cause: error });
   }
-  const hash =
-    typeof answer === 'object' && answer !== null
-      ? (answer as Record<string, unknown>)['Hash']
-      : undefined;
-  if (typeof hash !== 'string' || hash === '')
-    throw new PrivateTweetError('The content store answered without a hash');
+  if (!stored.ok) throw new PrivateTweetError('The content store answered without a hash');
+  const hash = stored.value;
 
   // Not awaited, as the tweet is stored; a failure is logged so it is not lost without a trace.
   unawaited(services, 'Indexing the private tweet failed', () =>
