@@ -7,12 +7,11 @@ import { Subscription } from 'rxjs';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { ShortNotice } from '../../shared/short-notice';
 import { safeMediaUrl } from '../../shared/safe-url';
-import { EventsProvider } from '../../providers/events/events.provider';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { sayIfFailed } from '../search/search-failure';
 import { SearchOutcome } from '../search/search-turns';
-import { SearchQuery, startingQuery } from '../search/search-query';
+import { SearchQuery, screenQueries, searchEachQuery } from '../search/search-query';
 import { UserSearchResults } from '../search/user-search-results';
 
 addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
@@ -27,33 +26,31 @@ addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
 export class SearchResultsUsersPage implements OnInit, OnDestroy {
   readonly results: UserSearchResults;
   @ViewChild(IonContent) private readonly content?: IonContent;
-  private readonly subscription: Subscription;
+  private subscription?: Subscription;
 
   constructor(
     twitter: TwitterApiProvider,
-    events: EventsProvider,
-    route: ActivatedRoute,
-    @Optional() holder: SearchQuery | null,
+    private readonly route: ActivatedRoute,
+    @Optional() private readonly screen: SearchQuery | null,
     private readonly notice: ShortNotice,
     private readonly navigator: AppNavigator,
   ) {
     this.results = new UserSearchResults(
       (keyword, page) => twitter.searchUsers(keyword, page),
-      startingQuery(holder, route),
+      undefined,
     );
-    this.subscription = events.subscribe('query:changed', (text) => {
-      void this.results
-        .queryChanged(text)
-        .then((outcome) => this.landed(outcome, 'The search failed'));
-    });
   }
 
-  async ngOnInit(): Promise<void> {
-    this.landed(await this.results.refresh(), 'The search failed');
+  ngOnInit(): void {
+    this.subscription = searchEachQuery(
+      screenQueries(this.screen, this.route),
+      this.results,
+      (outcome) => this.landed(outcome, 'The search failed'),
+    );
   }
 
   ngOnDestroy(): void {
-    this.subscription.unsubscribe();
+    this.subscription?.unsubscribe();
   }
 
   avatarUrl(user: UserRecord): string | undefined {

@@ -3,12 +3,11 @@ import { ActivatedRoute } from '@angular/router';
 import { SearchbarInputEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoTwitter, person } from 'ionicons/icons';
-import { EventsProvider } from '../../providers/events/events.provider';
 import { SearchQuery } from './search-query';
 
 addIcons({ 'logo-twitter': logoTwitter, person });
 
-/** The search bar over two tabs, tweets and users; a typed query reaches the tabs as "query:changed". */
+/** The search bar over two tabs, tweets and users, which follow this screen's own query. */
 @Component({
   selector: 'page-search',
   templateUrl: './search.page.html',
@@ -19,21 +18,18 @@ addIcons({ 'logo-twitter': logoTwitter, person });
 export class SearchPage {
   /** The search bar reports this long after the last keystroke. */
   readonly quietTime = 500;
+  /** What the search bar shows at first; later it shows what is typed, untouched. */
+  readonly startingText: string;
 
   constructor(
     route: ActivatedRoute,
-    private readonly holder: SearchQuery,
-    private readonly events: EventsProvider,
+    private readonly query: SearchQuery,
   ) {
-    holder.query = route.snapshot.queryParamMap.get('query') ?? undefined;
-  }
-
-  get query(): string | undefined {
-    return this.holder.query;
+    this.startingText = route.snapshot.queryParamMap.get('query') ?? '';
+    query.take(this.startingText);
   }
 
   onInput(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.holder.query = event.detail.value ?? '';
-    this.events.publish('query:changed', this.holder.query.trim());
+    this.query.take(event.detail.value ?? '');
   }
 }

@@ -3,40 +3,37 @@ import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
-import { EventsProvider } from '../../providers/events/events.provider';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';
 import { sayIfFailed } from './search-failure';
-import { SearchQuery, startingQuery } from './search-query';
+import { SearchQuery, screenQueries, searchEachQuery } from './search-query';
 import { TweetSearchResults } from './tweet-search-results';
 
 /** A recent or popular tweets tab; the two differ only in the search they make. */
 @Directive()
 export abstract class TweetResultsPage implements OnInit, OnDestroy {
   readonly results: TweetSearchResults;
-  private readonly subscription: Subscription;
+  private subscription?: Subscription;
 
   // The tabs inherit this constructor, so Angular injects the same services into each.
   constructor(
     twitter: TwitterApiProvider,
-    events: EventsProvider,
     private readonly notice: ShortNotice,
-    route: ActivatedRoute,
-    @Optional() holder: SearchQuery | null,
+    private readonly route: ActivatedRoute,
+    @Optional() private readonly screen: SearchQuery | null,
   ) {
     this.results = new TweetSearchResults(
       (keyword, maxId) => this.search(twitter, keyword, maxId),
-      startingQuery(holder, route),
+      undefined,
     );
-    this.subscription = events.subscribe('query:changed', (text) => {
-      void this.results
-        .queryChanged(text)
-        .then((outcome) => sayIfFailed(this.notice, outcome, 'The search failed'));
-    });
   }
 
-  async ngOnInit(): Promise<void> {
-    sayIfFailed(this.notice, await this.results.refresh(), 'The search failed');
+  ngOnInit(): void {
+    this.subscription = searchEachQuery(
+      screenQueries(this.screen, this.route),
+      this.results,
+      (outcome) => sayIfFailed(this.notice, outcome, 'The search failed'),
+    );
   }
 
   /** Which of Twitter's tweet searches the tab makes. */
@@ -47,7 +44,7 @@ export abstract class TweetResultsPage implements OnInit, OnDestroy {
   ): Promise<SearchResult>;
 
   ngOnDestroy(): void {
-    this.subscription.unsubscribe();
+    this.subscription?.unsubscribe();
   }
 
   async doRefresh(refresher: CompletionHandle): Promise<void> {

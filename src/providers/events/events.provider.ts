@@ -1,10 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Subject, Subscription } from 'rxjs';
 
-/** The app-wide events and their payloads. */
+/** The app-wide events and their payloads; a screen's own state travels inside that screen. */
 export interface AppEventMap {
   'user:login': void;
-  'query:changed': string;
 }
 
 type Channels = { [K in keyof AppEventMap]: Subject<AppEventMap[K]> };
@@ -13,7 +12,6 @@ type Channels = { [K in keyof AppEventMap]: Subject<AppEventMap[K]> };
 export class EventsProvider {
   private readonly channels: Channels = {
     'user:login': new Subject<void>(),
-    'query:changed': new Subject<string>(),
   };
 
   publish<K extends keyof AppEventMap>(
