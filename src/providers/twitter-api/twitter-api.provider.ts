@@ -2,10 +2,9 @@ import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig, REQUEST_TIMEOUT_MS } from '../../config/config-rules';
 import { StoreProvider } from '../store/store.provider';
-import { TweetRecord, UserRecord } from './records';
-import { ResponseEnvelope, TwitterClient } from './twitter-client';
+import { TwitterClient } from './twitter-client';
 import { TwitterError } from './twitter-error';
-import { Id, SearchResult, TwitterOperations } from './twitter-operations';
+import { TwitterOperations } from './twitter-operations';
 
 export type { SearchResult } from './twitter-operations';
 
@@ -14,28 +13,32 @@ type Settings = Pick<
   'twitterApiUrl' | 'twitterWebUrl' | 'twitterConsumerKey' | 'twitterConsumerSecret'
 >;
 
-/** The one way to Twitter's REST API: one signed client for the signed-in user. */
-@Injectable({ providedIn: 'root' })
-export class TwitterApiProvider {
+/** The signed client of whoever's tokens are stored; rebuilt at each sign-in. */
+class StoredTokenClient {
   private client?: TwitterClient;
   private ready: Promise<void>;
-  private readonly operations: TwitterOperations;
 
   constructor(
     private readonly store: StoreProvider,
-    @Inject(APP_CONFIG) private readonly config: Settings,
+    private readonly config: Settings,
   ) {
-    this.operations = new TwitterOperations(() => this.signedClient(), config.twitterWebUrl);
-    this.ready = this.initApi();
+    this.ready = this.rebuild();
   }
 
   /** Builds a new client from the stored tokens; without both tokens no client exists. */
-  initApi(): Promise<void> {
-    this.ready = this.buildClient();
+  rebuild(): Promise<void> {
+    this.ready = this.build();
     return this.ready;
   }
 
-  private async buildClient(): Promise<void> {
+  /** The client once it is built; rejects when nobody is signed in. */
+  async signed(): Promise<TwitterClient> {
+    await this.ready;
+    if (!this.client) throw new TwitterError('No Twitter account is signed in', 'no-client');
+    return this.client;
+  }
+
+  private async build(): Promise<void> {
     const token = await this.store.get('accessTokenKey');
     const tokenSecret = await this.store.get('accessTokenSecret');
     if (
@@ -48,6 +51,7 @@ export class TwitterApiProvider {
         'The access token key and secret are not set, so the Twitter client cannot be created.',
       );
       console.info('This error can be ignored when no user is signed in.');
+      this.client = undefined;
       return;
     }
     this.client = new TwitterClient(
@@ -61,90 +65,21 @@ export class TwitterApiProvider {
       REQUEST_TIMEOUT_MS,
     );
   }
+}
 
-  private async signedClient(): Promise<TwitterClient> {
-    await this.ready;
-    if (!this.client) throw new TwitterError('No Twitter account is signed in', 'no-client');
-    return this.client;
+/** The one way to Twitter's REST API: every operation, through one signed client for the signed-in user. */
+@Injectable({ providedIn: 'root' })
+export class TwitterApiProvider extends TwitterOperations {
+  private readonly session: StoredTokenClient;
+
+  constructor(store: StoreProvider, @Inject(APP_CONFIG) config: Settings) {
+    const session = new StoredTokenClient(store, config);
+    super(() => session.signed(), config.twitterWebUrl);
+    this.session = session;
   }
 
-  fetchHomeFeed(maxId?: Id): Promise<TweetRecord[]> {
-    return this.operations.fetchHomeFeed(maxId);
-  }
-
-  fetchUser(userId: Id): Promise<UserRecord> {
-    return this.operations.fetchUser(userId);
-  }
-
-  fetchUserFromScreenName(screenName: string): Promise<UserRecord[]> {
-    return this.operations.fetchUserFromScreenName(screenName);
-  }
-
-  fetchUserTimeline(userId: Id, maxId?: Id): Promise<TweetRecord[]> {
-    return this.operations.fetchUserTimeline(userId, maxId);
-  }
-
-  createFriendship(userId: Id): Promise<ResponseEnvelope> {
-    return this.operations.createFriendship(userId);
-  }
-
-  destroyFriendship(userId: Id): Promise<ResponseEnvelope> {
-    return this.operations.destroyFriendship(userId);
-  }
-
-  muteUser(userId: Id): Promise<ResponseEnvelope> {
-    return this.operations.muteUser(userId);
-  }
-
-  unmuteUser(userId: Id): Promise<ResponseEnvelope> {
-    return this.operations.unmuteUser(userId);
-  }
-
-  blockUser(userId: Id): Promise<ResponseEnvelope> {
-    return this.operations.blockUser(userId);
-  }
-
-  unblockUser(userId: Id): Promise<ResponseEnvelope> {
-    return this.operations.unblockUser(userId);
-  }
-
-  tweet(
-    status: string,
-    retweet?: ResponseEnvelope<TweetRecord>,
-    replyToStatusId?: Id,
-  ): Promise<ResponseEnvelope<TweetRecord>> {
-    return this.operations.tweet(status, retweet, replyToStatusId);
-  }
-
-  fetchFriends(userId: Id): Promise<UserRecord[]> {
-    return this.operations.fetchFriends(userId);
-  }
-
-  likeTweet(tweetId: Id): Promise<ResponseEnvelope> {
-    return this.operations.likeTweet(tweetId);
-  }
-
-  unlikeTweet(tweetId: Id): Promise<ResponseEnvelope> {
-    return this.operations.unlikeTweet(tweetId);
-  }
-
-  fetchTweet(tweetId: Id): Promise<ResponseEnvelope<TweetRecord>> {
-    return this.operations.fetchTweet(tweetId);
-  }
-
-  searchRecentTweets(keyword: string, maxId?: Id): Promise<SearchResult> {
-    return this.operations.searchRecentTweets(keyword, maxId);
-  }
-
-  searchPopularTweets(keyword: string, maxId?: Id): Promise<SearchResult> {
-    return this.operations.searchPopularTweets(keyword, maxId);
-  }
-
-  searchUsers(keyword: string, page?: number): Promise<UserRecord[]> {
-    return this.operations.searchUsers(keyword, page);
-  }
-
-  updateProfileDescription(description: string): Promise<UserRecord | undefined> {
-    return this.operations.updateProfileDescription(description);
+  /** Builds a new client from the stored tokens; without both tokens no client exists. */
+  initApi(): Promise<void> {
+    return this.session.rebuild();
   }
 }
