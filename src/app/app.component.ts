@@ -10,7 +10,7 @@ import { home, logOut, search, settings } from 'ionicons/icons';
 import { cssBackgroundImage } from '../shared/safe-url';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { EventsProvider } from '../providers/events/events.provider';
-import { StoreProvider } from '../providers/store/store.provider';
+import { SessionProvider } from '../providers/session/session.provider';
 import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
 import { AppNavigator } from '../providers/navigation/app-navigator';
@@ -27,14 +27,13 @@ addIcons({ home, search, settings, 'log-out': logOut });
 })
 export class MyApp {
   readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
-  rootPage?: 'home' | 'login';
   user?: UserRecord;
 
   constructor(
     platform: Platform,
     private readonly auth: AuthProvider,
     private readonly twitter: TwitterApiProvider,
-    private readonly store: StoreProvider,
+    private readonly session: SessionProvider,
     private readonly events: EventsProvider,
     private readonly nav: NavController,
     private readonly menu: MenuController,
@@ -66,19 +65,14 @@ export class MyApp {
   async initApp(): Promise<void> {
     // Back from the sign-in provider: the sign-in decides the root ("user:login" then loads the user).
     const query = this.location.path().match(/\?[^#]*/)?.[0] ?? '';
-    if (await this.twitterSignIn.resume(query)) {
-      this.rootPage = (await this.auth.isLoggedIn()) ? 'home' : 'login';
-      return;
-    }
+    if (await this.twitterSignIn.resume(query)) return;
     // A deep link (or a reload of the web app) keeps its screen; a plain start chooses the root by the stored sign-in.
     const deepLinked = this.startedOnDeepLink();
-    if (await this.auth.isLoggedIn()) {
-      this.rootPage = 'home';
+    if (await this.session.isSignedIn()) {
       if (!deepLinked) await this.nav.navigateRoot(['/home']);
       await this.setUser();
-    } else {
-      this.rootPage = 'login';
-      if (!deepLinked) await this.nav.navigateRoot(['/login']);
+    } else if (!deepLinked) {
+      await this.nav.navigateRoot(['/login']);
     }
   }
 
@@ -88,10 +82,9 @@ export class MyApp {
   }
 
   async setUser(): Promise<void> {
-    const userId = await this.store.get('userId');
+    const userId = await this.session.userId();
     console.log('Signed-in user id:', userId);
-    if (typeof userId !== 'string' || userId === '')
-      throw new Error('No signed-in user id is stored');
+    if (userId === undefined) throw new Error('No signed-in user id is stored');
     const user = await this.twitter.fetchUser(userId);
     this.zone.run(() => (this.user = user));
   }

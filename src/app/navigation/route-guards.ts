@@ -1,21 +1,18 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { AuthProvider } from '../../providers/auth/auth.provider';
-import { StoreProvider } from '../../providers/store/store.provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 
 /** The signed-in screens: open with both tokens stored, or in mock mode; otherwise the login screen. */
 export const signedInGuard: CanActivateFn = async () => {
-  const auth = inject(AuthProvider);
-  const store = inject(StoreProvider);
+  // inject() works only before the first await.
+  const session = inject(SessionProvider);
   const router = inject(Router);
-  if ((await auth.isLoggedIn()) || (await store.get('mockup')) === true) return true;
-  return router.createUrlTree(['/login']);
+  return (await session.maySeeSignedInScreens()) || router.createUrlTree(['/login']);
 };
 
 /** An unknown address lands where start-up would: home when signed in, else the login screen. */
 export const startScreenRedirect: CanActivateFn = async () => {
-  // inject() works only before the first await.
-  const auth = inject(AuthProvider);
+  const session = inject(SessionProvider);
   const router = inject(Router);
-  return router.createUrlTree([(await auth.isLoggedIn()) ? '/home' : '/login']);
+  return router.createUrlTree([(await session.isSignedIn()) ? '/home' : '/login']);
 };

@@ -20,7 +20,7 @@ import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { vibrate } from '../../providers/device/vibrate';
 import { ShortNotice } from '../../shared/short-notice';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { StoreProvider } from '../../providers/store/store.provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { TweetRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import {
@@ -58,7 +58,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
 
   constructor(
     private readonly navigator: AppNavigator,
-    private readonly store: StoreProvider,
+    private readonly session: SessionProvider,
     private readonly mock: MockProvider,
     private readonly twitter: TwitterApiProvider,
     private readonly changes: ChangeDetectorRef,
@@ -128,7 +128,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
 
   private likeServices(): LikeServices {
     return {
-      isMockMode: async () => (await this.store.get('mockup')) === true,
+      isMockMode: () => this.session.isMockMode(),
       mock: this.mock,
       twitter: this.twitter,
     };

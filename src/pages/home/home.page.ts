@@ -9,7 +9,7 @@ import { TimelineLoads } from '../../providers/feed/timeline-loads';
 import { feedHomePages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { StoreProvider } from '../../providers/store/store.provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { TweetRecord } from '../../providers/twitter-api/records';
 
 addIcons({ add });
@@ -36,7 +36,7 @@ export class HomePage implements OnInit {
     private readonly nav: NavController,
     private readonly loading: LoadingController,
     notice: ShortNotice,
-    private readonly store: StoreProvider,
+    private readonly session: SessionProvider,
     private readonly mockProv: MockProvider,
     feed: FeedProvider,
   ) {
@@ -65,7 +65,7 @@ export class HomePage implements OnInit {
     // The page is asked for while the indicator animates in, not after.
     const shown = indicator.present();
     try {
-      this.mock = (await this.store.get('mockup')) === true;
+      this.mock = await this.session.isMockMode();
       await this.loads.newest('home', this.mock ? 'error in timeline' : undefined);
     } finally {
       await shown;

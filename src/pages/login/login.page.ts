@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { MenuController, ModalController, NavController } from '@ionic/angular';
-import { StoreProvider } from '../../providers/store/store.provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { TwitterSignIn } from './twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';
 
@@ -11,7 +11,6 @@ import { enterMockMode } from '../mock-login/enter-mock-mode';
   standalone: false,
 })
 export class LoginPage {
-  mockUp = false;
   /** While the provider's sign-in page is being prepared; the button waits. */
   signingIn = false;
 
@@ -19,7 +18,7 @@ export class LoginPage {
     private readonly menu: MenuController,
     private readonly nav: NavController,
     private readonly modals: ModalController,
-    private readonly store: StoreProvider,
+    private readonly session: SessionProvider,
     private readonly twitterSignIn: TwitterSignIn,
   ) {}
 
@@ -28,8 +27,7 @@ export class LoginPage {
   }
 
   login(): void {
-    this.mockUp = true;
-    enterMockMode(this.store, this.nav);
+    enterMockMode(this.session, this.nav);
   }
 
   async showAbout(): Promise<void> {
@@ -42,7 +40,6 @@ export class LoginPage {
   }
 
   async loginTwitter(): Promise<void> {
-    this.mockUp = false;
     this.signingIn = true;
     try {
       await this.twitterSignIn.loginTwitter('login');

@@ -3,14 +3,14 @@ import { AlertController, LoadingController, NavController } from '@ionic/angula
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { StartScreen } from '../../providers/auth/pending-sign-in';
 import { EventsProvider } from '../../providers/events/events.provider';
-import { StoreProvider } from '../../providers/store/store.provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 
 /** The Twitter sign-in as the start screens and start-up see it: leave for the provider, come back signed in or told why not. */
 @Injectable({ providedIn: 'root' })
 export class TwitterSignIn {
   constructor(
     private readonly auth: AuthProvider,
-    private readonly store: StoreProvider,
+    private readonly session: SessionProvider,
     private readonly events: EventsProvider,
     private readonly nav: NavController,
     private readonly alerts: AlertController,
@@ -19,8 +19,8 @@ export class TwitterSignIn {
 
   /** Resolves once the tab is leaving for the provider, or after the failure alert. */
   async loginTwitter(from: StartScreen): Promise<void> {
-    this.store
-      .set('mockup', false)
+    this.session
+      .chooseMode('live')
       .catch((error: unknown) => console.error('Storing the mode failed', error));
     try {
       await this.auth.login(from);

@@ -1,10 +1,10 @@
 import { NavController } from '@ionic/angular';
-import { StoreProvider } from '../../providers/store/store.provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 
-/** Stores the mode flag without waiting (the store keeps the order) and opens the mock sign-in. */
-export function enterMockMode(store: StoreProvider, nav: NavController): void {
-  store
-    .set('mockup', true)
+/** Sets mock mode without waiting for its write (the store keeps the order) and opens the mock sign-in. */
+export function enterMockMode(session: SessionProvider, nav: NavController): void {
+  session
+    .chooseMode('mock')
     .catch((error: unknown) => console.error('Storing the mode failed', error));
   void nav.navigateRoot(['/mock-login']);
 }

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { StoreProvider } from '../../providers/store/store.provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { TwitterSignIn } from '../login/twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';
 
@@ -10,23 +10,20 @@ import { enterMockMode } from '../mock-login/enter-mock-mode';
   standalone: false,
 })
 export class MockPage {
-  mockUp = false;
   /** While the provider's sign-in page is being prepared; the button waits. */
   signingIn = false;
 
   constructor(
     private readonly nav: NavController,
-    private readonly store: StoreProvider,
+    private readonly session: SessionProvider,
     private readonly twitterSignIn: TwitterSignIn,
   ) {}
 
   loginMock(): void {
-    this.mockUp = true;
-    enterMockMode(this.store, this.nav);
+    enterMockMode(this.session, this.nav);
   }
 
   async loginTwitter(): Promise<void> {
-    this.mockUp = false;
     this.signingIn = true;
     try {
       await this.twitterSignIn.loginTwitter('mock');

@@ -19,6 +19,7 @@ import { P2pDatabaseGunProvider } from '../../providers/p2p-database-gun/p2p-dat
 import { P2pStorageIpfsProvider } from '../../providers/p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import { PRIVATE_CHANNEL } from '../../providers/private-channel/private-channel.token';
 import { loadEntityExtractor, privateChannel } from '../../providers/private-channel/private-tweet';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { WriteTweetPage } from './write-tweet.page';
@@ -46,6 +47,7 @@ import { WriteTweetPage } from './write-tweet.page';
       useFactory: () =>
         privateChannel({
           store: inject(StoreProvider),
+          session: inject(SessionProvider),
           crypto: inject(CryptoProvider),
           storage: inject(P2pStorageIpfsProvider),
           index: inject(P2pDatabaseGunProvider),

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { glasses, logoTwitter, warning } from 'ionicons/icons';
 import { ShortNotice } from '../../shared/short-notice';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import type { PrivateChannel } from '../../providers/private-channel/private-tweet';
 import { TweetRecord } from '../../providers/twitter-api/records';
@@ -62,6 +63,7 @@ export class WriteTweetPage implements OnInit {
   constructor(
     route: ActivatedRoute,
     private readonly store: StoreProvider,
+    session: SessionProvider,
     private readonly nav: NavController,
     private readonly alerts: AlertController,
     private readonly loading: LoadingController,
@@ -75,7 +77,7 @@ export class WriteTweetPage implements OnInit {
     this.quotedTweetId = params.get('tweetId') ?? undefined;
     this.replyToStatusId = params.get('replyToStatus') ?? undefined;
     this.services = {
-      isMockMode: async () => (await this.store.get('mockup')) === true,
+      isMockMode: () => session.isMockMode(),
       mock: mockProv,
       twitter,
       privateChannel,

@@ -1,12 +1,11 @@
 import { DOCUMENT, Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig, REQUEST_TIMEOUT_MS } from '../../config/config-rules';
-import { StoreProvider } from '../store/store.provider';
+import { SessionProvider } from '../session/session.provider';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { HostedSdk, loadHostedSdk } from './hosted-sdk';
 import { returnAddress } from './oauth-answers';
 import { PENDING_KEY, StartScreen } from './pending-sign-in';
-import { SignInResult, setKeys } from './sign-in-result';
 import { ResumeOutcome, SignInDeps, resumeSignIn, startSignIn } from './sign-in-flow';
 
 @Injectable({ providedIn: 'root' })
@@ -15,8 +14,8 @@ export class AuthProvider {
   private hostedSdk?: Promise<HostedSdk>;
 
   constructor(
-    private readonly store: StoreProvider,
-    twitter: TwitterApiProvider,
+    private readonly session: SessionProvider,
+    private readonly twitter: TwitterApiProvider,
     @Inject(APP_CONFIG) config: AppConfig,
     @Inject(DOCUMENT) document: Document,
   ) {
@@ -30,7 +29,7 @@ export class AuthProvider {
       leave: (url) => window.location.assign(url),
       oauth: { config, timeoutMs: REQUEST_TIMEOUT_MS, fetch: (input, init) => fetch(input, init) },
       hosted: () => (this.hostedSdk ??= loadHostedSdk(config.signInServiceConfig)),
-      store: this.store,
+      session,
       initApi: () => twitter.initApi(),
     };
   }
@@ -45,24 +44,20 @@ export class AuthProvider {
     return this.deps.pending.getItem(PENDING_KEY) !== null;
   }
 
-  /** Finishes a started sign-in: stores the keys and rebuilds the Twitter client. */
+  /** Finishes a started sign-in: stores the keys through the session and rebuilds the Twitter client. */
   resumeLogin(query: string): Promise<ResumeOutcome> {
     return resumeSignIn(this.deps, query);
   }
 
-  setKeys(result: SignInResult): Promise<void> {
-    return setKeys(this.store, result);
-  }
-
-  /** Signed in means both OAuth tokens are stored and non-empty. */
-  async isLoggedIn(): Promise<boolean> {
-    const key = await this.store.get('accessTokenKey');
-    const secret = await this.store.get('accessTokenSecret');
-    return typeof key === 'string' && key !== '' && typeof secret === 'string' && secret !== '';
-  }
-
-  /** Erases every stored setting; callers move on without waiting, the store keeps the order. */
+  /**
+   * Erases every stored setting and ends the Twitter client, which holds the tokens in memory.
+   * Callers move on without waiting: the store applies the erasure before any later operation.
+   */
   logout(): void {
-    this.store.clear().catch((error: unknown) => console.error('Clearing the store failed', error));
+    this.session.end().catch((error: unknown) => console.error('Clearing the store failed', error));
+    // Rebuilt from the store after the erasure, so no client is left.
+    this.twitter
+      .initApi()
+      .catch((error: unknown) => console.error('Ending the Twitter client failed', error));
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestSandbox, TestSandbox } from '../../../local-services/twitter-api/test-sandbox.ts';
 import { TwitterClient } from '../twitter-api/twitter-client';
 import type { HostedSdk } from './hosted-sdk';
+import { Session } from '../session/session';
 import { MemoryPendingStorage } from './memory-pending-storage.fixture';
 import { PENDING_KEY } from './pending-sign-in';
 import type { SignInResult } from './sign-in-result';
@@ -47,7 +48,12 @@ function harness(overrides: Partial<SignInDeps> = {}): Harness {
       fetch: (input, init) => fetch(input, init),
     },
     hosted: () => Promise.reject(new Error('not chosen')),
-    store: { set: async (key, value) => void writes.push([key, value]) },
+    // The real session, over a store that records its writes.
+    session: new Session({
+      get: async () => undefined,
+      set: async (key, value) => void writes.push([key, String(value)]),
+      clear: async () => undefined,
+    }),
     initApi,
     ...overrides,
   };

@@ -2,7 +2,7 @@ import type { SignInService } from '../../config/config-rules';
 import type { HostedSdk } from './hosted-sdk';
 import { readSignInReturn } from './oauth-answers';
 import { PendingStorage, StartScreen, savePending, takePending } from './pending-sign-in';
-import { KeyWriter, setKeys } from './sign-in-result';
+import { AccountKeeper, setKeys } from './sign-in-result';
 import { OAuthFlowServices, completeSignIn, requestSignIn } from './twitter-oauth-flow';
 
 export interface SignInDeps {
@@ -15,7 +15,7 @@ export interface SignInDeps {
   leave(url: string): void;
   oauth: OAuthFlowServices;
   hosted(): Promise<HostedSdk>;
-  store: KeyWriter;
+  session: AccountKeeper;
   initApi(): Promise<void>;
 }
 
@@ -63,7 +63,7 @@ export async function resumeSignIn(deps: SignInDeps, query: string): Promise<Res
       ? await completeSignIn(deps.oauth, pending.requestToken, back)
       : await (await deps.hosted()).redirectResult();
     if (result === null) throw new Error('The sign-in was not completed');
-    await setKeys(deps.store, result);
+    await setKeys(deps.session, result);
     await deps.initApi();
     return { kind: 'signed-in' };
   } catch (error) {

@@ -1,15 +1,18 @@
+import type { SignedInAccount } from '../session/session';
+
 /** The three fields of a sign-in result that are kept; both sign-in services yield this shape. */
 export interface SignInResult {
   credential?: { accessToken?: string; secret?: string } | null;
   additionalUserInfo?: { profile?: { id_str?: unknown } | null } | null;
 }
 
-export interface KeyWriter {
-  set(key: string, value: string): Promise<void>;
+/** Where a sign-in's values are kept: the session. */
+export interface AccountKeeper {
+  signIn(account: SignedInAccount): Promise<void>;
 }
 
-/** Stores token, secret and user id in that order, each write awaited; a result missing one of them fails. */
-export async function setKeys(store: KeyWriter, result: SignInResult): Promise<void> {
+/** Hands token, secret and user id to the session to store; a result missing one of them fails. */
+export async function setKeys(session: AccountKeeper, result: SignInResult): Promise<void> {
   const accessToken = result.credential?.accessToken;
   const secret = result.credential?.secret;
   const userId = result.additionalUserInfo?.profile?.id_str;
@@ -23,7 +26,5 @@ export async function setKeys(store: KeyWriter, result: SignInResult): Promise<v
   }
   if (typeof userId !== 'string' || !/^\d+$/.test(userId))
     throw new Error('The sign-in result holds no Twitter user id');
-  await store.set('accessTokenKey', accessToken);
-  await store.set('accessTokenSecret', secret);
-  await store.set('userId', userId);
+  await session.signIn({ accessToken, secret, userId });
 }

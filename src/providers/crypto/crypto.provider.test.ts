@@ -1,22 +1,27 @@
 import { describe, expect, it } from 'vitest';
+import { SessionProvider } from '../session/session.provider';
 import { MemoryBackend } from '../store/memory-backends.fixture';
-import { OrderedStore } from '../store/ordered-store';
-import type { StoreProvider } from '../store/store.provider';
+import { OrderedStore, StoredValue } from '../store/ordered-store';
+import { TypedStore } from '../store/typed-store';
 import type { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import type { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { CryptoProvider } from './crypto.provider';
+import { fetchPublicKeyHistoryForUser } from './key-history';
 import { ME, NETWORK_KEY, World } from './key-history-world.fixture';
 
-function providerWith(values: Record<string, string>, world = new World()) {
-  const store = new OrderedStore(new MemoryBackend(), new MemoryBackend());
-  for (const [key, value] of Object.entries(values)) void store.set(key, value);
+function providerWith(values: Record<string, StoredValue>, world = new World()) {
+  const ordered = new OrderedStore(new MemoryBackend(), new MemoryBackend());
+  for (const [key, value] of Object.entries(values)) void ordered.set(key, value);
+  const store = new TypedStore(ordered);
+  const session = new SessionProvider(store);
   const crypto = new CryptoProvider(
-    store as unknown as StoreProvider,
+    store,
+    session,
     { VELTRY_AES_KEY: NETWORK_KEY },
     world.twitter as unknown as TwitterApiProvider,
     world.storage as unknown as P2pStorageIpfsProvider,
   );
-  return { crypto, store, world };
+  return { crypto, store, session, world };
 }
 
 describe('CryptoProvider', () => {
@@ -33,23 +38,28 @@ describe('CryptoProvider', () => {
     await expect(crypto.aesDecrypt(await crypto.aesEncrypt(record))).resolves.toBe(record);
   });
 
-  it('publishes under the user id stored when it was created, and checks the stored public key', async () => {
-    const { crypto, store } = providerWith({ userId: ME, publicKey: 'KEY-A' });
-    void store.set('userId', 'someone else');
+  it('publishes under the account signed in now, and checks the stored public key against its history', async () => {
+    const { crypto, store, session, world } = providerWith({ userId: ME, publicKey: 'KEY-A' });
     const before = Date.now();
     await crypto.publishPublicKey('KEY-A');
     expect(await crypto.isPublicKeyPublished()).toBe(true);
     await store.set('publicKey', 'KEY-B');
     expect(await crypto.isPublicKeyPublished()).toBe(false);
-    const [entry] = await crypto.fetchPublicKeyHistoryForUser(ME);
+    const [entry] = await fetchPublicKeyHistoryForUser(world, ME);
     expect(entry.key).toBe('KEY-A');
     expect(entry.validFrom).toBeGreaterThanOrEqual(before);
     expect(entry.validFrom).toBeLessThanOrEqual(Date.now());
+
+    // Another account signed in later in the same run has published nothing.
+    await store.set('publicKey', 'KEY-A');
+    await session.signIn({ accessToken: '200-tok', secret: 'sec', userId: '200' });
+    expect(await crypto.isPublicKeyPublished()).toBe(false);
   });
 
   it.each([
     [{}, false],
     [{ privateKey: '' }, false],
+    [{ privateKey: true }, false],
     [{ privateKey: 'MIIC' }, true],
   ])('isPrivateKeySet with %j is %s', async (values, expected) => {
     expect(await providerWith(values).crypto.isPrivateKeySet()).toBe(expected);

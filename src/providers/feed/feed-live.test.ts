@@ -5,6 +5,7 @@ import type { P2pDatabaseGunProvider } from '../p2p-database-gun/p2p-database-gu
 import { PrivateIndex } from '../p2p-database-gun/private-index';
 import { realHttpClient } from '../p2p-storage-ipfs/angular-http.fixture';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
+import { SessionProvider } from '../session/session.provider';
 import { MemoryBackend } from '../store/memory-backends.fixture';
 import { OrderedStore } from '../store/ordered-store';
 import type { StoreProvider } from '../store/store.provider';
@@ -34,6 +35,7 @@ async function feedOf(reader: Account): Promise<FeedProvider> {
   await store.set('userId', reader.id);
   const { credentials, url } = world.twitter.sandbox;
   const settings = store as unknown as StoreProvider;
+  const session = new SessionProvider(settings);
   const twitter = new TwitterApiProvider(settings, {
     twitterApiUrl: `${url}1.1/`,
     twitterWebUrl: url,
@@ -46,11 +48,11 @@ async function feedOf(reader: Account): Promise<FeedProvider> {
     () => undefined,
   ) as P2pDatabaseGunProvider;
   return new FeedProvider(
-    settings,
+    session,
     twitter,
     index,
     storage,
-    new CryptoProvider(settings, { VELTRY_AES_KEY: world.networkKey }, twitter, storage),
+    new CryptoProvider(settings, session, { VELTRY_AES_KEY: world.networkKey }, twitter, storage),
   );
 }
 

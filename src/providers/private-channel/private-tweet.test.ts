@@ -43,6 +43,12 @@ function world(
   const logged: string[] = [];
   const services = {
     store: { get: (key: string) => Promise.resolve(stored[key]) },
+    session: {
+      userId: async () => {
+        const id = stored['userId'];
+        return typeof id === 'string' && id !== '' ? id : undefined;
+      },
+    },
     crypto: {
       isPrivateKeySet: () => Promise.resolve(true),
       isPublicKeyPublished: () => Promise.resolve(true),

@@ -26,6 +26,7 @@ export interface EntityExtractor {
 
 export interface PrivateTweetServices {
   store: { get(key: string): Promise<unknown> };
+  session: { userId(): Promise<string | undefined> };
   crypto: {
     isPrivateKeySet(): Promise<boolean>;
     isPublicKeyPublished(): Promise<boolean>;
@@ -110,7 +111,7 @@ export async function buildPrivateTweet(
 ): Promise<PrivateTweetRecord> {
   const full_text = draft.text.trim();
   const entities = await getEntities(full_text, services);
-  const userId = await services.store.get('userId');
+  const userId = await services.session.userId();
   // Readers drop a record without its author, and the index has nowhere to file it.
   if (typeof userId !== 'string' || userId === '')
     throw new PrivateTweetError('No signed-in Twitter account is stored');

@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryBackend } from '../store/memory-backends.fixture';
+import { OrderedStore, StoredValue } from '../store/ordered-store';
+import { TypedStore } from '../store/typed-store';
+import { Session, SignedInAccount } from './session';
+
+const LENA: SignedInAccount = { accessToken: '9001-tok', secret: 'sec-l', userId: '9001' };
+const KAI: SignedInAccount = { accessToken: '77-tok', secret: 'sec-k', userId: '77' };
+
+/** A session over the real store in memory; `reads` lists every key read from the backends. */
+function sessionWith(values: Record<string, StoredValue> = {}, failing = new Set<string>()) {
+  const reads: string[] = [];
+  const watch = (operation: string, key: string | undefined) => {
+    if (operation === 'get' && key !== undefined) reads.push(key);
+    return failing.has(`${operation} ${key ?? ''}`.trim());
+  };
+  const plain = new MemoryBackend({ failWhen: watch });
+  const secret = new MemoryBackend({ failWhen: watch });
+  const ordered = new OrderedStore(plain, secret, () => undefined);
+  for (const [key, value] of Object.entries(values)) void ordered.set(key, value);
+  const store = new TypedStore(ordered, () => undefined);
+  return { session: new Session(store), store, reads, plain, secret };
+}
+
+describe('Session as stored', () => {
+  it.each([
+    ['no tokens', {}, false],
+    ['only the access token', { accessTokenKey: 'token' }, false],
+    ['only the secret', { accessTokenSecret: 'secret' }, false],
+    ['both tokens empty', { accessTokenKey: '', accessTokenSecret: '' }, false],
+    ['one token empty', { accessTokenKey: 'token', accessTokenSecret: '' }, false],
+    ['tokens of another kind', { accessTokenKey: 1, accessTokenSecret: true }, false],
+    ['both tokens', { accessTokenKey: 'token', accessTokenSecret: 'secret' }, true],
+  ])('with %s is signed in: %s', async (_, values, expected) => {
+    expect(await sessionWith(values).session.isSignedIn()).toBe(expected);
+  });
+
+  it.each<[string, Record<string, StoredValue>, boolean, boolean]>([
+    ['signed out, no flag', {}, false, false],
+    ['signed out, live flag', { mockup: false }, false, false],
+    ['signed out, flag stored as text', { mockup: 'true' }, false, false],
+    ['signed out in mock mode', { mockup: true }, true, true],
+    [
+      'signed in, live',
+      { accessTokenKey: 't', accessTokenSecret: 's', mockup: false },
+      false,
+      true,
+    ],
+  ])('%s: mock mode %s, signed-in screens %s', async (_, values, mock, screens) => {
+    const { session } = sessionWith(values);
+    expect(await session.isMockMode()).toBe(mock);
+    expect(await session.maySeeSignedInScreens()).toBe(screens);
+  });
+
+  it.each<[string, Record<string, StoredValue>]>([
+    ['absent', {}],
+    ['empty', { userId: '' }],
+    ['a number', { userId: 42 }],
+  ])('has no user id when the stored one is %s', async (_, values) => {
+    expect(await sessionWith(values).session.userId()).toBeUndefined();
+  });
+
+  it('reads the store once, however often it is asked', async () => {
+    const { session, reads } = sessionWith({
+      accessTokenKey: 'token',
+      accessTokenSecret: 'secret',
+      userId: '9001',
+    });
+    const answers = await Promise.all([
+      session.isSignedIn(),
+      session.maySeeSignedInScreens(),
+      session.userId(),
+    ]);
+    for (let i = 0; i < 20; i++) await session.maySeeSignedInScreens();
+    expect(answers).toEqual([true, true, '9001']);
+    expect(reads.sort()).toEqual(['accessTokenKey', 'accessTokenSecret', 'mockup', 'userId']);
+  });
+
+  it('reads again after a failed read instead of keeping the failure', async () => {
+    const failing = new Set(['get accessTokenSecret']);
+    const { session } = sessionWith(
+      { accessTokenKey: 'token', accessTokenSecret: 'secret' },
+      failing,
+    );
+    await expect(session.isSignedIn()).rejects.toThrow('get failed');
+    failing.clear();
+    expect(await session.isSignedIn()).toBe(true);
+  });
+});
+
+describe('Session changes', () => {
+  it('a sign-in stores its three values in order and is known at once, also a second one in the same run', async () => {
+    const { session, store, reads } = sessionWith();
+    expect(await session.isSignedIn()).toBe(false);
+    await session.signIn(LENA);
+    expect([await session.isSignedIn(), await session.userId()]).toEqual([true, '9001']);
+    await session.end();
+    await session.signIn(KAI);
+    expect([await session.isSignedIn(), await session.userId()]).toEqual([true, '77']);
+    expect(reads).toHaveLength(4);
+    expect([
+      await store.get('accessTokenKey'),
+      await store.get('accessTokenSecret'),
+      await store.get('userId'),
+    ]).toEqual(['77-tok', 'sec-k', '77']);
+  });
+
+  it('a question whose read is under way when a sign-in writes gets the read, later ones the sign-in', async () => {
+    const { session } = sessionWith({ userId: '1' });
+    const before = session.userId();
+    const signingIn = session.signIn(LENA);
+    expect(await before).toBe('1');
+    await signingIn;
+    expect(await session.userId()).toBe('9001');
+  });
+
+  it('a sign-in whose write fails is not taken for signed in', async () => {
+    const { session } = sessionWith({}, new Set(['set accessTokenSecret']));
+    expect(await session.isSignedIn()).toBe(false);
+    await expect(session.signIn(LENA)).rejects.toThrow('set failed');
+    expect(await session.isSignedIn()).toBe(false);
+  });
+
+  it('the mode is known at once and stored as the flag', async () => {
+    const { session, plain } = sessionWith();
+    expect(await session.isMockMode()).toBe(false);
+    const written = session.chooseMode('mock');
+    expect(await session.maySeeSignedInScreens()).toBe(true);
+    await written;
+    expect(plain.raw.get('mockup')).toBe('true');
+    await session.chooseMode('live');
+    expect(await session.isMockMode()).toBe(false);
+    expect(plain.raw.get('mockup')).toBe('false');
+  });
+
+  it('a mode chosen before the first question is read with the rest of the store', async () => {
+    const { session } = sessionWith({ accessTokenKey: 'token', accessTokenSecret: 'secret' });
+    void session.chooseMode('mock');
+    expect([await session.isMockMode(), await session.isSignedIn()]).toEqual([true, true]);
+  });
+
+  it('a mode whose write fails is read again from the store', async () => {
+    const { session } = sessionWith({}, new Set(['set mockup']));
+    expect(await session.isMockMode()).toBe(false);
+    await expect(session.chooseMode('mock')).rejects.toThrow('set failed');
+    expect(await session.isMockMode()).toBe(false);
+  });
+
+  it('ending erases the store and is signed out and live at once, for questions issued right after', async () => {
+    const { session, plain, secret } = sessionWith({
+      accessTokenKey: 'token',
+      accessTokenSecret: 'secret',
+      userId: '12',
+      mockup: true,
+      keywords: 'a, b',
+    });
+    expect(await session.maySeeSignedInScreens()).toBe(true);
+    const ending = session.end();
+    expect(await session.maySeeSignedInScreens()).toBe(false);
+    expect(await session.userId()).toBeUndefined();
+    await ending;
+    expect(plain.raw.size + secret.raw.size).toBe(0);
+  });
+
+  it('an erasure that fails is read again, so what it left is not taken for gone', async () => {
+    const { session } = sessionWith(
+      { accessTokenKey: 'token', accessTokenSecret: 'secret' },
+      new Set(['clear']),
+    );
+    await expect(session.end()).rejects.toThrow('clear failed');
+    expect(await session.isSignedIn()).toBe(true);
+  });
+});
