@@ -20,8 +20,8 @@ function fields(change: Partial<SettingsFields> = {}): SettingsFields {
 
 function services(
   change: Partial<SettingsServices> = {},
-): SettingsServices & { stored: Map<string, unknown>; toasts: string[]; events: string[] } {
-  const stored = new Map<string, unknown>();
+): SettingsServices & { stored: Map<string, string>; toasts: string[]; events: string[] } {
+  const stored = new Map<string, string>();
   const toasts: string[] = [];
   const events: string[] = [];
   const pair = {} as CryptoKeyPair;

@@ -1,4 +1,5 @@
 import { KeyHistoryError } from '../../providers/crypto/key-history';
+import type { StoredValues } from '../../providers/store/stored-values';
 
 /** The three text areas of the settings screen. */
 export interface SettingsFields {
@@ -17,10 +18,13 @@ export const MESSAGES = {
   saveFailed: 'The settings could not be saved. Please try again.',
 } as const;
 
+/** The stored settings this screen edits. */
+type SettingKey = 'privateKey' | 'publicKey' | 'keywords';
+
 export interface SettingsServices {
   store: {
-    get(key: string): Promise<unknown>;
-    set(key: string, value: string): Promise<void>;
+    get<K extends SettingKey>(key: K): Promise<StoredValues[K] | undefined>;
+    set<K extends SettingKey>(key: K, value: StoredValues[K]): Promise<void>;
   };
   crypto: {
     generateRsaKeys(): Promise<CryptoKeyPair>;
@@ -37,15 +41,13 @@ export interface SettingsServices {
   log(message: string, error?: unknown): void;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** Reads "privateKey", "publicKey", "keywords", one after the other. */
 export async function loadValuesFromStorage({
   store,
 }: Pick<SettingsServices, 'store'>): Promise<SettingsFields> {
-  const privateKey = text(await store.get('privateKey'));
-  const publicKey = text(await store.get('publicKey'));
-  const keywords = text(await store.get('keywords'));
+  const privateKey = (await store.get('privateKey')) ?? '';
+  const publicKey = (await store.get('publicKey')) ?? '';
+  const keywords = (await store.get('keywords')) ?? '';
   return { keywords, privateKey, publicKey };
 }
 
