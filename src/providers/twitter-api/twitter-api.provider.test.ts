@@ -38,6 +38,14 @@ async function providerFor(
     await store.set('accessTokenKey', tokens.token);
     await store.set('accessTokenSecret', tokens.tokenSecret);
   }
+  return providerOver(store, sandbox, apiUrl);
+}
+
+function providerOver(
+  store: OrderedStore,
+  sandbox = t,
+  apiUrl = `${sandbox.sandbox.url}1.1/`,
+): TwitterApiProvider {
   const { credentials, url } = sandbox.sandbox;
   return new TwitterApiProvider(store as unknown as StoreProvider, {
     twitterApiUrl: apiUrl,
@@ -283,6 +291,21 @@ describe('failures say what happened', () => {
     expect(await failureOf(signedOut.fetchHomeFeed())).toMatchObject({ kind: 'no-client' });
     expect(await failureOf(signedOut.likeTweet('1'))).toMatchObject({ kind: 'no-client' });
     expect(await signedOut.fetchUserTimeline(t.idOf('lena_bakes'))).toEqual([]);
+  });
+
+  it('holds no client once rebuilt after the tokens are erased, as at logout', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const store = new OrderedStore(new MemoryBackend(), new MemoryBackend());
+    const { token, tokenSecret } = tokensOf('veltry_demo');
+    await store.set('accessTokenKey', token);
+    await store.set('accessTokenSecret', tokenSecret);
+    const twitter = providerOver(store);
+    expect((await twitter.fetchUser(t.idOf('lena_bakes'))).screen_name).toBe('lena_bakes');
+
+    await store.clear();
+    await twitter.initApi();
+    expect(await failureOf(twitter.fetchHomeFeed())).toMatchObject({ kind: 'no-client' });
   });
 
   it('is refused with tokens Twitter does not know', async () => {
