@@ -8,6 +8,7 @@ import { writeAppFiles } from './app-files.ts';
 import { parseLauncherArgs } from './args.ts';
 import { networkKeyFile } from './network-key.ts';
 import { portsFromEnv } from './ports.ts';
+import { closeServices, startServices } from './services.ts';
 
 const URLS = {
   twitter: 'http://127.0.0.1:8787/1.1/',
@@ -110,5 +111,36 @@ describe('app files', () => {
     await expect(
       writeAppFiles({ dataDir, configFile, credentials: credentials('a'), urls: URLS }),
     ).rejects.toThrow(/network-key\.json/);
+  });
+});
+
+describe('service start', () => {
+  it('starts all three on free ports for the app origins given, and closes them', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'veltry-launcher-'));
+    const app = 'http://127.0.0.1:4999';
+    const services = await startServices({
+      host: '127.0.0.1',
+      ports: { twitter: 0, ipfs: 0, gun: 0 },
+      dataDir,
+      reset: true,
+      allowedOrigins: [app],
+    });
+    const urls = [services.twitter.url, services.ipfs.url, services.gun.url];
+    try {
+      for (const url of urls) {
+        expect(new URL(url).port).not.toBe('0');
+        for (const [origin, allowed] of [
+          [app, app],
+          ['http://localhost:8100', null],
+        ] as const) {
+          const preflight = await fetch(url, { method: 'OPTIONS', headers: { Origin: origin } });
+          expect(preflight.headers.get('access-control-allow-origin'), url).toBe(allowed);
+        }
+      }
+    } finally {
+      await closeServices(services);
+      await rm(dataDir, { recursive: true, force: true });
+    }
+    for (const url of urls) await expect(fetch(url)).rejects.toThrow();
   });
 });

@@ -14,14 +14,22 @@ export interface RunningServices {
 
 export interface StartServicesOptions {
   host: string;
+  /** 0 picks a free port. */
   ports: ServicePorts;
   dataDir: string;
   reset: boolean;
+  /** The app origins the services accept; VELTRY_APP_ORIGINS or the dev server's when left out. */
+  allowedOrigins?: readonly string[];
 }
 
 /** Starts all three; if one fails, the others are closed again before the error is thrown. */
 export async function startServices(options: StartServicesOptions): Promise<RunningServices> {
-  const common = { host: options.host, dataDir: options.dataDir, reset: options.reset };
+  const common = {
+    host: options.host,
+    dataDir: options.dataDir,
+    reset: options.reset,
+    allowedOrigins: options.allowedOrigins,
+  };
   const [twitter, ipfs, gun] = await Promise.allSettled([
     startTwitterSandbox({ ...common, port: options.ports.twitter }),
     startIpfsNode({ ...common, port: options.ports.ipfs }),
