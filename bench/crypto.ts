@@ -3,18 +3,13 @@ import { build } from 'esbuild';
 import { constants, generateKeyPairSync, privateEncrypt, publicDecrypt } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/support/chromium-path';
+import { median } from '../local-services/bench/median.ts';
 import { decryptWithPublicKey, encryptWithPrivateKey } from '../src/providers/crypto/rsa-cipher';
 import type { RsaTimings } from './crypto-page';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 31);
 const WARM_UP = 5;
 const GOAL = { encrypt: 100, decrypt: 5 };
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** A private tweet record of exactly 2,000 characters, some of them outside ASCII. */
 function record2000(): string {

@@ -1,3 +1,4 @@
+import { median } from '../local-services/bench/median.ts';
 import {
   fetchPublicKeyHistoryForUser,
   KeyHistoryServices,
@@ -171,8 +172,6 @@ async function buildWorld(world: LiveFeedWorld): Promise<Account> {
   return reader;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const same = (a: TweetRecord[], b: TweetRecord[]) =>
   a.length === b.length &&
   a.every(

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { builtAppDir, serveBuiltApp } from '../e2e/support/static-server';
 import { MOCK_ONLY_CONFIG } from '../e2e/support/test-config';
+import { median } from '../local-services/bench/median.ts';
 import { cryptoBench } from './crypto';
 import { firstTweetTimes } from './first-tweet';
 import { initialScripts } from './initial-js';
@@ -13,11 +14,6 @@ const INITIAL_GZIP_BUDGET = 300 * 1024;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {

@@ -1,12 +1,9 @@
 import { startTestSandbox } from '../twitter-api/test-sandbox.ts';
+import { median } from './median.ts';
 
 // Figures for the sandbox under hostile searches: run with `npx tsx local-services/bench/hostile-load.ts`.
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 const negatedWords = (count: number): string =>
   Array.from({ length: count }, (_, i) => `-w${i}`).join(' ');
 
