@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Gun, { GunChain } from 'gun/gun';
+import { setKnobs } from '../local-services/common/knob-client.ts';
 import type { RunningService } from '../local-services/common/service.ts';
 import { startGunRelay } from '../local-services/gun-relay/server.ts';
 import { startIpfsNode } from '../local-services/ipfs-node/server.ts';
@@ -360,18 +361,8 @@ export class LiveFeedWorld {
   }
 
   async setLatency(latencyMs: number): Promise<void> {
-    const body = JSON.stringify({ latencyMs });
-    for (const knobs of [
-      `${this.twitter.sandbox.url}__knobs`,
-      new URL('/__knobs', this.ipfs.url).toString(),
-    ]) {
-      const answer = await fetch(knobs, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-      });
-      if (!answer.ok) throw new Error(`${knobs} refused the latency: HTTP ${answer.status}`);
-    }
+    for (const service of [this.twitter.sandbox.url, this.ipfs.url])
+      await setKnobs(service, { latencyMs });
   }
 }
 

@@ -1,7 +1,9 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { setKnobs } from '../local-services/common/knob-client.ts';
+import type { Fault } from '../local-services/common/knobs.ts';
 import { SandboxClient } from '../local-services/twitter-api/test-client.ts';
 import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
-import { sandboxGet, setTwitterFaults } from './support/sandbox-calls';
+import { sandboxGet } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
@@ -81,8 +83,8 @@ test.describe('composer and search, live', () => {
     expect(decision.status).toBe(200);
   }
 
-  function setFaults(faults: unknown[]): Promise<void> {
-    return setTwitterFaults(env, faults);
+  function setFaults(faults: Fault[]): Promise<void> {
+    return setKnobs(env.twitterOrigin, { faults });
   }
 
   /** Drags a list down from its top, as a thumb would. */

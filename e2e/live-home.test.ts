@@ -1,6 +1,8 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { setKnobs } from '../local-services/common/knob-client.ts';
+import type { Fault } from '../local-services/common/knobs.ts';
 import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
-import { sandboxGet, setTwitterFaults } from './support/sandbox-calls';
+import { sandboxGet } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
@@ -27,8 +29,8 @@ async function demoFollows(screenName: string): Promise<boolean> {
   return page.users.some((user) => user.screen_name === screenName);
 }
 
-function setFaults(faults: unknown[]): Promise<void> {
-  return setTwitterFaults(env, faults);
+function setFaults(faults: Fault[]): Promise<void> {
+  return setKnobs(env.twitterOrigin, { faults });
 }
 
 function homeTimelineCalls(page: Page): URL[] {

@@ -1,4 +1,6 @@
 import { Browser, expect, Locator, Page, test } from '@playwright/test';
+import { setKnobs } from '../local-services/common/knob-client.ts';
+import type { Fault } from '../local-services/common/knobs.ts';
 import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
 import { sandboxAs } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
@@ -61,13 +63,8 @@ async function draftPrivateTweet(page: Page, text: string): Promise<void> {
   await page.getByRole('switch', { name: 'Private tweet' }).click();
 }
 
-async function setIpfsFaults(faults: unknown[]): Promise<void> {
-  const response = await fetch(`${new URL(env.ipfsApiUrl).origin}/__knobs`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ faults }),
-  });
-  expect(response.ok).toBe(true);
+function setIpfsFaults(faults: Fault[]): Promise<void> {
+  return setKnobs(env.ipfsApiUrl, { faults });
 }
 
 /** The graph reaches the other browser through the relay a moment later, so the reader looks again. */

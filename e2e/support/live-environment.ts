@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { setKnobs } from '../../local-services/common/knob-client.ts';
 import type { SandboxCredentials } from '../../local-services/twitter-api/credentials.ts';
 import { builtAppDir, serveBuiltApp } from './static-server';
 
@@ -53,7 +54,7 @@ export async function startLiveEnvironment(
     config = started.config;
     const twitterOrigin = new URL(started.urls.twitter).origin;
     if (options.twitterLatencyMs !== undefined)
-      await setTwitterLatency(twitterOrigin, options.twitterLatencyMs);
+      await setKnobs(twitterOrigin, { latencyMs: options.twitterLatencyMs, faults: [] });
     return {
       appUrl: app.url,
       twitterOrigin,
@@ -87,13 +88,4 @@ function startedServices(stream: NodeJS.ReadableStream): Promise<StartedServices
     });
     lines.once('close', () => reject(new Error('the local services did not start')));
   });
-}
-
-async function setTwitterLatency(twitterOrigin: string, latencyMs: number): Promise<void> {
-  const response = await fetch(`${twitterOrigin}/__knobs`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ latencyMs, faults: [] }),
-  });
-  if (!response.ok) throw new Error(`the sandbox refused its latency knob (${response.status})`);
 }

@@ -24,13 +24,3 @@ export async function sandboxGet<T>(
   expect(response.ok).toBe(true);
   return (await response.json()) as T;
 }
-
-/** Sets the sandbox's fault knobs (see local-services/README.md). */
-export async function setTwitterFaults(env: LiveEnvironment, faults: unknown[]): Promise<void> {
-  const response = await fetch(`${env.twitterOrigin}/__knobs`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ faults }),
-  });
-  expect(response.ok).toBe(true);
-}
