@@ -1,8 +1,9 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { setKnobs } from '../local-services/common/knob-client.ts';
 import type { Fault } from '../local-services/common/knobs.ts';
 import { SandboxClient } from '../local-services/twitter-api/test-client.ts';
-import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import type { LiveEnvironment } from './support/live-environment';
+import { expect, test } from './support/live-fixture';
 import { sandboxGet } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
 
@@ -27,12 +28,9 @@ function composer(page: Page): Locator {
 test.describe('composer and search, live', () => {
   let env: LiveEnvironment;
 
-  test.beforeAll(async () => {
-    env = await startLiveEnvironment();
-  });
-
-  test.afterAll(async () => {
-    await env?.close();
+  // The worker's services, started again from the seed unless this group is the first to use them.
+  test.beforeAll(async ({ live }) => {
+    env = await live.claimFromSeed();
   });
 
   function asDemo<T>(path: string, params: Record<string, string>): Promise<T> {

@@ -1,7 +1,8 @@
-import { Browser, expect, Locator, Page, test } from '@playwright/test';
+import { Browser, Locator, Page } from '@playwright/test';
 import { setKnobs } from '../local-services/common/knob-client.ts';
 import type { Fault } from '../local-services/common/knobs.ts';
-import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import type { LiveEnvironment } from './support/live-environment';
+import { expect, test } from './support/live-fixture';
 import { sandboxAs } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
 
@@ -12,12 +13,9 @@ const PRIVATE_TEXT = 'Secret plan for friday #veltrynight with @lena_bakes';
 
 let env: LiveEnvironment;
 
-test.beforeAll(async () => {
-  env = await startLiveEnvironment();
-});
-
-test.afterAll(async () => {
-  await env?.close();
+// The worker's services, started again from the seed unless this group is the first to use them.
+test.beforeAll(async ({ live }) => {
+  env = await live.claimFromSeed();
 });
 
 async function sandbox<T>(

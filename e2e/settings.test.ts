@@ -1,17 +1,15 @@
-import { expect, Locator, Page, test } from '@playwright/test';
-import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import { Locator, Page } from '@playwright/test';
+import type { LiveEnvironment } from './support/live-environment';
+import { expect, test } from './support/live-fixture';
 import { sandboxGet } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
 let env: LiveEnvironment;
 
-test.beforeAll(async () => {
-  env = await startLiveEnvironment();
-});
-
-test.afterAll(async () => {
-  await env?.close();
+// The worker's services, started again from the seed unless this group is the first to use them.
+test.beforeAll(async ({ live }) => {
+  env = await live.claimFromSeed();
 });
 
 async function demoDescription(): Promise<string> {

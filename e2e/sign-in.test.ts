@@ -1,16 +1,15 @@
-import { expect, Page, test } from '@playwright/test';
-import { LiveEnvironment, startLiveEnvironment } from './support/live-environment';
+import { Page } from '@playwright/test';
+import type { LiveEnvironment } from './support/live-environment';
+import { expect, test } from './support/live-fixture';
 import { openAuthorizePage, signInAs } from './support/sign-in';
 import { builtAppDir, serveBuiltApp } from './support/static-server';
 import { MOCK_ONLY_CONFIG } from './support/test-config';
 
 let env: LiveEnvironment;
 
-test.beforeAll(async () => {
-  env = await startLiveEnvironment();
-});
-test.afterAll(async () => {
-  await env?.close();
+// The worker's services, started again from the seed unless this group is the first to use them.
+test.beforeAll(async ({ live }) => {
+  env = await live.claimFromSeed();
 });
 
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Veltry', exact: true });

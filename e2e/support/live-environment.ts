@@ -7,16 +7,21 @@ import { builtAppDir, serveBuiltApp } from './static-server';
 
 /** The built app served beside its own Twitter sandbox, IPFS node and Gun relay, each on a free port. */
 export interface LiveEnvironment {
-  appUrl: string;
+  readonly appUrl: string;
   /** The sandbox's origin, without a trailing slash; the REST API is at `${twitterOrigin}/1.1/`. */
-  twitterOrigin: string;
+  readonly twitterOrigin: string;
   /** Ends in /api/v0/. */
-  ipfsApiUrl: string;
-  relayUrl: string;
-  /** The consumer credentials and the seeded accounts with their tokens, as at start. */
-  credentials: SandboxCredentials;
+  readonly ipfsApiUrl: string;
+  readonly relayUrl: string;
+  /** The consumer credentials and the seeded accounts with their tokens, as at the last start. */
+  readonly credentials: SandboxCredentials;
   /** The sandbox account's id for a seeded screen name. */
   idOf(screenName: string): string;
+  /**
+   * For tests that start from the seed: the first claim after start is free, every later one starts
+   * the services again from their seed, on new ports and with new credentials (the app's address stays).
+   */
+  claimFromSeed(): Promise<LiveEnvironment>;
   close(): Promise<void>;
 }
 
@@ -49,18 +54,31 @@ export async function startLiveEnvironment(
     child.stdin.end();
     await exited;
   };
+  const nextStart = startsOf(child.stdout);
   try {
-    const started = await startedServices(child.stdout);
-    config = started.config;
-    const twitterOrigin = new URL(started.urls.twitter).origin;
-    if (options.twitterLatencyMs !== undefined)
-      await setKnobs(twitterOrigin, { latencyMs: options.twitterLatencyMs, faults: [] });
-    return {
+    let started = await nextStart();
+    let claimed = false;
+    const use = async (fresh: StartedServices): Promise<void> => {
+      started = fresh;
+      config = fresh.config;
+      if (options.twitterLatencyMs !== undefined)
+        await setKnobs(fresh.urls.twitter, { latencyMs: options.twitterLatencyMs, faults: [] });
+    };
+    await use(started);
+    const env: LiveEnvironment = {
       appUrl: app.url,
-      twitterOrigin,
-      ipfsApiUrl: started.urls.ipfs,
-      relayUrl: started.urls.gun,
-      credentials: started.credentials,
+      get twitterOrigin() {
+        return new URL(started.urls.twitter).origin;
+      },
+      get ipfsApiUrl() {
+        return started.urls.ipfs;
+      },
+      get relayUrl() {
+        return started.urls.gun;
+      },
+      get credentials() {
+        return started.credentials;
+      },
       idOf(screenName: string): string {
         const user = started.credentials.users.find(
           (candidate) => candidate.screen_name === screenName,
@@ -68,24 +86,33 @@ export async function startLiveEnvironment(
         if (!user) throw new Error(`no seeded account @${screenName}`);
         return user.id_str;
       },
+      async claimFromSeed() {
+        if (claimed) {
+          child.stdin.write('reset\n');
+          await use(await nextStart());
+        }
+        claimed = true;
+        return env;
+      },
       async close() {
         await Promise.allSettled([app.close(), stopChild()]);
       },
     };
+    return env;
   } catch (error) {
     await Promise.allSettled([app.close(), stopChild()]);
     throw error;
   }
 }
 
-function startedServices(stream: NodeJS.ReadableStream): Promise<StartedServices> {
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: stream });
-    lines.on('line', (line) => {
-      if (!line.startsWith('{"urls"')) return;
-      resolve(JSON.parse(line) as StartedServices);
-      lines.close();
-    });
-    lines.once('close', () => reject(new Error('the local services did not start')));
-  });
+/** Each call resolves with the next start the services process announces. */
+function startsOf(stream: NodeJS.ReadableStream): () => Promise<StartedServices> {
+  const lines = createInterface({ input: stream })[Symbol.asyncIterator]();
+  return async () => {
+    for (;;) {
+      const line = await lines.next();
+      if (line.done === true) throw new Error('the local services did not start');
+      if (line.value.startsWith('{"urls"')) return JSON.parse(line.value) as StartedServices;
+    }
+  };
 }
