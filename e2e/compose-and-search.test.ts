@@ -3,6 +3,7 @@ import { setKnobs } from '../local-services/common/knob-client.ts';
 import type { Fault } from '../local-services/common/knobs.ts';
 import { SandboxClient } from '../local-services/twitter-api/test-client.ts';
 import type { LiveEnvironment } from './support/live-environment';
+import { pullToRefresh } from './support/gestures';
 import { expect, test } from './support/live-fixture';
 import { sandboxGet } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
@@ -83,17 +84,6 @@ test.describe('composer and search, live', () => {
 
   function setFaults(faults: Fault[]): Promise<void> {
     return setKnobs(env.twitterOrigin, { faults });
-  }
-
-  /** Drags a list down from its top, as a thumb would. */
-  async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-    const box = await content.boundingBox();
-    if (!box) throw new Error('no list to pull');
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++)
-      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
-    await page.mouse.up();
   }
 
   /** A home tweet by someone else, so replying and quoting it go to another account. */

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { setKnobs } from '../local-services/common/knob-client.ts';
 import type { Fault } from '../local-services/common/knobs.ts';
 import type { LiveEnvironment } from './support/live-environment';
+import { pullToRefresh } from './support/gestures';
 import { expect, test } from './support/live-fixture';
 import { sandboxGet } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
@@ -40,18 +41,6 @@ function homeTimelineCalls(page: Page): URL[] {
   return calls;
 }
 
-/** Drags the list down from its top, as a thumb would. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const content = page.locator('page-home ion-content');
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no home content');
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++)
-    await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
-  await page.mouse.up();
-}
-
 function toast(page: Page): Locator {
   return page.locator('ion-toast');
 }
@@ -68,7 +57,7 @@ test.describe('live home', () => {
     await page.screenshot({ path: test.info().outputPath('live-home.png') });
 
     const firstCalls = calls.length;
-    await pullToRefresh(page);
+    await pullToRefresh(page, page.locator('page-home ion-content'));
     await expect.poll(() => calls.length).toBeGreaterThan(firstCalls);
     await expect(tweets).toHaveCount(20);
 
@@ -86,7 +75,7 @@ test.describe('live home', () => {
     await signInAs(page, env, DEMO);
     await expect(page.locator('page-home app-tweet')).toHaveCount(20);
     await setFaults([{ path: '/1.1/statuses/home_timeline', status: 503, remaining: 1 }]);
-    await pullToRefresh(page);
+    await pullToRefresh(page, page.locator('page-home ion-content'));
     await expect(toast(page)).toContainText(
       'The timeline could not be refreshed: Twitter is having trouble (HTTP 503)',
     );
