@@ -23,6 +23,14 @@ const URLS = {
   ipfs: 'http://127.0.0.1:2/api/v0/',
   gun: 'http://127.0.0.1:3/gun',
 };
+/** The launcher's app files in this test's data folder, for these credentials. */
+const writeAppFilesWith = (credentials: SandboxCredentials) =>
+  writeAppFiles({
+    dataDir,
+    configFile: join(dataDir, 'app', 'config.json'),
+    credentials,
+    urls: URLS,
+  });
 const modeOf = async (file: string): Promise<number> => (await stat(file)).mode & 0o777;
 
 function startSandboxProcess(): Promise<{
@@ -93,12 +101,7 @@ describe('files after a crash and secrets on disk', () => {
       await startIpfsNode({ dataDir, port: 0 }),
       await startGunRelay({ dataDir, port: 0 }),
     ];
-    await writeAppFiles({
-      dataDir,
-      configFile: join(dataDir, 'app', 'config.json'),
-      credentials: { consumerKey: 'k', consumerSecret: 's', users: [] },
-      urls: URLS,
-    });
+    await writeAppFilesWith({ consumerKey: 'k', consumerSecret: 's', users: [] });
     await Promise.all(services.map((service) => service.close()));
     const left = (await readdir(dataDir, { recursive: true })).map((name) => join(dataDir, name));
     for (const file of stale) expect(left, file).not.toContain(file);
@@ -107,12 +110,7 @@ describe('files after a crash and secrets on disk', () => {
 
   it('writes the state, the credentials and the network key readable by their owner only', async () => {
     const sandbox = await startTwitterSandbox({ dataDir, port: 0 });
-    await writeAppFiles({
-      dataDir,
-      configFile: join(dataDir, 'app', 'config.json'),
-      credentials: sandbox.credentials,
-      urls: URLS,
-    });
+    await writeAppFilesWith(sandbox.credentials);
     await sandbox.close();
     for (const name of ['twitter/state.json', 'credentials.json', 'network-key.json']) {
       expect((await modeOf(join(dataDir, name))).toString(8), name).toBe('600');
@@ -121,23 +119,13 @@ describe('files after a crash and secrets on disk', () => {
 
   it('makes secret files that an older version wrote 0644 owner-only on start', async () => {
     const first = await startTwitterSandbox({ dataDir, port: 0 });
-    await writeAppFiles({
-      dataDir,
-      configFile: join(dataDir, 'app', 'config.json'),
-      credentials: first.credentials,
-      urls: URLS,
-    });
+    await writeAppFilesWith(first.credentials);
     await first.close();
     const files = [stateFile(dataDir), join(dataDir, 'network-key.json')];
     const { chmod } = await import('node:fs/promises');
     for (const file of files) await chmod(file, 0o644);
     const second = await startTwitterSandbox({ dataDir, port: 0 });
-    await writeAppFiles({
-      dataDir,
-      configFile: join(dataDir, 'app', 'config.json'),
-      credentials: second.credentials,
-      urls: URLS,
-    });
+    await writeAppFilesWith(second.credentials);
     await second.close();
     for (const file of files) expect((await modeOf(file)).toString(8), file).toBe('600');
   });

@@ -20,16 +20,18 @@ async function post(
   return json(response);
 }
 
-async function latestBy(screenName: string): Promise<Record> {
-  const list = (await json(
-    await t.demo.get('statuses/user_timeline', {
-      screen_name: screenName,
-      count: '1',
-      include_rts: 'false',
-      ...extended,
-    }),
+/** An account's timeline as the demo account reads it, in extended mode. */
+async function timelineOf(
+  screenName: string,
+  params: { [key: string]: string },
+): Promise<Record[]> {
+  return (await json(
+    await t.demo.get('statuses/user_timeline', { screen_name: screenName, ...params, ...extended }),
   )) as unknown as Record[];
-  return list[0] ?? {};
+}
+
+async function latestBy(screenName: string): Promise<Record> {
+  return (await timelineOf(screenName, { count: '1', include_rts: 'false' }))[0] ?? {};
 }
 
 describe('posting', () => {
@@ -155,13 +157,7 @@ describe('posting', () => {
 
 describe('seeded records', () => {
   it('keep the id of a quoted tweet that is gone, without quoted_status', async () => {
-    const list = (await json(
-      await t.demo.get('statuses/user_timeline', {
-        screen_name: 'nora_pixels',
-        count: '50',
-        ...extended,
-      }),
-    )) as unknown as Record[];
+    const list = await timelineOf('nora_pixels', { count: '50' });
     const orphan = list.find(
       (tweet) =>
         tweet['full_text'] ===
@@ -176,13 +172,7 @@ describe('seeded records', () => {
   });
 
   it('hold a GIF whose first variant is an mp4 served by the sandbox', async () => {
-    const cat = (await json(
-      await t.demo.get('statuses/user_timeline', {
-        screen_name: 'pixel_cat_gifs',
-        count: '1',
-        ...extended,
-      }),
-    )) as unknown as Record[];
+    const cat = await timelineOf('pixel_cat_gifs', { count: '1' });
     const media = ((cat[0]?.['extended_entities'] as { media: Record[] }).media[0] ?? {}) as {
       type: string;
       video_info: { variants: { url: string }[] };
