@@ -254,3 +254,59 @@ describe('checkUserRecord', () => {
     ).toEqual({ id: 7, following: null });
   });
 });
+
+describe('statuses nested in statuses', () => {
+  /** A record whose `fields` nest `depth` statuses below it, built without recursion. */
+  function chain(depth: number, fields: readonly ('quoted_status' | 'retweeted_status')[]): Json {
+    let inner: Json = { id_str: String(depth), full_text: `level ${depth}` };
+    for (let level = depth - 1; level >= 0; level--) {
+      const field = fields[level % fields.length] ?? 'quoted_status';
+      inner = { id_str: String(level), full_text: `level ${level}`, [field]: inner };
+    }
+    return inner;
+  }
+
+  function nestedTexts(record: Json | undefined): string[] {
+    const texts: string[] = [];
+    for (let status = record; status;) {
+      texts.push(String(status['full_text']));
+      status = (status['quoted_status'] ?? status['retweeted_status']) as Json | undefined;
+    }
+    return texts;
+  }
+
+  const quote = 'quoted_status';
+  const retweet = 'retweeted_status';
+  it.each([
+    ['quotes', [quote] as const, [quote, quote, quote, quote]],
+    ['retweets', [retweet] as const, [retweet, retweet, retweet, retweet]],
+    ['a retweet of quotes', [retweet, quote] as const, [retweet, quote, retweet, quote]],
+  ])(
+    'keeps three levels of a chain of %s 20,000 deep and drops the rest, logged once',
+    (_, fields, path) => {
+      const logged: string[] = [];
+      const checked = checkTweetRecord(chain(20_000, fields), 'home', (message) =>
+        logged.push(message),
+      );
+      expect(nestedTexts(checked)).toEqual(['level 0', 'level 1', 'level 2', 'level 3']);
+      expect(logged).toEqual([
+        `Dropped a record of home, ${path.join(', ')}: it nests more than 3 statuses deep`,
+      ]);
+    },
+  );
+
+  it('keeps a chain three deep whole', () => {
+    const record = chain(3, ['retweeted_status', 'quoted_status']);
+    expect(checkTweetRecord(record, 'home', () => undefined)).toEqual(record);
+  });
+
+  it('drops only the deep part of one record of a list', () => {
+    const list = [shipped[0], chain(20_000, ['quoted_status']), shipped[1]];
+    const checked = checkTweetList(list, 'home', () => undefined);
+    expect(checked.map((record) => record.full_text)).toEqual([
+      shipped[0].full_text,
+      'level 0',
+      shipped[1].full_text,
+    ]);
+  });
+});

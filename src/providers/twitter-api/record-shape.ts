@@ -86,12 +86,29 @@ const VARIANT_FIELDS: Readonly<Record<string, Check>> = { url: isText, content_t
 
 const warn: ShapeLog = (message) => console.warn(message);
 
+/**
+ * The views draw a record, its retweeted or quoted status and at most that one's quote; a status
+ * nested deeper is dropped unread, so a chain thousands deep costs no stack.
+ */
+const MOST_NESTED_STATUSES = 3;
+
 /** The checked record, or undefined (logged, naming `source`) when it has no usable id or text. */
 export function checkTweetRecord(
   value: unknown,
   source: string,
   log: ShapeLog = warn,
 ): TweetRecord | undefined {
+  return checkStatus(value, source, log, 0);
+}
+
+function checkStatus(
+  value: unknown,
+  source: string,
+  log: ShapeLog,
+  depth: number,
+): TweetRecord | undefined {
+  if (depth > MOST_NESTED_STATUSES)
+    return dropped(log, source, `it nests more than ${MOST_NESTED_STATUSES} statuses deep`);
   if (!isPlainObject(value)) return dropped(log, source, 'it is not an object');
   if (!isText(value['full_text'])) return dropped(log, source, 'it has no text');
   const record: TweetRecord = keepTyped(value, TWEET_FIELDS);
@@ -112,11 +129,29 @@ export function checkTweetRecord(
     checkMember(
       record,
       nested,
-      (status) => checkTweetRecord(status, `${source}, ${nested}`, log),
+      (status) => checkStatus(status, `${source}, ${nested}`, log, depth + 1),
       true,
     );
   }
   return record;
+}
+
+/**
+ * At most `most` items of a list, the rest dropped with a logged reason: Twitter's pages have a
+ * documented size, and a longer answer is cut before any work is done on it. Anything but a list
+ * passes unchanged, for the check to refuse.
+ */
+export function firstOfPage(
+  value: unknown,
+  most: number,
+  source: string,
+  log: ShapeLog = warn,
+): unknown {
+  if (!Array.isArray(value) || value.length <= most) return value;
+  log(
+    `Dropped ${value.length - most} records of ${source}: Twitter sends at most ${most} in a page`,
+  );
+  return value.slice(0, most);
 }
 
 /** The usable records of a list; anything but a list gives none. */

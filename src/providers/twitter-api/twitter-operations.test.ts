@@ -396,3 +396,89 @@ describe('without a signed-in client', () => {
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('No Twitter account is signed in'));
   });
 });
+
+describe('an answer longer than Twitter ever sends', () => {
+  const many = <T>(count: number, make: (id: string) => T): T[] =>
+    Array.from({ length: count }, (_, index) => make(String(index + 1)));
+  const ids = (records: { id_str?: string | number }[]) => records.map((one) => one.id_str);
+
+  it.each<
+    [string, string, unknown, (ops: TwitterOperations) => Promise<{ id_str?: unknown }[]>, number]
+  >([
+    [
+      'the home timeline',
+      'statuses/home_timeline',
+      many(10_000, tweet),
+      (ops) => ops.fetchHomeFeed(),
+      200,
+    ],
+    [
+      'a user timeline',
+      'statuses/user_timeline',
+      many(10_000, tweet),
+      (ops) => ops.fetchUserTimeline('5'),
+      200,
+    ],
+    [
+      'a tweet search',
+      'search/tweets',
+      { statuses: many(10_000, tweet) },
+      async (ops) => (await ops.searchRecentTweets('x')).statuses,
+      100,
+    ],
+    ['a user search', 'users/search', many(10_000, user), (ops) => ops.searchUsers('x'), 20],
+    [
+      'a lookup by screen name',
+      'users/lookup',
+      many(10_000, user),
+      (ops) => ops.fetchUserFromScreenName('x'),
+      100,
+    ],
+    [
+      'a page of friends',
+      'friends/list',
+      { users: many(10_000, user), next_cursor_str: '0' },
+      (ops) => ops.fetchFriends('1'),
+      200,
+    ],
+  ])(
+    '%s keeps its first records up to the documented page and logs the rest',
+    async (_, resource, answer, call, most) => {
+      const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { ops } = operationsWith({ [resource]: answer });
+      const kept = await call(ops);
+      expect(kept.map((one) => one.id_str)).toEqual(ids(many(most, user)));
+      expect(logged.mock.calls).toEqual([
+        [
+          expect.stringMatching(
+            new RegExp(
+              `^Dropped ${10_000 - most} records of .*: Twitter sends at most ${most} in a page$`,
+            ),
+          ),
+        ],
+      ]);
+    },
+  );
+
+  it('keeps a full page of what the app asks for whole', async () => {
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { ops } = operationsWith({
+      'statuses/home_timeline': many(20, tweet),
+      'users/search': many(10, user),
+      'friends/list': { users: many(200, user), next_cursor_str: '0' },
+    });
+    expect(await ops.fetchHomeFeed()).toHaveLength(20);
+    expect(await ops.searchUsers('x')).toHaveLength(10);
+    expect(await ops.fetchFriends('1')).toHaveLength(200);
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('drops only the part of a record that nests too deep, and shows the rest of the page', async () => {
+    let deep: TweetRecord = tweet('0');
+    for (let level = 0; level < 20_000; level++) deep = { ...tweet('2'), quoted_status: deep };
+    const { ops } = operationsWith({ 'statuses/home_timeline': [tweet('1'), deep, tweet('3')] });
+    const page = await ops.fetchHomeFeed();
+    expect(ids(page)).toEqual(['1', '2', '3']);
+    expect(page[1]?.quoted_status?.quoted_status?.quoted_status?.quoted_status).toBeUndefined();
+  });
+});

@@ -1,5 +1,5 @@
 import { isPlainObject } from '../../shared/outside-data';
-import { checkTweetList, checkTweetRecord, checkUserRecord } from './record-shape';
+import { checkTweetList, checkTweetRecord, checkUserRecord, firstOfPage } from './record-shape';
 import { TweetRecord, UserRecord } from './records';
 import { Id, tweetRequest } from './tweet-request';
 import { Params, ResponseEnvelope, TwitterTransport } from './twitter-client';
@@ -13,9 +13,18 @@ export interface SearchResult {
   [key: string]: unknown;
 }
 
+// The page sizes the app asks for…
 const TIMELINE_PAGE = 20;
 const USER_SEARCH_PAGE = 10;
 const FRIENDS_PAGE = 200;
+// …and the most Twitter documents sending in one answer; a longer one is cut to it.
+const MOST_PER_PAGE = {
+  timeline: 200,
+  search: 100,
+  userSearch: 20,
+  friends: 200,
+  lookup: 100,
+} as const;
 
 /** A record the caller cannot do without; a missing one is a malformed answer. */
 function required<T>(record: T | undefined, what: string): T {
@@ -24,7 +33,8 @@ function required<T>(record: T | undefined, what: string): T {
   return record;
 }
 
-function userList(value: unknown, source: string): UserRecord[] {
+function userList(value: unknown, most: number, source: string): UserRecord[] {
+  value = firstOfPage(value, most, source);
   if (!Array.isArray(value)) {
     console.warn(`Dropped the users of ${source}: they are not a list`);
     return [];
@@ -66,7 +76,8 @@ export class TwitterOperations {
       tweet_mode: 'extended',
       max_id: maxId,
     });
-    return checkTweetList(data, 'the home timeline');
+    const source = 'the home timeline';
+    return checkTweetList(firstOfPage(data, MOST_PER_PAGE.timeline, source), source);
   }
 
   async fetchUser(userId: Id): Promise<UserRecord> {
@@ -76,7 +87,7 @@ export class TwitterOperations {
 
   async fetchUserFromScreenName(screenName: string): Promise<UserRecord[]> {
     const { data } = await this.get('users/lookup', { screen_name: screenName });
-    return userList(data, `the lookup of @${screenName}`);
+    return userList(data, MOST_PER_PAGE.lookup, `the lookup of @${screenName}`);
   }
 
   /** Never fails: a protected or missing account, like any failure, reads as the timeline's end. */
@@ -89,7 +100,8 @@ export class TwitterOperations {
         tweet_mode: 'extended',
         count: TIMELINE_PAGE,
       });
-      return checkTweetList(data, `the timeline of user ${userId}`);
+      const source = `the timeline of user ${userId}`;
+      return checkTweetList(firstOfPage(data, MOST_PER_PAGE.timeline, source), source);
     } catch (error) {
       console.error(
         `The timeline of user ${userId} could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
@@ -152,6 +164,7 @@ export class TwitterOperations {
       friends.push(
         ...userList(
           isPlainObject(data) ? data['users'] : undefined,
+          MOST_PER_PAGE.friends,
           `the friends of user ${userId}`,
         ),
       );
@@ -190,7 +203,7 @@ export class TwitterOperations {
       include_entities: true,
       page,
     });
-    return userList(data, `the user search for "${keyword}"`);
+    return userList(data, MOST_PER_PAGE.userSearch, `the user search for "${keyword}"`);
   }
 
   /** The updated user record; undefined when Twitter's answer is not one (the change is made all the same). */
@@ -213,9 +226,13 @@ export class TwitterOperations {
       max_id: maxId,
     });
     const result = isPlainObject(data) ? data : {};
+    const source = `the ${resultType} search for "${keyword}"`;
     return {
       ...result,
-      statuses: checkTweetList(result['statuses'], `the ${resultType} search for "${keyword}"`),
+      statuses: checkTweetList(
+        firstOfPage(result['statuses'], MOST_PER_PAGE.search, source),
+        source,
+      ),
     };
   }
 
