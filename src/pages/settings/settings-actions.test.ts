@@ -1,7 +1,10 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { KeyHistoryError } from '../../providers/crypto/key-history';
+import { checkKeyPair } from '../../providers/crypto/key-pair-check';
 import {
   MESSAGES,
+  PAIR_PROBLEMS,
   SettingsFields,
   SettingsServices,
   exportPrivateKey,
@@ -12,7 +15,16 @@ import {
   save,
 } from './settings-actions';
 
-const KEYS = { publicKey: 'MIGfMA0-public', privateKey: 'MIICdgIB-private' };
+function keyPair(modulusLength = 1024) {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength });
+  return {
+    publicKey: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
+    privateKey: privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64'),
+  };
+}
+
+const KEYS = keyPair();
+const OTHER = keyPair();
 
 function fields(change: Partial<SettingsFields> = {}): SettingsFields {
   return { keywords: '', privateKey: '', publicKey: '', ...change };
@@ -37,6 +49,7 @@ function services(
       generateRsaKeys: vi.fn(async () => pair),
       extractPublicKey: async () => KEYS.publicKey,
       extractPrivateKey: async () => KEYS.privateKey,
+      checkKeyPair: async (publicKey, privateKey) => checkKeyPair(publicKey, privateKey),
       publishPublicKey: vi.fn(async () => undefined),
     },
     confirmOverwrite: vi.fn(async () => true),
@@ -97,19 +110,43 @@ describe('generateKeys', () => {
 });
 
 describe('publishPublicKey', () => {
-  it('does nothing at all for an empty public key', async () => {
+  it('says there is no saved key, without an indicator, when none is saved', async () => {
     const app = services();
-    await publishPublicKey(fields(), app);
+    await publishPublicKey(app);
     expect(app.events).toEqual([]);
-    expect(app.toasts).toEqual([]);
+    expect(app.crypto.publishPublicKey).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([MESSAGES.noSavedKey]);
   });
 
-  it('publishes the unsaved field under the indicator, then says so', async () => {
+  it('publishes the saved public key under the indicator, then says so', async () => {
     const app = services();
-    await publishPublicKey(fields({ publicKey: 'typed-key' }), app);
-    expect(app.crypto.publishPublicKey).toHaveBeenCalledWith('typed-key');
+    app.stored.set('publicKey', KEYS.publicKey);
+    app.stored.set('privateKey', KEYS.privateKey);
+    await publishPublicKey(app);
+    expect(app.crypto.publishPublicKey).toHaveBeenCalledWith(KEYS.publicKey);
     expect(app.events).toEqual(['indicator open', 'indicator closed']);
     expect(app.toasts).toEqual([MESSAGES.published]);
+  });
+
+  it.each([
+    ['no saved private key', { publicKey: KEYS.publicKey }, PAIR_PROBLEMS.incomplete],
+    [
+      "another pair's private key",
+      { publicKey: KEYS.publicKey, privateKey: OTHER.privateKey },
+      PAIR_PROBLEMS['not-a-pair'],
+    ],
+    [
+      'a saved text that is no key',
+      { publicKey: 'MIGfMA0-public', privateKey: KEYS.privateKey },
+      PAIR_PROBLEMS['bad-public-key'],
+    ],
+  ])('refuses %s before anything is published', async (_, saved, problem) => {
+    const app = services();
+    for (const [key, value] of Object.entries(saved)) app.stored.set(key, value);
+    await publishPublicKey(app);
+    expect(app.crypto.publishPublicKey).not.toHaveBeenCalled();
+    expect(app.events).toEqual([]);
+    expect(app.toasts).toEqual([`${MESSAGES.notPublished} ${problem}`]);
   });
 
   it.each<[string, unknown, string]>([
@@ -134,8 +171,10 @@ describe('publishPublicKey', () => {
     ['a bare failure', 'down', 'The public key was not published.'],
   ])('closes the indicator and names %s, with no success toast', async (_case, failure, toast) => {
     const app = services();
+    app.stored.set('publicKey', KEYS.publicKey);
+    app.stored.set('privateKey', KEYS.privateKey);
     app.crypto.publishPublicKey = async () => Promise.reject(failure);
-    await publishPublicKey(fields({ publicKey: 'k' }), app);
+    await publishPublicKey(app);
     expect(app.events).toEqual(['indicator open', 'indicator closed']);
     expect(app.toasts).toEqual([toast]);
   });
@@ -165,6 +204,36 @@ describe('save', () => {
     const app = services();
     await save(fields({ ...KEYS, keywords: ' \n secret,  plan \t' }), app);
     expect(Object.fromEntries(app.stored)).toEqual({ ...KEYS, keywords: 'secret,  plan' });
+    expect(app.toasts).toEqual([MESSAGES.saved]);
+  });
+
+  it.each([
+    ['only a public key', { publicKey: KEYS.publicKey }, PAIR_PROBLEMS.incomplete],
+    [
+      "another pair's public key",
+      { publicKey: OTHER.publicKey, privateKey: KEYS.privateKey },
+      PAIR_PROBLEMS['not-a-pair'],
+    ],
+    [
+      'the two keys swapped',
+      { publicKey: KEYS.privateKey, privateKey: KEYS.publicKey },
+      PAIR_PROBLEMS['bad-private-key'],
+    ],
+  ])('refuses %s with a message and writes nothing', async (_, keys, problem) => {
+    const app = services();
+    await save(fields({ ...keys, keywords: 'secret' }), app);
+    expect(app.stored.size).toBe(0);
+    expect(app.toasts).toEqual([`${problem} ${MESSAGES.notSaved}`]);
+  });
+
+  it('saves the keywords alone while both key fields are empty', async () => {
+    const app = services();
+    await save(fields({ keywords: 'secret' }), app);
+    expect(Object.fromEntries(app.stored)).toEqual({
+      publicKey: '',
+      privateKey: '',
+      keywords: 'secret',
+    });
     expect(app.toasts).toEqual([MESSAGES.saved]);
   });
 

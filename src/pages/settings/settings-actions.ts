@@ -1,4 +1,11 @@
 import { KeyHistoryError } from '../../providers/crypto/key-history';
+import type { KeyPairProblem } from '../../providers/crypto/key-pair-check';
+import {
+  LEAST_MODULUS_BITS,
+  MOST_MODULUS_BITS,
+  PUBLIC_EXPONENT,
+} from '../../providers/crypto/key-policy';
+import type { Checked } from '../../shared/outside-data';
 import type { StoredValues } from '../../providers/store/stored-values';
 
 /** The three text areas of the settings screen. */
@@ -16,7 +23,20 @@ export const MESSAGES = {
   exportFailed: 'Sorry! Something went wrong trying to export the private key :(',
   saved: 'Successfully saved!',
   saveFailed: 'The settings could not be saved. Please try again.',
+  noSavedKey: 'There is no saved public key to publish. Save your keys first.',
+  notSaved: 'Nothing was saved.',
+  notPublished: 'The saved keys cannot be published.',
 } as const;
+
+/** What is wrong with a key pair, in the words the screen says. */
+export const PAIR_PROBLEMS: Record<KeyPairProblem | 'incomplete' | 'unchecked', string> = {
+  incomplete: 'Enter both keys, or leave both empty.',
+  'bad-private-key': 'The private key is not a valid RSA private key.',
+  'bad-public-key': 'The public key is not a valid RSA public key.',
+  'unsupported-key': `Veltry uses RSA keys of ${LEAST_MODULUS_BITS} to ${MOST_MODULUS_BITS} bits with the exponent ${PUBLIC_EXPONENT}.`,
+  'not-a-pair': 'The public key does not belong to the private key.',
+  unchecked: 'The keys could not be checked.',
+};
 
 /** The stored settings this screen edits. */
 type SettingKey = 'privateKey' | 'publicKey' | 'keywords';
@@ -30,6 +50,7 @@ export interface SettingsServices {
     generateRsaKeys(): Promise<CryptoKeyPair>;
     extractPublicKey(keys: CryptoKeyPair): Promise<string>;
     extractPrivateKey(keys: CryptoKeyPair): Promise<string>;
+    checkKeyPair(publicKey: string, privateKey: string): Promise<Checked<void, KeyPairProblem>>;
     publishPublicKey(key: string): Promise<void>;
   };
   /** The "Are you sure?" alert; true for "Yes". */
@@ -78,13 +99,48 @@ export async function generateKeys(
   }
 }
 
-export async function publishPublicKey(
-  fields: SettingsFields,
+/** Why the two key texts cannot be stored or published; undefined for a pair or no keys at all. */
+async function pairProblem(
+  publicKey: string,
+  privateKey: string,
   services: SettingsServices,
-): Promise<void> {
-  if (fields.publicKey === '') return;
+): Promise<string | undefined> {
+  if (publicKey === '' && privateKey === '') return undefined;
+  if (publicKey === '' || privateKey === '') return PAIR_PROBLEMS.incomplete;
   try {
-    await services.whileBlocked(() => services.crypto.publishPublicKey(fields.publicKey));
+    const checked = await services.crypto.checkKeyPair(publicKey, privateKey);
+    return checked.ok ? undefined : PAIR_PROBLEMS[checked.problem];
+  } catch (error) {
+    services.log('The keys could not be checked', error);
+    return PAIR_PROBLEMS.unchecked;
+  }
+}
+
+/** Publishes the saved public key, never unsaved text: the composer checks against the saved one. */
+export async function publishPublicKey(services: SettingsServices): Promise<void> {
+  const { store } = services;
+  let saved: Pick<SettingsFields, 'publicKey' | 'privateKey'>;
+  try {
+    saved = {
+      publicKey: (await store.get('publicKey')) ?? '',
+      privateKey: (await store.get('privateKey')) ?? '',
+    };
+  } catch (error) {
+    services.log('The saved keys could not be read', error);
+    services.toast(publishFailure(error));
+    return;
+  }
+  if (saved.publicKey === '') {
+    services.toast(MESSAGES.noSavedKey);
+    return;
+  }
+  const problem = await pairProblem(saved.publicKey, saved.privateKey, services);
+  if (problem !== undefined) {
+    services.toast(`${MESSAGES.notPublished} ${problem}`);
+    return;
+  }
+  try {
+    await services.whileBlocked(() => services.crypto.publishPublicKey(saved.publicKey));
     services.toast(MESSAGES.published);
   } catch (error) {
     services.log('Publishing the public key failed', error);
@@ -116,9 +172,17 @@ export async function exportPrivateKey(
   }
 }
 
-/** Stores the three fields in order and says "saved" only once all three writes are done. */
+/**
+ * Stores the three fields in order and says "saved" only once all three writes are done. Keys that
+ * are not a usable pair are said so, and nothing is written.
+ */
 export async function save(fields: SettingsFields, services: SettingsServices): Promise<void> {
   const { store } = services;
+  const problem = await pairProblem(fields.publicKey, fields.privateKey, services);
+  if (problem !== undefined) {
+    services.toast(`${problem} ${MESSAGES.notSaved}`);
+    return;
+  }
   try {
     await Promise.all([
       store.set('publicKey', fields.publicKey),

@@ -54,7 +54,7 @@ export class SettingsPage {
   }
 
   publishPublicKey(): Promise<void> {
-    return actions.publishPublicKey(this.fields, this.services);
+    return actions.publishPublicKey(this.services);
   }
 
   exportPrivateKey(): Promise<void> {

@@ -4,7 +4,9 @@ export type CipherFailure =
   | 'too-short'
   | 'does-not-open'
   | 'bad-key'
+  | 'unsupported-key'
   | 'bad-ciphertext'
+  | 'too-long'
   | 'bad-padding'
   | 'not-utf8'
   | 'loading';

@@ -25,7 +25,7 @@ function providerWith(values: Record<string, StoredValue>, world = new World()) 
 }
 
 describe('CryptoProvider', () => {
-  it('generates a pair whose exported texts seal and open a record once the RSA code has loaded', async () => {
+  it('generates a pair that passes the key check and whose exported texts seal and open a record once the RSA code has loaded', async () => {
     const { crypto } = providerWith({});
     const keys = await crypto.generateRsaKeys();
     const [publicKey, privateKey] = await Promise.all([
@@ -33,6 +33,10 @@ describe('CryptoProvider', () => {
       crypto.extractPrivateKey(keys),
     ]);
     await crypto.rsaReady();
+    expect(await crypto.checkKeyPair(publicKey, privateKey)).toEqual({
+      ok: true,
+      value: undefined,
+    });
     const record = JSON.stringify({ private_tweet: true, full_text: 'hi 🎉' });
     expect(crypto.decrypt(crypto.encrypt(record, privateKey), publicKey)).toBe(record);
     await expect(crypto.aesDecrypt(await crypto.aesEncrypt(record))).resolves.toBe(record);

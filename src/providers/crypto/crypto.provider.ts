@@ -1,6 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
+import type { Checked } from '../../shared/outside-data';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import { SessionProvider } from '../session/session.provider';
 import { StoreProvider } from '../store/store.provider';
@@ -8,6 +9,7 @@ import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { CipherError } from './cipher-error';
 import { openEnvelope, sealEnvelope } from './key-envelope';
 import * as history from './key-history';
+import type { KeyPairProblem } from './key-pair-check';
 import { exportPrivateKeyText, exportPublicKeyText, generateRsaKeyPair } from './rsa-keys';
 
 type RsaCipher = typeof import('./rsa-cipher');
@@ -75,6 +77,15 @@ export class CryptoProvider {
   /** Throws a `CipherError` for a bad key or a ciphertext that does not open with it. */
   decrypt(encryptedMessage: string, publicKey: string): string {
     return this.loadedRsa().decryptWithPublicKey(encryptedMessage, publicKey);
+  }
+
+  /** Whether the two texts are a key pair the cipher uses; the check's code loads with it. */
+  async checkKeyPair(
+    publicKey: string,
+    privateKey: string,
+  ): Promise<Checked<void, KeyPairProblem>> {
+    const { checkKeyPair } = await import('./key-pair-check');
+    return checkKeyPair(publicKey, privateKey);
   }
 
   private loadedRsa(): RsaCipher {

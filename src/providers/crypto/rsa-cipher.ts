@@ -1,8 +1,15 @@
 import { base64ToBytes, bytesToBase64 } from './bytes';
 import { CipherError } from './cipher-error';
+import { mostBlocks } from './key-policy';
 import { readPrivateKey, readPublicKey, RsaPrivateKey } from './rsa-key-text';
 import { bigIntToBytes, bytesToBigInt, modPow } from './rsa-math';
 import { PADDING_OVERHEAD, padType1, unpadType1 } from './rsa-padding';
+
+const tooLong = () =>
+  new CipherError('too-long', 'The text is longer than any private tweet record.');
+
+/** Base64 characters of `bytes` bytes. */
+const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
 
 function privateOperation(block: Uint8Array, key: RsaPrivateKey): bigint {
   const x = bytesToBigInt(block);
@@ -25,6 +32,8 @@ export function encryptWithPrivateKey(plainText: string, privateKeyText: string)
   const data = new TextEncoder().encode(plainText);
   const chunk = key.k - PADDING_OVERHEAD;
   const blockCount = Math.max(1, Math.ceil(data.length / chunk));
+  // Readers would refuse it, so it is not sealed.
+  if (blockCount > mostBlocks(key.k)) throw tooLong();
   const out = new Uint8Array(blockCount * key.k);
   for (let i = 0; i < blockCount; i++) {
     const block = padType1(data.subarray(i * chunk, (i + 1) * chunk), key.k);
@@ -33,9 +42,14 @@ export function encryptWithPrivateKey(plainText: string, privateKeyText: string)
   return bytesToBase64(out);
 }
 
-/** Opens every k-byte block with the public key and joins the data; any bad block fails the whole. */
+/**
+ * Opens every k-byte block with the public key and joins the data; any bad block fails the whole.
+ * More blocks than the longest record needs are refused unopened.
+ */
 export function decryptWithPublicKey(cipherText: string, publicKeyText: string): string {
   const key = readPublicKey(publicKeyText);
+  if (typeof cipherText === 'string' && cipherText.length > base64Length(mostBlocks(key.k) * key.k))
+    throw tooLong();
   const bytes = base64ToBytes(cipherText, 'ciphertext');
   if (bytes.length === 0 || bytes.length % key.k !== 0) {
     throw new CipherError(

@@ -2,6 +2,7 @@ import forge, { Asn1, ForgeRsaPrivateKey, ForgeRsaPublicKey } from 'node-forge/l
 import 'node-forge/lib/rsa';
 import { base64ToBytes } from './bytes';
 import { CipherError } from './cipher-error';
+import { keyProblem } from './key-policy';
 import { PADDING_OVERHEAD } from './rsa-padding';
 import { byteLength } from './rsa-math';
 
@@ -42,6 +43,10 @@ function checked<T extends RsaPublicKey>(key: T, kind: string): T {
   if (key.k <= PADDING_OVERHEAD || key.e < 3n || key.e % 2n === 0n || key.e >= key.n) {
     throw new CipherError('bad-key', `The ${kind} key text is not a valid ${kind} key.`);
   }
+  // Refused before any arithmetic: a huge modulus or exponent would block the screen for seconds.
+  const problem = keyProblem(key);
+  if (problem !== undefined)
+    throw new CipherError('unsupported-key', `The ${kind} key is not one Veltry uses: ${problem}.`);
   return key;
 }
 

@@ -31,3 +31,7 @@ export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint 
 export function byteLength(value: bigint): number {
   return Math.ceil(value.toString(16).length / 2);
 }
+
+export function bitLength(value: bigint): number {
+  return value === 0n ? 0 : value.toString(2).length;
+}
