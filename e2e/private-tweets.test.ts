@@ -149,8 +149,21 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
   const before = Number(
     (await privateLike(publicTweet).getAttribute('aria-label'))?.split(', ')[1],
   );
+  await expect(privateLike(publicTweet)).toHaveAttribute('aria-pressed', 'false');
   await privateLike(publicTweet).click();
+  await expect(privateLike(publicTweet)).toHaveAttribute('aria-pressed', 'true');
   await expect(privateLike(publicTweet)).toHaveAccessibleName(`Private like, ${before + 1}`);
+  // One like per person: the next tap takes it back, the one after gives it again.
+  await privateLike(publicTweet).click();
+  await expect(privateLike(publicTweet)).toHaveAttribute('aria-pressed', 'false');
+  await expect(privateLike(publicTweet)).toHaveAccessibleName(`Private like, ${before}`);
+  await privateLike(publicTweet).click();
+  await expect(privateLike(publicTweet)).toHaveAttribute('aria-pressed', 'true');
+  await reader.reload();
+  await expect(privateLike(publicTweet)).toHaveAttribute('aria-pressed', 'true');
+  await expect(privateLike(publicTweet)).toHaveAccessibleName(`Private like, ${before + 1}`, {
+    timeout: 15000,
+  });
 
   await writer.goto(`${env.appUrl}/profile/${env.idOf(A)}`);
   const seenByWriter = writer

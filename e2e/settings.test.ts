@@ -103,14 +103,20 @@ for (const [mode, enterHome] of [
         .getByRole('button', { name: /^Private like/ });
     await expect(privateLike()).toHaveAccessibleName(/^Private like, [0-9]+$/, { timeout: 15000 });
     const before = Number((await privateLike().getAttribute('aria-label'))?.split(', ')[1]);
-    // Two taps before the first is stored: both count.
+    // Two taps before the first is stored: a like and its taking back, in that order.
     await privateLike().click();
     await privateLike().click();
-    await expect(privateLike()).toHaveAccessibleName(`Private like, ${before + 2}`);
+    await expect(privateLike()).not.toHaveAttribute('aria-busy', 'true');
+    await expect(privateLike()).toHaveAccessibleName(`Private like, ${before}`);
+    await expect(privateLike()).toHaveAttribute('aria-pressed', 'false');
+    await privateLike().click();
+    await expect(privateLike()).toHaveAttribute('aria-pressed', 'true');
+    await expect(privateLike()).toHaveAccessibleName(`Private like, ${before + 1}`);
 
     await page.reload();
-    await expect(privateLike()).toHaveAccessibleName(`Private like, ${before + 2}`, {
+    await expect(privateLike()).toHaveAccessibleName(`Private like, ${before + 1}`, {
       timeout: 15000,
     });
+    await expect(privateLike()).toHaveAttribute('aria-pressed', 'true');
   });
 }

@@ -1,13 +1,46 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PrivateLikeCounter, readPrivateLikes, storePrivateLike } from './private-likes';
+import {
+  LikedTweets,
+  PrivateLikeCounter,
+  PrivateLikes,
+  readPrivateLikes,
+  shownPrivateCount,
+} from './private-likes';
 
 type Answer<T> = () => Promise<T>;
 
-function counter(
-  likes: Answer<{ likes?: number }>,
-  added: Answer<unknown> = () => Promise.resolve(),
-): PrivateLikeCounter {
-  return { getLikes: vi.fn(likes), addLike: vi.fn(added) };
+function counter(likes: Answer<{ likes?: number }>): Pick<PrivateLikeCounter, 'getLikes'> {
+  return { getLikes: vi.fn(likes) };
+}
+
+const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The graph's count and the device's memory, each answering a moment later, as the real ones do. */
+function world(options: { likes?: number; liked?: string[] } = {}) {
+  let likes = options.likes ?? 0;
+  const graph = {
+    getLikes: vi.fn(async () => ({ likes })),
+    addLike: vi.fn(async (_tweetId: string) => {
+      const seen = likes;
+      await settle(5);
+      return (likes = seen + 1);
+    }),
+    removeLike: vi.fn(async (_tweetId: string) => {
+      const seen = likes;
+      await settle(5);
+      return (likes = Math.max(0, seen - 1));
+    }),
+  } satisfies PrivateLikeCounter;
+  const ids = new Set(options.liked);
+  const device = {
+    has: vi.fn(async (tweetId: string) => ids.has(tweetId)),
+    set: vi.fn(async (tweetId: string, liked: boolean) => {
+      await settle();
+      if (liked) ids.add(tweetId);
+      else ids.delete(tweetId);
+    }),
+  } satisfies LikedTweets;
+  return { graph, device, ids, likes: () => likes, privateLikes: new PrivateLikes(graph, device) };
 }
 
 describe('readPrivateLikes', () => {
@@ -28,26 +61,79 @@ describe('readPrivateLikes', () => {
   });
 });
 
-describe('storePrivateLike', () => {
-  it('reports a stored like, and a failed one as not stored with its cause', async () => {
-    const graph = counter(() => Promise.resolve({}));
-    expect(await storePrivateLike(graph, '200')).toEqual({ stored: true });
-    expect(graph.addLike).toHaveBeenCalledWith('200');
-    const cause = new Error('relay down');
-    expect(
-      await storePrivateLike(
-        counter(
-          () => Promise.resolve({}),
-          () => Promise.reject(cause),
-        ),
-        '200',
-      ),
-    ).toEqual({ stored: false, error: cause });
+describe('one private like per account and device', () => {
+  it('likes at the first tap and takes the like back at the second', async () => {
+    const { privateLikes, ids, likes } = world({ likes: 4 });
+    expect(await privateLikes.toggle('200')).toEqual({ done: true, liked: true, count: 5 });
+    expect(await privateLikes.isLiked('200')).toBe(true);
+    expect(await privateLikes.toggle('200')).toEqual({ done: true, liked: false, count: 4 });
+    expect([...ids, likes()]).toEqual([4]);
   });
 
-  it('stores nothing for a tweet without an id', async () => {
-    const graph = counter(() => Promise.resolve({}));
-    expect(await storePrivateLike(graph, undefined)).toEqual({ stored: false });
-    expect(graph.addLike).not.toHaveBeenCalled();
+  it('three quick taps, also from two bars of one tweet, leave exactly one like', async () => {
+    const { privateLikes, ids, likes } = world();
+    const outcomes = await Promise.all([1, 2, 3].map(() => privateLikes.toggle('200')));
+    expect(outcomes.map((outcome) => outcome.done && [outcome.liked, outcome.count])).toEqual([
+      [true, 1],
+      [false, 0],
+      [true, 1],
+    ]);
+    expect([...ids, likes()]).toEqual(['200', 1]);
+  });
+
+  it('keeps the likes of different tweets apart', async () => {
+    const { privateLikes, ids } = world();
+    await Promise.all([privateLikes.toggle('1'), privateLikes.toggle('2')]);
+    await privateLikes.toggle('1');
+    expect([...ids]).toEqual(['2']);
+  });
+
+  it('does nothing for a tweet without an id', async () => {
+    const { privateLikes, graph, device } = world();
+    expect(await privateLikes.toggle(undefined)).toEqual({ done: false, liking: true });
+    expect(await privateLikes.isLiked(undefined)).toBe(false);
+    expect([graph.addLike, device.has, device.set].map((call) => call.mock.calls)).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+});
+
+describe('a change that fails', () => {
+  const cause = new Error('relay down');
+
+  it.each<[string, string[], (w: ReturnType<typeof world>) => void, boolean]>([
+    ['the graph refuses the like', [], (w) => w.graph.addLike.mockRejectedValueOnce(cause), true],
+    [
+      'the graph refuses the taking back',
+      ['200'],
+      (w) => w.graph.removeLike.mockRejectedValueOnce(cause),
+      false,
+    ],
+    ['the device cannot remember', [], (w) => w.device.set.mockRejectedValueOnce(cause), true],
+    ['the device cannot be read', [], (w) => w.device.has.mockRejectedValueOnce(cause), true],
+  ])('%s: says so and leaves count and memory as they were', async (_case, liked, fail, liking) => {
+    const w = world({ likes: 3, liked });
+    fail(w);
+    expect(await w.privateLikes.toggle('200')).toEqual({ done: false, liking, error: cause });
+    expect([...w.ids, w.likes()]).toEqual([...liked, 3]);
+  });
+
+  it('shows the heart as not liked when the device cannot be read', async () => {
+    const w = world({ liked: ['200'] });
+    w.device.has.mockRejectedValueOnce(cause);
+    expect(await w.privateLikes.isLiked('200')).toBe(false);
+  });
+});
+
+describe('shownPrivateCount', () => {
+  it.each<[number, boolean, number]>([
+    [0, true, 1],
+    [3, true, 3],
+    [0, false, 0],
+    [2, false, 2],
+  ])('count %i, liked %s → %i', (count, liked, shown) => {
+    expect(shownPrivateCount(count, liked)).toBe(shown);
   });
 });

@@ -33,8 +33,8 @@ import {
   retweetCount,
 } from './actions-bar-rules';
 import { LikeServices, setLike, tapLikes } from './like-toggle';
-import { PRIVATE_LIKE_COUNTER } from './private-like-counter.token';
-import { PrivateLikeCounter, readPrivateLikes, storePrivateLike } from './private-likes';
+import { PrivateLikes, shownPrivateCount } from './private-likes';
+import { PRIVATE_LIKES } from './private-likes.token';
 
 addIcons({ arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat });
 
@@ -54,6 +54,12 @@ export class TweetActionsComponent implements OnChanges, OnInit {
   id?: string;
   replyId?: string;
   privateFavoriteCount = 0;
+  /** Whether this account liked the tweet privately on this device. */
+  privateLiked = false;
+  /** Taps on the private heart still being stored. */
+  privateLikeBusy = 0;
+  // Once a tap has changed the private like, reads started before it are out of date.
+  private privateLikeChanged = false;
   readonly label = cellLabel;
 
   constructor(
@@ -63,7 +69,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     private readonly twitter: TwitterApiProvider,
     private readonly changes: ChangeDetectorRef,
     private readonly notice: ShortNotice,
-    @Inject(PRIVATE_LIKE_COUNTER) private readonly privateLikes: PrivateLikeCounter,
+    @Inject(PRIVATE_LIKES) private readonly privateLikes: PrivateLikes,
   ) {}
 
   // Counts and the like flag change in place, so they are read at every redraw.
@@ -79,15 +85,25 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     return retweetCount(this.data);
   }
 
+  get shownPrivateCount(): number {
+    return shownPrivateCount(this.privateFavoriteCount, this.privateLiked);
+  }
+
   ngOnChanges(): void {
     this.cells = actionsBarCells(this.data);
     this.id = actionTweetId(this.data);
     this.replyId = replyTweetId(this.data);
   }
 
-  async ngOnInit(): Promise<void> {
-    const likes = await readPrivateLikes(this.privateLikes, this.id);
-    if (likes > 0) this.redraw(() => (this.privateFavoriteCount = likes));
+  ngOnInit(): void {
+    // The device answers at once, the graph later: the heart does not wait for the count.
+    void this.privateLikes.isLiked(this.id).then((liked) => {
+      if (liked && !this.privateLikeChanged) this.redraw(() => (this.privateLiked = true));
+    });
+    void this.privateLikes.count(this.id).then((likes) => {
+      if (likes > 0 && !this.privateLikeChanged)
+        this.redraw(() => (this.privateFavoriteCount = likes));
+    });
   }
 
   replyToStatus(id: string | undefined): void {
@@ -111,11 +127,23 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     return this.applyLike(id, false);
   }
 
-  async addPrivateLike(id: string | undefined): Promise<void> {
+  /** Likes privately, or takes this account's private like back. */
+  async togglePrivateLike(id: string | undefined): Promise<void> {
     void vibrate();
-    const { stored, error } = await storePrivateLike(this.privateLikes, id);
-    if (stored) this.redraw(() => (this.privateFavoriteCount += 1));
-    else if (error !== undefined) this.notice.failed('The private like was not saved', error);
+    this.privateLikeBusy += 1;
+    const change = await this.privateLikes.toggle(id);
+    this.redraw(() => {
+      this.privateLikeBusy -= 1;
+      if (!change.done) return;
+      this.privateLikeChanged = true;
+      this.privateLiked = change.liked;
+      this.privateFavoriteCount = change.count;
+    });
+    if (!change.done && change.error !== undefined)
+      this.notice.failed(
+        change.liking ? 'The private like was not saved' : 'The private like was not taken back',
+        change.error,
+      );
   }
 
   private async applyLike(id: string | undefined, liked: boolean): Promise<void> {

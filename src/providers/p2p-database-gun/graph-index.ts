@@ -97,11 +97,22 @@ export async function getLikes({ graph, log }: IndexServices, tweetId: string): 
   return { likes: 0 };
 }
 
-/** Reads the count and writes it back one higher; completes once the writes are handed to the graph. */
-export async function addLike(services: IndexServices, tweetId: string): Promise<void> {
+/** Reads the count and writes it back one higher; gives the new count once the writes are handed to the graph. */
+export function addLike(services: IndexServices, tweetId: string): Promise<number> {
+  return changeLikes(services, tweetId, 1);
+}
+
+/** Takes one like back: the count one lower, never below 0. Like the like itself, it names nobody. */
+export function removeLike(services: IndexServices, tweetId: string): Promise<number> {
+  return changeLikes(services, tweetId, -1);
+}
+
+async function changeLikes(services: IndexServices, tweetId: string, by: 1 | -1): Promise<number> {
   const { likes } = await getLikes(services, tweetId);
-  services.graph.put([tweetId], { likes: likes + 1 });
+  const changed = Math.max(0, likes + by);
+  services.graph.put([tweetId], { likes: changed });
   services.graph.addToSet([OSN_PREFIX, 'likes'], tweetId);
+  return changed;
 }
 
 /**

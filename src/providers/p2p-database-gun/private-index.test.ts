@@ -167,6 +167,22 @@ describe('private index through the local Gun relay', () => {
     await eventually((index) => index.getLikes(awaited)).toMatchObject({ result: { likes: 3 } });
   });
 
+  it('takes a like back one lower, in order with the likes, never below 0, and another installation sees it', async () => {
+    const device = installation();
+    const tweet = fresh();
+    expect(await device.index.removeLike(tweet)).toBe(0);
+    const counts = await Promise.all([
+      device.index.addLike(tweet),
+      device.index.addLike(tweet),
+      device.index.removeLike(tweet),
+    ]);
+    expect(counts).toEqual([1, 2, 1]);
+    await eventually((index) => index.getLikes(tweet)).toMatchObject({ result: { likes: 1 } });
+    expect(await device.index.removeLike(tweet)).toBe(0);
+    expect(await device.index.removeLike(tweet)).toBe(0);
+    await eventually((index) => index.getLikes(tweet)).toMatchObject({ result: { likes: 0 } });
+  });
+
   it("gives a fresh installation an author's tweets and the like another one added, read side by side as a profile does", async () => {
     // The journey's order on a relay of its own: the author writes, the liker reads every shown
     // tweet's count while no likes exist yet and likes one; a fresh page then reads it all at once.

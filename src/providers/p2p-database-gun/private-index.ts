@@ -62,7 +62,12 @@ export class PrivateIndex {
   }
 
   /** Likes of one tweet on this device are counted one after another, so none is lost to the next. */
-  addLike(tweetId: string): Promise<void> {
+  addLike(tweetId: string): Promise<number> {
     return this.likeQueue(tweetId, async () => index.addLike(await this.services, tweetId));
+  }
+
+  /** In the same queue as the likes, so a like taken back right after it counts from its write. */
+  removeLike(tweetId: string): Promise<number> {
+    return this.likeQueue(tweetId, async () => index.removeLike(await this.services, tweetId));
   }
 }

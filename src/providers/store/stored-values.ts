@@ -12,6 +12,8 @@ export interface StoredValues {
   publicKey: string;
   /** The trigger words as the person typed them, comma separated. */
   keywords: string;
+  /** JSON of the tweet ids each account liked privately on this device, by Twitter user id. */
+  privateLikes: string;
 }
 
 export type StoreKey = keyof StoredValues;
@@ -26,6 +28,7 @@ const KINDS: { readonly [K in StoreKey]: Kind } = {
   privateKey: 'string',
   publicKey: 'string',
   keywords: 'string',
+  privateLikes: 'string',
 };
 
 export function kindOf(key: StoreKey): Kind {

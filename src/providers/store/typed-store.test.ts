@@ -40,6 +40,7 @@ describe('TypedStore', () => {
       privateKey: 'MIIC',
       publicKey: 'MIGf',
       keywords: '',
+      privateLikes: '{"42":["7"]}',
     };
     const keys = Object.keys(values) as StoreKey[];
     for (const key of keys) await store.set(key, values[key]);
@@ -51,6 +52,7 @@ describe('TypedStore', () => {
       mockup: 'true',
       publicKey: '"MIGf"',
       keywords: '""',
+      privateLikes: JSON.stringify('{"42":["7"]}'),
     });
     expect([...secret.raw.keys()].sort()).toEqual([
       'accessTokenKey',

@@ -1,0 +1,16 @@
+import { InjectionToken, inject } from '@angular/core';
+import { P2pDatabaseGunProvider } from '../../providers/p2p-database-gun/p2p-database-gun.provider';
+import { SessionProvider } from '../../providers/session/session.provider';
+import { StoreProvider } from '../../providers/store/store.provider';
+import { StoredLikedTweets } from './liked-tweets';
+import { PrivateLikes } from './private-likes';
+
+/** The private likes every actions bar shares: counted in the graph index, in both modes. */
+export const PRIVATE_LIKES = new InjectionToken<PrivateLikes>('private likes', {
+  providedIn: 'root',
+  factory: () =>
+    new PrivateLikes(
+      inject(P2pDatabaseGunProvider),
+      new StoredLikedTweets(inject(StoreProvider), inject(SessionProvider)),
+    ),
+});
