@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
+import { sandboxAs } from './support/sandbox-calls';
 import { openAuthorizePage, signInAs } from './support/sign-in';
 import { builtAppDir, serveBuiltApp } from './support/static-server';
 import { MOCK_ONLY_CONFIG } from './support/test-config';
@@ -125,6 +126,57 @@ test.describe('where addresses lead', () => {
     await page.goto(`${env.appUrl}/home`);
     await expect(loginHeading(page)).toBeVisible();
     await expect(page.getByText(/timeline/i)).toHaveCount(0);
+  });
+});
+
+test.describe('after logout', () => {
+  test('a search in mock mode sends nothing signed with the old account and shows no results', async ({
+    page,
+  }) => {
+    await signInAs(page, env, 'lena_bakes');
+    const signedAfterLogout: string[] = [];
+    let loggedOut = false;
+    let failedSearches = 0;
+    page.on('request', (request) => {
+      const toTwitter = request.url().startsWith(`${env.twitterOrigin}/1.1/`);
+      if (loggedOut && toTwitter && request.headers()['authorization'] !== undefined)
+        signedAfterLogout.push(request.url());
+    });
+    page.on('console', (message) => {
+      if (message.text().startsWith('The search failed')) failedSearches += 1;
+    });
+    await openMenu(page);
+    loggedOut = true;
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await expect(loginHeading(page)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
+    await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.locator('app-tweet').first()).toBeVisible();
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Search' }).click();
+    const search = page.locator('page-search');
+    await search.locator('ion-searchbar input').fill('#sourdough');
+    await expect(page.locator('ion-toast')).toContainText(
+      'The search failed: Not signed in to Twitter',
+    );
+    await search.getByRole('tab', { name: 'Users' }).click();
+    // The tweets tab and the users tab have each searched and failed.
+    await expect.poll(() => failedSearches).toBe(2);
+    await expect(search.locator('app-tweet, page-search-results-users ion-item')).toHaveCount(0);
+
+    expect(signedAfterLogout).toEqual([]);
+    // The sandbox counts each account's searches: this one is the first made as the account.
+    const counted = await sandboxAs(env, 'lena_bakes').call({
+      method: 'GET',
+      path: '1.1/search/tweets.json',
+      params: { q: '#sourdough' },
+    });
+    expect(Number(counted.headers.get('x-rate-limit-remaining'))).toBe(
+      Number(counted.headers.get('x-rate-limit-limit')) - 1,
+    );
   });
 });
 

@@ -51,4 +51,32 @@ describe('AuthProvider', () => {
       expect(await store.get(key)).toBeUndefined();
     await expect(twitter.fetchUser('12')).rejects.toMatchObject({ kind: 'no-client' });
   });
+
+  const signedIn = { accessTokenKey: 'token', accessTokenSecret: 'secret', userId: '12' };
+  // What an open search, home or profile screen asks for when it refreshes or loads more.
+  const screenCalls: [string, (twitter: TwitterApiProvider) => Promise<unknown>][] = [
+    ['a recent search', (twitter) => twitter.searchRecentTweets('owl')],
+    ['a popular search, older page', (twitter) => twitter.searchPopularTweets('owl', '99')],
+    ['a user search, next page', (twitter) => twitter.searchUsers('owl', 2)],
+    ['an older home page', (twitter) => twitter.fetchHomeFeed('99')],
+    ['a like', (twitter) => twitter.likeTweet('99')],
+  ];
+
+  it.each(screenCalls)('%s asked for after logout sends nothing', async (_, call) => {
+    const { auth, twitter } = authWith(signedIn);
+    await expect(call(twitter)).rejects.toMatchObject({ kind: 'network' });
+    auth.logout();
+    await expect(call(twitter)).rejects.toMatchObject({ kind: 'no-client' });
+  });
+
+  it.each(screenCalls)(
+    '%s on its way to the client as logout begins is not sent with the old tokens',
+    async (_, call) => {
+      const { auth, twitter } = authWith(signedIn);
+      await expect(call(twitter)).rejects.toMatchObject({ kind: 'network' });
+      const underway = call(twitter);
+      auth.logout();
+      await expect(underway).rejects.toMatchObject({ kind: 'no-client' });
+    },
+  );
 });

@@ -33,7 +33,12 @@ class StoredTokenClient {
 
   /** The client once it is built; rejects when nobody is signed in. */
   async signed(): Promise<TwitterClient> {
-    await this.ready;
+    // A rebuild begun meanwhile (a logout, a sign-in) decides the client, not the one it replaces.
+    let ready: Promise<void>;
+    do {
+      ready = this.ready;
+      await ready;
+    } while (ready !== this.ready);
     if (!this.client) throw new TwitterError('No Twitter account is signed in', 'no-client');
     return this.client;
   }

@@ -299,6 +299,23 @@ describe('fetchFriends', () => {
     expect(cursors).toEqual(['-1', big]);
   });
 
+  it('stops when the client ends between two pages, as at logout', async () => {
+    const transport = new RecordingTransport({
+      'friends/list': () => {
+        signedIn = false;
+        return { users: [user('a')], next_cursor_str: '9' };
+      },
+    });
+    let signedIn = true;
+    const ops = new TwitterOperations(
+      async () =>
+        signedIn ? transport : Promise.reject(new TwitterError('Signed out', 'no-client')),
+      WEB,
+    );
+    await expect(ops.fetchFriends('1')).rejects.toMatchObject({ kind: 'no-client' });
+    expect(transport.requests).toHaveLength(1);
+  });
+
   it('fails as a whole when a page fails', async () => {
     const { ops } = operationsWith({
       'friends/list': ({ params }: { params: Record<string, string> }) =>

@@ -147,15 +147,17 @@ export class TwitterOperations {
     return { data: required(checkTweetRecord(data, 'the new tweet'), 'a new tweet') };
   }
 
-  /** Every account the user follows, page after page; ends on a missing or repeated cursor. */
+  /**
+   * Every account the user follows, page after page; ends on a missing or repeated cursor. Each
+   * page asks for the client anew, so a logout stops the walk.
+   */
   async fetchFriends(userId: Id): Promise<UserRecord[]> {
-    const transport = await this.transport();
     const friends: UserRecord[] = [];
     const seen = new Set<string>();
     let cursor = '-1';
     for (;;) {
       seen.add(cursor);
-      const { data } = await transport.get('friends/list', {
+      const { data } = await this.get('friends/list', {
         user_id: userId,
         count: FRIENDS_PAGE,
         include_user_entities: false,
