@@ -11,6 +11,8 @@ export interface Fault {
   timeout?: boolean;
   /** Answer 200 with a truncated JSON body. */
   malformed?: boolean;
+  /** Answer as usual, but let the body out one byte every this many milliseconds. */
+  trickleMs?: number;
   /** Applications left before the fault removes itself. */
   remaining?: number;
 }
@@ -58,6 +60,10 @@ export class Knobs {
     const fault = this.faults.find((candidate) => path.startsWith(candidate.path));
     if (fault === undefined) return false;
     this.countDown(fault);
+    if (fault.trickleMs !== undefined) {
+      trickle(res, fault.trickleMs);
+      return false;
+    }
     if (fault.timeout === true) {
       // Drain the upload so the client waits on our answer, then never give one.
       req.resume();
@@ -148,6 +154,35 @@ export class Knobs {
   }
 }
 
+/** Holds back what the service writes and lets it out one byte every `ms`, as a link that barely moves. */
+function trickle(res: ServerResponse, ms: number): void {
+  const write = res.write.bind(res);
+  const end = res.end.bind(res);
+  let sending = Promise.resolve();
+  const send = (chunk: unknown): void => {
+    if (typeof chunk !== 'string' && !(chunk instanceof Uint8Array)) return;
+    const bytes = Buffer.from(chunk);
+    sending = sending.then(async () => {
+      for (const byte of bytes) {
+        if (res.destroyed) return;
+        write(Buffer.of(byte));
+        await sleep(ms);
+      }
+    });
+  };
+  res.write = ((chunk: unknown) => {
+    send(chunk);
+    return true;
+  }) as ServerResponse['write'];
+  res.end = ((chunk?: unknown) => {
+    send(chunk);
+    sending = sending.then(() => {
+      if (!res.destroyed) end();
+    });
+    return res;
+  }) as ServerResponse['end'];
+}
+
 function fromEnv<T>(name: string, parse: (value: string) => T): T | undefined {
   const value = process.env[name];
   if (value === undefined || value === '') return undefined;
@@ -184,7 +219,7 @@ function parseFault(item: unknown, index: number): Fault {
   if (!isRecord(item) || typeof item['path'] !== 'string')
     throw new Error(`${where}.path must be a string`);
   const fault: Fault = { path: item['path'] };
-  const { status, timeout, malformed, remaining } = item;
+  const { status, timeout, malformed, trickleMs, remaining } = item;
   if (status !== undefined) {
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
       throw new Error(`${where}.status must be an HTTP status`);
@@ -199,14 +234,25 @@ function parseFault(item: unknown, index: number): Fault {
     if (typeof malformed !== 'boolean') throw new Error(`${where}.malformed must be a boolean`);
     fault.malformed = malformed;
   }
+  if (trickleMs !== undefined) {
+    if (typeof trickleMs !== 'number' || !Number.isFinite(trickleMs) || trickleMs <= 0) {
+      throw new Error(`${where}.trickleMs must be a positive number`);
+    }
+    fault.trickleMs = trickleMs;
+  }
   if (remaining !== undefined) {
     if (typeof remaining !== 'number' || !Number.isInteger(remaining) || remaining < 1) {
       throw new Error(`${where}.remaining must be a positive integer`);
     }
     fault.remaining = remaining;
   }
-  if (fault.status === undefined && fault.timeout !== true && fault.malformed !== true) {
-    throw new Error(`${where} needs one of status, timeout or malformed`);
+  if (
+    fault.status === undefined &&
+    fault.timeout !== true &&
+    fault.malformed !== true &&
+    fault.trickleMs === undefined
+  ) {
+    throw new Error(`${where} needs one of status, timeout or malformed, or trickleMs`);
   }
   return fault;
 }

@@ -217,6 +217,16 @@ describe('service behaviour', () => {
       ).rejects.toThrow();
     });
 
+    it('lets the body out one byte at a time under trickleMs, whole in the end', async () => {
+      await inject({ trickleMs: 20 });
+      const body = (await cat(HELLO_CID)).body;
+      const chunks: string[] = [];
+      for await (const chunk of body ?? []) chunks.push(Buffer.from(chunk).toString());
+      expect(chunks.join('')).toBe(HELLO);
+      // A busy machine may read two bytes at once now and then, never the body in a few pieces.
+      expect(chunks.length).toBeGreaterThan(HELLO.length / 2);
+    });
+
     it('refuses a fault that does nothing', async () => {
       const response = await postKnobs({ faults: [{ path: '/api/v0/cat' }] });
       expect(response.status).toBe(400);

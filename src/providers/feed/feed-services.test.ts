@@ -138,7 +138,7 @@ describe('the merger wired to its providers', () => {
 
 describe('remembered answers', () => {
   it('keeps at most its capacity, dropping the least recently used', async () => {
-    const remembered = new Remembered<string>(2);
+    const remembered = new Remembered<string>(2, () => 0);
     const fetched: string[] = [];
     const get = (name: string) =>
       remembered.get(name, async () => (fetched.push(name), name.toUpperCase()));
@@ -153,11 +153,38 @@ describe('remembered answers', () => {
   });
 
   it('shares one fetch between callers that ask while it is under way', async () => {
-    const remembered = new Remembered<number>(4);
+    const remembered = new Remembered<number>(4, () => 0);
     let fetches = 0;
     const slow = () => new Promise<number>((resolve) => setTimeout(() => resolve(++fetches), 5));
     expect(await Promise.all([remembered.get('x', slow), remembered.get('x', slow)])).toEqual([
       1, 1,
     ]);
+  });
+
+  it('counts sizes, names included: a large answer pushes out several, one over the bound is not kept', async () => {
+    const remembered = new Remembered<string>(12, (answer) => answer.length);
+    const fetched: string[] = [];
+    const get = (name: string, answer: string) =>
+      remembered.get(name, async () => (fetched.push(name), answer));
+    await get('a', 'xx');
+    await get('b', 'xx');
+    await get('c', 'xx');
+    await get('d', 'x'.repeat(9));
+    expect(remembered.size).toBe(1);
+    await get('e', 'x'.repeat(12));
+    await get('e', 'x'.repeat(12));
+    await get('d', 'x'.repeat(9));
+    expect(fetched).toEqual(['a', 'b', 'c', 'd', 'e', 'e']);
+  });
+});
+
+describe('the memory of a feed', () => {
+  it('keeps texts only, and no more of them than its bytes allow', async () => {
+    const memory = feedMemory();
+    const big = 'A'.repeat(64 * 1024);
+    for (let n = 0; n < 100; n += 1) await memory.objects.get(`Qm${n}`, async () => big);
+    expect(memory.objects.size).toBe(31);
+    await memory.objects.get('QmObject', async () => ({ not: 'a text' }));
+    expect(memory.objects.size).toBe(31);
   });
 });

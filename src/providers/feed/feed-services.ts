@@ -39,14 +39,20 @@ export interface FeedMemory {
   openedHistories: Remembered<string>;
 }
 
-// A few pages of private tweets and their authors' histories; a sealed record is a few KiB.
-const REMEMBERED_OBJECTS = 400;
-const REMEMBERED_HISTORIES = 100;
+// Bounded in bytes, as the objects' sizes are someone else's choice: 2 MiB hold some 500 sealed
+// records of a few KiB, yet no more than 32 objects at the store client's 64 KiB limit.
+const REMEMBERED_OBJECT_BYTES = 2 * 1024 * 1024;
+const REMEMBERED_HISTORY_BYTES = 1024 * 1024;
+
+/** Sealed tweets and envelopes are ASCII texts, a byte per character; anything else is not kept. */
+function textBytes(answer: unknown): number {
+  return typeof answer === 'string' ? answer.length : Number.POSITIVE_INFINITY;
+}
 
 export function feedMemory(): FeedMemory {
   return {
-    objects: new Remembered(REMEMBERED_OBJECTS),
-    openedHistories: new Remembered(REMEMBERED_HISTORIES),
+    objects: new Remembered(REMEMBERED_OBJECT_BYTES, textBytes),
+    openedHistories: new Remembered<string>(REMEMBERED_HISTORY_BYTES, textBytes),
   };
 }
 

@@ -2,6 +2,16 @@
 
 import { Checked, isPlainObject } from '../../shared/outside-data';
 
+/**
+ * The most bytes any object the app reads may have. A sealed private tweet of 2,000 characters is
+ * 3–4 KB and a key history envelope smaller still, so 64 KiB leaves room for both many times
+ * over, while an object someone else stored at any size costs a reader at most this much.
+ */
+export const MAX_OBJECT_BYTES = 64 * 1024;
+
+/** How long one "cat" may take, its body included: as long as a graph read may. */
+export const CAT_TIMEOUT_MS = 10_000;
+
 export interface IpfsRequest {
   url: string;
   params?: Record<string, string>;
@@ -18,6 +28,37 @@ export function addRequest(baseUrl: string, value: unknown): IpfsRequest {
 /** The RPC API refuses GET, so "cat" is a POST with the hash as "arg". */
 export function catRequest(baseUrl: string, hash: string): IpfsRequest {
   return { url: `${baseUrl}cat`, params: { arg: hash } };
+}
+
+/**
+ * The body's bytes, or undefined as soon as they pass `maxBytes`: the stream is then cancelled,
+ * so the rest of the object is never downloaded.
+ */
+export async function readAtMost(
+  body: ReadableStream<Uint8Array> | null,
+  maxBytes: number,
+): Promise<Uint8Array | undefined> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 export class ContentStoreError extends Error {

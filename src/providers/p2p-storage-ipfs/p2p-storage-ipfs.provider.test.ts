@@ -2,12 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setKnobs } from '../../../local-services/common/knob-client.ts';
 import type { RunningService } from '../../../local-services/common/service.ts';
 import { startIpfsNode } from '../../../local-services/ipfs-node/server.ts';
 import { openEnvelope, sealEnvelope } from '../crypto/key-envelope';
 import { realHttpClient } from './angular-http.fixture';
-import { ContentStoreError } from './ipfs-requests';
+import { ContentStoreError, MAX_OBJECT_BYTES } from './ipfs-requests';
 import { P2pStorageIpfsProvider } from './p2p-storage-ipfs.provider';
 
 let node: RunningService;
@@ -22,9 +23,26 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-function client() {
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await setKnobs(node.url, { latencyMs: 0, faults: [] });
+});
+
+function client(readTimeoutMs?: number) {
   const { http, handler } = realHttpClient();
-  return { storage: new P2pStorageIpfsProvider(http, { infuraUrl: node.url }), handler };
+  return {
+    storage: new P2pStorageIpfsProvider(http, { infuraUrl: node.url, readTimeoutMs }),
+    handler,
+  };
+}
+
+/** The "cat" requests that left, as method and address; the real fetch still sends them. */
+function watchCats(): () => [string | undefined, string][] {
+  const sent = vi.spyOn(globalThis, 'fetch');
+  return () =>
+    sent.mock.calls
+      .map(([input, init]): [string | undefined, string] => [init?.method, String(input)])
+      .filter(([, url]) => url.startsWith(`${node.url}cat`));
 }
 
 /** What the node holds under a hash, byte for byte. */
@@ -50,15 +68,16 @@ async function rawAdd(text: string, query = ''): Promise<string> {
 describe('P2pStorageIpfsProvider against the local IPFS node', () => {
   it('stores abc as the five characters "abc" and fetches the text back', async () => {
     const { storage, handler } = client();
+    const cats = watchCats();
     const hash = await stored(storage, 'abc');
     expect(hash).toMatch(/^Qm[1-9A-HJ-NP-Za-km-z]{44}$/);
     expect(await rawCat(hash)).toBe('"abc"');
     await expect(storage.fetchJson(hash)).resolves.toBe('abc');
 
-    const [add, cat] = handler.requests;
+    const [add] = handler.requests;
     expect([add.method, add.urlWithParams]).toEqual(['POST', `${node.url}add`]);
     expect([...(add.body as FormData).entries()]).toEqual([['data', '"abc"']]);
-    expect([cat.method, cat.urlWithParams]).toEqual(['POST', `${node.url}cat?arg=${hash}`]);
+    expect(cats()).toContainEqual(['POST', `${node.url}cat?arg=${hash}`]);
   });
 
   it('gives back a stored key envelope exactly, ready to open', async () => {
@@ -89,6 +108,46 @@ describe('P2pStorageIpfsProvider against the local IPFS node', () => {
   it('fails for an object another program stored as plain text', async () => {
     const hash = await rawAdd('hello, plain text');
     await expect(client().storage.fetchJson(hash)).rejects.toBeInstanceOf(ContentStoreError);
+  });
+
+  it('ends a read the node never answers, or answers a byte at a time, at the read time-out', async () => {
+    const hash = await stored(client().storage, 'slow');
+    for (const fault of [{ timeout: true }, { trickleMs: 100 }]) {
+      await setKnobs(node.url, { faults: [{ path: '/api/v0/cat', ...fault }] });
+      await expect(client(300).storage.fetchJson(hash)).rejects.toThrow(
+        new ContentStoreError('The content store did not answer within 0.3 s'),
+      );
+    }
+  });
+
+  it.each([
+    ['exactly the byte limit', MAX_OBJECT_BYTES, true],
+    ['one byte over it', MAX_OBJECT_BYTES + 1, false],
+    ['many times over it', 1024 * 1024, false],
+  ])('takes an object of %s only within the limit', async (_, bytes, taken) => {
+    // A JSON string literal of that many bytes: the quotes and the letters between them.
+    const text = 'A'.repeat(bytes - 2);
+    const hash = await rawAdd(JSON.stringify(text));
+    const read = client().storage.fetchJson(hash);
+    if (taken) await expect(read).resolves.toBe(text);
+    else await expect(read).rejects.toThrow(/larger than 64 KiB/);
+  });
+
+  it.each([
+    ['a leading slash', (hash: string) => `/${hash}`],
+    ['a trailing slash', (hash: string) => `${hash}/`],
+    ['the /ipfs/ path', (hash: string) => `/ipfs/${hash}`],
+    ['a path below it', (hash: string) => `${hash}/inner`],
+    ['blanks around it', (hash: string) => ` ${hash} `],
+    ['one letter short', (hash: string) => hash.slice(0, -1)],
+    ['a letter outside base58', (hash: string) => `${hash.slice(0, -1)}0`],
+    ['another CID version', () => 'bafkreigh2akiscaildcqabsyg3dfr6chu3fgpregiymsck7e7aqa4s52zy'],
+  ])('refuses a hash with %s before asking the node', async (_, spell) => {
+    const { storage } = client();
+    const hash = await stored(storage, 'spelled once');
+    const cats = watchCats();
+    await expect(storage.fetchJson(spell(hash))).rejects.toBeInstanceOf(ContentStoreError);
+    expect(cats()).toEqual([]);
   });
 
   it('fails when the node cannot be reached', async () => {
