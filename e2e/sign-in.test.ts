@@ -48,6 +48,16 @@ test.describe('Twitter sign-in through the sandbox', () => {
     await page.reload();
     await expect(page.locator('app-tweet').first()).toBeVisible();
     expect(page.url()).toBe(`${env.appUrl}/home`);
+
+    // The return address opened again, as from the history: still signed in, nothing said, a clean address.
+    const returnAddress = seen.find((url) => new URL(url).searchParams.has('oauth_verifier'));
+    expect(returnAddress).toBeDefined();
+    await page.goto(returnAddress ?? '');
+    await expect(page.locator('app-tweet').first()).toBeVisible();
+    expect(page.url()).toBe(`${env.appUrl}/home`);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await openMenu(page);
+    await expect(userBlock).toContainText('@lena_bakes');
   });
 
   test('the mode selection screen signs in the same way', async ({ page }) => {

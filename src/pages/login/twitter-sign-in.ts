@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Injectable } from '@angular/core';
 import { AlertController, LoadingController, NavController } from '@ionic/angular';
 import { AuthProvider } from '../../providers/auth/auth.provider';
@@ -15,6 +16,7 @@ export class TwitterSignIn {
     private readonly nav: NavController,
     private readonly alerts: AlertController,
     private readonly loadings: LoadingController,
+    private readonly location: Location,
   ) {}
 
   /** Resolves once the tab is leaving for the provider, or after the failure alert. */
@@ -29,7 +31,10 @@ export class TwitterSignIn {
     }
   }
 
-  /** Finishes a sign-in that this tab started; false when there was none to finish. */
+  /**
+   * Finishes a sign-in that this tab started; false when there was none to finish, and then an old
+   * answer in the address is taken out of it, so the start goes on as a plain one.
+   */
   async resume(query: string): Promise<boolean> {
     // The indicator must not hold up the exchange, so both start at once; it is gone before the next
     // screen opens its own, or the two overlays leave the app hidden from screen readers.
@@ -37,6 +42,10 @@ export class TwitterSignIn {
     const outcome = await this.auth.resumeLogin(query);
     if (shown) await (await shown).dismiss();
     if (outcome.kind === 'none') return false;
+    if (outcome.kind === 'stale') {
+      this.location.replaceState(this.location.path().split('?')[0] ?? '');
+      return false;
+    }
     // Replacing the address drops the token and verifier from the history.
     if (outcome.kind === 'signed-in') {
       this.events.publish('user:login');

@@ -3,6 +3,9 @@ import { startTestSandbox, TestSandbox } from '../../../local-services/twitter-a
 import { TwitterClient } from '../twitter-api/twitter-client';
 import type { HostedSdk } from './hosted-sdk';
 import { Session } from '../session/session';
+import { MemoryBackend } from '../store/memory-backends.fixture';
+import { OrderedStore } from '../store/ordered-store';
+import { TypedStore } from '../store/typed-store';
 import { MemoryPendingStorage } from './memory-pending-storage.fixture';
 import { PENDING_KEY } from './pending-sign-in';
 import type { SignInResult } from './sign-in-result';
@@ -205,6 +208,59 @@ describe('direct OAuth sign-in against the sandbox', () => {
     });
     expect(await resumeSignIn(h.deps, query)).toMatchObject({ kind: 'failed' });
     expect(h.writes).toHaveLength(3);
+  });
+});
+
+describe('an old return address opened again, with no sign-in started in this tab', () => {
+  const stored: Record<string, string> = {
+    accessTokenKey: '9001-tok',
+    accessTokenSecret: 'sec',
+    userId: '9001',
+  };
+  const expired = JSON.stringify({
+    service: 'twitter-oauth',
+    from: 'mock',
+    startedAt: Date.now() - 16 * 60 * 1000,
+    requestToken: { token: 'old', secret: 'old-secret' },
+  });
+
+  it.each<[string, string, string | undefined, boolean, string]>([
+    ['an approval', '?oauth_token=old&oauth_verifier=used', undefined, true, 'stale'],
+    ['a refusal', '?denied=old', undefined, true, 'stale'],
+    ['an approval past its time', '?oauth_token=old&oauth_verifier=used', expired, true, 'stale'],
+    ['an approval', '?oauth_token=old&oauth_verifier=used', undefined, false, 'failed'],
+    ['a refusal', '?denied=old', undefined, false, 'failed'],
+  ])('%s (%s), signed in %s: %s', async (_, query, pendingEntry, signedIn, kind) => {
+    const asked: string[] = [];
+    const h = harness({
+      oauth: {
+        ...harness().deps.oauth,
+        fetch: (input, init) => {
+          asked.push(String(input));
+          return fetch(input, init);
+        },
+      },
+    });
+    if (signedIn) {
+      const ordered = new OrderedStore(new MemoryBackend(), new MemoryBackend());
+      for (const [key, value] of Object.entries(stored)) void ordered.set(key, value);
+      const kept = new TypedStore(ordered);
+      h.deps.session = new Session({
+        get: (key) => kept.get(key),
+        set: async (key, value) => void h.writes.push([key, String(value)]),
+        clear: async () => undefined,
+      });
+    }
+    if (pendingEntry !== undefined) h.pending.setItem(PENDING_KEY, pendingEntry);
+
+    const outcome = await resumeSignIn(h.deps, query);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'failed') expect(outcome.from).toBe('login');
+    // The old answer is never traded again, and the signed-in account is left as it is.
+    expect(asked).toEqual([]);
+    expect(h.writes).toEqual([]);
+    expect(h.initApi).not.toHaveBeenCalled();
+    expect(h.pending.items.size).toBe(0);
   });
 });
 

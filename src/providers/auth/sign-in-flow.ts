@@ -15,12 +15,21 @@ export interface SignInDeps {
   leave(url: string): void;
   oauth: OAuthFlowServices;
   hosted(): Promise<HostedSdk>;
-  session: AccountKeeper;
+  session: SignInSession;
   initApi(): Promise<void>;
 }
 
+/** The session as a sign-in sees it: it keeps the account, and says whether one is signed in. */
+export interface SignInSession extends AccountKeeper {
+  isSignedIn(): Promise<boolean>;
+}
+
 export type ResumeOutcome =
-  { kind: 'none' } | { kind: 'signed-in' } | { kind: 'failed'; from: StartScreen; error: unknown };
+  | { kind: 'none' }
+  | { kind: 'signed-in' }
+  /** An old return address opened again while signed in: nothing to finish, nothing to say. */
+  | { kind: 'stale' }
+  | { kind: 'failed'; from: StartScreen; error: unknown };
 
 /** Leaves for the provider's pages; a failure before leaving rejects and nothing is kept. */
 export async function startSignIn(deps: SignInDeps, from: StartScreen): Promise<void> {
@@ -54,9 +63,14 @@ export async function resumeSignIn(deps: SignInDeps, query: string): Promise<Res
   const back = readSignInReturn(query);
   const pending = takePending(deps.pending, deps.now());
   if (!pending) {
-    return back.kind === 'none'
-      ? { kind: 'none' }
-      : { kind: 'failed', from: 'login', error: new Error('No sign-in was started in this tab') };
+    if (back.kind === 'none') return { kind: 'none' };
+    // From the history or a bookmark: whoever is signed in stays so, the answer is not used again.
+    if (await deps.session.isSignedIn().catch(() => false)) return { kind: 'stale' };
+    return {
+      kind: 'failed',
+      from: 'login',
+      error: new Error('No sign-in was started in this tab'),
+    };
   }
   try {
     const result = pending.requestToken
