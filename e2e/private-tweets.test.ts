@@ -45,6 +45,10 @@ async function publishKeys(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save settings' }).click();
   await expect(page.locator('ion-toast', { hasText: 'Successfully saved!' })).toBeVisible();
   await page.getByRole('button', { name: 'Publish public key' }).click();
+  await page
+    .locator('ion-alert', { hasText: 'Publish your public key?' })
+    .getByRole('button', { name: 'Publish' })
+    .click();
   await expect(
     page.locator('ion-toast', { hasText: 'Public key has been published!' }),
   ).toBeVisible({ timeout: 20000 });

@@ -1,10 +1,12 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { KeyHistoryError } from '../../providers/crypto/key-history';
+import { BioTooLongError, KeyHistoryError } from '../../providers/crypto/key-history';
 import { checkKeyPair } from '../../providers/crypto/key-pair-check';
 import {
+  bioQuestion,
   MESSAGES,
   PAIR_PROBLEMS,
+  publishingQuestion,
   SettingsFields,
   SettingsServices,
   exportPrivateKey,
@@ -53,6 +55,8 @@ function services(
       publishPublicKey: vi.fn(async () => undefined),
     },
     confirmOverwrite: vi.fn(async () => true),
+    confirmPublishing: vi.fn(async () => true),
+    shortenBio: vi.fn(async () => undefined),
     whileBlocked: async (work) => {
       events.push('indicator open');
       try {
@@ -112,20 +116,77 @@ describe('generateKeys', () => {
 describe('publishPublicKey', () => {
   it('says there is no saved key, without an indicator, when none is saved', async () => {
     const app = services();
-    await publishPublicKey(app);
+    await publishPublicKey(fields(), app);
     expect(app.events).toEqual([]);
     expect(app.crypto.publishPublicKey).not.toHaveBeenCalled();
     expect(app.toasts).toEqual([MESSAGES.noSavedKey]);
   });
 
-  it('publishes the saved public key under the indicator, then says so', async () => {
-    const app = services();
+  function withSavedKeys(change: Partial<SettingsServices> = {}) {
+    const app = services(change);
     app.stored.set('publicKey', KEYS.publicKey);
     app.stored.set('privateKey', KEYS.privateKey);
-    await publishPublicKey(app);
-    expect(app.crypto.publishPublicKey).toHaveBeenCalledWith(KEYS.publicKey);
+    return app;
+  }
+
+  it('asks once, saying what appears on Twitter, then publishes the saved key under the indicator', async () => {
+    const app = withSavedKeys();
+    await publishPublicKey(fields(KEYS), app);
+    expect(app.confirmPublishing).toHaveBeenCalledExactlyOnceWith(publishingQuestion(false));
+    expect(publishingQuestion(false)).toMatch(
+      /public tweet "ipfs:\/\/… #Veltry".*"tweet:\/\/… #Veltry"/,
+    );
+    expect(app.crypto.publishPublicKey).toHaveBeenCalledWith(KEYS.publicKey, undefined);
     expect(app.events).toEqual(['indicator open', 'indicator closed']);
     expect(app.toasts).toEqual([MESSAGES.published]);
+  });
+
+  it('publishes the saved key, not the keys on screen, and says so first', async () => {
+    const app = withSavedKeys();
+    await publishPublicKey(fields(OTHER), app);
+    expect(app.confirmPublishing).toHaveBeenCalledWith(publishingQuestion(true));
+    expect(publishingQuestion(true)).toContain('The keys on screen are not saved');
+    expect(app.crypto.publishPublicKey).toHaveBeenCalledWith(KEYS.publicKey, undefined);
+  });
+
+  it('publishes nothing when the person cancels the confirmation', async () => {
+    const app = withSavedKeys({ confirmPublishing: vi.fn(async () => false) });
+    await publishPublicKey(fields(KEYS), app);
+    expect(app.crypto.publishPublicKey).not.toHaveBeenCalled();
+    expect(app.events).toEqual([]);
+  });
+
+  describe('a bio too long to keep beside the marker', () => {
+    const LONG = 'b'.repeat(130);
+    /** Refuses every bio longer than 124 characters, as the history does. */
+    const strictPublish = () =>
+      vi.fn(async (_key: string, bio?: string) => {
+        const kept = bio ?? LONG;
+        if (kept.length > 124) throw new BioTooLongError(kept, kept.length - 124);
+      });
+
+    it('hands the bio to the person until it fits, keeping what they typed, then publishes it', async () => {
+      const typed = ['b'.repeat(126), 'b'.repeat(120)];
+      const app = withSavedKeys({ shortenBio: vi.fn(async () => typed.shift()) });
+      const publish = strictPublish();
+      app.crypto.publishPublicKey = publish;
+      await publishPublicKey(fields(KEYS), app);
+      expect(vi.mocked(app.shortenBio).mock.calls).toEqual([
+        [LONG, bioQuestion(6)],
+        ['b'.repeat(126), bioQuestion(2)],
+      ]);
+      expect(bioQuestion(6)).toContain('Remove at least 6 characters');
+      expect(bioQuestion(1)).toContain('Remove at least 1 character ');
+      expect(publish).toHaveBeenLastCalledWith(KEYS.publicKey, 'b'.repeat(120));
+      expect(app.toasts).toEqual([MESSAGES.published]);
+    });
+
+    it('publishes nothing and says the bio is unchanged when the person cancels', async () => {
+      const app = withSavedKeys();
+      app.crypto.publishPublicKey = strictPublish();
+      await publishPublicKey(fields(KEYS), app);
+      expect(app.toasts).toEqual([MESSAGES.bioKept]);
+    });
   });
 
   it.each([
@@ -143,7 +204,7 @@ describe('publishPublicKey', () => {
   ])('refuses %s before anything is published', async (_, saved, problem) => {
     const app = services();
     for (const [key, value] of Object.entries(saved)) app.stored.set(key, value);
-    await publishPublicKey(app);
+    await publishPublicKey(fields(), app);
     expect(app.crypto.publishPublicKey).not.toHaveBeenCalled();
     expect(app.events).toEqual([]);
     expect(app.toasts).toEqual([`${MESSAGES.notPublished} ${problem}`]);
@@ -174,7 +235,7 @@ describe('publishPublicKey', () => {
     app.stored.set('publicKey', KEYS.publicKey);
     app.stored.set('privateKey', KEYS.privateKey);
     app.crypto.publishPublicKey = async () => Promise.reject(failure);
-    await publishPublicKey(app);
+    await publishPublicKey(fields(), app);
     expect(app.events).toEqual(['indicator open', 'indicator closed']);
     expect(app.toasts).toEqual([toast]);
   });

@@ -1,4 +1,5 @@
-import { KeyHistoryError } from '../../providers/crypto/key-history';
+import { BioTooLongError, KeyHistoryError } from '../../providers/crypto/key-history';
+import { DESCRIPTION_LIMIT } from '../../providers/crypto/key-markers';
 import type { KeyPairProblem } from '../../providers/crypto/key-pair-check';
 import {
   LEAST_MODULUS_BITS,
@@ -26,7 +27,23 @@ export const MESSAGES = {
   noSavedKey: 'There is no saved public key to publish. Save your keys first.',
   notSaved: 'Nothing was saved.',
   notPublished: 'The saved keys cannot be published.',
+  bioKept: 'Nothing was published. Your bio is unchanged.',
 } as const;
+
+/** The one confirmation before publishing: what appears on Twitter, and which key goes out. */
+export function publishingQuestion(unsavedKeys: boolean): string {
+  const what =
+    'Veltry will post a public tweet "ipfs://… #Veltry" and put "tweet://… #Veltry" at the start of your Twitter bio. The rest of your bio stays.';
+  return unsavedKeys
+    ? `${what} The keys on screen are not saved: your saved public key is published.`
+    : what;
+}
+
+/** Asked when the bio and the marker do not fit together in Twitter's limit. */
+export function bioQuestion(excess: number): string {
+  const characters = excess === 1 ? '1 character' : `${excess} characters`;
+  return `Your bio and the key marker together are longer than Twitter's ${DESCRIPTION_LIMIT} characters. Remove at least ${characters} from your bio to publish.`;
+}
 
 /** What is wrong with a key pair, in the words the screen says. */
 export const PAIR_PROBLEMS: Record<KeyPairProblem | 'incomplete' | 'unchecked', string> = {
@@ -51,10 +68,14 @@ export interface SettingsServices {
     extractPublicKey(keys: CryptoKeyPair): Promise<string>;
     extractPrivateKey(keys: CryptoKeyPair): Promise<string>;
     checkKeyPair(publicKey: string, privateKey: string): Promise<Checked<void, KeyPairProblem>>;
-    publishPublicKey(key: string): Promise<void>;
+    publishPublicKey(key: string, bio?: string): Promise<void>;
   };
   /** The "Are you sure?" alert; true for "Yes". */
   confirmOverwrite(): Promise<boolean>;
+  /** Says what publishing will do; true for "Publish". */
+  confirmPublishing(question: string): Promise<boolean>;
+  /** The bio in a field the person edits; undefined for "Cancel". */
+  shortenBio(bio: string, question: string): Promise<string | undefined>;
   /** Runs `work` under the blocking loading indicator, which closes whatever the outcome. */
   whileBlocked<T>(work: () => Promise<T>): Promise<T>;
   share(message: string): Promise<void>;
@@ -116,8 +137,15 @@ async function pairProblem(
   }
 }
 
-/** Publishes the saved public key, never unsaved text: the composer checks against the saved one. */
-export async function publishPublicKey(services: SettingsServices): Promise<void> {
+/**
+ * Publishes the saved public key, never unsaved text: the composer checks against the saved one.
+ * One confirmation first; a bio too long to keep beside the marker is handed to the person to
+ * shorten, as often as it takes, before anything is written.
+ */
+export async function publishPublicKey(
+  fields: SettingsFields,
+  services: SettingsServices,
+): Promise<void> {
   const { store } = services;
   let saved: Pick<SettingsFields, 'publicKey' | 'privateKey'>;
   try {
@@ -139,12 +167,26 @@ export async function publishPublicKey(services: SettingsServices): Promise<void
     services.toast(`${MESSAGES.notPublished} ${problem}`);
     return;
   }
-  try {
-    await services.whileBlocked(() => services.crypto.publishPublicKey(saved.publicKey));
-    services.toast(MESSAGES.published);
-  } catch (error) {
-    services.log('Publishing the public key failed', error);
-    services.toast(publishFailure(error));
+  const unsaved = fields.publicKey !== saved.publicKey || fields.privateKey !== saved.privateKey;
+  if (!(await services.confirmPublishing(publishingQuestion(unsaved)))) return;
+  let bio: string | undefined;
+  for (;;) {
+    try {
+      await services.whileBlocked(() => services.crypto.publishPublicKey(saved.publicKey, bio));
+      services.toast(MESSAGES.published);
+      return;
+    } catch (error) {
+      if (!(error instanceof BioTooLongError)) {
+        services.log('Publishing the public key failed', error);
+        services.toast(publishFailure(error));
+        return;
+      }
+      bio = await services.shortenBio(error.bio, bioQuestion(error.excess));
+      if (bio === undefined) {
+        services.toast(MESSAGES.bioKept);
+        return;
+      }
+    }
   }
 }
 

@@ -27,6 +27,8 @@ export class SettingsPage {
       store,
       crypto,
       confirmOverwrite: () => this.confirmOverwrite(),
+      confirmPublishing: (question) => this.confirmPublishing(question),
+      shortenBio: (bio, question) => this.shortenBio(bio, question),
       whileBlocked: (work) => this.whileBlocked(work),
       share: async (message) => void (await Share.share({ text: message })),
       toast: (message) => void this.showToast(message),
@@ -54,7 +56,7 @@ export class SettingsPage {
   }
 
   publishPublicKey(): Promise<void> {
-    return actions.publishPublicKey(this.services);
+    return actions.publishPublicKey(this.fields, this.services);
   }
 
   exportPrivateKey(): Promise<void> {
@@ -82,6 +84,43 @@ export class SettingsPage {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
+  }
+
+  private async confirmPublishing(question: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: 'Publish your public key?',
+      message: question,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Publish', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private async shortenBio(bio: string, question: string): Promise<string | undefined> {
+    const alert = await this.alerts.create({
+      header: 'Your bio is too long',
+      message: question,
+      inputs: [
+        {
+          name: 'bio',
+          type: 'textarea',
+          value: bio,
+          attributes: { 'aria-label': 'Your Twitter bio', rows: 5 },
+        },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Publish', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: { bio?: unknown } }>();
+    const edited = data?.values?.bio;
+    return role === 'confirm' && typeof edited === 'string' ? edited : undefined;
   }
 
   private async whileBlocked<T>(work: () => Promise<T>): Promise<T> {

@@ -93,9 +93,12 @@ export class CryptoProvider {
     return this.rsa;
   }
 
-  /** Fails with a `KeyHistoryError` that says which step failed. */
-  async publishPublicKey(key: string): Promise<void> {
-    return history.publishPublicKey(this.services, await this.ownUserId(), key);
+  /**
+   * Fails with a `KeyHistoryError` that says which step failed, or a `BioTooLongError` before
+   * anything is written when the bio (or the given one) does not fit beside the marker.
+   */
+  async publishPublicKey(key: string, bio?: string): Promise<void> {
+    return history.publishPublicKey(this.services, await this.ownUserId(), key, bio);
   }
 
   async isPublicKeyPublished(): Promise<boolean> {

@@ -71,14 +71,18 @@ function servicesFor(index: number, clock = () => Date.now()): KeyHistoryService
   };
 }
 
-async function description(index: number): Promise<string> {
+async function profile(index: number): Promise<Record<string, unknown>> {
   const user = twitter.sandbox.credentials.users[index];
   const response = await twitter.demo.call({
     method: 'GET',
     path: '1.1/users/show.json',
     params: { user_id: user.id_str },
   });
-  return String((await json(response))['description']);
+  return json(response);
+}
+
+async function description(index: number): Promise<string> {
+  return String((await profile(index))['description']);
 }
 
 describe('public-key history against the Twitter sandbox and the IPFS node', () => {
@@ -86,12 +90,15 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
     const me = twitter.sandbox.credentials.users[0];
     let clock = 1766491200000;
     const mine = servicesFor(0, () => clock++);
+    const bio = await description(0);
+    expect(bio).not.toBe('');
     await publishPublicKey(mine, me.id_str, 'KEY-A');
     await publishPublicKey(mine, me.id_str, 'KEY-B');
 
     const marker = await description(0);
-    expect(marker).toMatch(/^tweet:\/\/[0-9]+ #Veltry$/);
-    const announcement = await mine.twitter.fetchTweet(marker.slice(8, -8));
+    const tweetId = /^tweet:\/\/([0-9]+) #Veltry /.exec(marker)?.[1] ?? '';
+    expect(marker).toBe(`tweet://${tweetId} #Veltry ${bio}`);
+    const announcement = await mine.twitter.fetchTweet(tweetId);
     expect((announcement.data as { full_text?: unknown }).full_text).toMatch(
       /^ipfs:\/\/Qm[A-Za-z0-9]+ #Veltry$/,
     );
@@ -163,7 +170,7 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
       'KEY-X',
     );
 
-    const tweetId = /^tweet:\/\/([0-9]+) #Veltry$/.exec(await description(4))?.[1];
+    const tweetId = /^tweet:\/\/([0-9]+) #Veltry( |$)/.exec(await description(4))?.[1];
     const shown = await json(
       await twitter.demo.call({
         method: 'GET',
@@ -186,6 +193,27 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
       decipher.final(),
     ]).toString('utf8');
     expect(opened).toBe('{"keys":[{"key":"KEY-X","validFrom":42}]}');
+  });
+
+  it('keeps the address of a link in the bio, which Twitter shows shortened', async () => {
+    const index = 6;
+    const user = twitter.sandbox.credentials.users[index];
+    const address = 'https://example.com/rooftops';
+    await twitter.as(user.screen_name).call({
+      method: 'POST',
+      path: '1.1/account/update_profile.json',
+      params: { description: `Chasing light: ${address}` },
+    });
+    expect(await description(index)).not.toContain(address);
+    await publishPublicKey(servicesFor(index), user.id_str, 'KEY');
+
+    const shown = await profile(index);
+    expect(String(shown['description'])).toMatch(
+      /^tweet:\/\/[0-9]+ #Veltry Chasing light: https:\/\/t\.co\/[A-Za-z0-9]+$/,
+    );
+    expect(shown['entities']).toMatchObject({
+      description: { urls: [{ expanded_url: address }] },
+    });
   });
 
   it('a key marker naming a deleted tweet fails the lookup and blocks publishing', async () => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openEnvelope, sealEnvelope } from './key-envelope';
 import {
+  BioTooLongError,
   fetchPublicKeyHistoryForUser,
   getKeyHistory,
   isPublicKeyPublished,
@@ -17,7 +18,7 @@ beforeEach(() => {
 describe('publishing and looking up', () => {
   it('first publishing makes a one-entry history; the second appends; lookups list newest first', async () => {
     await publishPublicKey(world, ME, 'KEY-A');
-    expect(world.descriptions.get(ME)).toBe('tweet://1 #Veltry');
+    expect(world.descriptions.get(ME)).toBe('tweet://1 #Veltry just a bio');
     expect(world.tweets.get('1')).toBe('ipfs://QmObject1 #Veltry');
     expect(await getKeyHistory(world, ME)).toEqual({ keys: [{ key: 'KEY-A', validFrom: 1000 }] });
 
@@ -30,8 +31,9 @@ describe('publishing and looking up', () => {
       { key: 'KEY-B', validFrom: 1001 },
       { key: 'KEY-A', validFrom: 1000 },
     ]);
-    // Earlier objects and tweets stay where they are.
+    // Earlier objects and tweets stay where they are; the new marker replaces the old one.
     expect(world.tweets.get('1')).toBe('ipfs://QmObject1 #Veltry');
+    expect(world.descriptions.get(ME)).toBe('tweet://2 #Veltry just a bio');
   });
 
   it('lists in publishing order reversed, not sorted by validFrom', async () => {
@@ -72,6 +74,30 @@ describe('publishing and looking up', () => {
     const { data } = await world.twitter.tweet('ipfs://bafyNotAnOldStyleHash #Veltry');
     world.descriptions.set(ME, `tweet://${data.id_str} #Veltry`);
     expect(await getKeyHistory(world, ME)).toBeUndefined();
+  });
+});
+
+describe('the bio beside the marker', () => {
+  const LONG_BIO = 'b'.repeat(130);
+
+  it('a bio too long for the marker is refused with what to remove, before anything is written', async () => {
+    world.descriptions.set(ME, LONG_BIO);
+    const refused = publishPublicKey(world, ME, 'KEY-A');
+    await expect(refused).rejects.toBeInstanceOf(BioTooLongError);
+    await expect(refused).rejects.toMatchObject({ bio: LONG_BIO, excess: 6 });
+    expect(world.objects.size).toBe(0);
+    expect(world.tweets.size).toBe(0);
+    expect(world.descriptions.get(ME)).toBe(LONG_BIO);
+  });
+
+  it('the bio the person shortened is published beside the marker', async () => {
+    world.descriptions.set(ME, LONG_BIO);
+    await publishPublicKey(world, ME, 'KEY-A', 'b'.repeat(124));
+    expect(world.descriptions.get(ME)).toBe(`tweet://1 #Veltry ${'b'.repeat(124)}`);
+    await expect(publishPublicKey(world, ME, 'KEY-A', 'b'.repeat(125))).rejects.toMatchObject({
+      failure: 'bio-too-long',
+      excess: 1,
+    });
   });
 });
 

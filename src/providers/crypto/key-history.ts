@@ -3,14 +3,23 @@ import { Checked, isPlainObject } from '../../shared/outside-data';
 import { KeyEntry, KeyHistory, parseKeyHistory, serializeKeyHistory } from './key-history-record';
 import {
   announcementText,
+  bioExcess,
+  bioWithoutMarker,
+  describedWithMarker,
+  DESCRIPTION_LIMIT,
   extractAnnouncedHash,
   extractTweetId,
-  keyMarkerText,
 } from './key-markers';
+
+/** The parts of a user record publishing reads: the description and the links Twitter shortened in it. */
+export interface Profile {
+  description?: unknown;
+  entities?: unknown;
+}
 
 export interface KeyHistoryServices {
   twitter: {
-    fetchUser(userId: string): Promise<{ description?: unknown }>;
+    fetchUser(userId: string): Promise<Profile>;
     fetchTweet(tweetId: string): Promise<{ data: unknown }>;
     tweet(status: string): Promise<{ data: unknown }>;
     updateProfileDescription(description: string): Promise<unknown>;
@@ -29,7 +38,13 @@ export interface KeyHistoryServices {
 
 /** What failed, so a screen can say it in one line. */
 export type KeyHistoryFailure =
-  'twitter' | 'marker-tweet' | 'content-store' | 'envelope' | 'malformed' | 'no-history';
+  | 'twitter'
+  | 'marker-tweet'
+  | 'content-store'
+  | 'envelope'
+  | 'malformed'
+  | 'no-history'
+  | 'bio-too-long';
 
 export class KeyHistoryError extends Error {
   constructor(
@@ -38,6 +53,22 @@ export class KeyHistoryError extends Error {
   ) {
     super(message);
     this.name = 'KeyHistoryError';
+  }
+}
+
+/** The bio and the marker do not fit together; nothing has been written. */
+export class BioTooLongError extends KeyHistoryError {
+  constructor(
+    /** The bio that was to be kept. */
+    readonly bio: string,
+    /** How many characters it must lose. */
+    readonly excess: number,
+  ) {
+    super(
+      'bio-too-long',
+      `The bio and the key marker together are longer than Twitter's ${DESCRIPTION_LIMIT} characters`,
+    );
+    this.name = 'BioTooLongError';
   }
 }
 
@@ -64,23 +95,41 @@ export interface KeyHistoryReading {
   aesDecrypt(encryptedMessage: string): Promise<string>;
 }
 
+function fetchProfile(services: KeyHistoryServices, userId: string): Promise<Profile> {
+  return step(
+    () => services.twitter.fetchUser(userId),
+    'twitter',
+    'Twitter did not give the profile',
+  );
+}
+
+function readingOf({ twitter, storage, envelope }: KeyHistoryServices): KeyHistoryReading {
+  return {
+    fetchTweet: (tweetId) => twitter.fetchTweet(tweetId),
+    fetchJson: (hash) => storage.fetchJson(hash),
+    aesDecrypt: (encrypted) => envelope.aesDecrypt(encrypted),
+  };
+}
+
 /** The user's history, or undefined when the profile or the announcement carries no marker. */
 export async function getKeyHistory(
   services: KeyHistoryServices,
   userId: string,
 ): Promise<KeyHistory | undefined> {
-  const { twitter, storage, envelope } = services;
-  const user = await step(
-    () => twitter.fetchUser(userId),
-    'twitter',
-    'Twitter did not give the profile',
-  );
-  const reading: KeyHistoryReading = {
-    fetchTweet: (tweetId) => twitter.fetchTweet(tweetId),
-    fetchJson: (hash) => storage.fetchJson(hash),
-    aesDecrypt: (encrypted) => envelope.aesDecrypt(encrypted),
-  };
-  return keyHistoryOfProfile(reading, user);
+  return keyHistoryOfProfile(readingOf(services), await fetchProfile(services, userId));
+}
+
+/** The description as the person wrote it: Twitter shortens its links and lists each one's address. */
+function writtenDescription(user: Profile): string {
+  let text = typeof user.description === 'string' ? user.description : '';
+  const links = field(field(user.entities, 'description'), 'urls');
+  for (const link of Array.isArray(links) ? links : []) {
+    const short = field(link, 'url');
+    const address = field(link, 'expanded_url');
+    if (typeof short === 'string' && short !== '' && typeof address === 'string' && address !== '')
+      text = text.replace(short, () => address);
+  }
+  return text;
 }
 
 /** The history a profile's key marker leads to, for a profile already fetched. */
@@ -122,14 +171,23 @@ export async function keyHistoryOfProfile(
   return parsed.value;
 }
 
-/** Appends `key` to the own history, stores it, announces it and points the profile at the announcement. */
+/**
+ * Appends `key` to the own history, stores it, announces it and points the profile at the
+ * announcement. The profile keeps its bio (or `bio`, when given) after the marker; a bio that does
+ * not fit beside it fails with a `BioTooLongError` before anything is written.
+ */
 export async function publishPublicKey(
   services: KeyHistoryServices,
   ownUserId: string,
   key: string,
+  bio?: string,
 ): Promise<void> {
   const { twitter, storage, envelope } = services;
-  const history = await getKeyHistory(services, ownUserId);
+  const profile = await fetchProfile(services, ownUserId);
+  const history = await keyHistoryOfProfile(readingOf(services), profile);
+  const keptBio = bio ?? bioWithoutMarker(writtenDescription(profile));
+  const excess = bioExcess(keptBio);
+  if (excess > 0) throw new BioTooLongError(keptBio, excess);
   const entry: KeyEntry = { key, validFrom: services.now() };
   const next: KeyHistory = { keys: [...(history?.keys ?? []), entry] };
 
@@ -163,7 +221,7 @@ export async function publishPublicKey(
   }
   // Awaited: without the new marker the key is not findable, so success would be a false report.
   await step(
-    () => twitter.updateProfileDescription(keyMarkerText(tweetId)),
+    () => twitter.updateProfileDescription(describedWithMarker(tweetId, keptBio)),
     'twitter',
     'Twitter refused the new profile description',
   );

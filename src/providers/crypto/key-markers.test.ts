@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   announcementText,
+  bioExcess,
+  bioWithoutMarker,
+  describedWithMarker,
   extractAnnouncedHash,
   extractTweetId,
   isIpfsLink,
@@ -45,5 +48,66 @@ describe('key markers', () => {
     expect(keyMarkerText('1766000000000000001')).toBe('tweet://1766000000000000001 #Veltry');
     expect(extractAnnouncedHash(announcementText('QmHash1'))).toBe('QmHash1');
     expect(extractTweetId(keyMarkerText('1766000000000000001'))).toBe('1766000000000000001');
+  });
+});
+
+describe('the key marker beside the bio', () => {
+  it.each([
+    ['a bio without a marker', 'just a bio', 'just a bio'],
+    ['a description that is only the marker', 'tweet://1 #Veltry', ''],
+    ['the marker before the bio', 'tweet://1 #Veltry just a bio', 'just a bio'],
+    ['the marker after the bio', 'My bio tweet://1234 #Veltry', 'My bio'],
+    ['a marker without its tag', 'My bio tweet://1234 and more', 'My bio and more'],
+    [
+      'a second marker, which no reader takes',
+      'tweet://1 #Veltry see tweet://2 #Veltry',
+      'see tweet://2 #Veltry',
+    ],
+    ['no description', '', ''],
+  ])('%s keeps the bio', (_, description, bio) => {
+    expect(bioWithoutMarker(description)).toBe(bio);
+  });
+
+  it('a bio outlives publishing after publishing unchanged', () => {
+    const bio = 'Coffee ☕, night trains and tweet:// talk. #Veltry fan';
+    let description = bio;
+    for (const id of ['1', '1766000000000000001', '42']) {
+      description = describedWithMarker(id, bioWithoutMarker(description));
+      expect(extractTweetId(description)).toBe(id);
+    }
+    expect(description).toBe(`tweet://42 #Veltry ${bio}`);
+  });
+
+  // The marker goes first because readers that took the whole description as the marker, or its
+  // first word, would not find it after a bio.
+  const ID = '1766000000000000001';
+  it.each([
+    ['this app', extractTweetId],
+    [
+      'the first word that holds a marker',
+      (text: string) =>
+        text
+          .split(' ')
+          .find((word) => /tweet:\/\/[0-9]/.test(word))
+          ?.slice(8),
+    ],
+    ['the first word', (text: string) => text.split(' ')[0].slice(8)],
+    [
+      'the whole description as the marker',
+      (text: string) => text.slice('tweet://'.length, text.indexOf(' #Veltry')),
+    ],
+  ])('a reader taking %s finds the marker with the bio kept', (_, read) => {
+    for (const bio of ['', 'just a bio', 'see tweet://5 #Veltry, my old one'])
+      expect(read(describedWithMarker(ID, bio))).toBe(ID);
+  });
+
+  it.each([
+    ['an empty bio', '', 0],
+    ['124 characters', 'b'.repeat(124), 0],
+    ['125 characters', 'b'.repeat(125), 1],
+    ['125 emoji, each one character', '☕'.repeat(125), 1],
+    ['160 characters', 'b'.repeat(160), 36],
+  ])('%s beside a 19-digit marker: %i to remove', (_, bio, excess) => {
+    expect(bioExcess(bio)).toBe(excess);
   });
 });
