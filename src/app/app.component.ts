@@ -15,7 +15,7 @@ import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
 import { AppNavigator } from '../providers/navigation/app-navigator';
 import { TwitterSignIn } from '../pages/login/twitter-sign-in';
-import { HOME_SEGMENT, MENU_ENTRIES, MenuEntry, menuBanner } from './menu-entries';
+import { HOME_SEGMENT, MENU_ENTRIES, MenuEntry, menuAvatar, menuBanner } from './menu-entries';
 
 addIcons({ home, search, settings, 'log-out': logOut });
 
@@ -60,6 +60,10 @@ export class MyApp {
 
   get bannerBackground(): string | null {
     return cssBackgroundImage(this.banner);
+  }
+
+  get avatar(): string | undefined {
+    return this.user && menuAvatar(this.user);
   }
 
   async initApp(): Promise<void> {

@@ -18,7 +18,6 @@ import {
   IonicRouteStrategy,
   provideIonicAngular,
 } from '@ionic/angular';
-import { HighResolutionPipe } from '../pipes/high-resolution/high-resolution.pipe';
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { MyApp } from './app.component';
@@ -28,7 +27,6 @@ import { MyApp } from './app.component';
   imports: [
     BrowserModule,
     AppRoutingModule,
-    HighResolutionPipe,
     IonApp,
     IonMenu,
     IonHeader,

@@ -1,4 +1,6 @@
+import { highResolution } from '../pipes/high-resolution/high-resolution';
 import { UserRecord, isSet } from '../providers/twitter-api/records';
+import { safeMediaUrl } from '../shared/safe-url';
 
 export interface MenuEntry {
   title: string;
@@ -22,4 +24,12 @@ export function menuBanner(user: UserRecord | undefined): string | undefined {
   return isSet(user.profile_background_image_url_https)
     ? user.profile_background_image_url_https
     : undefined;
+}
+
+/** The app's own picture for a user whose avatar cannot be shown, in the menu's large size. */
+export const DEFAULT_MENU_AVATAR = 'assets/imgs/default-avatar_400x400.png';
+
+/** The user's avatar in its large form when it is a web or app address, else the default picture. */
+export function menuAvatar(user: UserRecord): string {
+  return safeMediaUrl(highResolution(user.profile_image_url_https)) ?? DEFAULT_MENU_AVATAR;
 }
