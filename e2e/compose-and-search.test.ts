@@ -159,6 +159,10 @@ test.describe('composer and search, live', () => {
     await page.getByRole('button', { name: 'Write a tweet' }).click();
     const text = composer(page).getByRole('textbox', { name: 'Your tweet' });
     await text.fill('Big party tonight');
+    const privately = composer(page).getByRole('switch', { name: 'Private tweet' });
+    // The trigger word chooses the private channel once; the person switches back.
+    await expect(privately).toBeChecked();
+    await privately.click();
 
     const warning = composer(page).getByRole('button', {
       name: 'Your tweet contains a trigger word',
@@ -175,13 +179,13 @@ test.describe('composer and search, live', () => {
 
     await setFaults([{ path: '/1.1/statuses/update', status: 503, remaining: 1 }]);
     await composer(page).getByRole('button', { name: 'tweet!' }).click();
+    await alert.getByRole('button', { name: 'Post publicly' }).click();
     await expect(toast(page)).toContainText(
       'The tweet was not posted: Twitter is having trouble (HTTP 503)',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(text).toHaveValue('Big party tonight');
 
-    const privately = composer(page).getByRole('switch', { name: 'Private tweet' });
     await privately.click();
     await expect(warning).toHaveCount(0);
     // No key pair stored: the private path stops before writing anything.

@@ -5,6 +5,7 @@ import {
   actionsBarCells,
   cellLabel,
   favoriteCount,
+  likedText,
   replyTweetId,
   retweetCount,
 } from './actions-bar-rules';
@@ -94,6 +95,30 @@ describe('ids and counts', () => {
       favoriteCount(privateTweet),
       retweetCount(privateTweet),
     ]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+});
+
+describe('likedText', () => {
+  it.each<[string, TweetRecord, string]>([
+    ['a tweet', { full_text: 'Party tonight' }, 'Party tonight'],
+    [
+      'a retweet: the retweeted text, not the retweeting record',
+      { full_text: 'RT shout', retweeted_status: { full_text: 'Party tonight' } },
+      'Party tonight',
+    ],
+    [
+      'a quote: its text and the quoted one',
+      { full_text: 'Look', quoted_status: { full_text: 'Party tonight' } },
+      'Look\nParty tonight',
+    ],
+    [
+      'a retweeted quote',
+      { retweeted_status: { full_text: 'Look', quoted_status: { full_text: 'Party' } } },
+      'Look\nParty',
+    ],
+    ['no text', {}, ''],
+  ])('%s', (_case, record, text) => {
+    expect(likedText(record)).toBe(text);
   });
 });
 

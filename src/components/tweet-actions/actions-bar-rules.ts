@@ -29,6 +29,13 @@ export function replyTweetId(record: TweetRecord): string | undefined {
   return idText(record.id_str);
 }
 
+/** What a like would show approval of: the shown status's text and the text of the tweet it quotes. */
+export function likedText(record: TweetRecord): string {
+  const shown = shownStatus(record);
+  const quoted = isSet(record.quoted_status) ? record.quoted_status : shown.quoted_status;
+  return [shown.full_text, quoted?.full_text].filter((text) => typeof text === 'string').join('\n');
+}
+
 /** Counts are absent on private records; nothing is shown for them then. */
 export function favoriteCount(record: TweetRecord): number | undefined {
   return countOf(shownStatus(record).favorite_count);

@@ -7,6 +7,7 @@ import {
   OnChanges,
   OnInit,
 } from '@angular/core';
+import { AlertController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   arrowUndoOutline,
@@ -20,7 +21,13 @@ import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { vibrate } from '../../providers/device/vibrate';
 import { ShortNotice } from '../../shared/short-notice';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
+import {
+  ChannelChoice,
+  channelChoice,
+  containsTriggerWord,
+} from '../../providers/private-channel/trigger-words';
 import { SessionProvider } from '../../providers/session/session.provider';
+import { StoreProvider } from '../../providers/store/store.provider';
 import { TweetRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import {
@@ -29,6 +36,7 @@ import {
   actionsBarCells,
   cellLabel,
   favoriteCount,
+  likedText,
   replyTweetId,
   retweetCount,
 } from './actions-bar-rules';
@@ -69,6 +77,8 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     private readonly twitter: TwitterApiProvider,
     private readonly changes: ChangeDetectorRef,
     private readonly notice: ShortNotice,
+    private readonly store: StoreProvider,
+    private readonly alerts: AlertController,
     @Inject(PRIVATE_LIKES) private readonly privateLikes: PrivateLikes,
   ) {}
 
@@ -116,7 +126,10 @@ export class TweetActionsComponent implements OnChanges, OnInit {
 
   async toggleLike(id: string | undefined): Promise<void> {
     void vibrate();
-    await (tapLikes(this.data) ? this.like(id) : this.removeLike(id));
+    if (!tapLikes(this.data)) return this.removeLike(id);
+    const choice = await this.askBeforePublicLike();
+    if (choice === 'public') await this.like(id);
+    else if (choice === 'private') await this.changePrivateLike(id);
   }
 
   like(id: string | undefined): Promise<void> {
@@ -128,8 +141,12 @@ export class TweetActionsComponent implements OnChanges, OnInit {
   }
 
   /** Likes privately, or takes this account's private like back. */
-  async togglePrivateLike(id: string | undefined): Promise<void> {
+  togglePrivateLike(id: string | undefined): Promise<void> {
     void vibrate();
+    return this.changePrivateLike(id);
+  }
+
+  private async changePrivateLike(id: string | undefined): Promise<void> {
     this.privateLikeBusy += 1;
     const change = await this.privateLikes.toggle(id);
     this.redraw(() => {
@@ -144,6 +161,29 @@ export class TweetActionsComponent implements OnChanges, OnInit {
         change.liking ? 'The private like was not saved' : 'The private like was not taken back',
         change.error,
       );
+  }
+
+  /** A tweet with one of the person's trigger words is offered the private like first. */
+  private async askBeforePublicLike(): Promise<ChannelChoice> {
+    const keywords = await this.store.get('keywords').catch((error: unknown) => {
+      console.error('Reading the trigger words failed', error);
+      return undefined;
+    });
+    if (!containsTriggerWord(keywords)(likedText(this.data))) return 'public';
+    const alert = await this.alerts.create({
+      header: 'Like privately?',
+      message: this.privateLiked
+        ? 'This tweet contains one of your trigger words. You have liked it privately already.'
+        : 'This tweet contains one of your trigger words. A private like stays anonymous.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Like publicly', role: 'public' },
+        ...(this.privateLiked ? [] : [{ text: 'Like privately', role: 'private' }]),
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return channelChoice(role);
   }
 
   private async applyLike(id: string | undefined, liked: boolean): Promise<void> {

@@ -1,29 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  RING_CIRCUMFERENCE,
-  containsTriggerWord,
-  showTrigger,
-  tweetCharProgress,
-  tweetCounter,
-} from './composer-rules';
+import { RING_CIRCUMFERENCE, showTrigger, tweetCharProgress, tweetCounter } from './composer-rules';
 
 describe('trigger words', () => {
-  it.each<[string, unknown, string, boolean]>([
-    ['two keywords, capitals ignored', 'Secret, Party', 'Big party tonight', true],
-    ['no keyword in the text', 'Secret, Party', 'Quiet evening', false],
-    ['a keyword inside a longer word', 'war', 'I write software', true],
-    ['a comma without a blank is part of one keyword', 'a,b', 'a and b', false],
-    ['that keyword with its comma', 'a,b', 'say a,b', true],
-    ['an empty part warns for every text', 'x, , y', 'anything', true],
-    ['parts keep their pattern syntax', 'p.rty', 'party', true],
-    ['an invalid pattern never warns', '(', 'a ( b', false],
-    ['no keywords', '', 'Secret', false],
-    ['keywords never stored', undefined, 'Secret', false],
-    ['a stored value that is no text', 42, '42', false],
-  ])('%s', (_case, keywords, text, warns) => {
-    expect(containsTriggerWord(keywords)(text)).toBe(warns);
-  });
-
   it('shows the warning only while the private channel is off', () => {
     expect(showTrigger(true, false)).toBe(true);
     expect(showTrigger(true, true)).toBe(false);

@@ -15,22 +15,7 @@ export function tweetCharProgress(text: string): number {
   return (1 - text.length / TWEET_LIMIT) * RING_CIRCUMFERENCE;
 }
 
-/**
- * The test for the stored keywords: "a, b" becomes the pattern a|b, searched anywhere in the
- * lower-cased text. The parts stay pattern syntax; keywords that form no valid pattern never warn.
- */
-export function containsTriggerWord(keywords: unknown): (text: string) => boolean {
-  if (typeof keywords !== 'string' || keywords === '') return () => false;
-  let pattern: RegExp;
-  try {
-    pattern = new RegExp(keywords.toLowerCase().split(', ').join('|'));
-  } catch {
-    return () => false;
-  }
-  return (text) => pattern.test(text.toLowerCase());
-}
-
-/** The warning shows while the text holds a trigger word and the private channel is off. */
+/** The warning shows, and a public post asks first, while the text holds a trigger word and the private channel is off. */
 export function showTrigger(hasTriggerWord: boolean, p2p: boolean): boolean {
   return hasTriggerWord && !p2p;
 }

@@ -28,11 +28,15 @@ import {
 import {
   RING_CIRCUMFERENCE,
   TWEET_LIMIT,
-  containsTriggerWord,
   showTrigger,
   tweetCharProgress,
   tweetCounter,
 } from './composer-rules';
+import {
+  ChannelChoice,
+  channelChoice,
+  containsTriggerWord,
+} from '../../providers/private-channel/trigger-words';
 import { PRIVATE_CHANNEL } from '../../providers/private-channel/private-channel.token';
 import { isPrivateFailure } from '../../providers/private-channel/private-tweet';
 
@@ -59,6 +63,9 @@ export class WriteTweetPage implements OnInit {
   quotedTweet?: TweetRecord;
   replyTweet?: TweetRecord;
   private readonly services: ComposerServices;
+  // The first trigger word chooses the private channel; after that the person's choice stands.
+  private triggerWordSeen = false;
+  private switchedByTriggerWord = false;
 
   constructor(
     route: ActivatedRoute,
@@ -83,6 +90,7 @@ export class WriteTweetPage implements OnInit {
       privateChannel,
       progress: () => undefined,
     };
+    this.tweet.controls.text.valueChanges.subscribe(() => this.followTriggerWord());
     void this.addValidators();
   }
 
@@ -99,10 +107,18 @@ export class WriteTweetPage implements OnInit {
   }
 
   get showTrigger(): boolean {
-    return showTrigger(
-      this.tweet.controls.text.hasError(TRIGGER_ERROR),
-      this.tweet.controls.p2p.value,
-    );
+    return showTrigger(this.hasTriggerWord, this.tweet.controls.p2p.value);
+  }
+
+  /** Says why the switch moved, for as long as it stays there. */
+  get switchNote(): string {
+    return this.switchedByTriggerWord && this.tweet.controls.p2p.value
+      ? 'Switched to a private tweet: it contains one of your trigger words.'
+      : '';
+  }
+
+  private get hasTriggerWord(): boolean {
+    return this.tweet.controls.text.hasError(TRIGGER_ERROR);
   }
 
   /** The keywords are read once; a change saved in the settings meanwhile reaches the next composer. */
@@ -150,6 +166,11 @@ export class WriteTweetPage implements OnInit {
   }
 
   async submitTweet(): Promise<void> {
+    if (this.showTrigger) {
+      const choice = await this.askChannel();
+      if (choice === 'cancel') return;
+      if (choice === 'private') this.tweet.controls.p2p.setValue(true);
+    }
     const indicator = await this.loading.create({ spinner: 'crescent' });
     await indicator.present();
     const draft: ComposerDraft = {
@@ -169,6 +190,30 @@ export class WriteTweetPage implements OnInit {
       await indicator.dismiss();
     }
     await this.report(outcome);
+  }
+
+  /** Runs after each change of the text, once its trigger-word test has run. */
+  private followTriggerWord(): void {
+    if (this.triggerWordSeen || !this.hasTriggerWord) return;
+    this.triggerWordSeen = true;
+    if (this.tweet.controls.p2p.value) return;
+    this.switchedByTriggerWord = true;
+    this.tweet.controls.p2p.setValue(true);
+  }
+
+  private async askChannel(): Promise<ChannelChoice> {
+    const alert = await this.alerts.create({
+      header: 'Post publicly?',
+      message: 'Your tweet contains one of your trigger words.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Post publicly', role: 'public' },
+        { text: 'Post privately', role: 'private' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return channelChoice(role);
   }
 
   private async report(outcome: SubmitOutcome): Promise<void> {
