@@ -205,3 +205,43 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
     expect(texts(timeline).filter((text) => text.includes('Secret plan'))).toEqual([]);
   expect(texts(timelines[0]).some((text) => text.startsWith('ipfs://Qm'))).toBe(true);
 });
+
+test("a private tweet shows on the author's profile to the author and followers only", async ({
+  browser,
+}) => {
+  test.setTimeout(180000);
+  const writer = await newPhone(browser);
+  await signInAs(writer, env, A);
+  await publishKeys(writer);
+  await draftPrivateTweet(writer, PRIVATE_TEXT);
+  await writer.getByRole('button', { name: 'tweet!' }).click();
+  await expect(writer.locator('page-write-tweet')).toBeHidden({ timeout: 20000 });
+  await writer.goto(`${env.appUrl}/profile/${env.idOf(A)}`);
+  await reloadUntilShown(writer, privateTweet(writer, 'page-profile'));
+
+  // C does not follow A in the seed; following shows the tweet, so it does reach C's phone.
+  const C = 'orbit_news';
+  const stranger = await newPhone(browser);
+  await signInAs(stranger, env, C);
+  await stranger.goto(`${env.appUrl}/profile/${env.idOf(A)}`);
+  const onProfile = privateTweet(stranger, 'page-profile');
+  const anyTweet = stranger.locator('page-profile app-tweet').first();
+  await expect(anyTweet).toBeVisible({ timeout: 20000 });
+  await expect(onProfile).toHaveCount(0);
+  await stranger.locator('page-profile').getByRole('button', { name: 'Follow' }).click();
+  await expect(
+    stranger.locator('page-profile').getByRole('button', { name: 'Unfollow' }),
+  ).toBeVisible();
+  await reloadUntilShown(stranger, onProfile);
+
+  await stranger.locator('page-profile').getByRole('button', { name: 'Unfollow' }).click();
+  await expect(
+    stranger.locator('page-profile').getByRole('button', { name: 'Follow' }),
+  ).toBeVisible();
+  await stranger.reload();
+  await expect(anyTweet).toBeVisible({ timeout: 20000 });
+  await expect(onProfile).toHaveCount(0);
+  await stranger.goto(`${env.appUrl}/home`);
+  await expect(stranger.locator('page-home app-tweet').first()).toBeVisible({ timeout: 20000 });
+  await expect(privateTweet(stranger, 'page-home')).toHaveCount(0);
+});

@@ -8,6 +8,7 @@ import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { feedMemory, feedServices } from './feed-services';
 import { FriendCache } from './friend-cache';
 import * as merger from './merge-timeline';
+import { privateTweetsWhen, showsPrivateTweets } from './profile-privacy';
 
 /** Live mode's timelines: Twitter's pages with the private tweets of their span merged in. */
 @Injectable({ providedIn: 'root' })
@@ -45,19 +46,35 @@ export class FeedProvider {
     oldestPublic?: TweetRecord,
     oldestPrivate?: TweetRecord,
   ): Promise<TweetRecord[]> {
-    // Whoever is signed in now; without an id the public page still loads.
-    const userId = await this.session.userId().catch((error: unknown) => {
-      console.error('The signed-in user id could not be read', error);
-      return undefined;
-    });
+    const userId = await this.signedInUserId();
     return merger.loadHomeTimeline(this.services, userId ?? '', { oldestPublic, oldestPrivate });
   }
 
+  /** The account's private tweets are merged in only for the account itself and its followers. */
   loadUserTimeline(
     userId: string,
     oldestPublic?: TweetRecord,
     oldestPrivate?: TweetRecord,
   ): Promise<TweetRecord[]> {
-    return merger.loadUserTimeline(this.services, userId, { oldestPublic, oldestPrivate });
+    const shown = this.signedInUserId().then((viewerId) =>
+      showsPrivateTweets(
+        userId,
+        viewerId,
+        (id) => this.services.getCachedFriends(id),
+        this.services.log,
+      ),
+    );
+    return merger.loadUserTimeline(privateTweetsWhen(this.services, shown), userId, {
+      oldestPublic,
+      oldestPrivate,
+    });
+  }
+
+  /** Whoever is signed in now; without an id the public page still loads. */
+  private signedInUserId(): Promise<string | undefined> {
+    return this.session.userId().catch((error: unknown) => {
+      console.error('The signed-in user id could not be read', error);
+      return undefined;
+    });
   }
 }
