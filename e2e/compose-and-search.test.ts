@@ -324,7 +324,7 @@ test.describe('composer, mock mode', () => {
 
     await expect(composer(page)).toHaveCount(0);
     await expect(tweets).toHaveCount(5);
-    await expect(tweets.last()).toContainText('A demo quote');
-    await expect(tweets.last().locator('app-quoted-status')).toContainText(quotedText);
+    await expect(tweets.first()).toContainText('A demo quote');
+    await expect(tweets.first().locator('app-quoted-status')).toContainText(quotedText);
   });
 });

@@ -1,11 +1,23 @@
 import { Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
-import { TweetRecord } from '../twitter-api/records';
+import { Platform } from '@ionic/angular/platform';
+import { TweetRecord, UserRecord } from '../twitter-api/records';
+import { SearchResult } from '../twitter-api/twitter-operations';
 import { deviceMockFile } from './device-mock-file';
+import {
+  MockUserFlag,
+  findMockUser,
+  mockUserTweets,
+  searchMockTweets,
+  searchMockUsers,
+  setMockUserFlag,
+} from './mock-directory';
 import shippedDataset from './mock-dataset.json';
 import { MockTimeline } from './mock-timeline';
 
-/** The data source of mock mode: the shipped demo tweets, kept on the device between runs. */
+/**
+ * The data source of mock mode: the shipped demo tweets, kept on the device between runs. The
+ * demo list is one page, so every older page asked for is empty.
+ */
 @Injectable({ providedIn: 'root' })
 export class MockProvider {
   private readonly timeline: MockTimeline;
@@ -39,5 +51,61 @@ export class MockProvider {
 
   fetchTweet(id: string | number): TweetRecord | undefined {
     return this.timeline.fetchTweet(id);
+  }
+
+  /** Recent and popular are the same in the demo. */
+  async searchTweets(keyword: string, maxId?: string): Promise<SearchResult> {
+    if (maxId !== undefined) return { statuses: [] };
+    return { statuses: searchMockTweets(await this.tweets(), keyword) };
+  }
+
+  async searchUsers(keyword: string, page?: number): Promise<UserRecord[]> {
+    if (page !== undefined) return [];
+    return searchMockUsers(await this.tweets(), keyword);
+  }
+
+  async fetchUser(userId: string): Promise<UserRecord> {
+    const user = findMockUser(await this.tweets(), userId);
+    if (!user) throw new Error('This account is not in the demo');
+    return user;
+  }
+
+  async loadUserTimeline(userId: string, olderThan?: TweetRecord): Promise<TweetRecord[]> {
+    if (olderThan !== undefined) return [];
+    return mockUserTweets(await this.tweets(), userId);
+  }
+
+  createFriendship(userId: string): Promise<void> {
+    return this.setFlag(userId, 'following', true);
+  }
+
+  destroyFriendship(userId: string): Promise<void> {
+    return this.setFlag(userId, 'following', false);
+  }
+
+  muteUser(userId: string): Promise<void> {
+    return this.setFlag(userId, 'muting', true);
+  }
+
+  unmuteUser(userId: string): Promise<void> {
+    return this.setFlag(userId, 'muting', false);
+  }
+
+  blockUser(userId: string): Promise<void> {
+    return this.setFlag(userId, 'blocking', true);
+  }
+
+  unblockUser(userId: string): Promise<void> {
+    return this.setFlag(userId, 'blocking', false);
+  }
+
+  private tweets(): Promise<TweetRecord[]> {
+    return this.timeline.loadHomeTimeline();
+  }
+
+  /** Changes the account's record in the list and writes the list, so a reload keeps it. */
+  private async setFlag(userId: string, flag: MockUserFlag, value: boolean): Promise<void> {
+    setMockUserFlag(await this.tweets(), userId, flag, value);
+    await this.timeline.saveChanges();
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TweetRecord } from '../twitter-api/records';
+import { twitterDate } from './compose-mock-tweet';
 import { FileLatency, MemoryMockFile } from './memory-mock-file.fixture';
 import shipped from './mock-dataset.json';
 import { MockTimeline } from './mock-timeline';
@@ -8,6 +9,8 @@ const dataset = (): TweetRecord[] => structuredClone(shipped) as TweetRecord[];
 const slowWrite: FileLatency = { exists: 1, read: 1, write: 30 };
 const slowRead: FileLatency = { exists: 1, read: 30, write: 1 };
 
+const NOW = new Date(Date.UTC(2026, 0, 5, 7, 8, 9));
+
 function setup(file = new MemoryMockFile(), random = () => 0.5) {
   const logged: string[] = [];
   const records = dataset();
@@ -15,6 +18,7 @@ function setup(file = new MemoryMockFile(), random = () => 0.5) {
     file,
     dataset: records,
     random,
+    now: () => NOW,
     log: (message) => logged.push(message),
   });
   return { file, records, timeline, logged };
@@ -23,6 +27,12 @@ function setup(file = new MemoryMockFile(), random = () => 0.5) {
 const fileRecords = (file: MemoryMockFile): TweetRecord[] => JSON.parse(file.content ?? 'null');
 const texts = (records: TweetRecord[]) => records.map((record) => record.full_text);
 const settle = () => vi.runAllTimersAsync();
+/** A home load, with the file work it waits for run to its end. */
+async function load(timeline: MockTimeline): Promise<TweetRecord[]> {
+  const list = timeline.loadHomeTimeline();
+  await settle();
+  return list;
+}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -65,28 +75,29 @@ describe('the shipped dataset', () => {
 });
 
 describe('MockTimeline loading', () => {
-  it('first run: hands out its own list at once, then creates the file with it', async () => {
+  it('first run: hands out its own list once the file is created with it', async () => {
     const { file, records, timeline } = setup(new MemoryMockFile(undefined, slowWrite));
-    await expect(timeline.loadHomeTimeline()).resolves.toBe(records);
-    expect(file.content).toBeUndefined();
+    let handedOut: TweetRecord[] | undefined;
+    void timeline.loadHomeTimeline().then((list) => (handedOut = list));
+    await vi.advanceTimersByTimeAsync(5);
+    expect(handedOut).toBeUndefined();
     await settle();
+    expect(handedOut).toBe(records);
     expect(file.content).not.toContain('\n');
     expect(fileRecords(file)).toEqual(dataset());
     expect(await timeline.loadHomeTimeline()).toBe(records);
   });
 
-  it('second run: the first load gives the dataset, later loads the file with earlier tweets', async () => {
+  it("second run: the very first load gives the file's records, earlier tweets among them", async () => {
     const earlier = setup();
     earlier.timeline.writeTweet('written in an earlier run', false);
     await settle();
 
     const { timeline, records } = setup(new MemoryMockFile(earlier.file.content, slowRead));
-    expect(await timeline.loadHomeTimeline()).toBe(records);
-    await settle();
-    const loaded = await timeline.loadHomeTimeline();
+    const loaded = await load(timeline);
     expect(loaded).not.toBe(records);
-    expect(texts(loaded)).toEqual([...texts(dataset()), 'written in an earlier run']);
-    expect(loaded[4].id_str).toBe(earlier.timeline.mockTweets[4].id_str);
+    expect(texts(loaded)).toEqual(['written in an earlier run', ...texts(dataset())]);
+    expect(loaded[0].id_str).toBe(earlier.timeline.mockTweets[0].id_str);
   });
 
   const badFiles = [
@@ -99,10 +110,8 @@ describe('MockTimeline loading', () => {
     'a file holding $name is logged, kept, and retried on later loads',
     async ({ content }) => {
       const { file, records, timeline, logged } = setup(new MemoryMockFile(content));
-      await timeline.loadHomeTimeline();
-      await settle();
-      expect(await timeline.loadHomeTimeline()).toBe(records);
-      await settle();
+      await load(timeline);
+      expect(await load(timeline)).toBe(records);
       expect(logged).toEqual(['error in reading file', 'error in reading file']);
       expect(file.reads).toBe(2);
       expect(file.content).toBe(content);
@@ -111,7 +120,7 @@ describe('MockTimeline loading', () => {
       // The next tweet written replaces the broken file, which is kept beside the new one first.
       timeline.writeTweet('repairs the file', false);
       await settle();
-      expect(texts(fileRecords(file))).toEqual([...texts(dataset()), 'repairs the file']);
+      expect(texts(fileRecords(file))).toEqual(['repairs the file', ...texts(dataset())]);
       expect(file.unreadable).toBe(content);
     },
   );
@@ -124,7 +133,7 @@ describe('MockTimeline loading', () => {
     await settle();
     expect(file.content).toBe('[{"id_str": "1",');
     expect(logged).toContain('error in keeping the unreadable file');
-    expect(timeline.mockTweets.at(-1)?.full_text).toBe('waits in memory');
+    expect(timeline.mockTweets[0].full_text).toBe('waits in memory');
   });
 
   const earlierRun = () => [
@@ -139,13 +148,11 @@ describe('MockTimeline loading', () => {
     const { file, timeline, logged } = setup(
       new MemoryMockFile(wrap(JSON.stringify(earlierRun()))),
     );
-    await timeline.loadHomeTimeline();
-    await settle();
-    expect(texts(await timeline.loadHomeTimeline())).toEqual(texts(earlierRun()));
+    expect(texts(await load(timeline))).toEqual(texts(earlierRun()));
     expect(logged).toEqual([]);
     timeline.writeTweet('next', false);
     await settle();
-    expect(texts(fileRecords(file))).toEqual([...texts(earlierRun()), 'next']);
+    expect(texts(fileRecords(file))).toEqual(['next', ...texts(earlierRun())]);
     expect(file.unreadable).toBeUndefined();
   });
 
@@ -156,7 +163,7 @@ describe('MockTimeline loading', () => {
       code: 'OS-PLUG-FILE-0007',
     });
     const { timeline, logged } = setup(file);
-    await timeline.loadHomeTimeline();
+    await load(timeline);
     timeline.writeTweet('written while the check fails', false);
     await settle();
     expect(file.content).toBe(content);
@@ -167,9 +174,9 @@ describe('MockTimeline loading', () => {
     timeline.writeTweet('written after', false);
     await settle();
     expect(texts(fileRecords(file))).toEqual([
-      ...texts(earlierRun()),
-      'written while the check fails',
       'written after',
+      'written while the check fails',
+      ...texts(earlierRun()),
     ]);
   });
 
@@ -178,9 +185,7 @@ describe('MockTimeline loading', () => {
     const wrongUrls = { ...dataset()[1], entities: { urls: {}, user_mentions: 'x' } };
     const content = JSON.stringify([good, { ...good, full_text: 7 }, wrongUrls, 'not a record']);
     const { file, timeline, logged } = setup(new MemoryMockFile(content));
-    await timeline.loadHomeTimeline();
-    await settle();
-    const loaded = await timeline.loadHomeTimeline();
+    const loaded = await load(timeline);
     expect(texts(loaded)).toEqual([good.full_text, wrongUrls.full_text]);
     expect(loaded[1].entities).toEqual({ urls: [], user_mentions: [] });
     expect(logged).toEqual([
@@ -240,62 +245,74 @@ describe('MockTimeline writes never lose a record', () => {
       void timeline.loadHomeTimeline();
       await settle();
 
-      const expected = [...texts(earlier), 'one', 'two', 'three'];
-      expect(texts(await timeline.loadHomeTimeline())).toEqual(expected);
+      const expected = ['three', 'two', 'one', ...texts(earlier)];
+      expect(texts(await load(timeline))).toEqual(expected);
       expect(texts(fileRecords(file))).toEqual(expected);
     },
   );
 
-  it('a write issued after a slow first load of an existing file keeps both', async () => {
+  it('a write issued while a slow first load reads the file keeps both, and the load shows both', async () => {
     const earlier = [...dataset(), { ...dataset()[0], id_str: 123456, full_text: 'earlier run' }];
     const file = new MemoryMockFile(JSON.stringify(earlier), slowRead);
     const { timeline, records } = setup(file);
-    const shown = await timeline.loadHomeTimeline();
+    const loading = timeline.loadHomeTimeline();
     timeline.writeTweet('while the read was in flight', false);
-    expect(shown.at(-1)?.full_text).toBe('while the read was in flight');
     await settle();
-    expect(texts(timeline.mockTweets)).toEqual([...texts(earlier), 'while the read was in flight']);
-    expect(timeline.mockTweets).toBe(records);
+    const shown = await loading;
+    expect(texts(shown)).toEqual(['while the read was in flight', ...texts(earlier)]);
+    expect(shown).toBe(records);
     expect(texts(fileRecords(file))).toEqual(texts(timeline.mockTweets));
   });
 
   it('a failed write keeps the record in memory and a later write stores it', async () => {
     const { file, timeline, logged } = setup();
-    await timeline.loadHomeTimeline();
-    await settle();
+    await load(timeline);
     file.failWrites = true;
     timeline.writeTweet('lost on disk', false);
     await settle();
-    expect(timeline.mockTweets.at(-1)?.full_text).toBe('lost on disk');
+    expect(timeline.mockTweets[0].full_text).toBe('lost on disk');
     expect(logged).toContain('error in writing file');
     file.failWrites = false;
     timeline.writeTweet('next', false);
     await settle();
-    expect(texts(fileRecords(file)).slice(-2)).toEqual(['lost on disk', 'next']);
+    expect(texts(fileRecords(file)).slice(0, 2)).toEqual(['next', 'lost on disk']);
   });
 });
 
 describe('MockTimeline.writeTweet', () => {
-  it('copies the first record at that moment and gives a six-digit numeric id', async () => {
+  it("puts the new tweet first, by the first record's author, dated now, with a six-digit numeric id", async () => {
     const { timeline, records } = setup(new MemoryMockFile(), () => 0.999999);
+    const author = records[0].user;
     timeline.likeTweet(String(records[0].id_str));
     timeline.writeTweet('hello', false);
-    const written = records[4];
+    expect(timeline.mockTweets).toHaveLength(5);
+    const written = records[0];
     expect(written).toMatchObject({
       full_text: 'hello',
       id: 999999,
       id_str: 999999,
-      created_at: records[0].created_at,
-      user: records[0].user,
-      favorited: true,
-      favorite_count: 1,
-      display_text_range: records[0].display_text_range,
+      created_at: 'Mon Jan 05 07:08:09 +0000 2026',
+      user: author,
+      favorited: false,
+      favorite_count: 0,
+      display_text_range: [0, 5],
       is_quote_status: false,
       in_reply_to_screen_name: null,
     });
     expect(written).not.toHaveProperty('private_tweet');
-    expect(written.user).not.toBe(records[0].user);
+    expect(written.user).not.toBe(records[1].user);
     await settle();
+  });
+
+  it('a tweet written after a private quote and reply is none of these', () => {
+    const { timeline, records } = setup();
+    timeline.writeTweet('private reply and quote', true, records[1], records[3]);
+    timeline.writeTweet('plain', false);
+    const [plain] = timeline.mockTweets;
+    expect(plain.full_text).toBe('plain');
+    expect(plain).not.toHaveProperty('private_tweet');
+    expect(plain).not.toHaveProperty('quoted_status');
+    expect(plain).toMatchObject({ is_quote_status: false, in_reply_to_status_id_str: null });
   });
 
   it.each([
@@ -305,14 +322,14 @@ describe('MockTimeline.writeTweet', () => {
   ])('random fraction %d gives id %d', (fraction, id) => {
     const { timeline } = setup(new MemoryMockFile(), () => fraction);
     timeline.writeTweet('x', false);
-    expect(timeline.mockTweets.at(-1)?.id).toBe(id);
+    expect(timeline.mockTweets[0].id).toBe(id);
   });
 
   it('a reply fills the in_reply_to fields, a quote embeds the quoted record', () => {
     const { timeline, records } = setup();
-    const target = records[3];
-    timeline.writeTweet('reply and quote', true, records[1], target);
-    const written = records[4];
+    const [, quoted, , target] = records;
+    timeline.writeTweet('reply and quote', true, quoted, target);
+    const written = records[0];
     expect(written).toMatchObject({
       in_reply_to_screen_name: target.user?.screen_name,
       in_reply_to_status_id: target.id,
@@ -320,23 +337,21 @@ describe('MockTimeline.writeTweet', () => {
       in_reply_to_user_id: target.user?.id,
       in_reply_to_user_id_str: target.user?.id_str,
       is_quote_status: true,
-      quoted_status_id: records[1].id,
-      quoted_status_id_str: records[1].id_str,
+      quoted_status_id: quoted.id,
+      quoted_status_id_str: quoted.id_str,
       private_tweet: true,
     });
-    expect(written.quoted_status).toBe(records[1]);
+    expect(written.quoted_status).toBe(quoted);
   });
 
   it('on an empty list copies the first record of the shipped dataset', async () => {
     const { timeline } = setup(new MemoryMockFile('[]'));
-    await timeline.loadHomeTimeline();
-    await settle();
-    expect(await timeline.loadHomeTimeline()).toEqual([]);
+    expect(await load(timeline)).toEqual([]);
     timeline.writeTweet('first of all', false);
     expect(timeline.mockTweets).toHaveLength(1);
     expect(timeline.mockTweets[0]).toMatchObject({
       full_text: 'first of all',
-      created_at: dataset()[0].created_at,
+      created_at: twitterDate(NOW),
       user: dataset()[0].user,
     });
   });
@@ -345,9 +360,7 @@ describe('MockTimeline.writeTweet', () => {
 describe('MockTimeline likes and lookups', () => {
   it('liking twice adds two, unliking takes one away, and each reaches the file at once', async () => {
     const { file, timeline, records } = setup();
-    await timeline.loadHomeTimeline();
-    await settle();
-    const list = await timeline.loadHomeTimeline();
+    const list = await load(timeline);
     const id = String(records[2].id_str);
     timeline.likeTweet(id);
     expect(timeline.likeTweet(id)).toBe(list[2]);
@@ -360,20 +373,17 @@ describe('MockTimeline likes and lookups', () => {
     expect(Object.keys(fileRecords(file)[2])).toEqual(Object.keys(dataset()[2]));
   });
 
-  it('a like made in one run shows in the next, without any tweet written', async () => {
+  it('a like made in one run shows at the first load of the next, and a tap there takes it back', async () => {
     const first = setup();
-    await first.timeline.loadHomeTimeline();
-    await settle();
+    await load(first.timeline);
     first.timeline.likeTweet(String(first.records[0].id_str));
     await settle();
 
-    const next = setup(new MemoryMockFile(first.file.content));
-    await next.timeline.loadHomeTimeline();
-    await settle();
-    expect((await next.timeline.loadHomeTimeline())[0]).toMatchObject({
-      favorited: true,
-      favorite_count: 1,
-    });
+    const next = setup(new MemoryMockFile(first.file.content, slowRead));
+    const [shown] = await load(next.timeline);
+    expect(shown).toMatchObject({ favorited: true, favorite_count: 1 });
+    expect(next.timeline.unlikeTweet(String(shown.id_str))).toBe(shown);
+    expect(shown).toMatchObject({ favorited: false, favorite_count: 0 });
   });
 
   it("a like before the file was read reaches the file's record and never writes the shipped list over earlier tweets", async () => {
@@ -381,14 +391,14 @@ describe('MockTimeline likes and lookups', () => {
     const { file, timeline, records } = setup(
       new MemoryMockFile(JSON.stringify(earlier), slowRead),
     );
-    await timeline.loadHomeTimeline();
+    void timeline.loadHomeTimeline();
     timeline.likeTweet(String(records[0].id_str));
     timeline.writeTweet('new', false);
-    timeline.likeTweet(String(records.at(-1)?.id_str));
+    timeline.likeTweet(String(records[0].id_str));
     await settle();
-    expect(texts(fileRecords(file))).toEqual([...texts(earlier), 'new']);
-    expect(fileRecords(file).map((record) => record.favorite_count)).toEqual([1, 0, 0, 0, 0, 2]);
-    expect(timeline.mockTweets.map((record) => record.favorite_count)).toEqual([1, 0, 0, 0, 0, 2]);
+    expect(texts(fileRecords(file))).toEqual(['new', ...texts(earlier)]);
+    expect(fileRecords(file).map((record) => record.favorite_count)).toEqual([1, 1, 0, 0, 0, 0]);
+    expect(timeline.mockTweets.map((record) => record.favorite_count)).toEqual([1, 1, 0, 0, 0, 0]);
   });
 
   it('a like before the file was read leaves a record the file already holds as liked as it is', async () => {
@@ -399,8 +409,7 @@ describe('MockTimeline likes and lookups', () => {
       new MemoryMockFile(JSON.stringify(earlier), slowRead),
     );
     timeline.likeTweet(String(records[0].id_str));
-    await timeline.loadHomeTimeline();
-    await settle();
+    await load(timeline);
     expect(fileRecords(file)[0]).toMatchObject({ favorited: true, favorite_count: 5 });
   });
 
@@ -415,8 +424,8 @@ describe('MockTimeline likes and lookups', () => {
   it('finds by id_str compared by value, whether stored as number or text', () => {
     const { timeline, records } = setup(new MemoryMockFile(), () => 0.25);
     timeline.writeTweet('numeric id', false);
-    expect(timeline.fetchTweet('325000')).toBe(records[4]);
-    expect(timeline.fetchTweet(325000)).toBe(records[4]);
+    expect(timeline.fetchTweet('325000')).toBe(records[0]);
+    expect(timeline.fetchTweet(325000)).toBe(records[0]);
     expect(timeline.fetchTweet(String(records[3].id_str))).toBe(records[3]);
     expect(timeline.fetchTweet('999')).toBeUndefined();
   });

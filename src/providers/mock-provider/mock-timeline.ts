@@ -1,5 +1,5 @@
 import { TweetRecord, idsEqual } from '../twitter-api/records';
-import { composeMockTweet, sixDigitId } from './compose-mock-tweet';
+import { composeMockTweet, sixDigitId, twitterDate } from './compose-mock-tweet';
 import { parseTweetList } from './parse-tweet-list';
 
 /** The device file that keeps the mock list between runs. */
@@ -31,6 +31,8 @@ export interface MockTimelineOptions {
   dataset: TweetRecord[];
   /** Uniform fractions in [0, 1) for new tweet ids. */
   random?: () => number;
+  /** The time new tweets are dated with. */
+  now?: () => Date;
   /** Resolves once the device layer may touch files. */
   whenReady?: () => Promise<void>;
   log?: (message: string, error?: unknown) => void;
@@ -48,11 +50,12 @@ export class MockTimeline {
 
   private readonly file: MockFile;
   private readonly random: () => number;
+  private readonly now: () => Date;
   private readonly whenReady: () => Promise<void>;
   private readonly log: (message: string, error?: unknown) => void;
-  /** Copied when the list is empty, so a new tweet still has an author and a time. */
+  /** Copied when the list is empty, so a new tweet still has an author. */
   private readonly fallbackTemplate: TweetRecord;
-  /** Tweets appended before the file was merged in; they stay at the end of the merged list. */
+  /** Tweets put in front before the file was merged in; they stay in front of the merged list. */
   private unmergedWrites = 0;
   /** Likes given before the file was merged in; given again to the file's records when they arrive. */
   private unmergedLikes: LikeChange[] = [];
@@ -67,23 +70,29 @@ export class MockTimeline {
     this.fallbackTemplate = structuredClone(first);
     this.file = options.file;
     this.random = options.random ?? Math.random;
+    this.now = options.now ?? (() => new Date());
     this.whenReady = options.whenReady ?? (() => Promise.resolve());
     this.log = options.log ?? ((message, ...error) => console.error(message, ...error));
   }
 
-  /** The provider's own list as it stands; a file read that lands later serves the calls after it. */
-  loadHomeTimeline(): Promise<TweetRecord[]> {
-    void this.readFile();
-    return Promise.resolve(this.mockTweets);
+  /**
+   * The provider's own list, once the file has been read: a screen shown before the file landed
+   * would show the shipped records, and a like given there would count on top of the file's.
+   */
+  async loadHomeTimeline(): Promise<TweetRecord[]> {
+    await this.readPass();
+    return this.mockTweets;
   }
 
   /** Starts a read pass in the background and returns at once. */
   readFile(): Promise<void> {
-    this.enqueue(async () => {
-      if (this.fileRead) return;
-      if ((await this.mergeFile()) === 'missing') await this.writeNow(this.mockTweets);
-    });
+    void this.readPass();
     return Promise.resolve();
+  }
+
+  /** Writes the list as it stands, after a change made to its records in place. */
+  saveChanges(): Promise<void> {
+    return this.writefile(this.mockTweets);
   }
 
   /**
@@ -110,10 +119,12 @@ export class MockTimeline {
       text,
       id: sixDigitId(this.random),
       isPrivate,
+      createdAt: twitterDate(this.now()),
       quoted,
       reply,
     });
-    this.mockTweets.push(record);
+    // Newest first, as a timeline shows it.
+    this.mockTweets.unshift(record);
     if (!this.fileRead) this.unmergedWrites++;
     void this.writefile(this.mockTweets);
   }
@@ -171,11 +182,18 @@ export class MockTimeline {
       this.mockTweets = records;
     } else {
       // The pending write holds this very list, so it is merged in place and then written whole.
-      this.mockTweets.splice(0, this.mockTweets.length - this.unmergedWrites, ...records);
+      this.mockTweets.splice(this.unmergedWrites, Infinity, ...records);
       this.unmergedWrites = 0;
     }
     this.fileRead = true;
     return 'merged';
+  }
+
+  private readPass(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.fileRead) return;
+      if ((await this.mergeFile()) === 'missing') await this.writeNow(this.mockTweets);
+    });
   }
 
   private async keepUnreadable(): Promise<boolean> {
