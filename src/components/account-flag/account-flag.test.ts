@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserRecord } from '../../providers/twitter-api/records';
-import { toggleAccountFlag } from './account-flag';
+import { HiddenAccounts } from '../../providers/hidden-accounts/hidden-accounts';
+import { setAccountFlag, toggleAccountFlag } from './account-flag';
 import { fakeAccountActions } from './fake-account-actions.fixture';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -11,13 +12,13 @@ describe('toggleAccountFlag', () => {
     let accept: (value: unknown) => void = () => undefined;
     actions.createFriendship.mockReturnValueOnce(new Promise((resolve) => (accept = resolve)));
     const user: UserRecord = { id_str: '42', following: false };
-    const pending = toggleAccountFlag(user, 'following', actions);
+    const pending = toggleAccountFlag(user, 'following', actions, new HiddenAccounts());
     await settle();
     expect(user.following).toBe(false);
     accept({});
     await pending;
     expect(user.following).toBe(true);
-    await toggleAccountFlag(user, 'following', actions);
+    await toggleAccountFlag(user, 'following', actions, new HiddenAccounts());
     expect(actions.destroyFriendship).toHaveBeenCalledWith('42');
     expect(user.following).toBe(false);
   });
@@ -26,14 +27,46 @@ describe('toggleAccountFlag', () => {
     const actions = fakeAccountActions();
     actions.muteUser.mockRejectedValueOnce(new Error('offline'));
     const user: UserRecord = { id_str: '42', muting: null };
-    const outcome = await toggleAccountFlag(user, 'muting', actions);
+    const hidden = new HiddenAccounts();
+    const outcome = await toggleAccountFlag(user, 'muting', actions, hidden);
     expect(outcome.error).toEqual(new Error('offline'));
     expect(user.muting).toBeNull();
+    expect(hidden.isMuted('42')).toBe(false);
+  });
+
+  it('publishes an accepted mute or block for the open lists; a block also ends following', async () => {
+    const actions = fakeAccountActions();
+    const hidden = new HiddenAccounts();
+    const user: UserRecord = { id_str: '42', following: true };
+    await toggleAccountFlag(user, 'muting', actions, hidden);
+    await toggleAccountFlag(user, 'blocking', actions, hidden);
+    expect([hidden.isMuted('42'), hidden.isBlocked('42'), user.following]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await toggleAccountFlag(user, 'blocking', actions, hidden);
+    expect([hidden.isBlocked('42'), user.following]).toEqual([false, false]);
+    expect(hidden.version).toBe(3);
+  });
+
+  it('sets the flag asked for even when the record is behind what Twitter holds', async () => {
+    const actions = fakeAccountActions();
+    // Blocked from another view of the account: this record still says not blocking.
+    const user: UserRecord = { id_str: '42', blocking: false };
+    await setAccountFlag(user, 'blocking', false, actions, new HiddenAccounts());
+    expect(actions.unblockUser).toHaveBeenCalledWith('42');
+    expect(actions.blockUser).not.toHaveBeenCalled();
   });
 
   it('calls nothing for a user without id_str', async () => {
     const actions = fakeAccountActions();
-    const outcome = await toggleAccountFlag({ following: true }, 'following', actions);
+    const outcome = await toggleAccountFlag(
+      { following: true },
+      'following',
+      actions,
+      new HiddenAccounts(),
+    );
     expect(actions.destroyFriendship).not.toHaveBeenCalled();
     expect(outcome.error).toBeInstanceOf(Error);
   });

@@ -1,3 +1,4 @@
+import { HidingFlag } from '../../providers/hidden-accounts/hidden-accounts';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 
 /** The account calls the options menu can start, each taking a user's `id_str`. */
@@ -10,7 +11,12 @@ export interface AccountActions {
   unblockUser(userId: string): Promise<unknown>;
 }
 
-export type AccountFlag = 'following' | 'muting' | 'blocking';
+export type AccountFlag = 'following' | HidingFlag;
+
+/** Where an accepted mute, unmute, block or unblock is published for the open lists. */
+export interface HiddenAccountsSink {
+  mark(userId: string, flag: HidingFlag, on: boolean): void;
+}
 type AccountAction = keyof AccountActions;
 
 interface Toggle {
@@ -44,26 +50,47 @@ export interface AccountOutcome {
 }
 
 /**
- * Runs the call that switches `flag` of `user` and switches the flag once Twitter has accepted;
- * after a failure the record keeps what Twitter last said.
+ * Runs the call that sets `flag` of `user` to `on`, and sets the flag once Twitter has accepted;
+ * after a failure the record keeps what Twitter last said. An accepted mute or block is published
+ * to `hidden`, and a block also ends following, as Twitter does.
  */
-export async function toggleAccountFlag(
+export async function setAccountFlag(
   user: UserRecord,
   flag: AccountFlag,
+  on: boolean,
   actions: AccountActions,
+  hidden: HiddenAccountsSink,
 ): Promise<AccountOutcome> {
-  const wasSet = isSet(user[flag]);
-  const [action, call, done] = wasSet
-    ? ACCOUNT_TOGGLES[flag].whenSet
-    : ACCOUNT_TOGGLES[flag].otherwise;
-  if (!isSet(user.id_str)) return { action, done, error: new Error('The account has no id') };
+  const [action, call, done] = on ? ACCOUNT_TOGGLES[flag].otherwise : ACCOUNT_TOGGLES[flag].whenSet;
+  const userId = user.id_str;
+  if (!isSet(userId)) return { action, done, error: new Error('The account has no id') };
   try {
-    await actions[call](user.id_str);
+    await actions[call](userId);
   } catch (error) {
     return { action, done, error };
   }
-  user[flag] = !wasSet;
+  user[flag] = on;
+  if (flag === 'blocking') user.following = false;
+  if (flag !== 'following') hidden.mark(userId, flag, on);
   return { action, done };
+}
+
+/** Switches `flag` of `user` to the opposite of what Twitter last said; see `setAccountFlag`. */
+export function toggleAccountFlag(
+  user: UserRecord,
+  flag: AccountFlag,
+  actions: AccountActions,
+  hidden: HiddenAccountsSink,
+): Promise<AccountOutcome> {
+  return setAccountFlag(user, flag, !isSet(user[flag]), actions, hidden);
+}
+
+/** What the confirmation before a block says. */
+export function blockQuestion(user: UserRecord): { header: string; message: string } {
+  return {
+    header: `Block @${user.screen_name ?? ''}?`,
+    message: 'They will not be able to follow you or see your tweets, and you will not see theirs.',
+  };
 }
 
 /** The button text that switches `flag` of `user`, e.g. "Unfollow" for an account followed. */

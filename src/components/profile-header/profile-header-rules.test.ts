@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { UserRecord } from '../../providers/twitter-api/records';
-import { backdropColour, profileBanner, uploadedPicture } from './profile-header-rules';
+import {
+  FollowControl,
+  backdropColour,
+  followControl,
+  profileBanner,
+  uploadedPicture,
+} from './profile-header-rules';
 
 describe('profile header', () => {
   it.each<[string, UserRecord, string | undefined]>([
@@ -39,5 +45,23 @@ describe('profile header', () => {
     [undefined, undefined],
   ])('uploaded picture of %j is %j', (avatar, expected) => {
     expect(uploadedPicture({ profile_image_url_https: avatar })).toBe(expected);
+  });
+
+  it.each<[string, UserRecord, string | undefined | null, boolean, FollowControl]>([
+    ['another account, not followed', { id_str: '7', following: null }, '9001', false, 'follow'],
+    ['another account, followed', { id_str: '7', following: true }, '9001', false, 'unfollow'],
+    ['mock mode, nobody signed in', { id_str: '7' }, undefined, false, 'follow'],
+    [
+      'a blocked account, followed before',
+      { id_str: '7', following: true },
+      '9001',
+      true,
+      'unblock',
+    ],
+    ["the person's own profile", { id_str: '9001' }, '9001', false, 'none'],
+    ['before the session has answered', { id_str: '7' }, null, false, 'none'],
+    ['before the lookup has answered', {}, '9001', false, 'none'],
+  ])('follow control of %s: %s', (_case, user, ownId, blocked, control) => {
+    expect(followControl(user, ownId, blocked)).toBe(control);
   });
 });

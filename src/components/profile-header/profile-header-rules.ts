@@ -20,3 +20,17 @@ export function uploadedPicture(user: UserRecord): string | undefined {
   const avatar = user.profile_image_url_https;
   return safeMediaUrl(typeof avatar === 'string' ? avatar.replace('_normal', '') : undefined);
 }
+
+/** The control beside the avatar: none on the person's own profile or before the lookup. */
+export type FollowControl = 'none' | 'follow' | 'unfollow' | 'unblock';
+
+/** `ownId` is null while the session has not said who is signed in. */
+export function followControl(
+  user: UserRecord,
+  ownId: string | undefined | null,
+  blocked: boolean,
+): FollowControl {
+  if (!isSet(user.id_str) || ownId === null || user.id_str === ownId) return 'none';
+  if (blocked) return 'unblock';
+  return isSet(user.following) ? 'unfollow' : 'follow';
+}

@@ -1,14 +1,28 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DoCheck,
+  Input,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { linkOutline, locationOutline } from 'ionicons/icons';
 import { highResolution } from '../../pipes/high-resolution/high-resolution';
+import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { ShortNotice } from '../../shared/short-notice';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
 import { cssBackgroundImage, safeMediaUrl } from '../../shared/safe-url';
-import { toggleAccountFlag } from '../account-flag/account-flag';
-import { backdropColour, profileBanner, uploadedPicture } from './profile-header-rules';
+import { AccountFlag, setAccountFlag } from '../account-flag/account-flag';
+import {
+  FollowControl,
+  backdropColour,
+  followControl,
+  profileBanner,
+  uploadedPicture,
+} from './profile-header-rules';
 
 addIcons({ linkOutline, locationOutline });
 
@@ -20,18 +34,38 @@ addIcons({ linkOutline, locationOutline });
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class ProfileHeaderComponent {
+export class ProfileHeaderComponent implements DoCheck {
   /** Shared with the screen, so its title follows the same record. */
   @Input({ required: true }) user!: UserRecord;
-  /** While a follow or unfollow waits for Twitter, a second tap would send it again. */
+  /** While a follow, unfollow or unblock waits for Twitter, a second tap would send it again. */
   busy = false;
+  /** The signed-in account's id; null until the session has said. */
+  private ownId: string | undefined | null = null;
+  private hiddenSeen = -1;
 
   constructor(
     private readonly twitter: TwitterApiProvider,
     private readonly photoViewer: PhotoViewer,
     private readonly notice: ShortNotice,
     private readonly changes: ChangeDetectorRef,
-  ) {}
+    private readonly hidden: HiddenAccountsProvider,
+    session: SessionProvider,
+  ) {
+    session.userId().then(
+      (id) => this.knowOwnId(id),
+      (error: unknown) => {
+        console.error('Reading the signed-in account failed', error);
+        this.knowOwnId(undefined);
+      },
+    );
+  }
+
+  /** A block or unblock made elsewhere (a tweet's options menu) shows here at once. */
+  ngDoCheck(): void {
+    if (this.hidden.version === this.hiddenSeen) return;
+    this.hiddenSeen = this.hidden.version;
+    this.changes.markForCheck();
+  }
 
   get banner(): string | undefined {
     return profileBanner(this.user);
@@ -48,20 +82,32 @@ export class ProfileHeaderComponent {
     };
   }
 
-  get following(): boolean {
-    return isSet(this.user.following);
+  get blocked(): boolean {
+    return this.hidden.isBlocked(this.user.id_str);
+  }
+
+  get control(): FollowControl {
+    return followControl(this.user, this.ownId, this.blocked);
+  }
+
+  get handle(): string {
+    return `@${this.user.screen_name ?? ''}`;
   }
 
   get hasId(): boolean {
     return isSet(this.user.id_str);
   }
 
-  follow(): Promise<void> {
-    return this.switchFollowing();
+  async follow(): Promise<void> {
+    await this.switchFlag('following', true);
   }
 
-  unfollow(): Promise<void> {
-    return this.switchFollowing();
+  async unfollow(): Promise<void> {
+    await this.switchFlag('following', false);
+  }
+
+  async unblock(): Promise<void> {
+    if (await this.switchFlag('blocking', false)) void this.notice.say(`Unblocked ${this.handle}`);
   }
 
   showProfilePicture(): void {
@@ -69,13 +115,19 @@ export class ProfileHeaderComponent {
     if (url) void this.photoViewer.show(url, { title: this.user.name, share: true });
   }
 
-  private async switchFollowing(): Promise<void> {
+  private knowOwnId(id: string | undefined): void {
+    this.ownId = id;
+    this.changes.markForCheck();
+  }
+
+  /** Sets the flag as the button says; true once Twitter has accepted. */
+  private async switchFlag(flag: AccountFlag, on: boolean): Promise<boolean> {
     this.busy = true;
-    const outcome = await toggleAccountFlag(this.user, 'following', this.twitter);
+    const outcome = await setAccountFlag(this.user, flag, on, this.twitter, this.hidden);
     this.busy = false;
     this.changes.markForCheck();
-    const who = `@${this.user.screen_name ?? ''}`;
-    if (outcome.error !== undefined)
-      this.notice.failed(`Could not ${outcome.action.toLowerCase()} ${who}`, outcome.error);
+    if (outcome.error === undefined) return true;
+    this.notice.failed(`Could not ${outcome.action.toLowerCase()} ${this.handle}`, outcome.error);
+    return false;
   }
 }

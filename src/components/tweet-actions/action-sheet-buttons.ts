@@ -1,8 +1,9 @@
-import { UserRecord } from '../../providers/twitter-api/records';
+import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import {
   AccountActions,
   AccountFlag,
   AccountOutcome,
+  HiddenAccountsSink,
   accountFlagAction,
   toggleAccountFlag,
 } from '../account-flag/account-flag';
@@ -11,6 +12,14 @@ export interface SheetButton {
   text: string;
   role: 'destructive' | 'cancel';
   handler?: () => void;
+}
+
+/** What the options menu's buttons need: Twitter's calls, the open lists, and a question. */
+export interface SheetServices {
+  actions: AccountActions;
+  hidden: HiddenAccountsSink;
+  /** Asks before a block; false leaves everything as it was. */
+  confirmBlock(user: UserRecord): Promise<boolean>;
 }
 
 const SHEET_ORDER: readonly AccountFlag[] = ['following', 'muting', 'blocking'];
@@ -22,13 +31,20 @@ export function actionSheetTitle(headerUser: UserRecord): string {
 /** The four buttons of the options menu for a freshly fetched user; each outcome goes to `report`. */
 export function actionSheetButtons(
   user: UserRecord,
-  actions: AccountActions,
+  services: SheetServices,
   report: (outcome: AccountOutcome) => void,
 ): SheetButton[] {
-  const toggles = SHEET_ORDER.map((flag): SheetButton => ({
-    text: accountFlagAction(user, flag),
-    role: 'destructive',
-    handler: () => void toggleAccountFlag(user, flag, actions).then(report),
-  }));
+  const run = (flag: AccountFlag) =>
+    toggleAccountFlag(user, flag, services.actions, services.hidden).then(report);
+  const toggles = SHEET_ORDER.map((flag): SheetButton => {
+    const asks = flag === 'blocking' && !isSet(user.blocking);
+    return {
+      text: accountFlagAction(user, flag),
+      role: 'destructive',
+      handler: asks
+        ? () => void services.confirmBlock(user).then((yes) => (yes ? run(flag) : undefined))
+        : () => void run(flag),
+    };
+  });
   return [...toggles, { text: 'Cancel', role: 'cancel' }];
 }

@@ -1,14 +1,19 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular';
+import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronDown, lockClosed } from 'ionicons/icons';
+import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { ShortNotice } from '../../shared/short-notice';
 import { safeMediaUrl } from '../../shared/safe-url';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
-import { AccountOutcome } from '../account-flag/account-flag';
-import { actionSheetButtons, actionSheetTitle } from '../tweet-actions/action-sheet-buttons';
+import { AccountOutcome, blockQuestion } from '../account-flag/account-flag';
+import {
+  SheetServices,
+  actionSheetButtons,
+  actionSheetTitle,
+} from '../tweet-actions/action-sheet-buttons';
 
 addIcons({ checkmarkCircle, chevronDown, lockClosed });
 
@@ -27,8 +32,9 @@ export class TweetHeaderComponent {
   constructor(
     private readonly navigator: AppNavigator,
     private readonly twitter: TwitterApiProvider,
-    private readonly actionSheets: ActionSheetController,
+    private readonly overlays: Overlays,
     private readonly notice: ShortNotice,
+    private readonly hidden: HiddenAccountsProvider,
   ) {}
 
   get avatarUrl(): string | undefined {
@@ -49,12 +55,37 @@ export class TweetHeaderComponent {
       this.notice.failed('The options could not be opened', error);
       return;
     }
+    // What Twitter says now also holds for the open lists.
+    this.hidden.learn(fetched);
     const title = actionSheetTitle(this.user);
-    const sheet = await this.actionSheets.create({
+    const sheet = await this.overlays.actionSheet({
       header: title,
-      buttons: actionSheetButtons(fetched, this.twitter, (outcome) => this.report(outcome, title)),
+      buttons: actionSheetButtons(fetched, this.sheetServices(), (outcome) =>
+        this.report(outcome, title),
+      ),
     });
     await sheet.present();
+  }
+
+  private sheetServices(): SheetServices {
+    return {
+      actions: this.twitter,
+      hidden: this.hidden,
+      confirmBlock: (user) => this.confirmBlock(user),
+    };
+  }
+
+  private async confirmBlock(user: UserRecord): Promise<boolean> {
+    const alert = await this.overlays.alert({
+      ...blockQuestion(user),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Block', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
   }
 
   private report(outcome: AccountOutcome, who: string): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';
 import { SearchQuery, searchEachQuery } from './search-query';
+import { HiddenAccounts } from '../../providers/hidden-accounts/hidden-accounts';
 import { TweetSearchResults } from './tweet-search-results';
 
 const nothing = (): void => undefined;
@@ -10,7 +11,7 @@ function tabOf(screen: SearchQuery) {
   const search = vi.fn((keyword: string): Promise<SearchResult> =>
     Promise.resolve({ statuses: [{ id_str: '1', full_text: keyword }], search_metadata: {} }),
   );
-  const results = new TweetSearchResults(search, undefined);
+  const results = new TweetSearchResults(search, undefined, new HiddenAccounts());
   const following = searchEachQuery(screen.queries, results, nothing);
   const searched = () => search.mock.calls.map(([keyword]) => keyword);
   return { results, following, searched };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HiddenAccounts } from '../../providers/hidden-accounts/hidden-accounts';
 import { TweetRecord, UserRecord } from '../../providers/twitter-api/records';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';
 import { TweetSearchResults } from './tweet-search-results';
@@ -32,7 +33,7 @@ describe('tweet results', () => {
   it('searches only with a query; refresh and load-more stay off without one', async () => {
     const search = vi.fn();
     for (const query of [undefined, '', '   ']) {
-      const results = new TweetSearchResults(search, query);
+      const results = new TweetSearchResults(search, query, new HiddenAccounts());
       expect(results.active).toBe(false);
       expect(results.canLoadMore).toBe(false);
       await results.refresh();
@@ -43,7 +44,7 @@ describe('tweet results', () => {
 
   it('pages back from the shown tweet with the smallest id by big integer, dropping the tweet max_id repeats', async () => {
     const { search, pending } = heldSearch<[string, string?], SearchResult>();
-    const results = new TweetSearchResults(search, '#space');
+    const results = new TweetSearchResults(search, '#space', new HiddenAccounts());
     const first = results.refresh();
     pending[0].resolve(result(NEWER, OLDER, '1234567890123456790'));
     await first;
@@ -64,7 +65,7 @@ describe('tweet results', () => {
     const search = vi
       .fn<(keyword: string, maxId?: string) => Promise<SearchResult>>()
       .mockResolvedValue(result('5'));
-    const results = new TweetSearchResults(search, 'cats');
+    const results = new TweetSearchResults(search, 'cats', new HiddenAccounts());
     await results.refresh();
     await results.loadMore();
     expect(results.canLoadMore).toBe(false);
@@ -74,13 +75,13 @@ describe('tweet results', () => {
 
   it('asks without a max id when nothing is shown', async () => {
     const search = vi.fn().mockResolvedValue(result());
-    await new TweetSearchResults(search, 'cats').loadMore();
+    await new TweetSearchResults(search, 'cats', new HiddenAccounts()).loadMore();
     expect(search).toHaveBeenCalledWith('cats', undefined);
   });
 
   it('takes a new query at once, and ignores an empty one', async () => {
     const { search, pending } = heldSearch<[string, string?], SearchResult>();
-    const results = new TweetSearchResults(search, 'cats');
+    const results = new TweetSearchResults(search, 'cats', new HiddenAccounts());
     const changed = results.queryChanged('dogs');
     expect(results.query).toBe('dogs');
     pending[0].resolve(result('7'));
@@ -93,7 +94,7 @@ describe('tweet results', () => {
 
   it('drops the answer and the failure of an older query that arrive after a newer one', async () => {
     const { search, pending } = heldSearch<[string, string?], SearchResult>();
-    const results = new TweetSearchResults(search, undefined);
+    const results = new TweetSearchResults(search, undefined, new HiddenAccounts());
     const older = results.queryChanged('ca');
     const failing = results.queryChanged('cat');
     const newest = results.queryChanged('cats');
@@ -108,7 +109,7 @@ describe('tweet results', () => {
 
   it('drops a load-more page that belongs to the list before a new query', async () => {
     const { search, pending } = heldSearch<[string, string?], SearchResult>();
-    const results = new TweetSearchResults(search, 'cats');
+    const results = new TweetSearchResults(search, 'cats', new HiddenAccounts());
     const first = results.refresh();
     pending[0].resolve(result('9'));
     await first;
@@ -122,7 +123,7 @@ describe('tweet results', () => {
 
   it('drops a load-more started while a new query is still under way', async () => {
     const { search, pending } = heldSearch<[string, string?], SearchResult>();
-    const results = new TweetSearchResults(search, 'cats');
+    const results = new TweetSearchResults(search, 'cats', new HiddenAccounts());
     const first = results.refresh();
     pending[0].resolve(result('9'));
     await first;
@@ -135,12 +136,26 @@ describe('tweet results', () => {
     expect(ids(results.tweets)).toEqual(['20']);
   });
 
+  it("leaves out a muted account's tweets at once and pages on from the oldest one found", async () => {
+    const hidden = new HiddenAccounts();
+    const search = vi.fn().mockResolvedValue({
+      statuses: [tweet('9'), { ...tweet('8'), user: { id_str: 'metro' } }],
+      search_metadata: {},
+    });
+    const results = new TweetSearchResults(search, 'cats', hidden);
+    await results.refresh();
+    hidden.mark('metro', 'muting', true);
+    expect(ids(results.tweets)).toEqual(['9']);
+    await results.loadMore();
+    expect(search).toHaveBeenLastCalledWith('cats', '8');
+  });
+
   it('hands back a current failure and keeps the list shown', async () => {
     const search = vi
       .fn()
       .mockResolvedValueOnce(result('9'))
       .mockRejectedValueOnce(new Error('timeout'));
-    const results = new TweetSearchResults(search, 'cats');
+    const results = new TweetSearchResults(search, 'cats', new HiddenAccounts());
     await results.refresh();
     const outcome = await results.loadMore();
     expect(outcome.error).toEqual(new Error('timeout'));

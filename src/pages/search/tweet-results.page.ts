@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
+import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';
 import { sayIfFailed } from './search-failure';
@@ -21,10 +22,12 @@ export abstract class TweetResultsPage implements OnInit, OnDestroy {
     private readonly notice: ShortNotice,
     private readonly route: ActivatedRoute,
     @Optional() private readonly screen: SearchQuery | null,
+    hidden: HiddenAccountsProvider,
   ) {
     this.results = new TweetSearchResults(
       (keyword, maxId) => this.search(twitter, keyword, maxId),
       undefined,
+      hidden,
     );
   }
 

@@ -1,3 +1,4 @@
+import { HiddenAccounts, VisibleTweets } from '../../providers/hidden-accounts/hidden-accounts';
 import { NOTHING_LOADED, TimelineList, withOlder } from '../../providers/feed/timeline-list';
 import { TweetRecord, oldestPublicTweet } from '../../providers/twitter-api/records';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';
@@ -6,19 +7,26 @@ import { OlderPage, PagedSearch } from './paged-search';
 /** Twitter's recent or popular tweet search; `maxId` is inclusive. */
 export type TweetSearch = (keyword: string, maxId?: string) => Promise<SearchResult>;
 
+const NO_TWEETS: TweetRecord[] = [];
+
 /** The tweets that a recent or popular results tab shows, and its paging. */
 export class TweetSearchResults extends PagedSearch<SearchResult> {
+  /** Everything found, muted and blocked accounts' tweets included, so paging goes on from there. */
   private list: TimelineList = NOTHING_LOADED;
+  private readonly visible: VisibleTweets;
 
   constructor(
     private readonly search: TweetSearch,
     query: string | undefined,
+    hidden: HiddenAccounts,
   ) {
     super(query);
+    this.visible = new VisibleTweets(hidden);
   }
 
+  /** What the tab shows: the results without muted or blocked accounts' tweets. */
   get tweets(): TweetRecord[] {
-    return this.list.tweets ?? [];
+    return this.visible.of(this.list.tweets) ?? NO_TWEETS;
   }
 
   get canLoadMore(): boolean {
@@ -38,7 +46,7 @@ export class TweetSearchResults extends PagedSearch<SearchResult> {
    * inclusive); a page with nothing new ends paging until the list is replaced.
    */
   protected olderPage(query: string): OlderPage<SearchResult> {
-    const oldest = oldestPublicTweet(this.tweets)?.id_str;
+    const oldest = oldestPublicTweet(this.list.tweets ?? NO_TWEETS)?.id_str;
     const maxId = oldest === undefined ? undefined : String(oldest);
     return {
       fetch: () => this.search(query, maxId),

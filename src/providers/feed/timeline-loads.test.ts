@@ -1,19 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HiddenAccounts } from '../hidden-accounts/hidden-accounts';
+import { TweetRecord } from '../twitter-api/records';
 import { TimelinePageSource } from './timeline-list';
 import { TimelineLoads } from './timeline-loads';
 
-function setUp(source: Partial<TimelinePageSource>) {
+function setUp(source: Partial<TimelinePageSource>, profileOf?: string) {
   const notices: string[] = [];
   const pages: TimelinePageSource = { newest: async () => [], older: async () => [], ...source };
+  const hidden = new HiddenAccounts();
   const loads = new TimelineLoads(
     () => pages,
     { failed: (what) => notices.push(what) },
     'timeline',
+    hidden,
+    () => profileOf,
   );
   const handle = { complete: vi.fn() };
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  return { loads, notices, handle };
+  return { loads, notices, handle, hidden };
 }
+
+const tweet = (id: string, author: string, extra: Partial<TweetRecord> = {}): TweetRecord => ({
+  id: Number(id),
+  id_str: id,
+  user: { id_str: author },
+  ...extra,
+});
+const ids = (records: TweetRecord[] | undefined) => records?.map((record) => record.id_str);
 
 describe('the loads of a timeline screen', () => {
   it.each([
@@ -49,5 +62,34 @@ describe('the loads of a timeline screen', () => {
     await loads.older(handle);
     expect(older).toHaveBeenCalledOnce();
     expect(handle.complete).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves out a muted account at once and pages on from the oldest tweet loaded, hidden or not', async () => {
+    const older = vi.fn(async () => [tweet('5', 'kai')]);
+    const { loads, hidden, handle } = setUp({
+      newest: async () => [
+        tweet('9', 'kai'),
+        tweet('8', 'metro', { retweeted_status: tweet('2', 'lena') }),
+        tweet('7', 'lena'),
+      ],
+      older,
+    });
+    await loads.newest('home');
+    hidden.mark('lena', 'muting', true);
+    expect(ids(loads.shown)).toEqual(['9']);
+    await loads.older(handle);
+    expect(older.mock.calls[0]).toEqual([tweet('7', 'lena'), undefined]);
+    expect(ids(loads.shown)).toEqual(['9', '5']);
+    hidden.mark('lena', 'muting', false);
+    expect(ids(loads.shown)).toEqual(['9', '8', '7', '5']);
+  });
+
+  it("keeps a muted account's own tweets on its profile, but not a blocked one's", async () => {
+    const { loads, hidden } = setUp({ newest: async () => [tweet('9', 'kai')] }, 'kai');
+    await loads.newest('profile-first');
+    hidden.mark('kai', 'muting', true);
+    expect(ids(loads.shown)).toEqual(['9']);
+    hidden.mark('kai', 'blocking', true);
+    expect(loads.shown).toEqual([]);
   });
 });

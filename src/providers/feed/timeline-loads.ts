@@ -1,3 +1,5 @@
+import { HiddenAccounts, VisibleTweets } from '../hidden-accounts/hidden-accounts';
+import { TweetRecord } from '../twitter-api/records';
 import { CompletionHandle } from './completion-handle';
 import {
   NOTHING_LOADED,
@@ -18,14 +20,26 @@ export interface FailureNotice {
  * says a failure in a short notice, so no spinner waits for ever.
  */
 export class TimelineLoads {
+  /** Everything loaded, hidden accounts' tweets included, so paging goes on from the true oldest. */
   list: TimelineList = NOTHING_LOADED;
+  private readonly visible: VisibleTweets;
 
   constructor(
     private readonly source: () => TimelinePageSource,
     private readonly notice: FailureNotice,
     /** What the screen calls its list in messages: "timeline", "tweets". */
     private readonly noun: string,
-  ) {}
+    hidden: HiddenAccounts,
+    /** The account whose profile shows the list, if any. */
+    private readonly profileOf: () => string | undefined = () => undefined,
+  ) {
+    this.visible = new VisibleTweets(hidden);
+  }
+
+  /** What the screen shows: the list without muted or blocked accounts' tweets. */
+  get shown(): TweetRecord[] | undefined {
+    return this.visible.of(this.list.tweets, this.profileOf());
+  }
 
   async newest(rule: NewestRule, logText?: string): Promise<void> {
     await this.load(rule, `The ${this.noun} could not be loaded`, logText);

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { TweetRecord } from '../twitter-api/records';
+import { HiddenAccounts, HiddenIds, VisibleTweets, isHiddenTweet } from './hidden-accounts';
+
+const MUTED = '11';
+const BLOCKED = '22';
+const OTHER = '33';
+const hidden: HiddenIds = { muted: new Set([MUTED]), blocked: new Set([BLOCKED]) };
+
+const by = (userId: string, extra: Partial<TweetRecord> = {}): TweetRecord => ({
+  id_str: `t${userId}`,
+  user: { id_str: userId },
+  ...extra,
+});
+
+describe('isHiddenTweet', () => {
+  it.each<[string, TweetRecord, string | undefined, boolean]>([
+    ['an account neither muted nor blocked', by(OTHER), undefined, false],
+    ['a muted author', by(MUTED), undefined, true],
+    ['a blocked author', by(BLOCKED), undefined, true],
+    [
+      'a retweet by others of a muted author',
+      by(OTHER, { retweeted_status: by(MUTED) }),
+      undefined,
+      true,
+    ],
+    [
+      'a retweet by others of a blocked author',
+      by(OTHER, { retweeted_status: by(BLOCKED) }),
+      undefined,
+      true,
+    ],
+    ['a retweet by a muted account', by(MUTED, { retweeted_status: by(OTHER) }), undefined, true],
+    ['a quote of a muted author stays', by(OTHER, { quoted_status: by(MUTED) }), undefined, false],
+    [
+      'a private tweet of a muted author, before the merger fills its user',
+      { private_tweet: true, user_id: MUTED },
+      undefined,
+      true,
+    ],
+    ['a record without any author', { id_str: '1' }, undefined, false],
+    ["the muted account's own profile keeps its tweets", by(MUTED), MUTED, false],
+    [
+      'the muted account seen on another profile',
+      by(OTHER, { retweeted_status: by(MUTED) }),
+      OTHER,
+      true,
+    ],
+    ["the blocked account's own profile shows nothing", by(BLOCKED), BLOCKED, true],
+  ])('%s → hidden %s', (_case, record, profileOf, expected) => {
+    expect(isHiddenTweet(record, hidden, profileOf)).toBe(expected);
+  });
+});
+
+describe('HiddenAccounts', () => {
+  it('counts a change only when an account changes, and learns both flags from a fetched record', () => {
+    const accounts = new HiddenAccounts();
+    accounts.mark(MUTED, 'muting', true);
+    accounts.mark(MUTED, 'muting', true);
+    expect(accounts.version).toBe(1);
+    accounts.learn({ id_str: MUTED, muting: false, blocking: true });
+    expect([accounts.isMuted(MUTED), accounts.isBlocked(MUTED), accounts.version]).toEqual([
+      false,
+      true,
+      3,
+    ]);
+    accounts.learn({ muting: true });
+    accounts.clear();
+    expect([accounts.isBlocked(MUTED), accounts.version]).toEqual([false, 4]);
+  });
+});
+
+describe('VisibleTweets', () => {
+  it('hands out the same array until the list or the hidden accounts change', () => {
+    const accounts = new HiddenAccounts();
+    const visible = new VisibleTweets(accounts);
+    const tweets = [by(OTHER), by(MUTED)];
+    expect(visible.of(undefined)).toBeUndefined();
+    expect(visible.of(tweets)).toBe(tweets);
+
+    accounts.mark(MUTED, 'muting', true);
+    const filtered = visible.of(tweets);
+    expect(filtered).toEqual([by(OTHER)]);
+    expect(visible.of(tweets)).toBe(filtered);
+    expect(visible.of(tweets, MUTED)).toBe(tweets);
+
+    // Unmuting brings back what the list still holds.
+    accounts.mark(MUTED, 'muting', false);
+    expect(visible.of(tweets)).toBe(tweets);
+  });
+});

@@ -1,0 +1,97 @@
+import { TweetRecord, UserRecord, isSet } from '../twitter-api/records';
+
+/** Why an account's tweets are kept off the lists. */
+export type HidingFlag = 'muting' | 'blocking';
+
+export interface HiddenIds {
+  readonly muted: ReadonlySet<string>;
+  readonly blocked: ReadonlySet<string>;
+}
+
+/** The accounts whose tweets a record carries: its own author and, for a retweet, the original's. */
+function authorsOf(record: TweetRecord): string[] {
+  const authors = [record.user?.id_str, record.user_id, record.retweeted_status?.user?.id_str];
+  return authors.filter((id): id is string => isSet(id));
+}
+
+/**
+ * Whether a list leaves the record out: a muted or blocked account wrote it or the tweet it
+ * retweets. A profile still shows its own account's tweets when that account is only muted.
+ */
+export function isHiddenTweet(record: TweetRecord, hidden: HiddenIds, profileOf?: string): boolean {
+  return authorsOf(record).some(
+    (id) => hidden.blocked.has(id) || (hidden.muted.has(id) && id !== profileOf),
+  );
+}
+
+/**
+ * The accounts muted or blocked as Twitter last said, for every open list. Lists read `version`
+ * to know when to filter again, so a change shows at once without anyone subscribing.
+ */
+export class HiddenAccounts implements HiddenIds {
+  readonly muted = new Set<string>();
+  readonly blocked = new Set<string>();
+  private changes = 0;
+
+  get version(): number {
+    return this.changes;
+  }
+
+  isMuted(userId: string | undefined): boolean {
+    return isSet(userId) && this.muted.has(userId);
+  }
+
+  isBlocked(userId: string | undefined): boolean {
+    return isSet(userId) && this.blocked.has(userId);
+  }
+
+  /** Called once Twitter has accepted a mute, unmute, block or unblock. */
+  mark(userId: string, flag: HidingFlag, on: boolean): void {
+    const ids = flag === 'muting' ? this.muted : this.blocked;
+    if (ids.has(userId) === on) return;
+    if (on) ids.add(userId);
+    else ids.delete(userId);
+    this.changes += 1;
+  }
+
+  /** Another account signed in: what the last one muted or blocked says nothing. */
+  clear(): void {
+    if (this.muted.size === 0 && this.blocked.size === 0) return;
+    this.muted.clear();
+    this.blocked.clear();
+    this.changes += 1;
+  }
+
+  /** Takes over what a freshly fetched user record says about muting and blocking. */
+  learn(user: UserRecord): void {
+    if (!isSet(user.id_str)) return;
+    this.mark(user.id_str, 'muting', isSet(user.muting));
+    this.mark(user.id_str, 'blocking', isSet(user.blocking));
+  }
+}
+
+/**
+ * A list's tweets without the hidden ones. The same array comes back until the list or the
+ * hidden accounts change, so a screen's change detection sees a stable value.
+ */
+export class VisibleTweets {
+  private source?: readonly TweetRecord[];
+  private seen = -1;
+  private profile?: string;
+  private shown?: TweetRecord[];
+
+  constructor(private readonly accounts: HiddenAccounts) {}
+
+  of(tweets: TweetRecord[] | undefined, profileOf?: string): TweetRecord[] | undefined {
+    if (tweets === undefined) return undefined;
+    const version = this.accounts.version;
+    if (tweets !== this.source || version !== this.seen || profileOf !== this.profile) {
+      this.source = tweets;
+      this.seen = version;
+      this.profile = profileOf;
+      const kept = tweets.filter((record) => !isHiddenTweet(record, this.accounts, profileOf));
+      this.shown = kept.length === tweets.length ? tweets : kept;
+    }
+    return this.shown;
+  }
+}
