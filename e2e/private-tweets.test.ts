@@ -8,6 +8,7 @@ import { signInAs } from './support/sign-in';
 
 // A writes; B does not follow A in the seed, so the journey makes B follow A first.
 const A = 'veltry_demo';
+const A_NAME = 'Dana Demo';
 const B = 'blank_slate_42';
 const PRIVATE_TEXT = 'Secret plan for friday #veltrynight with @lena_bakes';
 
@@ -77,6 +78,15 @@ async function reloadUntilShown(page: Page, tweet: Locator): Promise<void> {
   }).toPass({ timeout: 40000 });
 }
 
+/** A's key announcement shows as one line naming A, never as its raw address. */
+async function expectKeyLine(screen: Locator): Promise<void> {
+  const line = screen.locator('app-tweet', { hasText: 'published a new Veltry key' }).first();
+  await expect(line).toBeVisible({ timeout: 15000 });
+  await expect(line.getByRole('button', { name: A_NAME })).toBeVisible();
+  await expect(line.getByRole('button', { name: /^Like/ })).toHaveCount(0);
+  await expect(screen.getByText(/ipfs:\/\/Qm/)).toHaveCount(0);
+}
+
 const privateTweet = (page: Page, host: string): Locator =>
   page.locator(`${host} app-tweet`, { hasText: PRIVATE_TEXT });
 const privateLike = (tweet: Locator): Locator =>
@@ -128,6 +138,7 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
   await expect(onHome.getByRole('button', { name: '@lena_bakes' })).toBeVisible();
   await expect(onHome.getByRole('button', { name: '#veltrynight' })).toBeVisible();
   await reader.screenshot({ path: test.info().outputPath('private-tweet-home.png') });
+  await expectKeyLine(reader.locator('page-home'));
 
   await onHome
     .locator('app-tweet-header')
@@ -136,6 +147,7 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
   await expect(reader).toHaveURL(new RegExp(`/profile/${env.idOf(A)}`));
   const onProfile = privateTweet(reader, 'page-profile');
   await expect(onProfile).toBeVisible({ timeout: 20000 });
+  await expectKeyLine(reader.locator('page-profile'));
   await expect(onProfile.getByRole('article', { name: 'Private tweet' })).toHaveCSS(
     'background-color',
     'rgb(51, 51, 51)',
@@ -145,6 +157,7 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
   const publicTweet = reader
     .locator('page-profile app-tweet')
     .filter({ hasNot: reader.getByRole('article', { name: 'Private tweet' }) })
+    .filter({ hasNotText: 'published a new Veltry key' })
     .first();
   const publicText = (await publicTweet.locator('app-tweet-body').innerText()).trim();
   await expect(privateLike(publicTweet)).toHaveAccessibleName(/^Private like, [0-9]+$/, {
@@ -168,6 +181,9 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
   await expect(privateLike(publicTweet)).toHaveAccessibleName(`Private like, ${before + 1}`, {
     timeout: 15000,
   });
+
+  await reader.goto(`${env.appUrl}/search?query=Veltry`);
+  await expectKeyLine(reader.locator('page-search'));
 
   await writer.goto(`${env.appUrl}/profile/${env.idOf(A)}`);
   const seenByWriter = writer

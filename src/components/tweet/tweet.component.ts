@@ -1,15 +1,18 @@
 import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { repeat } from 'ionicons/icons';
+import { keyOutline, repeat } from 'ionicons/icons';
+import { AppNavigator } from '../../providers/navigation/app-navigator';
 import {
   TweetRecord,
   UserRecord,
   isPrivateTweet,
+  isSet,
   shownStatus,
 } from '../../providers/twitter-api/records';
 import { InfoLines, infoLines } from './info-lines';
+import { isKeyAnnouncement } from './key-announcement';
 
-addIcons({ repeat });
+addIcons({ keyOutline, repeat });
 
 /** One tweet: information lines, header, body and actions bar, drawn from the shown status. */
 @Component({
@@ -26,6 +29,10 @@ export class TweetComponent implements OnChanges {
   createdAt: TweetRecord['created_at'];
   lines: InfoLines = {};
   isPrivate = false;
+  /** A key announcement shows as one line: who published a key, and when. */
+  announcement = false;
+
+  constructor(private readonly navigator: AppNavigator) {}
 
   ngOnChanges(): void {
     const shown = shownStatus(this.data);
@@ -33,5 +40,11 @@ export class TweetComponent implements OnChanges {
     this.createdAt = shown.created_at;
     this.lines = infoLines(this.data);
     this.isPrivate = isPrivateTweet(this.data);
+    this.announcement = isKeyAnnouncement(this.data);
+  }
+
+  showProfile(): void {
+    const userId = this.user?.id_str;
+    if (isSet(userId)) this.navigator.showProfile(userId);
   }
 }
