@@ -1,7 +1,7 @@
 import { publicKeysOfProfile } from '../crypto/key-history';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { IndexEntry } from '../private-channel/index-entry';
-import { FeedServices } from './merge-timeline';
+import { FeedServices, PRIVATE_WAIT_MS } from './merge-timeline';
 import { Remembered } from './remembered';
 
 /** The providers the merger reads from, each narrowed to what it is asked. */
@@ -87,5 +87,7 @@ export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedSe
     fetchTweet: async (tweetId) => (await deps.twitter.fetchTweet(tweetId)).data,
     now: deps.now,
     log: deps.log,
+    privateWaitMs: PRIVATE_WAIT_MS,
+    nextSpans: new WeakMap(),
   };
 }

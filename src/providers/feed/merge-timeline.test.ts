@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { TweetRecord, UserRecord } from '../twitter-api/records';
+import {
+  oldestPrivateTweet,
+  oldestPublicTweet,
+  TweetRecord,
+  UserRecord,
+} from '../twitter-api/records';
 import type { KeyEntry } from '../crypto/key-history-record';
 import { IndexEntry } from '../private-channel/index-entry';
-import { FeedServices, loadHomeTimeline, loadUserTimeline } from './merge-timeline';
+import { FeedServices, loadHomeTimeline, loadUserTimeline, TimelineCursor } from './merge-timeline';
+import { ENTRIES_PER_ACCOUNT, ENTRIES_PER_LOAD } from './page-entries';
 
 // Sealing in these fakes is "sealed by <key>:<text>"; the real cipher is tested on its own.
 const seal = (key: string, record: unknown): string =>
@@ -64,6 +70,8 @@ function fakeServices(world: World) {
     },
     now: () => NOW,
     log: (message) => calls.logs.push(message),
+    privateWaitMs: 5000,
+    nextSpans: new WeakMap(),
   };
   return { services, calls };
 }
@@ -347,5 +355,188 @@ describe('a user timeline', () => {
     const page = await loadUserTimeline(services, 'A');
     expect(page.map((t) => t.private_tweet === true)).toEqual([true, false]);
     expect(calls.index.map(([userId]) => userId)).toEqual(['A']);
+  });
+});
+
+const MINUTE = 60_000;
+/** `count` entries of one account, a minute apart from `newest` on, under the hashes `hashOf` names. */
+const entriesOf = (userId: string, count: number, newest: number, hashOf: (n: number) => string) =>
+  Array.from({ length: count }, (_, n) => ({
+    hash: hashOf(n),
+    created_at: newest - n * MINUTE,
+    userId,
+  }));
+/** A world whose entries open wherever `objects` holds a record sealed by the account's key. */
+const genuine = (entries: IndexEntry[]): Record<string, string> =>
+  Object.fromEntries(
+    entries.map((entry) => [
+      entry.hash,
+      seal(`k${entry.userId}`, record(entry.userId, entry.created_at)),
+    ]),
+  );
+const keysOf = (...userIds: string[]) =>
+  Object.fromEntries(userIds.map((userId) => [userId, [{ key: `k${userId}`, validFrom: 0 }]]));
+
+/** Counts the store fetches and decryptions of a world. */
+function counted(world: World) {
+  const { services, calls } = fakeServices(world);
+  const fetched: string[] = [];
+  let decrypted = 0;
+  const { fetchSealedTweet, decrypt } = services;
+  services.fetchSealedTweet = (hash) => (fetched.push(hash), fetchSealedTweet(hash));
+  services.decrypt = (sealed, key) => ((decrypted += 1), decrypt(sealed, key));
+  return { services, calls, fetched, decrypted: () => decrypted };
+}
+
+describe('an index flood', () => {
+  const at = NOW - HOUR;
+  const one = entriesOf('A', 1, at, () => 'QmOne')[0];
+  it.each<[string, Record<string, IndexEntry[]>, string[], number]>([
+    [
+      'one genuine tweet under 10,000 entries of its author shows once, fetched once',
+      { A: entriesOf('A', 10_000, at, () => 'QmOne') },
+      ['QmOne'],
+      1,
+    ],
+    [
+      "a genuine hash copied into another account's set shows once, for its author",
+      { A: [one], B: entriesOf('B', 3, at + MINUTE, () => 'QmOne') },
+      ['QmOne'],
+      1,
+    ],
+    [
+      '10,000 entries at hashes nobody holds cost one account its own bound of fetches',
+      { A: entriesOf('A', 10_000, at, (n) => `QmNobody${n}`) },
+      [],
+      ENTRIES_PER_ACCOUNT,
+    ],
+    [
+      'floods under three accounts cost the load its bound of fetches',
+      Object.fromEntries(
+        ['A', 'B', 'C'].map((id) => [id, entriesOf(id, 10_000, at, (n) => `Qm${id}${n}`)]),
+      ),
+      [],
+      ENTRIES_PER_LOAD,
+    ],
+  ])('%s', async (_, entries, shownHashes, fetches) => {
+    const { services, fetched, decrypted } = counted({
+      friends: [{ id_str: 'A' }, { id_str: 'B' }, { id_str: 'C' }],
+      entries,
+      objects: { QmOne: seal('kA', record('A', one.created_at)) },
+      histories: keysOf('A', 'B', 'C'),
+    });
+    const page = await loadHomeTimeline(services, 'me');
+    expect(page.map((tweet) => tweet.full_text)).toEqual(
+      shownHashes.map(() => `private at ${one.created_at}`),
+    );
+    expect(fetched).toHaveLength(fetches);
+    expect(new Set(fetched).size).toBe(fetches);
+    expect(decrypted()).toBeLessThanOrEqual(Object.keys(entries).length);
+  });
+});
+
+describe('paging past the bounds', () => {
+  /** Twitter's pages in turn: `count` full pages of 20 public tweets, an hour apart each page. */
+  function publicPages(count: number, newest: number) {
+    return Array.from({ length: count }, (_, page) =>
+      Array.from({ length: 20 }, (_, n) =>
+        publicTweet(String(1000 - page * 20 - n), newest - page * 20 * HOUR - n * HOUR),
+      ),
+    );
+  }
+
+  /** Loads `pages` pages as the home screen does: each asks from the oldest tweets shown so far. */
+  async function scroll(services: FeedServices, pages: TweetRecord[][]) {
+    let call = 0;
+    services.fetchHomeFeed = async () => pages[call++] ?? [];
+    const shown: TweetRecord[][] = [];
+    let cursor: TimelineCursor = {};
+    for (let n = 0; n < pages.length; n += 1) {
+      const page = await loadHomeTimeline(services, 'me', cursor);
+      shown.push(page.filter((tweet) => tweet.private_tweet === true));
+      const all = [...shown.flat(), ...page];
+      cursor = { oldestPublic: oldestPublicTweet(page), oldestPrivate: oldestPrivateTweet(all) };
+    }
+    return shown.map((page) => page.map((tweet) => `${String(tweet.user_id)}@${tweet.created_at}`));
+  }
+  const label = (entries: IndexEntry[]) => entries.map((e) => `${e.userId}@${e.created_at}`);
+
+  it("shows an account's tweets past its bound on the next page, and another's older ones with them, none twice", async () => {
+    const a = entriesOf('A', ENTRIES_PER_ACCOUNT + 10, NOW - 2 * HOUR, (n) => `QmA${n}`);
+    const b = entriesOf('B', 5, NOW - 5 * HOUR - ENTRIES_PER_ACCOUNT * MINUTE, (n) => `QmB${n}`);
+    const { services } = fakeServices({
+      friends: [{ id_str: 'A' }, { id_str: 'B' }],
+      entries: { A: a, B: b },
+      objects: genuine([...a, ...b]),
+      histories: keysOf('A', 'B'),
+    });
+    const shown = await scroll(services, publicPages(2, NOW - MINUTE));
+    expect(shown).toEqual([
+      label(a.slice(0, ENTRIES_PER_ACCOUNT)),
+      label([...a.slice(ENTRIES_PER_ACCOUNT), ...b]),
+    ]);
+  });
+
+  it('takes flooded entries that never open once, and shows the tweets below them on the next page', async () => {
+    const flood = ['A', 'B'].flatMap((id) =>
+      entriesOf(id, ENTRIES_PER_ACCOUNT + 10, NOW - 2 * HOUR, (n) => `QmNobody${id}${n}`),
+    );
+    const c = entriesOf('C', 3, NOW - 6 * HOUR, (n) => `QmC${n}`);
+    const { services, fetched } = counted({
+      friends: [{ id_str: 'A' }, { id_str: 'B' }, { id_str: 'C' }],
+      entries: {
+        A: flood.filter((e) => e.userId === 'A'),
+        B: flood.filter((e) => e.userId === 'B'),
+        C: c,
+      },
+      objects: genuine(c),
+      histories: keysOf('A', 'B', 'C'),
+    });
+    expect(await scroll(services, publicPages(3, NOW - MINUTE))).toEqual([[], label(c), []]);
+    expect(fetched).toHaveLength(ENTRIES_PER_LOAD + c.length);
+  });
+});
+
+describe('a load against slow services', () => {
+  it('shows what opened in its time with the page, and sends nothing still queued once it is up', async () => {
+    const at = NOW - HOUR;
+    const slow = entriesOf('A', 10, at, (n) => `QmSlow${n}`);
+    const quick = entriesOf('B', 1, at, () => 'QmQuick');
+    const { services, calls, fetched } = counted({
+      homePage: [publicTweet('1', NOW - 2 * HOUR)],
+      friends: [{ id_str: 'A' }, { id_str: 'B' }],
+      entries: { A: slow, B: quick },
+      objects: genuine(quick),
+      histories: keysOf('A', 'B'),
+    });
+    const fetchSealed = services.fetchSealedTweet;
+    services.fetchSealedTweet = (hash) =>
+      hash === 'QmQuick' ? fetchSealed(hash) : new Promise<string>(() => fetched.push(hash));
+    services.privateWaitMs = 50;
+    const page = await loadHomeTimeline(services, 'me');
+    expect(page.map((tweet) => tweet.id_str ?? tweet.user_id)).toEqual(['B', '1']);
+    // Six at once: the quick one's place went to a seventh, and the last four were never sent.
+    expect(fetched).toEqual(['QmSlow0', 'QmQuick', ...slow.slice(1, 6).map((e) => e.hash)]);
+    expect(calls.logs.filter((line) => line.includes('not opened within 0.05 s'))).toHaveLength(10);
+  });
+
+  it("loses only an account's private tweets when its index cannot be read", async () => {
+    const at = NOW - HOUR;
+    const b = entriesOf('B', 1, at, () => 'QmB');
+    const { services, calls } = fakeServices({
+      homePage: [publicTweet('1', NOW - 2 * HOUR)],
+      friends: [{ id_str: 'A' }, { id_str: 'B' }],
+      entries: { B: b },
+      objects: genuine(b),
+      histories: keysOf('B'),
+    });
+    const read = services.fetchIndexEntries;
+    services.fetchIndexEntries = (userId, start, end) =>
+      userId === 'A' ? Promise.reject(new Error('relay timed out')) : read(userId, start, end);
+    const page = await loadHomeTimeline(services, 'me');
+    expect(page.map((tweet) => tweet.id_str ?? tweet.user_id)).toEqual(['B', '1']);
+    expect(calls.logs).toContainEqual(
+      expect.stringMatching(/tweets of A left out.*relay timed out/),
+    );
   });
 });

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { GraphClient, ReadOptions } from './graph-client';
-import { fetchPrivateTweetHashsForUserInInterval, IndexServices, OSN_PREFIX } from './graph-index';
+import {
+  fetchPrivateTweetHashsForUserInInterval,
+  IndexServices,
+  MEMBERS_READ_PER_SET,
+  OSN_PREFIX,
+} from './graph-index';
 
 /** A set whose first piece names one member; its answer, naming both, comes only when the test lets it. */
 function twoPieceGraph() {
@@ -62,5 +67,36 @@ describe("reading a user's private tweets", () => {
         { '#': '10' },
       ].map((piece) => isWhole?.(piece)),
     ).toEqual([true, false, false, false, false]);
+  });
+
+  it('reads only the newest members of the span by their keys, and gives them in set order', async () => {
+    // Oldest first in the set, with keys that name no time and keys past the span between them.
+    const times = Array.from({ length: MEMBERS_READ_PER_SET + 5 }, (_, n) => 1000 + n);
+    const keys = [...times.map(String), 'forged', '00', '99999', '1e3'];
+    const reads: string[] = [];
+    const graph: GraphClient = {
+      read: async (path) => {
+        if (path[0] === OSN_PREFIX)
+          return Object.fromEntries(keys.map((key) => [key, { '#': key }]));
+        reads.push(path[0]);
+        return { hash: `Qm${path[0]}`, created_at: Number(path[0]) };
+      },
+      put: () => undefined,
+      addToSet: () => undefined,
+    };
+    const logged: string[] = [];
+    const entries = await fetchPrivateTweetHashsForUserInInterval(
+      { graph, now: () => new Date(0), random: () => 0, log: (line) => logged.push(line) },
+      '42',
+      5000,
+      0,
+    );
+    const newest = times.slice(5);
+    expect(entries.map((entry) => entry.created_at)).toEqual(newest);
+    expect(reads).toEqual(newest.map(String));
+    expect(logged).toEqual([
+      'Private index of 42: 3 members under keys that name no time left unread',
+      `Private index of 42: 5 members past the newest ${MEMBERS_READ_PER_SET} of the span left unread`,
+    ]);
   });
 });

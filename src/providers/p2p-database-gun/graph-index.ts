@@ -45,9 +45,24 @@ export function publishHashtags(
 }
 
 /**
- * The user's index entries with intervalEnd ≤ created_at < intervalStart, in set order. A member
- * whose node is absent, malformed or unanswered is left out with a logged reason: one forged
- * node must not hide the others.
+ * The most members one read of an account's set reads: the newest of the span by their keys.
+ * Anyone can add members, and reading thousands of nodes would itself be the flood; 200 is
+ * months of an active writer and four times what one load takes of an account.
+ */
+export const MEMBERS_READ_PER_SET = 200;
+
+/** A member's key is its tweet node's created_at in decimal; another key names no tweet node. */
+function keyTime(key: string): number | undefined {
+  if (!/^(0|[1-9]\d{0,15})$/.test(key)) return undefined;
+  const time = Number(key);
+  return Number.isSafeInteger(time) ? time : undefined;
+}
+
+/**
+ * The user's index entries with intervalEnd ≤ created_at < intervalStart, in set order: at most
+ * MEMBERS_READ_PER_SET of them, the newest, chosen by their keys before any node is read. A
+ * member whose node is absent, malformed, unanswered or filed under another time is left out
+ * with a logged reason: one forged node must not hide the others.
  */
 export async function fetchPrivateTweetHashsForUserInInterval(
   services: IndexServices,
@@ -56,9 +71,13 @@ export async function fetchPrivateTweetHashsForUserInInterval(
   intervalEnd: number,
 ): Promise<IndexEntry[]> {
   const { graph, log } = services;
+  const inSpan = (key: string): boolean => {
+    const time = keyTime(key);
+    return time !== undefined && inInterval(time, intervalStart, intervalEnd);
+  };
   // Members are read as the set's pieces name them, not after its quiet wait; the set's own answer
   // still says which members count. A tweet node is written whole in one put, so a piece that
-  // parses is all of it.
+  // parses is all of it. Early reads take the same bound, so a set's reads stay within twice it.
   const reads = new Map<string, Promise<unknown>>();
   const readMember = (key: string): void => {
     if (reads.has(key)) return;
@@ -71,23 +90,58 @@ export async function fetchPrivateTweetHashsForUserInInterval(
   };
   const keys = setMemberKeys(
     await graph.read([OSN_PREFIX, 'tweets', userId], {
-      onPart: (partial) => setMemberKeys(partial).forEach(readMember),
+      onPart: (partial) => {
+        for (const key of setMemberKeys(partial)) {
+          if (reads.size >= MEMBERS_READ_PER_SET) return;
+          if (inSpan(key)) readMember(key);
+        }
+      },
     }),
   );
-  keys.forEach(readMember);
-  const nodes = await Promise.all(keys.map((key) => reads.get(key)));
+  const members = chosenMembers(services, userId, keys, inSpan);
+  members.forEach(readMember);
+  const nodes = await Promise.all(members.map((key) => reads.get(key)));
   const entries: IndexEntry[] = [];
   nodes.forEach((node, index) => {
+    const key = members[index];
     const checked =
       node instanceof Error
         ? { ok: false as const, problem: node.message }
         : parseTweetNode(node, userId);
     if (!checked.ok)
-      log(`Private index of ${userId}: member "${keys[index]}" left out, ${checked.problem}`);
-    else if (inInterval(checked.value.created_at, intervalStart, intervalEnd))
-      entries.push(checked.value);
+      log(`Private index of ${userId}: member "${key}" left out, ${checked.problem}`);
+    else if (String(checked.value.created_at) !== key)
+      log(`Private index of ${userId}: member "${key}" left out, its created_at is not its key`);
+    else entries.push(checked.value);
   });
   return entries;
+}
+
+function members(count: number): string {
+  return count === 1 ? '1 member' : `${count} members`;
+}
+
+/** The keys of the newest members in the span, in set order; what is left unread is logged once. */
+function chosenMembers(
+  { log }: IndexServices,
+  userId: string,
+  keys: readonly string[],
+  inSpan: (key: string) => boolean,
+): string[] {
+  const timeless = keys.filter((key) => keyTime(key) === undefined).length;
+  if (timeless > 0)
+    log(
+      `Private index of ${userId}: ${members(timeless)} under keys that name no time left unread`,
+    );
+  const spanned = keys.filter(inSpan);
+  if (spanned.length <= MEMBERS_READ_PER_SET) return spanned;
+  log(
+    `Private index of ${userId}: ${members(spanned.length - MEMBERS_READ_PER_SET)} past the newest ${MEMBERS_READ_PER_SET} of the span left unread`,
+  );
+  const newest = new Set(
+    [...spanned].sort((a, b) => Number(b) - Number(a)).slice(0, MEMBERS_READ_PER_SET),
+  );
+  return spanned.filter((key) => newest.has(key));
 }
 
 export async function getLikes({ graph, log }: IndexServices, tweetId: string): Promise<LikeEntry> {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../../local-services/common/service.ts';
 import { startGunRelay } from '../../../local-services/gun-relay/server.ts';
 import { GraphTimeoutError } from './graph-client';
-import { OSN_PREFIX } from './graph-index';
+import { MEMBERS_READ_PER_SET, OSN_PREFIX } from './graph-index';
 import { dayKey, setMemberKeys } from './graph-nodes';
 import { gunGraph, gunOptions } from './gun-graph';
 import { PrivateIndex } from './private-index';
@@ -142,16 +142,68 @@ describe('private index through the local Gun relay', () => {
     set.set(forger.gun.get(String(good)));
     forger.gun.get(`forged-${userId}`).put({ hash: 42, created_at: 'soon' });
     set.set(forger.gun.get(`forged-${userId}`));
+    // Under a time key the node is read, and its own fields are refused.
+    forger.gun.get(String(good + 1)).put({ hash: 42, created_at: 'soon' });
+    set.set(forger.gun.get(String(good + 1)));
+    forger.gun.get(String(good + 2)).put({ hash: 'QmElsewhen', created_at: good - 5 });
+    set.set(forger.gun.get(String(good + 2)));
 
     await eventually((index) =>
-      index.fetchPrivateTweetHashsForUserInInterval(userId, good + 1, good),
+      index.fetchPrivateTweetHashsForUserInInterval(userId, good + 3, good),
     ).toEqual({
       result: [{ hash: 'QmGood', created_at: good, userId }],
       logged: [
-        expect.stringContaining(`member "forged-${userId}" left out, it has no "hash" text`),
+        expect.stringContaining('1 member under keys that name no time left unread'),
+        expect.stringContaining(`member "${good + 1}" left out, it has no "hash" text`),
+        expect.stringContaining(`member "${good + 2}" left out, its created_at is not its key`),
       ],
     });
   });
+
+  it('reads a flooded set only up to its bound: the newest members of the span, each node once', async () => {
+    const userId = fresh();
+    const base = 1_550_000_000_000 + unique * 10_000;
+    const flooder = installation();
+    const set = flooder.gun.get(OSN_PREFIX).get('tweets').get(userId);
+    const total = MEMBERS_READ_PER_SET + 30;
+    for (let n = 0; n < total; n += 1) {
+      flooder.gun.get(String(base + n)).put({ hash: 'QmSame', created_at: base + n });
+      set.set(flooder.gun.get(String(base + n)));
+      if (n % 10 === 0) set.set(flooder.gun.get(`flood-${userId}-${n}`));
+    }
+    const newest = Array.from({ length: MEMBERS_READ_PER_SET }, (_, n) => base + total - 1 - n);
+    await expect
+      .poll(
+        async () => {
+          const reader = installation();
+          const nodeReads: string[] = [];
+          const graph = gunGraph(reader.gun, 5000);
+          const counted = new PrivateIndex(
+            Promise.resolve({
+              ...graph,
+              read: (path, options) => {
+                if (path.length === 1) nodeReads.push(path[0]);
+                return graph.read(path, options);
+              },
+            }),
+            () => undefined,
+          );
+          const entries = await counted.fetchPrivateTweetHashsForUserInInterval(
+            userId,
+            base + total,
+            base,
+          );
+          return {
+            times: entries.map((entry) => entry.created_at).sort((a, b) => b - a),
+            everyReadOnce: new Set(nodeReads).size === nodeReads.length,
+            withinTwiceTheBound: nodeReads.length <= 2 * MEMBERS_READ_PER_SET,
+            timeless: nodeReads.filter((key) => key.startsWith('flood-')).length,
+          };
+        },
+        { timeout: 15000, interval: 300 },
+      )
+      .toEqual({ times: newest, everyReadOnce: true, withinTwiceTheBound: true, timeless: 0 });
+  }, 20_000);
 
   it('counts three awaited likes as 3 and two unawaited likes on one device as 2', async () => {
     const device = installation();
