@@ -136,9 +136,14 @@ test.describe('live home', () => {
 });
 
 test.describe('options sheet', () => {
-  async function chooseOption(page: Page, author: string, option: string): Promise<void> {
+  async function chooseOption(
+    page: Page,
+    author: string,
+    option: string,
+    screen = 'page-home',
+  ): Promise<void> {
     await page
-      .locator('page-home')
+      .locator(screen)
       .getByRole('button', { name: `Options for @${author}` })
       .first()
       .click();
@@ -148,27 +153,64 @@ test.describe('options sheet', () => {
     await expect(sheet).toHaveCount(0);
   }
 
-  test('mutes, unmutes, blocks and unblocks on Twitter, saying each', async ({ page }) => {
+  test('mute and block take the account off home at once, block asking first; its profile unmutes and unblocks', async ({
+    page,
+  }) => {
     await signInAs(page, env, DEMO);
     const author = 'metro_transit';
     const seen = async () =>
       asDemo<{ muting: boolean; blocking: boolean }>('users/show', { user_id: env.idOf(author) });
-    await expect(page.locator('page-home app-tweet').first()).toBeVisible();
+    const onHome = page
+      .locator('page-home')
+      .getByRole('button', { name: `Options for @${author}` });
+    const profile = page.locator('page-profile');
+    await expect(onHome.first()).toBeVisible();
 
     await chooseOption(page, author, 'Mute');
     await expect(toast(page).last()).toContainText(`Muted @${author}`);
     expect((await seen()).muting).toBe(true);
-    // The sheet fetches the account anew, so it now offers the opposite.
-    await chooseOption(page, author, 'Unmute');
+    await expect(onHome).toHaveCount(0);
+    await expect(page.locator('page-home app-tweet').first()).toBeVisible();
+
+    // A muted account's own profile still shows its tweets, so it can be unmuted there.
+    await page.goto(`${env.appUrl}/profile/${env.idOf(author)}`);
+    await expect(profile.locator('app-tweet').first()).toBeVisible();
+    await chooseOption(page, author, 'Unmute', 'page-profile');
     await expect(toast(page).last()).toContainText(`Unmuted @${author}`);
     expect((await seen()).muting).toBe(false);
 
+    // The next load of home brings the account back.
+    await page.goto(`${env.appUrl}/home`);
+    await expect(onHome.first()).toBeVisible();
+    const question = page.locator('ion-alert');
     await chooseOption(page, author, 'Block');
+    await expect(question).toContainText(`Block @${author}?`);
+    await expect(question).toContainText('They will not be able to follow you or see your tweets');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    expect((await seen()).blocking).toBe(false);
+    await expect(onHome.first()).toBeVisible();
+
+    await chooseOption(page, author, 'Block');
+    await question.getByRole('button', { name: 'Block', exact: true }).click();
     await expect(toast(page).last()).toContainText(`Blocked @${author}`);
     expect((await seen()).blocking).toBe(true);
-    await chooseOption(page, author, 'Unblock');
+    await expect(onHome).toHaveCount(0);
+
+    await page.goto(`${env.appUrl}/profile/${env.idOf(author)}`);
+    await expect(profile.getByText(`You blocked @${author}`)).toBeVisible();
+    await expect(profile.locator('app-tweet')).toHaveCount(0);
+    await expect(profile.getByText('No tweets to show.')).toHaveCount(0);
+    await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('blocked-profile.png') });
+    await profile.getByRole('button', { name: 'Unblock' }).click();
     await expect(toast(page).last()).toContainText(`Unblocked @${author}`);
     expect((await seen()).blocking).toBe(false);
+    await expect(profile.locator('app-tweet').first()).toBeVisible();
+    // The block ended the follow; following again leaves the account as the seed had it.
+    await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+    await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+    expect(await demoFollows(author)).toBe(true);
   });
 
   test('a refused call says what failed', async ({ page }) => {
@@ -228,6 +270,18 @@ test.describe('profile', () => {
     );
     await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toBeEnabled();
     expect(await demoFollows('tideline_fm')).toBe(false);
+  });
+
+  test('the own profile offers no Follow', async ({ page }) => {
+    await signInAs(page, env, DEMO);
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    await page.getByRole('button', { name: 'Open the profile of Dana Demo' }).click();
+    const profile = page.locator('page-profile');
+    await expect(profile.getByText(/Followers \| /)).toBeVisible();
+    await expect(profile.locator('app-tweet').first()).toBeVisible();
+    await expect(profile.getByRole('button', { name: /^(Follow|Unfollow|Unblock)$/ })).toHaveCount(
+      0,
+    );
   });
 
   test('opens from the side menu, and from a mention', async ({ page }) => {
