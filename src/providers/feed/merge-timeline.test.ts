@@ -154,6 +154,7 @@ describe('the home timeline', () => {
           { hash: 'other-author', created_at: at, userId: 'A' },
           { hash: 'not-a-record', created_at: at, userId: 'A' },
           { hash: 'too-old', created_at: at - 1, userId: 'A' },
+          { hash: 'from-the-future', created_at: at, userId: 'A' },
         ],
         B: [{ hash: 'keyless', created_at: at, userId: 'B' }],
       },
@@ -171,6 +172,7 @@ describe('the home timeline', () => {
         'other-author': seal('kA', record('B', at)),
         'not-a-record': seal('kA', [1, 2]),
         'too-old': seal('kA', record('A', at - 1)),
+        'from-the-future': seal('kA', record('A', at + 365 * 24 * HOUR)),
         keyless: seal('kB', record('B', at)),
       },
       // Written at the very instant the key was published: no key is older.
@@ -181,8 +183,9 @@ describe('the home timeline', () => {
     expect(page[0]).toMatchObject({ user: { id_str: 'A' }, user_id: 'A' });
     expect(page[0]).not.toHaveProperty('id_str');
     expect(page[0]).not.toHaveProperty('retweeted_status');
-    expect(calls.logs).toHaveLength(7);
+    expect(calls.logs).toHaveLength(8);
     expect(calls.logs.join('\n')).toMatch(/other-author.*claims the author B/);
+    expect(calls.logs.join('\n')).toMatch(/from-the-future.*claims the time .* but its entry was/);
   });
 
   it('looks each author up once per load and enriches quotes and replies', async () => {

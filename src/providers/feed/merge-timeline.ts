@@ -300,7 +300,7 @@ function privateLoad(services: FeedServices): PrivateLoad {
     } catch {
       return { ok: false, problem: 'its text is not JSON' };
     }
-    const checked = checkPrivateRecord(parsed, entry.userId);
+    const checked = checkPrivateRecord(parsed, entry.userId, entry.created_at);
     if (!checked.ok) return checked;
     const record = checked.value;
     record.user = author.user;

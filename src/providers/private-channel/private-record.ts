@@ -47,11 +47,25 @@ function text(value: unknown): value is string {
 }
 
 /**
+ * How far a record's own time may lie from its index entry's. The composer sets both from one
+ * clock reading; another installation may read its clock twice, around the sealing and the upload,
+ * which takes seconds on a slow phone. Five minutes allow for that, while a record can no longer
+ * claim a time of its choosing: far in the future it would sort above everything for ever, and
+ * as the entry's time chooses the key, a retired key could otherwise seal tweets that show as new.
+ */
+export const RECORD_TIME_ALLOWANCE_MS = 5 * 60_000;
+
+/**
  * A decrypted record is outside input: only the fields of a private tweet record, with their
  * types, pass; everything else (a `user`, an `id_str`, a `retweeted_status`…) stays behind.
- * The author is the account whose key opened it, so another `user_id` is a forgery.
+ * The author is the account whose key opened it, so another `user_id` is a forgery; the time
+ * is the one its index entry was filed under (`indexedAt`), within the allowance.
  */
-export function checkPrivateRecord(value: unknown, authorId: string): Checked<TweetRecord> {
+export function checkPrivateRecord(
+  value: unknown,
+  authorId: string,
+  indexedAt: number,
+): Checked<TweetRecord> {
   if (!isPlainObject(value)) return { ok: false, problem: 'the record is not an object' };
   const { full_text, user_id, created_at, private_tweet, in_reply_to_status_id, quoted_status_id } =
     value;
@@ -64,6 +78,11 @@ export function checkPrivateRecord(value: unknown, authorId: string): Checked<Tw
     };
   if (typeof created_at !== 'number' || !Number.isFinite(created_at))
     return { ok: false, problem: 'the record has no creation time' };
+  if (Math.abs(created_at - indexedAt) > RECORD_TIME_ALLOWANCE_MS)
+    return {
+      ok: false,
+      problem: `the record claims the time ${created_at}, but its entry was filed at ${indexedAt}`,
+    };
   if (private_tweet !== true) return { ok: false, problem: 'the record is not marked private' };
 
   const record: TweetRecord = { full_text, user_id, created_at, private_tweet: true };

@@ -161,7 +161,7 @@ describe('publishing a private tweet', () => {
     const [sealed] = services.storage.storeOnIPFS.mock.calls[0];
     const opened: unknown = JSON.parse(decryptWithPublicKey(sealed, keys.public));
     // What the merger accepts is what the composer wrote.
-    expect(checkPrivateRecord(opened, '777')).toMatchObject({
+    expect(checkPrivateRecord(opened, '777', NOW)).toMatchObject({
       ok: true,
       value: { full_text: 'Party at #home with @lena_bakes', private_tweet: true },
     });
