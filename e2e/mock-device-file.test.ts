@@ -12,16 +12,11 @@ async function enterMockHome(page: Page): Promise<void> {
   await expect(page.locator('app-tweet')).toHaveCount(4);
 }
 
-/** Reloads and enters home once more, so the screen shows the list as read back from the file. */
+/** Reloads; the first home screen shows the list as read back from the file. */
 async function reloadHome(page: Page): Promise<void> {
   await page.reload();
   await expect(page.locator('app-tweet').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Open the menu' }).click();
-  await page.locator('ion-menu').getByText('Home').click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  // Taps go to the fresh screen only once it has replaced the old one and its indicator is gone.
-  await page.waitForURL(/;fresh=/);
-  await expect(page.locator('page-home')).toHaveCount(1);
+  // Taps go to the screen only once its indicator is gone.
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

@@ -22,12 +22,18 @@ test.describe('mock mode', () => {
     await expect(page.getByText('Username is required')).toBeVisible();
     await expect(page.getByText('Password is required')).toBeVisible();
 
-    // Wrong credentials: the screen stays as it is, without a message.
+    // Wrong credentials: the screen stays, says so and keeps what was typed.
     await fill(page, 'demo', 'wrong');
     await logIn.click();
     await expect(page.getByText('Username is required')).toBeHidden();
+    await expect(page.getByRole('alert')).toHaveText('Wrong user name or password.');
+    await expect(page.getByRole('textbox', { name: 'Nutzername oder E-mail' })).toHaveValue('demo');
+    await expect(page.getByRole('textbox', { name: 'Passwort' })).toHaveValue('wrong');
     await expect(page.getByRole('heading', { name: /grant access/ })).toBeVisible();
     await expect(page).toHaveURL(/mock-login/);
+    // Typing again takes the message away.
+    await page.getByRole('textbox', { name: 'Passwort' }).fill('wron');
+    await expect(page.getByText('Wrong user name or password.')).toBeHidden();
 
     // The configured pair typed with capitals is accepted.
     await fill(page, 'DEMO', 'Veltry');
@@ -117,18 +123,28 @@ test.describe('mock mode', () => {
     await fill(page, 'demo', 'veltry');
     await page.getByRole('button', { name: 'Log In' }).click();
     await expect(page.locator('app-tweet')).toHaveCount(4);
+    const tweets = page.locator('app-tweet');
+    await tweets
+      .nth(1)
+      .getByRole('button', { name: /^Like, / })
+      .click();
+    await expect(tweets.nth(1).getByRole('button', { name: /^Like, / })).toHaveAccessibleName(
+      'Like, 1',
+    );
 
     await page.reload();
     await expect(page).toHaveURL(/\/home/);
-    const tweets = page.locator('app-tweet');
     await expect(tweets).toHaveCount(4);
-    // "Home" on the home screen builds a fresh one from the provider's list as read back from the file.
+    // The first screen after the reload already shows the file's state.
+    const like = tweets.nth(1).getByRole('button', { name: /^Like, / });
+    await expect(like).toHaveAccessibleName('Like, 1');
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    // "Home" on the home screen builds a fresh one from the same list.
     await page.getByRole('button', { name: 'Open the menu' }).click();
     await page.locator('ion-menu').getByText('Home').click();
-    await expect(tweets).toHaveCount(4);
-    const like = tweets.nth(1).getByRole('button', { name: /^Like, / });
-    await like.click();
-    await expect(like).toHaveAccessibleName('Like, 1');
+    await expect(tweets.nth(1).getByRole('button', { name: /^Like, / })).toHaveAccessibleName(
+      'Like, 1',
+    );
   });
 
   test('"Learn more" opens the about screen over the login screen', async ({ page }) => {

@@ -140,20 +140,16 @@ test.describe('where addresses lead', () => {
 });
 
 test.describe('after logout', () => {
-  test('a search in mock mode sends nothing signed with the old account and shows no results', async ({
+  test('a search in mock mode sends nothing signed with the old account and searches the demo data', async ({
     page,
   }) => {
     await signInAs(page, env, 'lena_bakes');
     const signedAfterLogout: string[] = [];
     let loggedOut = false;
-    let failedSearches = 0;
     page.on('request', (request) => {
       const toTwitter = request.url().startsWith(`${env.twitterOrigin}/1.1/`);
       if (loggedOut && toTwitter && request.headers()['authorization'] !== undefined)
         signedAfterLogout.push(request.url());
-    });
-    page.on('console', (message) => {
-      if (message.text().startsWith('The search failed')) failedSearches += 1;
     });
     await openMenu(page);
     loggedOut = true;
@@ -168,14 +164,14 @@ test.describe('after logout', () => {
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Search' }).click();
     const search = page.locator('page-search');
-    await search.locator('ion-searchbar input').fill('#sourdough');
-    await expect(page.locator('ion-toast')).toContainText(
-      'The search failed: Not signed in to Twitter',
-    );
+    await search.locator('ion-searchbar input').fill('#sourdough dark');
+    await expect(search.locator('app-tweet')).toHaveCount(0);
+    await search.locator('ion-searchbar input').fill('dark background');
+    await expect(search.locator('app-tweet')).toContainText('A private tweet');
     await search.getByRole('tab', { name: 'Users' }).click();
-    // The tweets tab and the users tab have each searched and failed.
-    await expect.poll(() => failedSearches).toBe(2);
-    await expect(search.locator('app-tweet, page-search-results-users ion-item')).toHaveCount(0);
+    await search.locator('ion-searchbar input').fill('@veltry_demo');
+    await expect(search.locator('page-search-results-users ion-item')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     expect(signedAfterLogout).toEqual([]);
     // The sandbox counts each account's searches: this one is the first made as the account.

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { linkOutline, locationOutline } from 'ionicons/icons';
 import { highResolution } from '../../pipes/high-resolution/high-resolution';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
+import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
@@ -49,7 +50,8 @@ export class ProfileHeaderComponent implements DoCheck {
     private readonly notice: ShortNotice,
     private readonly changes: ChangeDetectorRef,
     private readonly hidden: HiddenAccountsProvider,
-    session: SessionProvider,
+    private readonly session: SessionProvider,
+    private readonly mock: MockProvider,
   ) {
     session.userId().then(
       (id) => this.knowOwnId(id),
@@ -123,7 +125,9 @@ export class ProfileHeaderComponent implements DoCheck {
   /** Sets the flag as the button says; true once Twitter has accepted. */
   private async switchFlag(flag: AccountFlag, on: boolean): Promise<boolean> {
     this.busy = true;
-    const outcome = await setAccountFlag(this.user, flag, on, this.twitter, this.hidden);
+    // In mock mode the demo data's record of the account changes.
+    const actions = (await this.session.isMockMode()) ? this.mock : this.twitter;
+    const outcome = await setAccountFlag(this.user, flag, on, actions, this.hidden);
     this.busy = false;
     this.changes.markForCheck();
     if (outcome.error === undefined) return true;

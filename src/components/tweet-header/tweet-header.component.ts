@@ -3,12 +3,14 @@ import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronDown, lockClosed } from 'ionicons/icons';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
+import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { ShortNotice } from '../../shared/short-notice';
 import { safeMediaUrl } from '../../shared/safe-url';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
-import { AccountOutcome, blockQuestion } from '../account-flag/account-flag';
+import { AccountActions, AccountOutcome, blockQuestion } from '../account-flag/account-flag';
 import {
   SheetServices,
   actionSheetButtons,
@@ -35,6 +37,8 @@ export class TweetHeaderComponent {
     private readonly overlays: Overlays,
     private readonly notice: ShortNotice,
     private readonly hidden: HiddenAccountsProvider,
+    private readonly session: SessionProvider,
+    private readonly mock: MockProvider,
   ) {}
 
   get avatarUrl(): string | undefined {
@@ -49,8 +53,11 @@ export class TweetHeaderComponent {
   async showActions(userId: string | undefined): Promise<void> {
     if (!isSet(userId)) return;
     let fetched: UserRecord;
+    // In mock mode the menu reads and changes the account's record in the demo data.
+    let accounts: AccountActions & Pick<MockProvider, 'fetchUser'>;
     try {
-      fetched = await this.twitter.fetchUser(userId);
+      accounts = (await this.session.isMockMode()) ? this.mock : this.twitter;
+      fetched = await accounts.fetchUser(userId);
     } catch (error) {
       this.notice.failed('The options could not be opened', error);
       return;
@@ -60,16 +67,16 @@ export class TweetHeaderComponent {
     const title = actionSheetTitle(this.user);
     const sheet = await this.overlays.actionSheet({
       header: title,
-      buttons: actionSheetButtons(fetched, this.sheetServices(), (outcome) =>
+      buttons: actionSheetButtons(fetched, this.sheetServices(accounts), (outcome) =>
         this.report(outcome, title),
       ),
     });
     await sheet.present();
   }
 
-  private sheetServices(): SheetServices {
+  private sheetServices(actions: AccountActions): SheetServices {
     return {
-      actions: this.twitter,
+      actions,
       hidden: this.hidden,
       confirmBlock: (user) => this.confirmBlock(user),
     };

@@ -1,4 +1,5 @@
 import { Component, Inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -29,6 +30,8 @@ export class MockLoginPage {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   submitted = false;
+  /** The last submission named another pair; said until the person types again. */
+  wrongPair = false;
   readonly loading = false;
   readonly makerName = MAKER_NAME;
   readonly makerAddress = MAKER_ADDRESS;
@@ -39,6 +42,9 @@ export class MockLoginPage {
     @Inject(APP_CONFIG) private readonly config: AppConfig,
   ) {
     this.apiHost = new URL(config.twitterApiUrl).host;
+    this.loginForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.wrongPair = false;
+    });
   }
 
   showsError(field: 'username' | 'password'): boolean {
@@ -49,8 +55,8 @@ export class MockLoginPage {
     this.submitted = true;
     if (this.loginForm.invalid) return;
     const { username, password } = this.loginForm.getRawValue();
-    if (mockCredentialsMatch(username, password, this.config)) {
-      void this.nav.navigateRoot(['/home']);
-    }
+    // What was typed stays in the fields, so one wrong letter is mended rather than retyped.
+    this.wrongPair = !mockCredentialsMatch(username, password, this.config);
+    if (!this.wrongPair) void this.nav.navigateRoot(['/home']);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -9,6 +9,8 @@ import { TimelineList, TimelinePageSource } from '../../providers/feed/timeline-
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
 import { feedUserPages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
+import { MockProvider } from '../../providers/mock-provider/mock-provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 
@@ -25,6 +27,10 @@ export class ProfilePage implements OnInit {
   user: UserRecord = {};
   enableRefresh = true;
   private userId = '';
+  /** In mock mode the account and its tweets come from the demo data. */
+  private mockMode = false;
+  private readonly session = inject(SessionProvider);
+  private readonly mock = inject(MockProvider);
   private readonly loads: TimelineLoads;
 
   constructor(
@@ -55,6 +61,7 @@ export class ProfilePage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.userId = this.route.snapshot.paramMap.get('userId') ?? '';
+    this.mockMode = await this.session.isMockMode();
     const indicator = await this.loading.create({ spinner: 'crescent' });
     // The page is asked for while the indicator animates in, not after.
     const shown = indicator.present();
@@ -82,7 +89,7 @@ export class ProfilePage implements OnInit {
 
   private async lookUpUser(): Promise<void> {
     try {
-      this.user = await this.twitter.fetchUser(this.userId);
+      this.user = await (this.mockMode ? this.mock : this.twitter).fetchUser(this.userId);
     } catch (error) {
       console.error('Looking up the profile failed', error);
       this.notice.failed('The profile could not be loaded', error);
@@ -91,6 +98,13 @@ export class ProfilePage implements OnInit {
 
   // The loaded record's id once there is one; until then the id the screen was opened with.
   private pages(): TimelinePageSource {
+    if (this.mockMode) {
+      const userId = this.user.id_str ?? this.userId;
+      return {
+        newest: () => this.mock.loadUserTimeline(userId),
+        older: () => Promise.resolve([]),
+      };
+    }
     return feedUserPages(this.feed, this.user.id_str ?? this.userId);
   }
 }

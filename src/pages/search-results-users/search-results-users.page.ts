@@ -4,7 +4,10 @@ import { InfiniteScrollCustomEvent, IonContent, RefresherCustomEvent } from '@io
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { byMode } from '../../providers/mock-provider/by-mode';
+import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { ShortNotice } from '../../shared/short-notice';
 import { safeMediaUrl } from '../../shared/safe-url';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
@@ -34,9 +37,15 @@ export class SearchResultsUsersPage implements OnInit, OnDestroy {
     @Optional() private readonly screen: SearchQuery | null,
     private readonly notice: ShortNotice,
     private readonly navigator: AppNavigator,
+    session: SessionProvider,
+    mock: MockProvider,
   ) {
     this.results = new UserSearchResults(
-      (keyword, page) => twitter.searchUsers(keyword, page),
+      byMode(
+        () => session.isMockMode(),
+        (keyword: string, page?: number) => mock.searchUsers(keyword, page),
+        (keyword, page) => twitter.searchUsers(keyword, page),
+      ),
       undefined,
     );
   }

@@ -4,6 +4,9 @@ import { Subscription } from 'rxjs';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
+import { byMode } from '../../providers/mock-provider/by-mode';
+import { MockProvider } from '../../providers/mock-provider/mock-provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';
 import { sayIfFailed } from './search-failure';
@@ -23,9 +26,15 @@ export abstract class TweetResultsPage implements OnInit, OnDestroy {
     private readonly route: ActivatedRoute,
     @Optional() private readonly screen: SearchQuery | null,
     hidden: HiddenAccountsProvider,
+    session: SessionProvider,
+    mock: MockProvider,
   ) {
     this.results = new TweetSearchResults(
-      (keyword, maxId) => this.search(twitter, keyword, maxId),
+      byMode(
+        () => session.isMockMode(),
+        (keyword: string, maxId?: string) => mock.searchTweets(keyword, maxId),
+        (keyword, maxId) => this.search(twitter, keyword, maxId),
+      ),
       undefined,
       hidden,
     );

@@ -70,8 +70,7 @@ export class MockProvider {
     return user;
   }
 
-  async loadUserTimeline(userId: string, olderThan?: TweetRecord): Promise<TweetRecord[]> {
-    if (olderThan !== undefined) return [];
+  async loadUserTimeline(userId: string): Promise<TweetRecord[]> {
     return mockUserTweets(await this.tweets(), userId);
   }
 
