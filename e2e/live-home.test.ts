@@ -213,6 +213,38 @@ test.describe('options sheet', () => {
     expect(await demoFollows(author)).toBe(true);
   });
 
+  test('a mute takes retweets of the account off the search results at once, leaving the others', async ({
+    page,
+  }) => {
+    await signInAs(page, env, DEMO);
+    const author = 'metro_transit';
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Search', exact: true }).click();
+    const search = page.locator('page-search');
+    await search
+      .getByRole('search', { name: 'Search Twitter' })
+      .getByRole('searchbox')
+      .fill('from:tideline_fm');
+    const results = search.locator('page-search-results-tweets-recent');
+    const byAuthor = results.getByRole('button', { name: `Options for @${author}` });
+    const retweeted = results.getByText('Tideline FM has retweeted:');
+    const others = results.getByRole('button', { name: 'Options for @tideline_fm' });
+    await expect(byAuthor.first()).toBeVisible();
+    await expect(retweeted).toBeVisible();
+    await expect(others).not.toHaveCount(0);
+
+    await chooseOption(page, author, 'Mute', 'page-search-results-tweets-recent');
+    await expect(toast(page).last()).toContainText(`Muted @${author}`);
+    await expect(byAuthor).toHaveCount(0);
+    await expect(retweeted).toHaveCount(0);
+    await expect(others).not.toHaveCount(0);
+
+    // Leaves the account as the seed had it for the worker's later journeys.
+    await page.goto(`${env.appUrl}/profile/${env.idOf(author)}`);
+    await chooseOption(page, author, 'Unmute', 'page-profile');
+    await expect(toast(page).last()).toContainText(`Unmuted @${author}`);
+  });
+
   test('a refused call says what failed', async ({ page }) => {
     await signInAs(page, env, DEMO);
     await expect(page.locator('page-home app-tweet').first()).toBeVisible();
