@@ -1,6 +1,7 @@
 import { Browser, Locator, Page } from '@playwright/test';
 import { setKnobs } from '../local-services/common/knob-client.ts';
 import type { Fault } from '../local-services/common/knobs.ts';
+import { seriousViolations } from './support/axe';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
 import { sandboxAs } from './support/sandbox-calls';
@@ -121,6 +122,7 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
   await signInAs(reader, env, B);
   // B has no keys: a private tweet is refused before anything is written.
   await draftPrivateTweet(reader, 'not yet');
+  expect(await seriousViolations(reader), 'composer').toEqual([]);
   await reader.getByRole('button', { name: 'tweet!' }).click();
   await expect(reader.locator('ion-alert')).toContainText('Oooops...');
   await reader.keyboard.press('Escape');
@@ -134,11 +136,13 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
     'background-color',
     'rgb(51, 51, 51)',
   );
+  await expect(onHome.getByText('Private', { exact: true })).toBeVisible();
   await expect(onHome.locator('app-tweet-header')).toContainText(`@${A}`);
   await expect(onHome.getByRole('button', { name: '@lena_bakes' })).toBeVisible();
   await expect(onHome.getByRole('button', { name: '#veltrynight' })).toBeVisible();
   await reader.screenshot({ path: test.info().outputPath('private-tweet-home.png') });
   await expectKeyLine(reader.locator('page-home'));
+  expect(await seriousViolations(reader), 'home').toEqual([]);
 
   await onHome
     .locator('app-tweet-header')
@@ -148,6 +152,7 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
   const onProfile = privateTweet(reader, 'page-profile');
   await expect(onProfile).toBeVisible({ timeout: 20000 });
   await expectKeyLine(reader.locator('page-profile'));
+  expect(await seriousViolations(reader), 'profile').toEqual([]);
   await expect(onProfile.getByRole('article', { name: 'Private tweet' })).toHaveCSS(
     'background-color',
     'rgb(51, 51, 51)',

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { keyOutline, repeat } from 'ionicons/icons';
+import { glassesOutline, keyOutline, repeat } from 'ionicons/icons';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 import {
   TweetRecord,
@@ -12,7 +12,7 @@ import {
 import { InfoLines, infoLines } from './info-lines';
 import { isKeyAnnouncement } from './key-announcement';
 
-addIcons({ keyOutline, repeat });
+addIcons({ glassesOutline, keyOutline, repeat });
 
 /** One tweet: information lines, header, body and actions bar, drawn from the shown status. */
 @Component({
@@ -21,6 +21,8 @@ addIcons({ keyOutline, repeat });
   styleUrl: './tweet.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
+  // The feed is a list, so each tweet is one of its items.
+  host: { role: 'listitem' },
 })
 export class TweetComponent implements OnChanges {
   @Input({ required: true }) data!: TweetRecord;

@@ -1,0 +1,30 @@
+import { Page } from '@playwright/test';
+import type { AxeResults, ImpactValue, RunOptions } from 'axe-core';
+
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
+
+interface AxeWindow {
+  axe?: { run(context: Document, options: RunOptions): Promise<AxeResults> };
+}
+
+/**
+ * The serious and critical accessibility violations of the page as it stands, one line per element
+ * ("color-contrast: app-hashtag button — Fix any of the following: …"); empty when there are none.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(async () => {
+    const { axe } = window as AxeWindow;
+    if (!axe) throw new Error('axe-core did not load');
+    const results = await axe.run(document, { resultTypes: ['violations'] });
+    return results.violations.map(({ id, impact, nodes }) => ({
+      id,
+      impact,
+      nodes: nodes.map((node) => `${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+    }));
+  });
+  return violations
+    .filter(({ impact }) => impact !== undefined && impact !== null && BLOCKING.includes(impact))
+    .flatMap(({ id, nodes }) => nodes.map((node) => `${id}: ${node}`));
+}
