@@ -3,8 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { defaultDataDir } from './common/data.ts';
 import { writeAppFiles } from './launcher/app-files.ts';
 import { parseLauncherArgs, USAGE, UsageError, type LauncherArgs } from './launcher/args.ts';
-import { DEV_SERVER_PORT, startDevServer, type DevServer } from './launcher/dev-server.ts';
+import { appAddress, appOrigins, appPortFromEnv } from './launcher/app-port.ts';
+import { startDevServer, type DevServer } from './launcher/dev-server.ts';
 import { portsFromEnv } from './launcher/ports.ts';
+import { readyLines } from './launcher/ready-lines.ts';
 import { closeServices, startServices, type RunningServices } from './launcher/services.ts';
 
 const HOST = '127.0.0.1';
@@ -13,11 +15,13 @@ const APP_CONFIG_FILE = join(REPO_ROOT, 'src', 'assets', 'config.json');
 
 async function main(args: LauncherArgs): Promise<void> {
   const dataDir = defaultDataDir();
+  const appPort = appPortFromEnv(process.env);
   const services = await startServices({
     host: HOST,
     ports: portsFromEnv(process.env),
     dataDir,
     reset: args.reset,
+    allowedOrigins: appOrigins(process.env, appPort),
   });
   let devServer: DevServer | undefined;
   let stopping = false;
@@ -34,7 +38,8 @@ async function main(args: LauncherArgs): Promise<void> {
     process.on(signal, () => void shutdown(0, `\n${signal}: stopping the local services`));
   }
 
-  printReady(services);
+  for (const line of readyLines(urlsOf(services), appAddress(appPort), args.withApp))
+    console.log(line);
   try {
     const written = await writeAppFiles({
       dataDir,
@@ -50,7 +55,7 @@ async function main(args: LauncherArgs): Promise<void> {
   }
 
   if (args.withApp) {
-    devServer = startDevServer(REPO_ROOT);
+    devServer = startDevServer(REPO_ROOT, appPort);
     void devServer.exited.then((code) => {
       if (!stopping)
         void shutdown(
@@ -63,18 +68,6 @@ async function main(args: LauncherArgs): Promise<void> {
 
 function urlsOf(services: RunningServices): { twitter: string; ipfs: string; gun: string } {
   return { twitter: services.twitter.url, ipfs: services.ipfs.url, gun: services.gun.url };
-}
-
-function printReady(services: RunningServices): void {
-  const twitter = new URL(services.twitter.url).origin;
-  console.log(`twitter sandbox ready at ${twitter}/1.1/`);
-  // The sandbox's sign-in pages need a request token, so the way in is the app's own button.
-  const app = `http://localhost:${DEV_SERVER_PORT}/`;
-  console.log(
-    `sign in: open ${app}${args.withApp ? '' : ' (run with --with-app, or npm start)'} and press "Sign in with Twitter"`,
-  );
-  console.log(`ipfs node ready at ${services.ipfs.url}`);
-  console.log(`gun relay ready at ${services.gun.url}`);
 }
 
 /** Relative to the working directory when inside it, absolute otherwise. */

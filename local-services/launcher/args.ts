@@ -8,8 +8,10 @@ export interface LauncherArgs {
 
 export const USAGE = `usage: tsx local-services/launcher.ts [--reset] [--with-app]
   --reset     start every service from its seed (the network key is kept)
-  --with-app  also run the app's dev server on port 8100
-ports: TWITTER_PORT (8787), IPFS_PORT (5001), GUN_PORT (8765); data: VELTRY_DATA_DIR`;
+  --with-app  also run the app's dev server, on port VELTRY_APP_PORT (8100)
+ports: TWITTER_PORT (8787), IPFS_PORT (5001), GUN_PORT (8765), VELTRY_APP_PORT (8100)
+app origins the services accept: VELTRY_APP_ORIGINS (the app's port on localhost and 127.0.0.1)
+data: VELTRY_DATA_DIR`;
 
 export class UsageError extends Error {}
 

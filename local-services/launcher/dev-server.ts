@@ -3,7 +3,6 @@ import { constants } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-export const DEV_SERVER_PORT = 8100;
 const STOP_GRACE_MS = 10_000;
 
 export interface DevServer {
@@ -13,10 +12,10 @@ export interface DevServer {
 }
 
 /** Runs the app's dev server from the repository root, its output going straight to ours. */
-export function startDevServer(repoRoot: string): DevServer {
+export function startDevServer(repoRoot: string, port: number): DevServer {
   const child = spawn(
     join(repoRoot, 'node_modules', '.bin', 'ng'),
-    ['serve', '--port', String(DEV_SERVER_PORT)],
+    ['serve', '--port', String(port)],
     {
       cwd: repoRoot,
       stdio: 'inherit',

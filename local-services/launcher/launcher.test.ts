@@ -5,9 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseAppConfig } from '../../src/config/config-rules.ts';
 import type { SandboxCredentials } from '../twitter-api/credentials.ts';
 import { writeAppFiles } from './app-files.ts';
+import { appAddress, appOrigins, appPortFromEnv } from './app-port.ts';
 import { parseLauncherArgs } from './args.ts';
 import { networkKeyFile } from './network-key.ts';
 import { portsFromEnv } from './ports.ts';
+import { readyLines } from './ready-lines.ts';
 import { closeServices, startServices } from './services.ts';
 
 const URLS = {
@@ -53,6 +55,46 @@ describe('launcher arguments and ports', () => {
       ipfs: 5001,
       gun: 8765,
     });
+  });
+});
+
+describe("the app's port", () => {
+  it.each([
+    [{}, 8100],
+    [{ VELTRY_APP_PORT: '' }, 8100],
+    [{ VELTRY_APP_PORT: '4200' }, 4200],
+    [{ VELTRY_APP_PORT: '4200', VELTRY_APP_ORIGINS: 'http://app.test:9000' }, 4200],
+  ])('%j serves the app on %i', (env, port) => {
+    expect(appPortFromEnv(env)).toBe(port);
+  });
+
+  it.each(['0', '42OO', '70000', '-1', ' 4200'])(
+    'refuses VELTRY_APP_PORT=%j, naming the variable',
+    (value) => {
+      expect(() => appPortFromEnv({ VELTRY_APP_PORT: value })).toThrow(
+        /^VELTRY_APP_PORT must be a port number \(1-65535\)/,
+      );
+    },
+  );
+
+  it.each([
+    [{}, ['http://localhost:4200', 'http://127.0.0.1:4200']],
+    [{ VELTRY_APP_ORIGINS: '  ' }, ['http://localhost:4200', 'http://127.0.0.1:4200']],
+    // Named origins are read by the services themselves.
+    [{ VELTRY_APP_ORIGINS: 'http://app.test:9000' }, undefined],
+  ])('with %j the services accept %j', (env, origins) => {
+    expect(appOrigins(env, 4200)).toEqual(origins);
+  });
+
+  it('prints the address the app is served at', () => {
+    const lines = readyLines(URLS, appAddress(4200), true);
+    expect(lines).toContain(
+      'sign in: open http://localhost:4200/ and press "Sign in with Twitter"',
+    );
+    expect(lines.join('\n')).not.toContain('8100');
+    expect(readyLines(URLS, appAddress(8100), false)).toContain(
+      'sign in: open http://localhost:8100/ (run with --with-app, or npm start) and press "Sign in with Twitter"',
+    );
   });
 });
 
@@ -115,15 +157,16 @@ describe('app files', () => {
 });
 
 describe('service start', () => {
-  it('starts all three on free ports for the app origins given, and closes them', async () => {
+  it("starts all three on free ports for the app's origins on its port, and closes them", async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'veltry-launcher-'));
     const app = 'http://127.0.0.1:4999';
+    const env = { VELTRY_APP_PORT: '4999' };
     const services = await startServices({
       host: '127.0.0.1',
       ports: { twitter: 0, ipfs: 0, gun: 0 },
       dataDir,
       reset: true,
-      allowedOrigins: [app],
+      allowedOrigins: appOrigins(env, appPortFromEnv(env)),
     });
     const urls = [services.twitter.url, services.ipfs.url, services.gun.url];
     try {
@@ -131,6 +174,7 @@ describe('service start', () => {
         expect(new URL(url).port).not.toBe('0');
         for (const [origin, allowed] of [
           [app, app],
+          ['http://localhost:4999', 'http://localhost:4999'],
           ['http://localhost:8100', null],
         ] as const) {
           const preflight = await fetch(url, { method: 'OPTIONS', headers: { Origin: origin } });
