@@ -39,7 +39,8 @@ test.describe('mock mode as a whole demo', () => {
     await expect(composer).toHaveCount(0);
     await expect(homeTweets(page)).toHaveCount(5);
     await expect(homeTweets(page).first()).toContainText('Written during the demo');
-    await expect(homeTweets(page).first().locator('app-tweet-header')).toContainText(/now|\ds/);
+    // Seconds old, where the demo's own tweets are months old.
+    await expect(homeTweets(page).first().locator('app-tweet-header .time')).toHaveText(/^\d+s$/);
     await expect(likeOf(homeTweets(page).first())).toHaveAccessibleName('Like, 0');
 
     await page.reload();
@@ -74,6 +75,9 @@ test.describe('mock mode as a whole demo', () => {
     const profile = page.locator('page-profile');
     await expect(profile.locator('ion-title')).toContainText('Veltry Demo');
     await expect(profile.locator('app-tweet')).toHaveCount(4);
+    // The profile's own button follows on the demo data too.
+    await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+    await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
