@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import { createRequire } from 'node:module';
+import { parseWholeJson } from './json-parse.ts';
 
 /** Typed view of the parts of the `gun` package this workspace uses; its own typings declare globals and lean on `any`. */
 
@@ -24,7 +25,12 @@ export interface RadiskStore {
 export interface GunPeer {
   url?: string;
   id?: string;
-  wire?: { close(): void };
+  wire?: { close(): void; send(data: string): void };
+}
+
+/** The wire's receiving end: `hear.one` takes each parsed message of a peer. */
+export interface GunMesh {
+  hear: { one(message: unknown, peer: GunPeer, heardAt?: number): void };
 }
 
 export interface GunOptions {
@@ -48,6 +54,7 @@ export interface GunOptions {
 
 export interface GunRootOptions {
   peers: Record<string, GunPeer>;
+  mesh?: GunMesh;
   ws?: { web?: { close(callback?: () => void): void } };
 }
 
@@ -57,8 +64,8 @@ export interface GunGetMessage {
 }
 
 /** The root's event chain: a listener passes the message on with `this.to.next`. */
-export interface GunEventStep {
-  to: { next(message: GunGetMessage): void };
+export interface GunEventStep<T = GunGetMessage> {
+  to: { next(message: T): void };
 }
 
 /** The root's per-node state; `rad` is set by the disk layer once it has answered a whole read of the node. */
@@ -70,6 +77,7 @@ export interface GunRoot {
   opt: GunRootOptions;
   next?: Record<string, GunNodeContext | undefined>;
   on(event: 'get', listener: (this: GunEventStep, message: GunGetMessage) => void): void;
+  on(event: 'in', listener: (this: GunEventStep<unknown>, message: unknown) => void): void;
 }
 
 export interface GunChain {
@@ -79,7 +87,11 @@ export interface GunChain {
   _: GunRoot;
 }
 
-export type GunFactory = (options: GunOptions) => GunChain;
+export interface GunFactory {
+  (options: GunOptions): GunChain;
+  /** Runs for every root being created, before it takes messages. */
+  on(event: 'opt', listener: (this: GunEventStep<GunRoot>, root: GunRoot) => void): void;
+}
 
 interface RadiskCache {
   has?: Record<string, { disk?: Record<string, { Q?: unknown } | undefined> } | undefined>;
@@ -102,6 +114,11 @@ function requireQuietly(id: string): unknown {
     console.log = log;
   }
 }
+
+// The wire and radisk keep the parser they find when they load, and loading gun installs the
+// yielding one over whatever is there; so load that first and replace it before gun itself.
+require('gun/lib/yson');
+Object.assign(JSON, { parseAsync: parseWholeJson });
 
 /** The Node build: core plus radisk storage, the fs store and the WebSocket wire. */
 export const Gun = requireQuietly('gun') as GunFactory;

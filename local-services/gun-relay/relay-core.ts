@@ -6,6 +6,7 @@ import { applyCors } from '../common/http.ts';
 import { closeServer, listen } from '../common/server.ts';
 import { readWholeNodesFromDisk } from './disk-reads.ts';
 import { Gun, openFsStore } from './gun.ts';
+import { refuseHostileMessages } from './hostile-messages.ts';
 import type { RelayThreadOptions } from './relay-messages.ts';
 import { trackWrites } from './write-tracker.ts';
 
@@ -58,6 +59,7 @@ export async function startRelayCore(options: RelayThreadOptions): Promise<Relay
     multicast: false,
     stats: false,
   });
+  refuseHostileMessages(gun);
   readWholeNodesFromDisk(gun);
 
   const port = await listen(server, options.host, options.port);

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Worker } from 'node:worker_threads';
 import { defaultAppOrigins } from '../common/http.ts';
 import { serviceUrl } from '../common/server.ts';
@@ -7,9 +8,19 @@ import type { RelayCommand, RelayEvent, RelayThreadOptions } from './relay-messa
 import { startTsWorker } from './ts-worker.ts';
 
 const CLOSE_TIMEOUT_MS = 10_000;
+const RESTART_DELAY_MS = 500;
+const RELAY_THREAD = new URL('./relay-thread.ts', import.meta.url);
 
-/** Starts the Gun relay in its own thread; close() flushes its writes and ends the thread. */
-export async function startGunRelay(options: ServiceOptions): Promise<RunningService> {
+/**
+ * Starts the Gun relay in its own thread; close() flushes its writes and ends the thread.
+ * When the thread dies (an error gun throws ends it), that is logged and a new thread takes the
+ * same port and data folder, so the services sharing this process stay up. Tests may give a
+ * thread module of their own.
+ */
+export async function startGunRelay(
+  options: ServiceOptions,
+  threadModule: URL = RELAY_THREAD,
+): Promise<RunningService> {
   const threadOptions: RelayThreadOptions = {
     host: options.host ?? '127.0.0.1',
     port: options.port ?? 8765,
@@ -17,17 +28,50 @@ export async function startGunRelay(options: ServiceOptions): Promise<RunningSer
     reset: options.reset ?? false,
     allowedOrigins: [...(options.allowedOrigins ?? defaultAppOrigins())],
   };
-  const worker = startTsWorker(new URL('./relay-thread.ts', import.meta.url), threadOptions);
-  let port: number;
-  try {
-    port = (await nextEvent(worker, 'ready')).port;
-  } catch (error) {
-    await worker.terminate();
-    throw error;
-  }
+  const first = await startThread(threadModule, threadOptions);
+  const again: RelayThreadOptions = { ...threadOptions, port: first.port, reset: false };
+  let current: Worker | undefined;
+  let restarting: Promise<void> | undefined;
+  let closing = false;
+
+  const watch = (worker: Worker): void => {
+    current = worker;
+    let fault: Error | undefined;
+    // Without a listener, the thread's error would end this whole process.
+    worker.on('error', (error) => (fault = error));
+    worker.once('exit', (code) => {
+      if (closing || worker !== current) return;
+      current = undefined;
+      console.error(
+        `gun relay: thread ended (${fault?.message ?? `exit code ${code}`}); restarting it on port ${first.port}`,
+      );
+      restarting = restart().finally(() => (restarting = undefined));
+    });
+  };
+  const restart = async (): Promise<void> => {
+    while (!closing) {
+      await sleep(RESTART_DELAY_MS);
+      if (closing) return;
+      try {
+        watch((await startThread(threadModule, again)).worker);
+        return;
+      } catch (error) {
+        console.error(
+          `gun relay: could not restart: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    }
+  };
+  watch(first.worker);
+
   return {
-    url: serviceUrl(threadOptions.host, port, GUN_PATH),
+    url: serviceUrl(threadOptions.host, first.port, GUN_PATH),
     async close() {
+      closing = true;
+      await restarting;
+      const worker = current;
+      current = undefined;
+      if (worker === undefined) return;
       const closed = nextEvent(worker, 'closed', CLOSE_TIMEOUT_MS);
       worker.postMessage({ type: 'close' } satisfies RelayCommand);
       try {
@@ -37,6 +81,20 @@ export async function startGunRelay(options: ServiceOptions): Promise<RunningSer
       }
     },
   };
+}
+
+/** A relay thread that has bound its port; one that fails to start is ended. */
+async function startThread(
+  threadModule: URL,
+  options: RelayThreadOptions,
+): Promise<{ worker: Worker; port: number }> {
+  const worker = startTsWorker(threadModule, options);
+  try {
+    return { worker, port: (await nextEvent(worker, 'ready')).port };
+  } catch (error) {
+    await worker.terminate();
+    throw error;
+  }
 }
 
 /** Waits for one event of the relay thread, rejecting on failure, exit or timeout. */
