@@ -88,6 +88,19 @@ describe('MockTimeline loading', () => {
     expect(await timeline.loadHomeTimeline()).toBe(records);
   });
 
+  it('a file that does not answer in time leaves the shipped records on screen after 3 s', async () => {
+    const { records, timeline } = setup(
+      new MemoryMockFile('[]', { exists: 60_000, read: 0, write: 0 }),
+    );
+    let handedOut: TweetRecord[] | undefined;
+    void timeline.loadHomeTimeline().then((list) => (handedOut = list));
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(handedOut).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(handedOut).toBe(records);
+    await settle();
+  });
+
   it("second run: the very first load gives the file's records, earlier tweets among them", async () => {
     const earlier = setup();
     earlier.timeline.writeTweet('written in an earlier run', false);

@@ -33,6 +33,8 @@ export interface MockTimelineOptions {
   random?: () => number;
   /** The time new tweets are dated with. */
   now?: () => Date;
+  /** How long a home load waits for the device file before it shows what memory holds (3 s). */
+  fileWaitMs?: number;
   /** Resolves once the device layer may touch files. */
   whenReady?: () => Promise<void>;
   log?: (message: string, error?: unknown) => void;
@@ -51,6 +53,7 @@ export class MockTimeline {
   private readonly file: MockFile;
   private readonly random: () => number;
   private readonly now: () => Date;
+  private readonly fileWaitMs: number;
   private readonly whenReady: () => Promise<void>;
   private readonly log: (message: string, error?: unknown) => void;
   /** Copied when the list is empty, so a new tweet still has an author. */
@@ -71,6 +74,7 @@ export class MockTimeline {
     this.file = options.file;
     this.random = options.random ?? Math.random;
     this.now = options.now ?? (() => new Date());
+    this.fileWaitMs = options.fileWaitMs ?? 3000;
     this.whenReady = options.whenReady ?? (() => Promise.resolve());
     this.log = options.log ?? ((message, ...error) => console.error(message, ...error));
   }
@@ -78,9 +82,13 @@ export class MockTimeline {
   /**
    * The provider's own list, once the file has been read: a screen shown before the file landed
    * would show the shipped records, and a like given there would count on top of the file's.
+   * A file that does not answer in time does not keep the screen waiting.
    */
   async loadHomeTimeline(): Promise<TweetRecord[]> {
-    await this.readPass();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.fileWaitMs)));
+    await Promise.race([this.readPass(), late]);
+    clearTimeout(timer);
     return this.mockTweets;
   }
 
