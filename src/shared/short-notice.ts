@@ -1,8 +1,11 @@
 import { Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { failureMessage } from './failure-message';
 
-/** The short toast in which screens and views say what happened. */
+/**
+ * The short toast in which screens and views say what happened. Its code comes with the screens, not
+ * when first shown: a failure to say is often a network that is gone.
+ */
 @Injectable({ providedIn: 'root' })
 export class ShortNotice {
   constructor(private readonly toasts: ToastController) {}

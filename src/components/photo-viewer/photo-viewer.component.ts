@@ -6,7 +6,7 @@ import {
   OnInit,
 } from '@angular/core';
 import { Share } from '@capacitor/share';
-import { ModalController } from '@ionic/angular';
+import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { close, shareOutline } from 'ionicons/icons';
 
@@ -28,7 +28,7 @@ export class PhotoViewerComponent implements OnInit {
   canShare = false;
 
   constructor(
-    private readonly modalController: ModalController,
+    private readonly overlays: Overlays,
     private readonly changes: ChangeDetectorRef,
   ) {}
 
@@ -43,7 +43,7 @@ export class PhotoViewerComponent implements OnInit {
   }
 
   close(): void {
-    void this.modalController.dismiss();
+    void this.overlays.dismissModal();
   }
 
   async shareImage(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Overlays } from '../../shared/overlays';
 import { PhotoViewerComponent } from './photo-viewer.component';
 
 export interface PhotoViewerOptions {
@@ -10,10 +10,10 @@ export interface PhotoViewerOptions {
 /** Opens an image full screen above whatever screen is showing. */
 @Injectable({ providedIn: 'root' })
 export class PhotoViewer {
-  constructor(private readonly modals: ModalController) {}
+  constructor(private readonly overlays: Overlays) {}
 
   async show(url: string, options: PhotoViewerOptions = {}): Promise<void> {
-    const modal = await this.modals.create({
+    const modal = await this.overlays.modal({
       component: PhotoViewerComponent,
       componentProps: { url, title: options.title, share: options.share ?? false },
     });

@@ -7,7 +7,7 @@ import {
   OnChanges,
   OnInit,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import {
   arrowUndoOutline,
@@ -78,7 +78,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     private readonly changes: ChangeDetectorRef,
     private readonly notice: ShortNotice,
     private readonly store: StoreProvider,
-    private readonly alerts: AlertController,
+    private readonly overlays: Overlays,
     @Inject(PRIVATE_LIKES) private readonly privateLikes: PrivateLikes,
   ) {}
 
@@ -170,7 +170,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
       return undefined;
     });
     if (!containsTriggerWord(keywords)(likedText(this.data))) return 'public';
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Like privately?',
       message: this.privateLiked
         ? 'This tweet contains one of your trigger words. You have liked it privately already.'

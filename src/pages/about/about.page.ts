@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Overlays } from '../../shared/overlays';
 
 @Component({
   selector: 'page-about',
@@ -12,13 +13,13 @@ export class AboutPage {
   @Input() inModal = false;
 
   constructor(
-    private readonly modals: ModalController,
+    private readonly overlays: Overlays,
     private readonly nav: NavController,
   ) {}
 
   close(): void {
     if (this.inModal) {
-      void this.modals.dismiss();
+      void this.overlays.dismissModal();
     } else {
       void this.nav.navigateRoot(['/login']);
     }

@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
-import { MenuController, ModalController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Overlays } from '../../shared/overlays';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TwitterSignIn } from './twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';
@@ -17,7 +19,7 @@ export class LoginPage {
   constructor(
     private readonly menu: MenuController,
     private readonly nav: NavController,
-    private readonly modals: ModalController,
+    private readonly overlays: Overlays,
     private readonly session: SessionProvider,
     private readonly twitterSignIn: TwitterSignIn,
   ) {}
@@ -32,7 +34,7 @@ export class LoginPage {
 
   async showAbout(): Promise<void> {
     const { AboutPage } = await import('../about/about.module');
-    const modal = await this.modals.create({
+    const modal = await this.overlays.modal({
       component: AboutPage,
       componentProps: { inModal: true },
     });

@@ -1,6 +1,7 @@
 import { Location } from '@angular/common';
 import { Injectable } from '@angular/core';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Overlays } from '../../shared/overlays';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { StartScreen } from '../../providers/auth/pending-sign-in';
 import { EventsProvider } from '../../providers/events/events.provider';
@@ -14,8 +15,7 @@ export class TwitterSignIn {
     private readonly session: SessionProvider,
     private readonly events: EventsProvider,
     private readonly nav: NavController,
-    private readonly alerts: AlertController,
-    private readonly loadings: LoadingController,
+    private readonly overlays: Overlays,
     private readonly location: Location,
   ) {}
 
@@ -59,7 +59,7 @@ export class TwitterSignIn {
 
   private async showSigningIn(): Promise<HTMLIonLoadingElement> {
     // Not animated: the indicator is dismissed before home opens, and a leave animation would only delay it.
-    const loading = await this.loadings.create({ message: 'Signing in…', animated: false });
+    const loading = await this.overlays.loading({ message: 'Signing in…', animated: false });
     await loading.present();
     return loading;
   }
@@ -69,7 +69,7 @@ export class TwitterSignIn {
       'Twitter sign-in failed:',
       error instanceof Error ? error.message : String(error),
     );
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Login failed',
       message: 'Somthing went wrong while trying to log you in. Please try again.',
       buttons: ['OK'],

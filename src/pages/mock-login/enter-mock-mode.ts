@@ -1,4 +1,4 @@
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SessionProvider } from '../../providers/session/session.provider';
 
 /** Sets mock mode without waiting for its write (the store keeps the order) and opens the mock sign-in. */

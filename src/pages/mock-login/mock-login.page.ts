@@ -1,7 +1,7 @@
 import { Component, Inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, lockClosed, logoTwitter } from 'ionicons/icons';
 import { APP_CONFIG } from '../../config/app-config';

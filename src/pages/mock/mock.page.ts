@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TwitterSignIn } from '../login/twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { Share } from '@capacitor/share';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Overlays } from '../../shared/overlays';
 import { CryptoProvider } from '../../providers/crypto/crypto.provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import * as actions from './settings-actions';
@@ -19,8 +20,7 @@ export class SettingsPage {
   constructor(
     store: StoreProvider,
     crypto: CryptoProvider,
-    private readonly alerts: AlertController,
-    private readonly loading: LoadingController,
+    private readonly overlays: Overlays,
     private readonly toasts: ToastController,
   ) {
     this.services = {
@@ -73,7 +73,7 @@ export class SettingsPage {
   }
 
   private async confirmOverwrite(): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Are you sure?',
       subHeader: 'You already have keys entered. Do you want to overwrite them?',
       buttons: [
@@ -87,7 +87,7 @@ export class SettingsPage {
   }
 
   private async confirmPublishing(question: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Publish your public key?',
       message: question,
       buttons: [
@@ -101,7 +101,7 @@ export class SettingsPage {
   }
 
   private async shortenBio(bio: string, question: string): Promise<string | undefined> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Your bio is too long',
       message: question,
       inputs: [
@@ -124,7 +124,7 @@ export class SettingsPage {
   }
 
   private async whileBlocked<T>(work: () => Promise<T>): Promise<T> {
-    const indicator = await this.loading.create({ spinner: 'crescent' });
+    const indicator = await this.overlays.loading({ spinner: 'crescent' });
     await indicator.present();
     try {
       return await work();

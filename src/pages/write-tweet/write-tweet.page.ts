@@ -8,7 +8,9 @@ import {
   Validators,
 } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonRouterOutlet, LoadingController, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { glasses, logoTwitter, warning } from 'ionicons/icons';
 import { ShortNotice } from '../../shared/short-notice';
@@ -72,8 +74,7 @@ export class WriteTweetPage implements OnInit {
     private readonly store: StoreProvider,
     session: SessionProvider,
     private readonly nav: NavController,
-    private readonly alerts: AlertController,
-    private readonly loading: LoadingController,
+    private readonly overlays: Overlays,
     private readonly notice: ShortNotice,
     @Optional() private readonly outlet: IonRouterOutlet | null,
     mockProv: MockProvider,
@@ -156,7 +157,7 @@ export class WriteTweetPage implements OnInit {
   }
 
   async showTriggerInfo(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Watch Out!',
       message:
         'Your tweet contains words you have previously defined to only share securely via P2P. Currently P2P mode is not selected.',
@@ -171,7 +172,7 @@ export class WriteTweetPage implements OnInit {
       if (choice === 'cancel') return;
       if (choice === 'private') this.tweet.controls.p2p.setValue(true);
     }
-    const indicator = await this.loading.create({ spinner: 'crescent' });
+    const indicator = await this.overlays.loading({ spinner: 'crescent' });
     await indicator.present();
     const draft: ComposerDraft = {
       ...this.tweet.getRawValue(),
@@ -202,7 +203,7 @@ export class WriteTweetPage implements OnInit {
   }
 
   private async askChannel(): Promise<ChannelChoice> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Post publicly?',
       message: 'Your tweet contains one of your trigger words.',
       buttons: [
@@ -222,7 +223,7 @@ export class WriteTweetPage implements OnInit {
         this.leave();
         return;
       case 'keys-missing': {
-        const alert = await this.alerts.create({
+        const alert = await this.overlays.alert({
           header: 'Oooops...',
           message:
             'Please verify that you have set a private and public key in the settings and that your latest public key was published.',
