@@ -1,3 +1,4 @@
+import twitterText from 'twitter-text';
 import { describe, expect, it } from 'vitest';
 import { Entities, TweetRecord } from '../../providers/twitter-api/records';
 import {
@@ -197,5 +198,42 @@ describe('tweetTextParts', () => {
     const parts = tweetTextParts(record);
     expect(parts).toHaveLength(expected.length);
     expected.forEach((fields, index) => expect(parts[index]).toMatchObject(fields));
+  });
+});
+
+describe('the hashtags and mentions the views find without the entity library', () => {
+  const listed = ['bob', 'ann', 'c', 'xxxxxxxxxxxxxxxxxxxx'];
+  const found = (text: string, type: TextPart['type']) =>
+    tweetTextParts(
+      tweet(text, {
+        user_mentions: listed.map((screen_name, index) => ({
+          screen_name,
+          id_str: `${index + 1}`,
+        })),
+      }),
+    )
+      .filter((part) => part.type === type)
+      .map((part) => [part.start, part.text]);
+
+  it.each([
+    '#tag a#tag &#39; #123 #1a _#x',
+    '#tag#x #y://z ＃full #end',
+    'x #タグ@ann 😀#emoji #️⃣ \uFE0F#vs \u20E3#k',
+    'RT@bob rt:@ann a@bob @bob@c @ann/list_1 @bob://x',
+    'café@bob @bobé _@ann .@bob !@c (@ann) @Bob',
+    '#a_b·c #under_ #ÀÉ #٣ #日本語テキスト #ab\u200dc',
+    `@${'x'.repeat(25)} @xxxxxxxxxxxxxxxxxxxx`,
+  ])("finds what the composer's extractor finds in %j", (text) => {
+    expect(found(text, 'hashtag')).toEqual(
+      twitterText
+        .extractHashtagsWithIndices(text)
+        .map(({ hashtag, indices }) => [indices[0], `#${hashtag}`]),
+    );
+    expect(found(text, 'user_mention')).toEqual(
+      twitterText
+        .extractMentionsOrListsWithIndices(text)
+        .filter(({ screenName }) => listed.includes(screenName.toLowerCase()))
+        .map(({ screenName, indices }) => [indices[0], `@${screenName}`]),
+    );
   });
 });

@@ -19,6 +19,30 @@ describe('diffForHumans', () => {
     expect(diffForHumans(value, NOW)).toBe(age);
   });
 
+  it.each([
+    [NOW, '0s'],
+    [NOW - 59_499, '59s'],
+    [NOW - 59_500, '1m'],
+    [NOW - 90_000, '2m'],
+    [NOW - 59.5 * 60 * 1000, '1h'],
+    [NOW - 3.5 * 3600 * 1000, '4h'],
+    [NOW - 23.4 * 3600 * 1000, '23h'],
+    [NOW + 5_000, '5s'],
+  ])('rounds %s to the nearest unit: %s', (value, age) => {
+    expect(diffForHumans(value, NOW)).toBe(age);
+  });
+
+  it.each([
+    ['Thu Mar 14 12:30:00 +0000 2024', 'Mar 14'],
+    ['Fri Jan 05 12:00:00 +0000 2024', 'Jan 5'],
+    ['Tue Dec 26 12:00:00 +0000 2023', 'Dec 26, 2023'],
+  ])(
+    'shows %s from 23.5 hours on as its date, with the year when it is not this one: %s',
+    (value, age) => {
+      expect(diffForHumans(value, NOW)).toBe(age);
+    },
+  );
+
   it.each([undefined, null, '', 'yesterday', Number.NaN])(
     'gives the empty text for %s',
     (value) => {
