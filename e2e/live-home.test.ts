@@ -304,7 +304,7 @@ test.describe('profile', () => {
     expect(await demoFollows('tideline_fm')).toBe(false);
   });
 
-  test('the own profile offers no Follow', async ({ page }) => {
+  test('the own profile offers no Follow, and the own tweets no options menu', async ({ page }) => {
     await signInAs(page, env, DEMO);
     await page.getByRole('button', { name: 'Open the menu' }).click();
     await page.getByRole('button', { name: 'Open the profile of Dana Demo' }).click();
@@ -314,6 +314,7 @@ test.describe('profile', () => {
     await expect(profile.getByRole('button', { name: /^(Follow|Unfollow|Unblock)$/ })).toHaveCount(
       0,
     );
+    await expect(profile.getByRole('button', { name: 'Options for @veltry_demo' })).toHaveCount(0);
   });
 
   test('opens from the side menu, and from a mention', async ({ page }) => {

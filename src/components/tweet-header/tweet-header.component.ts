@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input } from '@angular/core';
 import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronDown, lockClosed } from 'ionicons/icons';
@@ -30,6 +30,7 @@ addIcons({ checkmarkCircle, chevronDown, lockClosed });
 export class TweetHeaderComponent {
   @Input({ required: true }) user!: UserRecord;
   @Input() tweetCreatedAt: TweetRecord['created_at'];
+  private ownId?: string;
 
   constructor(
     private readonly navigator: AppNavigator,
@@ -39,7 +40,21 @@ export class TweetHeaderComponent {
     private readonly hidden: HiddenAccountsProvider,
     private readonly session: SessionProvider,
     private readonly mock: MockProvider,
-  ) {}
+    changes: ChangeDetectorRef,
+  ) {
+    session.userId().then(
+      (id) => {
+        this.ownId = id;
+        changes.markForCheck();
+      },
+      (error: unknown) => console.error('Reading the signed-in account failed', error),
+    );
+  }
+
+  /** Follow, mute and block make no sense for the person's own tweets, so these offer no menu. */
+  get offersOptions(): boolean {
+    return this.ownId === undefined || this.user.id_str !== this.ownId;
+  }
 
   get avatarUrl(): string | undefined {
     return safeMediaUrl(this.user.profile_image_url_https);
