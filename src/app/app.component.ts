@@ -15,6 +15,7 @@ import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
 import { AppNavigator } from '../providers/navigation/app-navigator';
 import { TwitterSignIn } from '../pages/login/twitter-sign-in';
+import { LogoutWarning } from './logout-warning';
 import { HOME_SEGMENT, MENU_ENTRIES, MenuEntry, menuAvatar, menuBanner } from './menu-entries';
 
 addIcons({ home, search, settings, 'log-out': logOut });
@@ -42,6 +43,7 @@ export class MyApp {
     private readonly navigator: AppNavigator,
     private readonly location: Location,
     private readonly twitterSignIn: TwitterSignIn,
+    private readonly logoutWarning: LogoutWarning,
   ) {
     void platform.ready().then(() => {
       void this.prepareDevice();
@@ -109,7 +111,10 @@ export class MyApp {
     }
   }
 
-  logout(): void {
+  async logout(): Promise<void> {
+    const choice = await this.logoutWarning.ask();
+    if (choice === 'settings') void this.nav.navigateForward(['/settings']);
+    if (choice !== 'logout') return;
     this.auth.logout();
     this.user = undefined;
     void this.menu.enable(false, 'sideNav');
