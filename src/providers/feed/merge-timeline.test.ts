@@ -496,7 +496,9 @@ describe('paging past the bounds', () => {
       histories: keysOf('A', 'B', 'C'),
     });
     expect(await scroll(services, publicPages(3, NOW - MINUTE))).toEqual([[], label(c), []]);
-    expect(fetched).toHaveLength(ENTRIES_PER_LOAD + c.length);
+    const flooded = fetched.filter((hash) => hash.startsWith('QmNobody'));
+    expect(flooded).toHaveLength(ENTRIES_PER_LOAD);
+    expect(new Set(flooded).size).toBe(ENTRIES_PER_LOAD);
   });
 });
 
@@ -507,7 +509,7 @@ describe('a load against slow services', () => {
     const quick = entriesOf('B', 1, at, () => 'QmQuick');
     const { services, calls, fetched } = counted({
       homePage: [publicTweet('1', NOW - 2 * HOUR)],
-      friends: [{ id_str: 'A' }, { id_str: 'B' }],
+      friends: [{ id_str: 'B' }, { id_str: 'A' }],
       entries: { A: slow, B: quick },
       objects: genuine(quick),
       histories: keysOf('A', 'B'),
@@ -518,8 +520,8 @@ describe('a load against slow services', () => {
     services.privateWaitMs = 50;
     const page = await loadHomeTimeline(services, 'me');
     expect(page.map((tweet) => tweet.id_str ?? tweet.user_id)).toEqual(['B', '1']);
-    // Six at once: the quick one's place went to a seventh, and the last four were never sent.
-    expect(fetched).toEqual(['QmSlow0', 'QmQuick', ...slow.slice(1, 6).map((e) => e.hash)]);
+    // Six at once: the quick one's place went to a sixth slow one, and the last four were never sent.
+    expect(fetched).toEqual(['QmQuick', ...slow.slice(0, 6).map((e) => e.hash)]);
     expect(calls.logs.filter((line) => line.includes('not opened within 0.05 s'))).toHaveLength(10);
   });
 

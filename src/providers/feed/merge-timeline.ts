@@ -81,7 +81,8 @@ export async function loadHomeTimeline(
     // The index reads need only the accounts, so they run beside the page fetch (at once when the
     // friend list is cached); a read gives the newest members of an account's set whatever the
     // span's older bound, so it is asked without one and the page's span picks the entries. An
-    // account's author is looked up as soon as its entries are known, not after every account's.
+    // account's author is looked up as soon as its entries are known, not after every account's,
+    // and its entries are opened then too when they are few (see `openEarly`).
     const perAccount = services.getCachedFriends(userId).then((friends) => {
       const accounts = new Set([
         ...friends.flatMap((friend) => (typeof friend.id_str === 'string' ? [friend.id_str] : [])),
@@ -95,6 +96,7 @@ export async function loadHomeTimeline(
           ]);
           const inSpan = entries.filter((entry) => inInterval(entry.created_at, start, end));
           if (inSpan.length > 0) opening.lookUpAuthor(account);
+          opening.openEarly(inSpan);
           return inSpan;
         }),
       );
@@ -190,6 +192,14 @@ interface Opened {
 interface PrivateLoad {
   /** Starts the author's lookups early; `open` uses them. */
   lookUpAuthor(userId: string): void;
+  /**
+   * Starts opening an account's entries before every account's are known, for `open` to use,
+   * when they all fit the account's bound and the load has opened fewer than its own bound so
+   * far: such entries are nearly always taken, and one that is not waits for the next page, whose
+   * store fetch is then remembered. A set over its bound (a flood) is never opened early, so a
+   * load's store fetches stay within twice its bound.
+   */
+  openEarly(entries: readonly IndexEntry[]): void;
   /** The entries that open, in the order given; each other one is logged with its reason. */
   open(entries: readonly IndexEntry[]): Promise<Opened[]>;
   /** Stops the load's clock. */
@@ -280,6 +290,16 @@ function privateLoad(services: FeedServices): PrivateLoad {
     return found;
   };
 
+  const openings = new Map<IndexEntry, Settled<TweetRecord>>();
+  let openedEarly = 0;
+  const openingOf = (entry: IndexEntry): Settled<TweetRecord> => {
+    let found = openings.get(entry);
+    if (!found) {
+      found = openEntry(entry);
+      openings.set(entry, found);
+    }
+    return found;
+  };
   const openEntry = async (entry: IndexEntry): Settled<TweetRecord> => {
     // Asked for at once, beside the author's lookups.
     sealedOf(entry.hash);
@@ -314,9 +334,15 @@ function privateLoad(services: FeedServices): PrivateLoad {
   };
   return {
     lookUpAuthor: (userId) => void authorOf(userId),
+    openEarly: (entries) => {
+      if (entries.length > ENTRIES_PER_ACCOUNT || openedEarly + entries.length > ENTRIES_PER_LOAD)
+        return;
+      openedEarly += entries.length;
+      entries.forEach(openingOf);
+    },
     open: async (entries) => {
       const outcomes = await Promise.all(
-        entries.map((entry) => Promise.race([openEntry(entry), timeUp.then(() => outOfTime)])),
+        entries.map((entry) => Promise.race([openingOf(entry), timeUp.then(() => outOfTime)])),
       );
       return outcomes.flatMap((outcome, index) => {
         const entry = entries[index];
