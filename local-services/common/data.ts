@@ -99,7 +99,8 @@ export async function readJsonFile(file: string): Promise<unknown | undefined> {
   return JSON.parse(text) as unknown;
 }
 
-async function syncFolder(folder: string): Promise<void> {
+/** Makes the renames and removals done in `folder` survive a power cut. */
+export async function syncFolder(folder: string): Promise<void> {
   const handle = await open(folder, 'r');
   try {
     await handle.sync();

@@ -15,7 +15,7 @@ export interface GunAck {
   ok?: unknown;
 }
 
-/** The persistence interface radisk writes through (the package's fs store implements it). */
+/** The persistence interface radisk writes through. */
 export interface RadiskStore {
   put(file: string, data: string, callback: (error: unknown, ok?: unknown) => void): void;
   get(file: string, callback: (error: unknown, data?: string) => void): void;
@@ -97,11 +97,6 @@ interface RadiskCache {
   has?: Record<string, { disk?: Record<string, { Q?: unknown } | undefined> } | undefined>;
 }
 
-type FsStoreFactory = (options: {
-  file: string;
-  log?: (...args: unknown[]) => void;
-}) => RadiskStore;
-
 const require = createRequire(import.meta.url);
 
 /** The package greets on load; keep our consoles for our own lines. */
@@ -123,12 +118,6 @@ Object.assign(JSON, { parseAsync: parseWholeJson });
 /** The Node build: core plus radisk storage, the fs store and the WebSocket wire. */
 export const Gun = requireQuietly('gun') as GunFactory;
 const Radisk = require('gun/lib/radisk') as RadiskCache;
-const createFsStore = require('gun/lib/rfs') as FsStoreFactory;
-
-/** The package's own fs store for radisk under `file`. */
-export function openFsStore(file: string): RadiskStore {
-  return createFsStore({ file, log: () => undefined });
-}
 
 /** Radisk batches writes for a moment before handing them to the store. */
 export function hasUnsavedBatches(file: string): boolean {

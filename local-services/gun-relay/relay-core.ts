@@ -5,8 +5,9 @@ import { removeStaleTempFiles } from '../common/data.ts';
 import { applyCors } from '../common/http.ts';
 import { closeServer, listen } from '../common/server.ts';
 import { readWholeNodesFromDisk } from './disk-reads.ts';
-import { Gun, openFsStore } from './gun.ts';
+import { Gun } from './gun.ts';
 import { refuseHostileMessages } from './hostile-messages.ts';
+import { openRadiskStore } from './radisk-store.ts';
 import type { RelayThreadOptions } from './relay-messages.ts';
 import { trackWrites } from './write-tracker.ts';
 
@@ -28,15 +29,15 @@ export interface RelayCore {
 export async function startRelayCore(options: RelayThreadOptions): Promise<RelayCore> {
   const directory = join(options.dataDir, 'gun');
   if (options.reset) await rm(directory, { recursive: true, force: true });
-  await mkdir(directory, { recursive: true });
-  // radisk writes its temp files (radata-<file>-<random>.tmp) beside its folder, so keep that folder
+  // radisk's temp files (radata-<file>-<random>.tmp) go beside its folder, so keep that folder
   // one level down; the ones a kill left behind are dropped.
   const file = join(directory, 'radata');
+  await mkdir(file, { recursive: true });
   await removeStaleTempFiles(
     directory,
     (name) => name.startsWith('radata-') && name.endsWith('.tmp'),
   );
-  const writes = trackWrites(openFsStore(file), file);
+  const writes = trackWrites(openRadiskStore(file), file);
 
   // WebSocket upgrades on /gun go to the peer; plain HTTP only says where to connect.
   const server = createServer((req, res) => {
