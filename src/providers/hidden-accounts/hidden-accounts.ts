@@ -29,25 +29,33 @@ export function isHiddenTweet(record: TweetRecord, hidden: HiddenIds, profileOf?
  * to know when to filter again, so a change shows at once without anyone subscribing.
  */
 export class HiddenAccounts implements HiddenIds {
-  readonly muted = new Set<string>();
-  readonly blocked = new Set<string>();
+  private readonly mutedIds = new Set<string>();
+  private readonly blockedIds = new Set<string>();
   private changes = 0;
+
+  get muted(): ReadonlySet<string> {
+    return this.mutedIds;
+  }
+
+  get blocked(): ReadonlySet<string> {
+    return this.blockedIds;
+  }
 
   get version(): number {
     return this.changes;
   }
 
   isMuted(userId: string | undefined): boolean {
-    return isSet(userId) && this.muted.has(userId);
+    return isSet(userId) && this.mutedIds.has(userId);
   }
 
   isBlocked(userId: string | undefined): boolean {
-    return isSet(userId) && this.blocked.has(userId);
+    return isSet(userId) && this.blockedIds.has(userId);
   }
 
   /** Called once Twitter has accepted a mute, unmute, block or unblock. */
   mark(userId: string, flag: HidingFlag, on: boolean): void {
-    const ids = flag === 'muting' ? this.muted : this.blocked;
+    const ids = flag === 'muting' ? this.mutedIds : this.blockedIds;
     if (ids.has(userId) === on) return;
     if (on) ids.add(userId);
     else ids.delete(userId);
@@ -56,9 +64,9 @@ export class HiddenAccounts implements HiddenIds {
 
   /** Another account signed in: what the last one muted or blocked says nothing. */
   clear(): void {
-    if (this.muted.size === 0 && this.blocked.size === 0) return;
-    this.muted.clear();
-    this.blocked.clear();
+    if (this.mutedIds.size === 0 && this.blockedIds.size === 0) return;
+    this.mutedIds.clear();
+    this.blockedIds.clear();
     this.changes += 1;
   }
 
