@@ -80,7 +80,7 @@ async function signedPost(
   const response = await services.fetch(url, {
     method: 'POST',
     // The signer carries oauth_callback and oauth_verifier in the header, so the body stays empty.
-    headers: { Authorization: authorizationHeader(credentials, 'POST', url, params) },
+    headers: { Authorization: await authorizationHeader(credentials, 'POST', url, params) },
     signal: AbortSignal.timeout(services.timeoutMs),
   });
   const body = await response.text();

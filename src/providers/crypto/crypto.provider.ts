@@ -1,6 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
+import { loadOnce } from '../../shared/load-once';
 import type { Checked } from '../../shared/outside-data';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import { SessionProvider } from '../session/session.provider';
@@ -18,7 +19,11 @@ type RsaCipher = typeof import('./rsa-cipher');
 @Injectable({ providedIn: 'root' })
 export class CryptoProvider {
   private rsa?: RsaCipher;
-  private readonly rsaLoaded: Promise<RsaCipher>;
+  // The RSA code and its key parser arrive in their own chunk, fetched when a private tweet is first
+  // read or written (a mock timeline never waits behind it); `encrypt`/`decrypt` stay synchronous after.
+  private readonly rsaLoaded = loadOnce(() =>
+    import('./rsa-cipher').then((module) => (this.rsa = module)),
+  );
   private readonly services: history.KeyHistoryServices;
 
   constructor(
@@ -28,11 +33,6 @@ export class CryptoProvider {
     twitter: TwitterApiProvider,
     storage: P2pStorageIpfsProvider,
   ) {
-    // The RSA code and its key parser arrive in their own chunk, fetched now so `encrypt`/`decrypt` can stay synchronous.
-    this.rsaLoaded = import('./rsa-cipher').then((module) => (this.rsa = module));
-    this.rsaLoaded.catch((error: unknown) =>
-      console.error('The RSA code could not be loaded', error),
-    );
     this.services = {
       twitter,
       storage,
@@ -46,7 +46,7 @@ export class CryptoProvider {
 
   /** Resolves once `encrypt` and `decrypt` can run. */
   async rsaReady(): Promise<void> {
-    await this.rsaLoaded;
+    await this.rsaLoaded();
   }
 
   aesEncrypt(plainText: string): Promise<string> {

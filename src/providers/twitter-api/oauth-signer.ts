@@ -1,6 +1,4 @@
-import OAuth from 'oauth-1.0a';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
+import { loadOnce } from '../../shared/load-once';
 
 export interface OAuthCredentials {
   consumerKey: string;
@@ -19,13 +17,24 @@ function base64(bytes: Uint8Array): string {
 
 const encoder = new TextEncoder();
 
+// The signing code arrives with the first signed request: a start in mock mode never needs it.
+const signingCode = loadOnce(async () => {
+  const [{ default: OAuth }, { hmac }, { sha1 }] = await Promise.all([
+    import('oauth-1.0a'),
+    import('@noble/hashes/hmac.js'),
+    import('@noble/hashes/legacy.js'),
+  ]);
+  return { OAuth, hmac, sha1 };
+});
+
 /** Builds the OAuth 1.0a HMAC-SHA1 Authorization header for one request. */
-export function authorizationHeader(
+export async function authorizationHeader(
   credentials: OAuthCredentials,
   method: 'GET' | 'POST',
   url: string,
   params: RequestParams,
-): string {
+): Promise<string> {
+  const { OAuth, hmac, sha1 } = await signingCode();
   const oauth = new OAuth({
     consumer: { key: credentials.consumerKey, secret: credentials.consumerSecret },
     signature_method: 'HMAC-SHA1',

@@ -68,7 +68,7 @@ export class TwitterClient implements TwitterTransport {
     checkEncodable(params);
     const url = `${this.apiUrl}${resource}.json`;
     const headers: Record<string, string> = {
-      Authorization: authorizationHeader(this.credentials, method, url, params),
+      Authorization: await authorizationHeader(this.credentials, method, url, params),
     };
     const query = new URLSearchParams(params).toString();
     let body: string | undefined;
