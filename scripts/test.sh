@@ -20,7 +20,7 @@ step "type check: browser tests and benchmarks" npx tsc -p tsconfig.e2e.json --n
 step "type check: local services" npx tsc -p local-services/tsconfig.json
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-reports/unit.json
 step "local services tests" npx vitest run --root local-services --reporter=default --reporter=json --outputFile.json=../test-reports/services.json
-if step "build" npx ng build --configuration production; then
+if step "build" npm run build; then
   step "browser journeys" npx playwright test
 else
   echo "browser journeys skipped: the build failed"

@@ -1,10 +1,13 @@
 import { platformBrowser } from '@angular/platform-browser';
+import { routes } from './app/app-routing.module';
 import { AppModule } from './app/app.module';
+import { preloadFirstScreen } from './app/first-screen';
 import { APP_CONFIG } from './config/app-config';
 import { showConfigErrorScreen } from './app/config-error-screen';
 import { loadAppConfig } from './config/load-config';
 
 async function start(): Promise<void> {
+  preloadFirstScreen(routes, location.pathname);
   const result = await loadAppConfig();
   if (!result.ok) {
     showConfigErrorScreen(document.body, result.problem);

@@ -3,7 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { signedInGuard, startScreenRedirect } from './navigation/route-guards';
 
 // Deep-link segments; every screen is a module loaded on first use.
-const routes: Routes = [
+export const routes: Routes = [
   { path: '', pathMatch: 'full', children: [] },
   {
     path: 'about',

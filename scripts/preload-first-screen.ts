@@ -1,0 +1,40 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { hostScripts, modulePreloads, staticGraph } from './chunk-graph';
+
+// The screen most starts open (a stored sign-in goes straight to it).
+const FIRST_SCREEN = 'src/pages/home/home.module.ts';
+
+interface Metafile {
+  outputs: Record<string, { entryPoint?: string }>;
+}
+
+/**
+ * Gives the built host page a module preload for every chunk the start and the first screen
+ * import statically. The builder preloads ten; the rest would otherwise be found one import level
+ * at a time, each level a round trip after the main thread got to it.
+ * Usage: tsx scripts/preload-first-screen.ts <output path of `ng build --stats-json`>
+ */
+async function main(outputPath: string): Promise<void> {
+  const browser = join(outputPath, 'browser');
+  const meta = JSON.parse(await readFile(join(outputPath, 'stats.json'), 'utf8')) as Metafile;
+  const screen = Object.entries(meta.outputs).find(
+    ([, output]) => output.entryPoint === FIRST_SCREEN,
+  )?.[0];
+  if (screen === undefined) throw new Error(`No chunk starts ${FIRST_SCREEN}`);
+  const indexFile = join(browser, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  const present = [...hostScripts(html), ...modulePreloads(html)];
+  const chunks = await staticGraph(browser, [...present, screen.replace(/^.*\//, '')]);
+  const links = chunks
+    .filter((chunk) => !present.includes(chunk))
+    .map((chunk) => `<link rel="modulepreload" href="${chunk}">`)
+    .join('');
+  await writeFile(indexFile, html.replace('</head>', `${links}</head>`));
+  console.log(`${indexFile}: ${chunks.length - present.length} more module preloads`);
+}
+
+main(process.argv[2] ?? 'dist/veltry').catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
