@@ -2,22 +2,26 @@ import { execFileSync } from 'node:child_process';
 import { builtAppDir, serveBuiltApp } from '../e2e/support/static-server';
 import { MOCK_ONLY_CONFIG } from '../e2e/support/test-config';
 import { median } from '../local-services/bench/median.ts';
+import { BLANK_FIRST_SCREEN, buildBlankIonic } from './blank-ionic';
 import { cryptoBench } from './crypto';
-import { firstTweetTimes } from './first-tweet';
-import { initialScripts } from './initial-js';
+import { FirstScreenLoads, MOCK_FIRST_TWEET, firstScreenLoads } from './first-tweet';
+import { initialScripts, totalGzip } from './initial-js';
 import { LIVE_HOME_LATENCY_MS, LiveHomeSample, liveHomeFigures } from './live-home';
 import { signInToTweetTimes } from './sign-in-to-tweet';
 
 // The same build the live benches serve (E2E_DIST when set).
 const DIST = builtAppDir();
-const INITIAL_GZIP_BUDGET = 300 * 1024;
+const INITIAL_GZIP_BUDGET = 220 * 1024;
+// Goals against a blank Ionic app of the same packages: its initial JavaScript, and all it loads to its first page.
+const INITIAL_RATIO_GOAL = 1.5;
+const FIRST_TWEET_RATIO_GOAL = 2;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
-    execFileSync('npx', ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit' });
+    execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
   }
 
   const scripts = await initialScripts(DIST);
@@ -33,15 +37,37 @@ async function main(): Promise<void> {
   );
 
   const app = await serveBuiltApp(DIST, MOCK_ONLY_CONFIG);
+  let firstTweet: FirstScreenLoads;
   try {
-    const times = await firstTweetTimes(app.url, RUNS);
-    console.log(`\nNavigation to first mock tweet painted, ${RUNS} cold loads:`);
-    console.log(
-      `  median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; runs ${times.map((t) => t.toFixed(0)).join(', ')})`,
-    );
+    firstTweet = await firstScreenLoads(app.url, DIST, MOCK_FIRST_TWEET, RUNS);
   } finally {
     await app.close();
   }
+  const { times } = firstTweet;
+  console.log(`\nNavigation to first mock tweet painted, ${RUNS} cold loads:`);
+  console.log(
+    `  median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; runs ${times.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+
+  const blankDist = await buildBlankIonic();
+  const blankApp = await serveBuiltApp(blankDist, {});
+  let blankFirst: FirstScreenLoads;
+  try {
+    blankFirst = await firstScreenLoads(blankApp.url, blankDist, BLANK_FIRST_SCREEN, 1);
+  } finally {
+    await blankApp.close();
+  }
+  const blankInitial = totalGzip(await initialScripts(blankDist));
+  const beforeTweet = totalGzip(firstTweet.scripts);
+  const blankBeforePage = totalGzip(blankFirst.scripts);
+  console.log('\nAgainst a blank Ionic app (bench/blank-ionic), JavaScript in gzip:');
+  printRatio('initial', gzip, blankInitial, INITIAL_RATIO_GOAL);
+  printRatio(
+    `before the first mock tweet (${firstTweet.scripts.length} files) / before its page`,
+    beforeTweet,
+    blankBeforePage,
+    FIRST_TWEET_RATIO_GOAL,
+  );
 
   await cryptoBench();
 
@@ -69,6 +95,13 @@ async function main(): Promise<void> {
       `  median ${median(signIn).toFixed(0)} ms (min ${Math.min(...signIn).toFixed(0)}, max ${Math.max(...signIn).toFixed(0)}; runs ${signIn.map((t) => t.toFixed(0)).join(', ')})`,
     );
   }
+}
+
+function printRatio(what: string, bytes: number, blank: number, goal: number): void {
+  const ratio = bytes / blank;
+  console.log(
+    `  ${what}: ${kib(bytes)} against ${kib(blank)}, ${ratio.toFixed(2)}× (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'NOT met'})`,
+  );
 }
 
 function printLiveSamples(what: string, samples: LiveHomeSample[]): void {

@@ -1,0 +1,18 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FirstScreen } from './first-tweet';
+
+/** The blank app's one page, drawn once its title is. */
+export const BLANK_FIRST_SCREEN: FirstScreen = { path: '/', selector: 'page-blank ion-title' };
+
+/**
+ * Builds the blank Ionic app under bench/blank-ionic (the `blank-ionic` project, same builder and
+ * packages as the app) into a fresh temporary folder; returns the folder the browser loads.
+ */
+export async function buildBlankIonic(): Promise<string> {
+  const out = await mkdtemp(join(tmpdir(), 'blank-ionic-'));
+  execFileSync('npx', ['ng', 'build', 'blank-ionic', '--output-path', out], { stdio: 'ignore' });
+  return join(out, 'browser');
+}
