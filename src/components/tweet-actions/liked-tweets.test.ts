@@ -6,15 +6,16 @@ import { StoredLikedTweets, parseLikedTweets } from './liked-tweets';
 
 /** The real typed store over slow writes, so a change that reads a stale text would show. */
 function device(userId: string | undefined) {
-  const plain = new MemoryBackend({ latency: { set: 5 } });
-  const store = new TypedStore(new OrderedStore(plain, new MemoryBackend()));
+  // Which tweets were liked privately is kept with the secrets, never in plain storage.
+  const secret = new MemoryBackend({ latency: { set: 5 } });
+  const store = new TypedStore(new OrderedStore(new MemoryBackend(), secret));
   const account = { userId: () => Promise.resolve(userId) };
-  return { plain, store, liked: new StoredLikedTweets(store, account) };
+  return { secret, store, liked: new StoredLikedTweets(store, account) };
 }
 
 describe('StoredLikedTweets', () => {
   it('remembers per account and keeps changes made at once', async () => {
-    const { plain, store, liked } = device('42');
+    const { secret, store, liked } = device('42');
     await Promise.all([liked.set('1', true), liked.set('2', true), liked.set('3', true)]);
     await liked.set('2', false);
     expect(await Promise.all(['1', '2', '3'].map((id) => liked.has(id)))).toEqual([
@@ -25,7 +26,7 @@ describe('StoredLikedTweets', () => {
     const other = new StoredLikedTweets(store, { userId: () => Promise.resolve('7') });
     expect(await other.has('1')).toBe(false);
     await other.set('9', true);
-    expect(JSON.parse(JSON.parse(plain.raw.get('privateLikes') ?? '""') as string)).toEqual({
+    expect(JSON.parse(JSON.parse(secret.raw.get('privateLikes') ?? '""') as string)).toEqual({
       '42': ['1', '3'],
       '7': ['9'],
     });

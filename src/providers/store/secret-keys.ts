@@ -1,5 +1,13 @@
-/** Keys whose values are credentials and never lie in ordinary storage. */
-export const SECRET_KEYS: readonly string[] = ['accessTokenKey', 'accessTokenSecret', 'privateKey'];
+/**
+ * Keys whose values never lie in ordinary storage: the credentials, and which tweets were liked
+ * privately, which anyone reading the device's storage could otherwise tie to the account.
+ */
+export const SECRET_KEYS: readonly string[] = [
+  'accessTokenKey',
+  'accessTokenSecret',
+  'privateKey',
+  'privateLikes',
+];
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.includes(key);

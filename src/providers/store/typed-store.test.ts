@@ -52,12 +52,12 @@ describe('TypedStore', () => {
       mockup: 'true',
       publicKey: '"MIGf"',
       keywords: '""',
-      privateLikes: JSON.stringify('{"42":["7"]}'),
     });
     expect([...secret.raw.keys()].sort()).toEqual([
       'accessTokenKey',
       'accessTokenSecret',
       'privateKey',
+      'privateLikes',
     ]);
     expect(logged).toEqual([]);
   });
