@@ -24,6 +24,14 @@ describe('callbackApproved', () => {
     ['data:text/html,x', false],
     ['file:///etc/passwd', false],
     ['not a url', false],
+    ['http://localhost:8100/login\r\nSet-Cookie: session=x', false],
+    ['http://localhost:8100/log\nin', false],
+    ['http://localhost:8100/log\rin', false],
+    ['http://localhost:8100/log\tin', false],
+    [' http://localhost:8100/login', false],
+    ['http://localhost:8100/login\u0000', false],
+    ['http://localhost:8100/\u2603', false],
+    ['http://localhost:8100/%E2%98%83?q=%0D%0A', true],
   ])('%s → %s', (callback, approved) => {
     expect(callbackApproved(callback, APP_ORIGINS)).toBe(approved);
   });

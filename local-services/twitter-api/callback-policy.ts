@@ -12,6 +12,9 @@ const IOS_WEB_VIEW_ORIGIN = 'capacitor://localhost';
  */
 export function callbackApproved(callback: string, allowedOrigins: readonly string[]): boolean {
   if (callback === 'oob') return true;
+  // The URL parser drops tabs, line breaks and outer spaces where the redirect would keep them, and
+  // a Location header cannot carry them (or characters past Latin-1): only a URL as sent is taken.
+  if (!/^[\x21-\x7e]+$/.test(callback)) return false;
   let url: URL;
   try {
     url = new URL(callback);
