@@ -1,7 +1,8 @@
 import { publicKeysOfProfile } from '../crypto/key-history';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { IndexEntry } from '../private-channel/index-entry';
-import { FeedServices, PRIVATE_WAIT_MS } from './merge-timeline';
+import { PRIVATE_WAIT_MS } from './merge-timeline';
+import { FeedServices } from './merger-services';
 import { Remembered } from './remembered';
 
 /** The providers the merger reads from, each narrowed to what it is asked. */

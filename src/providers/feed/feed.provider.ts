@@ -8,12 +8,13 @@ import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { feedMemory, feedServices } from './feed-services';
 import { FriendCache } from './friend-cache';
 import * as merger from './merge-timeline';
+import type { FeedServices } from './merger-services';
 import { privateTweetsWhen, showsPrivateTweets } from './profile-privacy';
 
 /** Live mode's timelines: Twitter's pages with the private tweets of their span merged in. */
 @Injectable({ providedIn: 'root' })
 export class FeedProvider {
-  private readonly services: merger.FeedServices;
+  private readonly services: FeedServices;
 
   constructor(
     private readonly session: SessionProvider,

@@ -7,7 +7,8 @@ import {
 } from '../twitter-api/records';
 import type { KeyEntry } from '../crypto/key-history-record';
 import { IndexEntry } from '../private-channel/index-entry';
-import { FeedServices, loadHomeTimeline, loadUserTimeline, TimelineCursor } from './merge-timeline';
+import { loadHomeTimeline, loadUserTimeline, TimelineCursor } from './merge-timeline';
+import { FeedServices } from './merger-services';
 import { ENTRIES_PER_ACCOUNT, ENTRIES_PER_LOAD } from './page-entries';
 
 // Sealing in these fakes is "sealed by <key>:<text>"; the real cipher is tested on its own.

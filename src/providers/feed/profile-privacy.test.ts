@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FeedServices } from './merge-timeline';
+import type { FeedServices } from './merger-services';
 import { privateTweetsWhen, showsPrivateTweets } from './profile-privacy';
 
 const AUTHOR = '10';

@@ -1,6 +1,6 @@
 import { failureReason } from '../../shared/failure-reason';
 import { UserRecord } from '../twitter-api/records';
-import { FeedServices } from './merge-timeline';
+import { FeedServices } from './merger-services';
 
 // Every installation can open every author's published key, so only this rule keeps a private
 // tweet off the profile of an account the person does not follow, as the home timeline does.

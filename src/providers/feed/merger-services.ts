@@ -1,0 +1,31 @@
+import type { KeyEntry } from '../crypto/key-history-record';
+import type { IndexEntry } from '../private-channel/index-entry';
+import type { TweetRecord, UserRecord } from '../twitter-api/records';
+
+/** What the merger needs from Twitter, the graph, the content store and the ciphers. */
+export interface FeedServices {
+  fetchHomeFeed(maxId?: string): Promise<TweetRecord[]>;
+  fetchUserTimeline(userId: string, maxId?: string): Promise<TweetRecord[]>;
+  getCachedFriends(userId: string): Promise<UserRecord[]>;
+  fetchIndexEntries(
+    userId: string,
+    intervalStart: number,
+    intervalEnd: number,
+  ): Promise<IndexEntry[]>;
+  /** The sealed text stored under a content hash. */
+  fetchSealedTweet(hash: string): Promise<string>;
+  fetchUser(userId: string): Promise<UserRecord>;
+  /** The key history found through this user's profile, newest key first. */
+  fetchKeyHistory(user: UserRecord): Promise<KeyEntry[]>;
+  decrypt(sealed: string, publicKey: string): Promise<string>;
+  fetchTweet(tweetId: string): Promise<TweetRecord>;
+  now(): number;
+  log(message: string): void;
+  /** How long a load waits for its private tweets, counted from when it starts looking for them. */
+  privateWaitMs: number;
+  /**
+   * The newer bound of the next page's private span, by the oldest public record of the page
+   * before it: the screen hands that record back when it asks for the next page.
+   */
+  nextSpans: WeakMap<TweetRecord, number>;
+}
