@@ -6,7 +6,7 @@ import type { LiveEnvironment } from './support/live-environment';
 import { pullToRefresh } from './support/gestures';
 import { expect, test } from './support/live-fixture';
 import { sandboxGet } from './support/sandbox-calls';
-import { signInAs } from './support/sign-in';
+import { signInAs, signInToMock } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
 
@@ -302,11 +302,7 @@ test.describe('composer and search, live', () => {
 
 test.describe('composer, mock mode', () => {
   test('a quote goes to the demo data and shows on the home screen', async ({ page }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
-    await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await signInToMock(page);
     const tweets = page.locator('page-home app-tweet');
     await expect(tweets).toHaveCount(4);
     const quotedText = (await tweets.first().locator('app-tweet-body').innerText())

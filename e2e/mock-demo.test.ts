@@ -1,11 +1,8 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { signInToMock } from './support/sign-in';
 
 async function enterMockHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signInToMock(page);
   await expect(homeTweets(page)).toHaveCount(4);
 }
 

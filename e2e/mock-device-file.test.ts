@@ -1,14 +1,11 @@
 import { expect, Page, test } from '@playwright/test';
+import { signInToMock } from './support/sign-in';
 
 // The web build's file plugin keeps "twets.json" of the data directory in this IndexedDB store.
 const FILE = '/DATA/twets.json';
 
 async function enterMockHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signInToMock(page);
   await expect(page.locator('app-tweet')).toHaveCount(4);
 }
 

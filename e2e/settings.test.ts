@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
 import { sandboxAs, sandboxGet } from './support/sandbox-calls';
-import { signInAs } from './support/sign-in';
+import { signInAs, signInToMock } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
 let env: LiveEnvironment;
@@ -149,11 +149,7 @@ test('says there is nothing to share while the private key field is empty', asyn
 });
 
 async function enterMockHome(page: Page): Promise<void> {
-  await page.goto(env.appUrl);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signInToMock(page, env.appUrl);
   await expect(page).toHaveURL(/\/home/);
 }
 

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
 import { sandboxAs } from './support/sandbox-calls';
-import { openAuthorizePage, signInAs } from './support/sign-in';
+import { openAuthorizePage, signInAs, signInToMock } from './support/sign-in';
 import { builtAppDir, serveBuiltApp } from './support/static-server';
 import { MOCK_ONLY_CONFIG } from './support/test-config';
 
@@ -156,10 +156,7 @@ test.describe('after logout', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
     await expect(loginHeading(page)).toBeVisible();
 
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
-    await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await signInToMock(page, null);
     await expect(page.locator('app-tweet').first()).toBeVisible();
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Search' }).click();

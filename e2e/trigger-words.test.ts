@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
+import { signInToMock } from './support/sign-in';
 
 let env: LiveEnvironment;
 
@@ -10,11 +11,7 @@ test.beforeAll(async ({ live }) => {
 });
 
 async function enterMockHome(page: Page): Promise<void> {
-  await page.goto(env.appUrl);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signInToMock(page, env.appUrl);
   await expect(page).toHaveURL(/\/home/);
 }
 

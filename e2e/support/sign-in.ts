@@ -24,3 +24,15 @@ export async function signInAs(
   );
   await expect(page.locator('ion-title', { hasText: 'Home' }).first()).toBeVisible();
 }
+
+/**
+ * Enters mock mode with the test configuration's credentials from the login screen at `url`, or
+ * from the login screen already open when `url` is null.
+ */
+export async function signInToMock(page: Page, url: string | null = '/'): Promise<void> {
+  if (url !== null) await page.goto(url);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Passwort' }).fill('veltry');
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
