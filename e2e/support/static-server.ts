@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, Server } from 'node:http';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { requestPath } from '../../local-services/common/http.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,8 +38,16 @@ export async function serveBuiltApp(
   port = 0,
 ): Promise<StaticAppServer> {
   const base = resolve(root);
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  const server = createServer((req, res) => {
+    // A throw here would be an unhandled rejection, which ends the whole process.
+    serve(req, res).catch(() => (res.headersSent ? res.destroy() : res.writeHead(500).end()));
+  });
+  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = requestPath(req);
+    if (path === undefined) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('bad request\n');
+      return;
+    }
     if (path === '/assets/config.json') {
       res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
       // A function is asked on every request, so the configuration can name services started after this server.
@@ -65,7 +74,7 @@ export async function serveBuiltApp(
       )
       .on('error', () => (res.headersSent ? res.destroy() : res.writeHead(404).end()))
       .pipe(res);
-  });
+  }
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

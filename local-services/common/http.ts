@@ -40,6 +40,18 @@ export function applyCors(
 }
 
 /**
+ * The request's path, percent-decoded; undefined when its target is not a URL (`GET http://[`
+ * reaches the handler) or its percent-encoding is malformed (`/%E0%A4%A`). Both throw where parsed.
+ */
+export function requestPath(req: IncomingMessage): string | undefined {
+  try {
+    return decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Browsers send Origin on cross-site POSTs that any web page can make; a request that names an
  * origin outside the app's is refused. Requests without one (curl, Node, native HTTP) pass.
  */

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,6 +54,23 @@ describe('gun relay', () => {
     const response = await fetch(relay.url, { headers: { Origin: 'http://127.0.0.1:8100' } });
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
+  });
+
+  it('answers 400 to a request target that is no URL, and stays up', async () => {
+    const { port } = new URL(relay.url);
+    const statusLine = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.write('GET http://[ HTTP/1.1\r\nHost: relay\r\n\r\n'),
+      );
+      let answer = '';
+      socket.on('data', (data) => (answer += data.toString('latin1')));
+      socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+      socket.setTimeout(5000, () => socket.destroy());
+      socket.once('data', () => socket.end());
+    });
+    expect(statusLine).toBe('HTTP/1.1 400 Bad Request');
+    expect((await fetch(relay.url)).status).toBe(200);
   });
 });
 

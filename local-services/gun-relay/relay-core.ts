@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { removeStaleTempFiles } from '../common/data.ts';
-import { applyCors } from '../common/http.ts';
+import { applyCors, requestPath } from '../common/http.ts';
 import { closeServer, listen } from '../common/server.ts';
 import { readWholeNodesFromDisk } from './disk-reads.ts';
 import { Gun } from './gun.ts';
@@ -42,10 +42,9 @@ export async function startRelayCore(options: RelayThreadOptions): Promise<Relay
   // WebSocket upgrades on /gun go to the peer; plain HTTP only says where to connect.
   const server = createServer((req, res) => {
     if (applyCors(req, res, options.allowedOrigins)) return;
-    const path = new URL(req.url ?? '/', 'http://local').pathname;
-    const known = path === '/' || path === GUN_PATH;
-    res.writeHead(known ? 200 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end(known ? `Gun relay: connect a peer to ${GUN_PATH}\n` : 'not found\n');
+    const [status, text] = plainAnswer(requestPath(req));
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(text);
   });
 
   const gun = Gun({
@@ -74,4 +73,11 @@ export async function startRelayCore(options: RelayThreadOptions): Promise<Relay
       await writes.settled();
     },
   };
+}
+
+/** What plain HTTP gets: where to connect, or why not. */
+function plainAnswer(path: string | undefined): [number, string] {
+  if (path === undefined) return [400, 'bad request\n'];
+  if (path === '/' || path === GUN_PATH) return [200, `Gun relay: connect a peer to ${GUN_PATH}\n`];
+  return [404, 'not found\n'];
 }
