@@ -16,7 +16,7 @@ const MAX_DEPTH = 8;
  * objects is refused here, before gun sees the message.
  */
 export function messageProblem(message: unknown): string | undefined {
-  if (!isPlainObject(message)) return 'a message is a JSON object';
+  if (!isPlainObject(message)) return 'not a JSON object';
   for (const key of ['#', '@'] as const)
     if (key in message && typeof message[key] !== 'string') return `"${key}" is not a string`;
   if ('dam' in message && !DAMS.has(String(message['dam']))) return 'unknown "dam"';
