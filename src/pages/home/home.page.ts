@@ -1,5 +1,7 @@
 import { Component, OnInit } from '@angular/core';
-import { LoadingController, MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
@@ -8,6 +10,7 @@ import { TimelineList, TimelinePageSource } from '../../providers/feed/timeline-
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
 import { feedHomePages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
+import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TweetRecord } from '../../providers/twitter-api/records';
@@ -34,17 +37,19 @@ export class HomePage implements OnInit {
   constructor(
     private readonly menu: MenuController,
     private readonly nav: NavController,
-    private readonly loading: LoadingController,
+    private readonly overlays: Overlays,
     notice: ShortNotice,
     private readonly session: SessionProvider,
     private readonly mockProv: MockProvider,
     feed: FeedProvider,
+    hidden: HiddenAccountsProvider,
   ) {
     this.livePages = feedHomePages(feed);
     this.loads = new TimelineLoads(
       () => (this.mock ? this.mockPages : this.livePages),
       notice,
       'timeline',
+      hidden,
     );
   }
 
@@ -53,7 +58,7 @@ export class HomePage implements OnInit {
   }
 
   get tweets(): TweetRecord[] | undefined {
-    return this.list.tweets;
+    return this.loads.shown;
   }
 
   ngOnInit(): void {
@@ -61,16 +66,10 @@ export class HomePage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const indicator = await this.loading.create({ spinner: 'crescent' });
-    // The page is asked for while the indicator animates in, not after.
-    const shown = indicator.present();
-    try {
+    await this.overlays.loadingDuring({ spinner: 'crescent' }, async () => {
       this.mock = await this.session.isMockMode();
       await this.loads.newest('home', this.mock ? 'error in timeline' : undefined);
-    } finally {
-      await shown;
-      await indicator.dismiss();
-    }
+    });
   }
 
   doRefresh(refresher: CompletionHandle): Promise<void> {

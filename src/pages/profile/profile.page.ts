@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
@@ -11,6 +11,7 @@ import { feedUserPages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { SessionProvider } from '../../providers/session/session.provider';
+import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 
@@ -35,12 +36,19 @@ export class ProfilePage implements OnInit {
 
   constructor(
     private readonly route: ActivatedRoute,
-    private readonly loading: LoadingController,
+    private readonly overlays: Overlays,
     private readonly notice: ShortNotice,
     private readonly twitter: TwitterApiProvider,
     private readonly feed: FeedProvider,
+    private readonly hidden: HiddenAccountsProvider,
   ) {
-    this.loads = new TimelineLoads(() => this.pages(), notice, 'tweets');
+    this.loads = new TimelineLoads(
+      () => this.pages(),
+      notice,
+      'tweets',
+      hidden,
+      () => this.profileId(),
+    );
   }
 
   get list(): TimelineList {
@@ -48,12 +56,17 @@ export class ProfilePage implements OnInit {
   }
 
   get tweets(): TweetRecord[] | undefined {
-    return this.list.tweets;
+    return this.loads.shown;
+  }
+
+  /** A blocked account's header says so; its tweets are not shown and no older ones asked for. */
+  get blocked(): boolean {
+    return this.hidden.isBlocked(this.profileId());
   }
 
   /** A protected or missing account, or one without tweets, shows its header and this line. */
   get emptyText(): string | undefined {
-    if (this.list.canLoadMore || (this.tweets?.length ?? 0) > 0) return undefined;
+    if (this.blocked || this.list.canLoadMore || (this.tweets?.length ?? 0) > 0) return undefined;
     if (isSet(this.user.protected) && !isSet(this.user.following))
       return 'These tweets are protected.';
     return 'No tweets to show.';
@@ -62,17 +75,11 @@ export class ProfilePage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.userId = this.route.snapshot.paramMap.get('userId') ?? '';
     this.mockMode = await this.session.isMockMode();
-    const indicator = await this.loading.create({ spinner: 'crescent' });
-    // The page is asked for while the indicator animates in, not after.
-    const shown = indicator.present();
     // The lookup and the first page run at once; the indicator waits for the page only.
     void this.lookUpUser();
-    try {
-      await this.loads.newest('profile-first');
-    } finally {
-      await shown;
-      await indicator.dismiss();
-    }
+    await this.overlays.loadingDuring({ spinner: 'crescent' }, () =>
+      this.loads.newest('profile-first'),
+    );
   }
 
   doRefresh(refresher: CompletionHandle): Promise<void> {
@@ -90,6 +97,7 @@ export class ProfilePage implements OnInit {
   private async lookUpUser(): Promise<void> {
     try {
       this.user = await (this.mockMode ? this.mock : this.twitter).fetchUser(this.userId);
+      this.hidden.learn(this.user);
     } catch (error) {
       console.error('Looking up the profile failed', error);
       this.notice.failed('The profile could not be loaded', error);
@@ -97,6 +105,10 @@ export class ProfilePage implements OnInit {
   }
 
   // The loaded record's id once there is one; until then the id the screen was opened with.
+  private profileId(): string {
+    return this.user.id_str ?? this.userId;
+  }
+
   private pages(): TimelinePageSource {
     if (this.mockMode) {
       const userId = this.user.id_str ?? this.userId;
@@ -105,6 +117,6 @@ export class ProfilePage implements OnInit {
         older: () => Promise.resolve([]),
       };
     }
-    return feedUserPages(this.feed, this.user.id_str ?? this.userId);
+    return feedUserPages(this.feed, this.profileId());
   }
 }
