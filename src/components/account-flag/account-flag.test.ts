@@ -70,4 +70,15 @@ describe('toggleAccountFlag', () => {
     expect(actions.destroyFriendship).not.toHaveBeenCalled();
     expect(outcome.error).toBeInstanceOf(Error);
   });
+
+  it.each<[string, 'following' | 'muting' | 'blocking', number]>([
+    ['a follow', 'following', 1],
+    ['a block', 'blocking', 1],
+    ['a mute', 'muting', 0],
+  ])('%s accepted tells whatever keeps the friend list %i time(s)', async (_case, flag, told) => {
+    let changes = 0;
+    const sink = { mark: () => undefined, friendsChanged: () => (changes += 1) };
+    await toggleAccountFlag({ id_str: '42' }, flag, fakeAccountActions(), sink);
+    expect(changes).toBe(told);
+  });
 });

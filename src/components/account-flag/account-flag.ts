@@ -13,9 +13,13 @@ export interface AccountActions {
 
 export type AccountFlag = 'following' | HidingFlag;
 
-/** Where an accepted mute, unmute, block or unblock is published for the open lists. */
+/**
+ * Where an accepted change is published: a mute, unmute, block or unblock for the open lists,
+ * and a follow, unfollow or block for whatever keeps the friend list.
+ */
 export interface HiddenAccountsSink {
   mark(userId: string, flag: HidingFlag, on: boolean): void;
+  friendsChanged?(): void;
 }
 type AccountAction = keyof AccountActions;
 
@@ -72,6 +76,7 @@ export async function setAccountFlag(
   user[flag] = on;
   if (flag === 'blocking') user.following = false;
   if (flag !== 'following') hidden.mark(userId, flag, on);
+  if (flag !== 'muting') hidden.friendsChanged?.();
   return { action, done };
 }
 

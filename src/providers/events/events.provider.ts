@@ -4,6 +4,8 @@ import { Subject, Subscription } from 'rxjs';
 /** The app-wide events and their payloads; a screen's own state travels inside that screen. */
 export interface AppEventMap {
   'user:login': void;
+  /** Twitter accepted a follow, unfollow or block: the friend list has changed. */
+  'friends:changed': void;
 }
 
 type Channels = { [K in keyof AppEventMap]: Subject<AppEventMap[K]> };
@@ -12,6 +14,7 @@ type Channels = { [K in keyof AppEventMap]: Subject<AppEventMap[K]> };
 export class EventsProvider {
   private readonly channels: Channels = {
     'user:login': new Subject<void>(),
+    'friends:changed': new Subject<void>(),
   };
 
   publish<K extends keyof AppEventMap>(

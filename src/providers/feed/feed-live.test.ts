@@ -11,6 +11,7 @@ import { OrderedStore } from '../store/ordered-store';
 import type { StoreProvider } from '../store/store.provider';
 import { createdAtInstant, TweetRecord } from '../twitter-api/records';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
+import { EventsProvider } from '../events/events.provider';
 import { FeedProvider } from './feed.provider';
 import {
   Account,
@@ -53,6 +54,7 @@ async function feedOf(reader: Account): Promise<FeedProvider> {
     index,
     storage,
     new CryptoProvider(settings, session, { VELTRY_AES_KEY: world.networkKey }, twitter, storage),
+    new EventsProvider(),
   );
 }
 

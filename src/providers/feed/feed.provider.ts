@@ -6,6 +6,7 @@ import { SessionProvider } from '../session/session.provider';
 import { TweetRecord } from '../twitter-api/records';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { feedMemory, feedServices } from './feed-services';
+import { EventsProvider } from '../events/events.provider';
 import { FriendCache } from './friend-cache';
 import * as merger from './merge-timeline';
 import type { FeedServices } from './merger-services';
@@ -15,6 +16,7 @@ import { privateTweetsWhen, showsPrivateTweets } from './profile-privacy';
 @Injectable({ providedIn: 'root' })
 export class FeedProvider {
   private readonly services: FeedServices;
+  private readonly friends: FriendCache;
 
   constructor(
     private readonly session: SessionProvider,
@@ -22,11 +24,14 @@ export class FeedProvider {
     index: P2pDatabaseGunProvider,
     storage: P2pStorageIpfsProvider,
     crypto: CryptoProvider,
+    events: EventsProvider,
   ) {
+    this.friends = new FriendCache((userId) => twitter.fetchFriends(userId));
+    events.subscribe('friends:changed', () => this.friends.forget());
     this.services = feedServices(
       {
         twitter,
-        friends: new FriendCache((userId) => twitter.fetchFriends(userId)),
+        friends: this.friends,
         index,
         storage,
         ciphers: {

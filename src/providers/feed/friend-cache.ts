@@ -21,17 +21,26 @@ export class FriendCache {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** After a follow, unfollow or block: the next ask fetches the list again. */
+  forget(): void {
+    this.cached = undefined;
+    this.pending = undefined;
+  }
+
   getCachedFriends(userId: string): Promise<UserRecord[]> {
     if (this.cached && friendListIsFresh(this.cached.lastUpdate, this.now()))
       return Promise.resolve(this.cached.friendList);
-    this.pending ??= this.fetchFriends(userId)
+    if (this.pending) return this.pending;
+    // A fetch under way when the list is forgotten may predate the change: it is not kept.
+    const pending = this.fetchFriends(userId)
       .then((friendList) => {
-        this.cached = { friendList, lastUpdate: this.now() };
+        if (this.pending === pending) this.cached = { friendList, lastUpdate: this.now() };
         return friendList;
       })
       .finally(() => {
-        this.pending = undefined;
+        if (this.pending === pending) this.pending = undefined;
       });
-    return this.pending;
+    this.pending = pending;
+    return pending;
   }
 }
