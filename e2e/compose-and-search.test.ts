@@ -99,11 +99,22 @@ test.describe('composer and search, live', () => {
     await signInAs(page, env, DEMO);
     await page.getByRole('button', { name: 'Write a tweet' }).click();
     await expect(composer(page).locator('ion-title')).toHaveText('Tweet something');
-    await expect(composer(page).getByText('0/140')).toBeVisible();
+    await expect(composer(page).getByText('0/280')).toBeVisible();
 
+    // Pasting past the limit keeps every character, says how many over and holds the post back.
     const text = composer(page).getByRole('textbox', { name: 'Your tweet' });
+    const pasted = 'x'.repeat(300);
+    await text.fill(pasted);
+    await expect(text).toHaveValue(pasted);
+    await expect(composer(page).getByText('-20', { exact: true })).toBeVisible();
+    await expect(
+      composer(page).getByRole('img', { name: '20 characters over the limit of 280' }),
+    ).toBeVisible();
+    await expect(composer(page).getByRole('button', { name: 'tweet!' })).toBeDisabled();
+
     await text.fill('Testing the composer on a night train');
-    await expect(composer(page).getByText('37/140')).toBeVisible();
+    await expect(composer(page).getByText('37/280')).toBeVisible();
+    await expect(composer(page).getByRole('button', { name: 'tweet!' })).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('composer.png') });
     await composer(page).getByRole('button', { name: 'tweet!' }).click();
     await expect(composer(page)).toHaveCount(0);

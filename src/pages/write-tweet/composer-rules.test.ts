@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { RING_CIRCUMFERENCE, showTrigger, tweetCharProgress, tweetCounter } from './composer-rules';
+import {
+  RING_CIRCUMFERENCE,
+  TWEET_LIMIT,
+  loadTweetWeigher,
+  plainWeigher,
+  postProblem,
+  showTrigger,
+  tweetCharProgress,
+  tweetCounter,
+} from './composer-rules';
 
 describe('trigger words', () => {
   it('shows the warning only while the private channel is off', () => {
@@ -9,22 +18,53 @@ describe('trigger words', () => {
   });
 });
 
+// Was a count of UTF-16 units against 140; now Twitter's weighted count against 280.
 describe('counter and progress ring', () => {
-  it.each<[number, string, number]>([
-    [0, '0/140', RING_CIRCUMFERENCE],
-    [70, '70/140', RING_CIRCUMFERENCE / 2],
-    [140, '140/140', 0],
-  ])('%i characters', (length, counter, offset) => {
-    const text = 'x'.repeat(length);
-    expect(tweetCounter(text)).toBe(counter);
-    expect(tweetCharProgress(text)).toBeCloseTo(offset, 6);
+  const longLink = `https://example.com/${'a'.repeat(200)}`;
+
+  it.each<[string, string, string]>([
+    ['plain text', 'Testing the composer on a night train', '37/280'],
+    ['a URL, as 23 whatever its length', `read ${longLink}`, '28/280'],
+    ['CJK characters, as 2 each', '夜行列車', '8/280'],
+    ['an emoji, as 2', '🚀', '2/280'],
+    ['exactly the limit', 'x'.repeat(280), '280/280'],
+    ['over the limit, as how many over', 'x'.repeat(292), '-12'],
+    ['CJK over the limit', '字'.repeat(141), '-2'],
+  ])('%s', async (_, text, counter) => {
+    const weigh = await loadTweetWeigher();
+    expect(tweetCounter(weigh(text).weightedLength)).toBe(counter);
   });
 
-  it('counts UTF-16 code units, so an emoji counts twice', () => {
-    expect(tweetCounter('🚀')).toBe('2/140');
+  it('counts each character as one until the entity library has loaded', () => {
+    expect(plainWeigher('🚀夜 x').weightedLength).toBe(4);
+  });
+
+  it.each<[number, number]>([
+    [0, RING_CIRCUMFERENCE],
+    [140, RING_CIRCUMFERENCE / 2],
+    [280, 0],
+    [300, 0],
+  ])('the ring at %i is offset by %f', (length, offset) => {
+    expect(tweetCharProgress(length)).toBeCloseTo(offset, 6);
   });
 
   it('has the ring of radius 8', () => {
     expect(RING_CIRCUMFERENCE).toBeCloseTo(50.2654825, 6);
+  });
+});
+
+describe('what can be posted', () => {
+  const links = Array.from({ length: 11 }, (_, i) => `https://example.com/${i}/${'a'.repeat(60)}`);
+  const linkText = links.join(' ');
+
+  it.each<[string, string, boolean, ReturnType<typeof postProblem>]>([
+    ['a public tweet at the limit', 'x'.repeat(TWEET_LIMIT), false, undefined],
+    ['a public tweet over it', 'x'.repeat(TWEET_LIMIT + 1), false, 'too-long'],
+    ['a private tweet over it, the same limit', 'x'.repeat(TWEET_LIMIT + 1), true, 'too-long'],
+    ['public long links', linkText, false, undefined],
+    ['private long links past what a record holds', linkText, true, 'record-too-long'],
+  ])('%s', async (_, text, p2p, problem) => {
+    const weigh = await loadTweetWeigher();
+    expect(postProblem(text, weigh(text).weightedLength, p2p)).toBe(problem);
   });
 });

@@ -5,7 +5,6 @@ import {
   FormGroup,
   ValidationErrors,
   ValidatorFn,
-  Validators,
 } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -30,6 +29,10 @@ import {
 import {
   RING_CIRCUMFERENCE,
   TWEET_LIMIT,
+  TweetWeigher,
+  loadTweetWeigher,
+  plainWeigher,
+  postProblem,
   showTrigger,
   tweetCharProgress,
   tweetCounter,
@@ -64,7 +67,10 @@ export class WriteTweetPage implements OnInit {
   readonly replyToStatusId?: string;
   quotedTweet?: TweetRecord;
   replyTweet?: TweetRecord;
+  /** The text's weighted length, counted anew at each change and once the entity library loads. */
+  weightedLength = 0;
   private readonly services: ComposerServices;
+  private weigh: TweetWeigher = plainWeigher;
   // The first trigger word chooses the private channel; after that the person's choice stands.
   private triggerWordSeen = false;
   private switchedByTriggerWord = false;
@@ -91,8 +97,12 @@ export class WriteTweetPage implements OnInit {
       privateChannel,
       progress: () => undefined,
     };
-    this.tweet.controls.text.valueChanges.subscribe(() => this.followTriggerWord());
+    this.tweet.controls.text.valueChanges.subscribe(() => {
+      this.recount();
+      this.followTriggerWord();
+    });
     void this.addValidators();
+    void this.loadWeigher();
   }
 
   get text(): string {
@@ -100,11 +110,26 @@ export class WriteTweetPage implements OnInit {
   }
 
   get counter(): string {
-    return tweetCounter(this.text);
+    return tweetCounter(this.weightedLength);
   }
 
   get tweetCharProgress(): number {
-    return tweetCharProgress(this.text);
+    return tweetCharProgress(this.weightedLength);
+  }
+
+  get overLimit(): boolean {
+    return this.weightedLength > TWEET_LIMIT;
+  }
+
+  get postProblem(): ReturnType<typeof postProblem> {
+    return postProblem(this.text, this.weightedLength, this.tweet.controls.p2p.value);
+  }
+
+  /** Says why "tweet!" is off while a private text is too long for its record. */
+  get recordNote(): string {
+    return this.postProblem === 'record-too-long'
+      ? 'This private tweet is too long to be sealed: shorten its links or post it on Twitter.'
+      : '';
   }
 
   get showTrigger(): boolean {
@@ -133,7 +158,7 @@ export class WriteTweetPage implements OnInit {
       return undefined;
     });
     const text = this.tweet.controls.text;
-    text.setValidators([Validators.maxLength(TWEET_LIMIT), this.containsTriggerWord(keywords)]);
+    text.setValidators([this.containsTriggerWord(keywords)]);
     text.updateValueAndValidity();
   }
 
@@ -167,6 +192,7 @@ export class WriteTweetPage implements OnInit {
   }
 
   async submitTweet(): Promise<void> {
+    if (this.postProblem) return;
     if (this.showTrigger) {
       const choice = await this.askChannel();
       if (choice === 'cancel') return;
@@ -191,6 +217,20 @@ export class WriteTweetPage implements OnInit {
       await indicator.dismiss();
     }
     await this.report(outcome);
+  }
+
+  private async loadWeigher(): Promise<void> {
+    try {
+      this.weigh = await loadTweetWeigher();
+      this.recount();
+    } catch (error: unknown) {
+      // Twitter still refuses what is too long, so the plain count stands.
+      console.error('Loading the tweet counter failed', error);
+    }
+  }
+
+  private recount(): void {
+    this.weightedLength = this.weigh(this.text).weightedLength;
   }
 
   /** Runs after each change of the text, once its trigger-word test has run. */

@@ -69,8 +69,9 @@ describe('the longest record bounds the blocks opened', () => {
   const keys = pair(1024);
 
   it('the fullest record the composer can write fits, and seals and opens', () => {
-    // 46 mentions "@a" of 20-digit ids in 138 units, each followed by a line break JSON escapes.
-    const text = '@a\u0001'.repeat(46);
+    // 186 mentions "@a" of 20-digit ids in 558 units, each followed by a control character JSON
+    // escapes in six bytes: near the 560 units a private text may hold.
+    const text = '@a\u0001'.repeat(186);
     const record = JSON.stringify({
       full_text: text,
       user_id: '18446744073709551615',
@@ -82,7 +83,7 @@ describe('the longest record bounds the blocks opened', () => {
       entities: {
         hashtags: [],
         urls: [],
-        user_mentions: Array.from({ length: 46 }, (_, i) => ({
+        user_mentions: Array.from({ length: 186 }, (_, i) => ({
           indices: [i * 3, i * 3 + 2],
           id_str: '18446744073709551615',
           screen_name: 'a',

@@ -26,11 +26,16 @@ export function keyProblem({ n, e }: KeyNumbers): string | undefined {
   return undefined;
 }
 
-// The longest private tweet record the composer can seal, in UTF-8 bytes of its JSON text. Its
-// text is at most 140 UTF-16 units (the composer's limit), and JSON writes one unit as at most six
+// The longest private tweet record the composer can seal, in UTF-8 bytes of its JSON text. The
+// composer allows a weighted length of 280 (Twitter's count), which is at most 280 code points of
+// weight 1, each at most two UTF-16 units: 560 units. Links count 23 whatever their length, so the
+// composer also refuses a private text longer than 560 units. JSON writes one unit as at most six
 // bytes (\u001f, a lone surrogate). Every entity spans at least two units and entities of one kind
-// do not overlap, so each kind has at most 70, and their texts together repeat the text at most once.
-const TEXT_UNITS = 140;
+// do not overlap, so each kind has at most 280, and their texts together repeat the text at most once.
+// That comes to 52,076 bytes, 446 blocks under a 1024-bit key.
+/** The most UTF-16 units a private tweet's text may hold. */
+export const LONGEST_TEXT_UNITS = 2 * 280;
+const TEXT_UNITS = LONGEST_TEXT_UNITS;
 const BYTES_PER_UNIT = 6;
 const ID = '9'.repeat(20);
 const SPAN: [number, number] = [TEXT_UNITS, TEXT_UNITS];
