@@ -346,8 +346,14 @@ test.describe('profile', () => {
     await expect(toast(page)).toContainText(
       'The tweets could not be loaded: Twitter refused: rate limit reached',
     );
-    await expect(page.locator('page-profile').getByText('No tweets to show.')).toHaveCount(0);
+    const profile = page.locator('page-profile');
+    await expect(profile.getByText('No tweets to show.')).toHaveCount(0);
+    // Progress is shown in the screen, never as an overlay; the failure says so there with a retry.
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(profile.getByRole('status', { name: 'Loading tweets' })).toHaveCount(0);
+    await expect(profile).toContainText('The tweets could not be loaded.');
+    await profile.getByRole('button', { name: 'Try again' }).click();
+    await expect(profile.locator('app-tweet').first()).toBeVisible();
   });
 
   test('a protected or missing account shows its header and no tweets', async ({ page }) => {

@@ -10,10 +10,12 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PipesModule } from '../pipes/pipes.module';
 import { FeedComponent } from './feed/feed.component';
+import { LoadStateComponent } from './feed/load-state.component';
 import { HashtagComponent } from './hashtag/hashtag.component';
 import { MentionComponent } from './mention/mention.component';
 import { PhotoViewerComponent } from './photo-viewer/photo-viewer.component';
@@ -26,6 +28,7 @@ import { TweetComponent } from './tweet/tweet.component';
 
 const VIEWS = [
   FeedComponent,
+  LoadStateComponent,
   TweetComponent,
   TweetHeaderComponent,
   TweetBodyComponent,
@@ -48,6 +51,7 @@ const VIEWS = [
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonSpinner,
     IonButton,
     IonButtons,
     IonContent,

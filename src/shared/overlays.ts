@@ -3,7 +3,6 @@ import type { ActionSheetController } from '@ionic/angular/action-sheet-controll
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { indicatorDuring } from './indicator-during';
 import { loadOnce } from './load-once';
 
 type ActionSheetOptions = Parameters<ActionSheetController['create']>[0];
@@ -50,19 +49,6 @@ export class Overlays {
     return (await this.loadings()).create(options);
   }
 
-  /**
-   * Runs `task` under a loading indicator that never holds it up (see `indicatorDuring`). Once what
-   * it loaded is painted, the alert code is fetched, so a question or a failure can still be put
-   * when the network has gone since.
-   */
-  async loadingDuring<T>(options: LoadingOptions, task: () => Promise<T>): Promise<T> {
-    try {
-      return await indicatorDuring(this.loading(options), task);
-    } finally {
-      requestAnimationFrame(() => setTimeout(() => this.prefetchAlerts()));
-    }
-  }
-
   async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
     return (await this.modals()).create(options);
   }
@@ -70,11 +56,5 @@ export class Overlays {
   /** Closes the top modal. */
   async dismissModal(): Promise<boolean> {
     return (await this.modals()).dismiss();
-  }
-
-  private prefetchAlerts(): void {
-    this.alerts().catch((error: unknown) =>
-      console.error('The alert code could not be fetched', error),
-    );
   }
 }

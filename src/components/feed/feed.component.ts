@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
+import { LoadState } from '../../providers/feed/timeline-list';
 
 /** The scrolling list of tweets that every screen with tweets places inside its content. */
 @Component({
@@ -14,8 +15,11 @@ export class FeedComponent {
   @Input() data: readonly TweetRecord[] = [];
   @Input() enableRefresh = true;
   @Input() enableInfiniteScroll = true;
+  @Input() state: LoadState = 'shown';
+  @Input() emptyText = 'No tweets to show.';
   @Output() readonly onRefresh = new EventEmitter<CompletionHandle>();
   @Output() readonly onLoadMore = new EventEmitter<CompletionHandle>();
+  @Output() readonly onRetry = new EventEmitter<void>();
 
   doRefresh(event: RefresherCustomEvent): void {
     const refresher = event.target;

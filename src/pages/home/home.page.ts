@@ -1,12 +1,11 @@
 import { Component, OnInit } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
-import { TimelineList, TimelinePageSource } from '../../providers/feed/timeline-list';
+import { LoadState, TimelineList, TimelinePageSource } from '../../providers/feed/timeline-list';
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
 import { feedHomePages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
@@ -37,7 +36,6 @@ export class HomePage implements OnInit {
   constructor(
     private readonly menu: MenuController,
     private readonly nav: NavController,
-    private readonly overlays: Overlays,
     notice: ShortNotice,
     private readonly session: SessionProvider,
     private readonly mockProv: MockProvider,
@@ -61,15 +59,22 @@ export class HomePage implements OnInit {
     return this.loads.shown;
   }
 
+  get state(): LoadState {
+    return this.loads.state;
+  }
+
   ngOnInit(): void {
     void this.menu.enable(true, 'sideNav');
   }
 
+  // Progress shows in the content, so the menu stays in reach while a load hangs.
   async ionViewWillEnter(): Promise<void> {
-    await this.overlays.loadingDuring({ spinner: 'crescent' }, async () => {
-      this.mock = await this.session.isMockMode();
-      await this.loads.newest('home', this.mock ? 'error in timeline' : undefined);
-    });
+    this.mock = await this.session.isMockMode();
+    await this.reload();
+  }
+
+  reload(): Promise<void> {
+    return this.loads.newest('home', this.mock ? 'error in timeline' : undefined);
   }
 
   doRefresh(refresher: CompletionHandle): Promise<void> {

@@ -1,11 +1,10 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
-import { TimelineList, TimelinePageSource } from '../../providers/feed/timeline-list';
+import { LoadState, TimelineList, TimelinePageSource } from '../../providers/feed/timeline-list';
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
 import { feedUserPages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
@@ -36,7 +35,6 @@ export class ProfilePage implements OnInit {
 
   constructor(
     private readonly route: ActivatedRoute,
-    private readonly overlays: Overlays,
     private readonly notice: ShortNotice,
     private readonly twitter: TwitterApiProvider,
     private readonly feed: FeedProvider,
@@ -64,9 +62,14 @@ export class ProfilePage implements OnInit {
     return this.hidden.isBlocked(this.profileId());
   }
 
+  /** Progress, a failure or the empty list under the header; a blocked account shows none. */
+  get state(): LoadState {
+    const state = this.loads.state;
+    return this.blocked && state !== 'loading' ? 'shown' : state;
+  }
+
   /** A protected or missing account, or one without tweets, shows its header and this line. */
-  get emptyText(): string | undefined {
-    if (this.blocked || this.list.canLoadMore || (this.tweets?.length ?? 0) > 0) return undefined;
+  get emptyText(): string {
     if (isSet(this.user.protected) && !isSet(this.user.following))
       return 'These tweets are protected.';
     return 'No tweets to show.';
@@ -75,11 +78,13 @@ export class ProfilePage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.userId = this.route.snapshot.paramMap.get('userId') ?? '';
     this.mockMode = await this.session.isMockMode();
-    // The lookup and the first page run at once; the indicator waits for the page only.
+    // The lookup and the first page run at once; the progress in the content waits for the page only.
     void this.lookUpUser();
-    await this.overlays.loadingDuring({ spinner: 'crescent' }, () =>
-      this.loads.newest('profile-first'),
-    );
+    await this.reload();
+  }
+
+  reload(): Promise<void> {
+    return this.loads.newest('profile-first');
   }
 
   doRefresh(refresher: CompletionHandle): Promise<void> {

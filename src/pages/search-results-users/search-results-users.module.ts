@@ -10,11 +10,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ComponentsModule } from '../../components/components.module';
 import { SearchResultsUsersPage } from './search-results-users.page';
 
 @NgModule({
   declarations: [SearchResultsUsersPage],
   imports: [
+    ComponentsModule,
     IonContent,
     IonRefresher,
     IonRefresherContent,

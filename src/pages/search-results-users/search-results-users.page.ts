@@ -5,6 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { SearchProgress } from '../../components/feed/search-progress';
+import { LoadState } from '../../providers/feed/timeline-list';
 import { byMode } from '../../providers/mock-provider/by-mode';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
@@ -29,6 +31,7 @@ addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
 })
 export class SearchResultsUsersPage implements OnInit, OnDestroy {
   readonly results: UserSearchResults;
+  private readonly progress = new SearchProgress();
   @ViewChild(IonContent) private readonly content?: IonContent;
   private subscription?: Subscription;
 
@@ -54,7 +57,7 @@ export class SearchResultsUsersPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.subscription = searchEachQuery(
       screenQueries(this.screen, this.route),
-      this.results,
+      { queryChanged: (text) => this.progress.during(this.results.queryChanged(text)) },
       (outcome) => this.landed(outcome, 'The search failed'),
     );
   }
@@ -69,6 +72,14 @@ export class SearchResultsUsersPage implements OnInit, OnDestroy {
 
   showProfile(userId: string | undefined): void {
     if (isSet(userId)) this.navigator.showProfile(userId);
+  }
+
+  get state(): LoadState {
+    return this.progress.stateOf(this.results.users);
+  }
+
+  async retry(): Promise<void> {
+    this.landed(await this.progress.during(this.results.refresh()), 'The search failed');
   }
 
   async doRefresh(event: RefresherCustomEvent): Promise<void> {

@@ -1,7 +1,9 @@
 import { Directive, OnDestroy, OnInit, Optional } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
+import { SearchProgress } from '../../components/feed/search-progress';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
+import { LoadState } from '../../providers/feed/timeline-list';
 import { ShortNotice } from '../../shared/short-notice';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { byMode } from '../../providers/mock-provider/by-mode';
@@ -17,6 +19,7 @@ import { TweetSearchResults } from './tweet-search-results';
 @Directive()
 export abstract class TweetResultsPage implements OnInit, OnDestroy {
   readonly results: TweetSearchResults;
+  private readonly progress = new SearchProgress();
   private subscription?: Subscription;
 
   // The tabs inherit this constructor, so Angular injects the same services into each.
@@ -43,7 +46,7 @@ export abstract class TweetResultsPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.subscription = searchEachQuery(
       screenQueries(this.screen, this.route),
-      this.results,
+      { queryChanged: (text) => this.progress.during(this.results.queryChanged(text)) },
       (outcome) => sayIfFailed(this.notice, outcome, 'The search failed'),
     );
   }
@@ -57,6 +60,15 @@ export abstract class TweetResultsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
+  }
+
+  get state(): LoadState {
+    return this.progress.stateOf(this.results.tweets);
+  }
+
+  async retry(): Promise<void> {
+    const outcome = await this.progress.during(this.results.refresh());
+    sayIfFailed(this.notice, outcome, 'The search failed');
   }
 
   async doRefresh(refresher: CompletionHandle): Promise<void> {

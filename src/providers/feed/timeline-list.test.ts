@@ -4,6 +4,7 @@ import {
   NOTHING_LOADED,
   TimelineList,
   TimelinePageSource,
+  loadState,
   olderPage,
   withNewest,
   withOlder,
@@ -115,5 +116,22 @@ describe('olderPage', () => {
     const source = recordingSource();
     await olderPage(source, NOTHING_LOADED);
     expect(source.older).toHaveBeenCalledWith(undefined, undefined);
+  });
+});
+
+describe('loadState', () => {
+  const one = [{}];
+  it.each([
+    ['before the first load', undefined, false, false, 'loading'],
+    ['during the first load', undefined, true, false, 'loading'],
+    ['after a first load that failed', undefined, false, true, 'failed'],
+    ['during a retry after a failure', undefined, true, true, 'loading'],
+    ['after an empty page', [], false, false, 'empty'],
+    ['during a retry of an empty list', [], true, false, 'loading'],
+    ['after a failed retry of an empty list', [], false, true, 'failed'],
+    ['with tweets, during a refresh', one, true, false, 'shown'],
+    ['with tweets, after a failed refresh', one, false, true, 'shown'],
+  ] as const)('%s: %s', (_when, shown, loading, failed, state) => {
+    expect(loadState(shown, loading, failed)).toBe(state);
   });
 });

@@ -71,3 +71,21 @@ function recordKey(record: TweetRecord): string | undefined {
   const id = record.id_str ?? record.id;
   return id === undefined || id === null || id === '' ? undefined : `public:${String(id)}`;
 }
+
+/**
+ * What a list screen shows in its content besides the tweets. Progress and failure stand in for a
+ * list that never came; once one is shown, a refresh or its failure leaves it in place.
+ */
+export type LoadState = 'loading' | 'failed' | 'empty' | 'shown';
+
+export function loadState(
+  shown: readonly unknown[] | undefined,
+  loading: boolean,
+  failed: boolean,
+): LoadState {
+  if (shown !== undefined && shown.length > 0) return 'shown';
+  if (loading) return 'loading';
+  if (failed) return 'failed';
+  // Nothing asked for yet is the moment before the first load.
+  return shown === undefined ? 'loading' : 'empty';
+}

@@ -92,4 +92,25 @@ describe('the loads of a timeline screen', () => {
     hidden.mark('kai', 'blocking', true);
     expect(loads.shown).toEqual([]);
   });
+
+  it('shows progress while the first page comes, the failure after it, and the tweets on a retry', async () => {
+    let answer: () => Promise<TweetRecord[]> = async () => {
+      throw new Error('Twitter did not answer in time');
+    };
+    const { loads, notices } = setUp({ newest: () => answer() });
+    const first = loads.newest('home');
+    expect(loads.state).toBe('loading');
+    await first;
+    expect(loads.state).toBe('failed');
+    expect(notices).toEqual(['The timeline could not be loaded']);
+    answer = async () => [tweet('9', 'kai')];
+    await loads.newest('home');
+    expect(loads.state).toBe('shown');
+  });
+
+  it("says a profile's first empty page is an empty list", async () => {
+    const { loads } = setUp({ newest: async () => [] }, 'kai');
+    await loads.newest('profile-first');
+    expect(loads.state).toBe('empty');
+  });
 });

@@ -2,12 +2,14 @@ import { HiddenAccounts, VisibleTweets } from '../hidden-accounts/hidden-account
 import { TweetRecord } from '../twitter-api/records';
 import { CompletionHandle } from './completion-handle';
 import {
+  LoadState,
   NOTHING_LOADED,
   NewestRule,
   TimelineList,
   TimelinePageSource,
   olderPage,
   withNewest,
+  loadState,
   withOlder,
 } from './timeline-list';
 
@@ -23,6 +25,9 @@ export class TimelineLoads {
   /** Everything loaded, hidden accounts' tweets included, so paging goes on from the true oldest. */
   list: TimelineList = NOTHING_LOADED;
   private readonly visible: VisibleTweets;
+  /** Loads under way: a screen entered again starts one while an earlier one still hangs. */
+  private pending = 0;
+  private failed = false;
 
   constructor(
     private readonly source: () => TimelinePageSource,
@@ -39,6 +44,13 @@ export class TimelineLoads {
   /** What the screen shows: the list without muted or blocked accounts' tweets. */
   get shown(): TweetRecord[] | undefined {
     return this.visible.of(this.list.tweets, this.profileOf());
+  }
+
+  /** What the screen shows in its content: progress, the failure or the empty list with a retry. */
+  get state(): LoadState {
+    // A profile's first empty page leaves no list but ends paging: the list is empty then.
+    const shown = this.shown ?? (this.list.canLoadMore ? undefined : []);
+    return loadState(shown, this.pending > 0, this.failed);
   }
 
   async newest(rule: NewestRule, logText?: string): Promise<void> {
@@ -66,11 +78,16 @@ export class TimelineLoads {
   }
 
   private async load(rule: NewestRule, failure: string, logText = failure): Promise<void> {
+    this.pending++;
     try {
       this.list = withNewest(this.list, await this.source().newest(), rule);
+      this.failed = false;
     } catch (error) {
+      this.failed = true;
       console.error(logText, error);
       this.notice.failed(failure, error);
+    } finally {
+      this.pending--;
     }
   }
 }

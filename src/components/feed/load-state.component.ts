@@ -1,0 +1,20 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { LoadState } from '../../providers/feed/timeline-list';
+
+/**
+ * A list's progress, failure or emptiness inside the screen: never an overlay, so the menu and
+ * Back stay in reach while a load hangs.
+ */
+@Component({
+  selector: 'app-load-state',
+  templateUrl: './load-state.component.html',
+  styleUrl: './load-state.component.scss',
+  standalone: false,
+})
+export class LoadStateComponent {
+  @Input() state: LoadState = 'shown';
+  @Input() loadingLabel = 'Loading tweets';
+  @Input() failedText = 'The tweets could not be loaded.';
+  @Input() emptyText = 'No tweets to show.';
+  @Output() readonly retry = new EventEmitter<void>();
+}
