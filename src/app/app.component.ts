@@ -98,10 +98,12 @@ export class MyApp {
   }
 
   showProfile(userId: string | number): void {
+    this.closeMenu();
     this.navigator.showProfile(String(userId));
   }
 
   openPage(page: MenuEntry): void {
+    this.closeMenu();
     if (page.segment === HOME_SEGMENT) {
       // A matrix parameter makes the router build a fresh home screen even when one is shown.
       const onHome = this.router.url.startsWith(`/${HOME_SEGMENT}`);
@@ -114,6 +116,7 @@ export class MyApp {
   }
 
   async logout(): Promise<void> {
+    this.closeMenu();
     const choice = await this.logoutWarning.ask();
     if (choice === 'settings') void this.nav.navigateForward(['/settings']);
     if (choice !== 'logout') return;
@@ -121,6 +124,14 @@ export class MyApp {
     this.user = undefined;
     void this.menu.enable(false, 'sideNav');
     void this.nav.navigateRoot(['/login']);
+  }
+
+  /**
+   * The entries' menu toggles only flip the menu: a tap while it is still opening asks it to open
+   * again, and it stays open over the screen the entry opened. Closing waits for the opening.
+   */
+  private closeMenu(): void {
+    void this.menu.close('sideNav');
   }
 
   private async prepareDevice(): Promise<void> {
