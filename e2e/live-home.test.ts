@@ -6,6 +6,7 @@ import { pullToRefresh } from './support/gestures';
 import { expect, test } from './support/live-fixture';
 import { sandboxGet } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
+import { searchFromMenu } from './support/search';
 
 const DEMO = 'veltry_demo';
 let env: LiveEnvironment;
@@ -218,13 +219,7 @@ test.describe('options sheet', () => {
   }) => {
     await signInAs(page, env, DEMO);
     const author = 'metro_transit';
-    await page.getByRole('button', { name: 'Open the menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Search', exact: true }).click();
-    const search = page.locator('page-search');
-    await search
-      .getByRole('search', { name: 'Search Twitter' })
-      .getByRole('searchbox')
-      .fill('from:tideline_fm');
+    const search = await searchFromMenu(page, 'from:tideline_fm');
     const results = search.locator('page-search-results-tweets-recent');
     const byAuthor = results.getByRole('button', { name: `Options for @${author}` });
     const retweeted = results.getByText('Tideline FM has retweeted:');

@@ -4,6 +4,7 @@ import type { Fault } from '../local-services/common/knobs.ts';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
 import { signInAs } from './support/sign-in';
+import { searchFromMenu } from './support/search';
 
 const DEMO = 'veltry_demo';
 const HOME_TIMELINE = '/1.1/statuses/home_timeline';
@@ -66,13 +67,7 @@ test.describe('loads shown inside the screen', () => {
     page,
   }) => {
     await signInAs(page, env, DEMO);
-    await page.getByRole('button', { name: 'Open the menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Search', exact: true }).click();
-    const search = page.locator('page-search');
-    await search
-      .getByRole('search', { name: 'Search Twitter' })
-      .getByRole('searchbox')
-      .fill('zqxjvwnothingmatches');
+    const search = await searchFromMenu(page, 'zqxjvwnothingmatches');
     const recent = page.locator('page-search-results-tweets-recent');
     await expect(recent).toContainText('No results');
     await expect(recent.locator('app-tweet')).toHaveCount(0);

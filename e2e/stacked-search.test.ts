@@ -1,12 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
+import { searchBar } from './support/search';
 import { signInAs } from './support/sign-in';
-
-/** The search bar of a search screen. */
-function searchBar(screen: Locator): Locator {
-  return screen.getByRole('search', { name: 'Search Twitter' }).getByRole('searchbox');
-}
 
 /** Waits for a screen's tweets, then says that each one is about `word`. */
 async function expectAllAbout(screen: Locator, word: string): Promise<void> {
