@@ -1,7 +1,7 @@
 import type { ApiHandler } from './api-request.ts';
 import { updateProfile, verifyCredentials } from './handlers/account.ts';
 import { createFavorite, destroyFavorite } from './handlers/favorites.ts';
-import { listFriends } from './handlers/friends.ts';
+import { listFollowers, listFriends } from './handlers/friends.ts';
 import {
   createBlock,
   createFriendship,
@@ -11,8 +11,8 @@ import {
   destroyMute,
 } from './handlers/relations.ts';
 import { searchTweets } from './handlers/search.ts';
-import { retweetStatus, showStatus, updateStatus } from './handlers/statuses.ts';
-import { homeTimeline, userTimeline } from './handlers/timelines.ts';
+import { retweetStatus, showStatus, unretweetStatus, updateStatus } from './handlers/statuses.ts';
+import { homeTimeline, mentionsTimeline, userTimeline } from './handlers/timelines.ts';
 import { lookupUsers, searchUsers, showUser } from './handlers/users.ts';
 
 export interface Route {
@@ -37,15 +37,18 @@ const post = (resource: string, handler: ApiHandler): Route => ({
 export const ROUTES: readonly Route[] = [
   get('statuses/home_timeline', homeTimeline),
   get('statuses/user_timeline', userTimeline),
+  get('statuses/mentions_timeline', mentionsTimeline),
   get('statuses/show', showStatus),
   get('statuses/show/:id', showStatus),
   post('statuses/update', updateStatus),
   post('statuses/retweet/:id', retweetStatus),
+  post('statuses/unretweet/:id', unretweetStatus),
   get('search/tweets', searchTweets),
   get('users/show', showUser),
   { methods: ['GET', 'POST'], resource: 'users/lookup', handler: lookupUsers },
   get('users/search', searchUsers),
   get('friends/list', listFriends),
+  get('followers/list', listFollowers),
   post('friendships/create', createFriendship),
   post('friendships/destroy', destroyFriendship),
   post('mutes/users/create', createMute),

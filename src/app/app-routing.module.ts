@@ -81,6 +81,32 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/write-tweet/write-tweet.module').then((m) => m.WriteTweetPageModule),
   },
+  {
+    path: 'tweet/:tweetId',
+    canActivate: [signedInGuard],
+    loadChildren: () =>
+      import('../pages/conversation/conversation.module').then((m) => m.ConversationPageModule),
+  },
+  {
+    path: 'mentions',
+    canActivate: [signedInGuard],
+    loadChildren: () =>
+      import('../pages/mentions/mentions.module').then((m) => m.MentionsPageModule),
+  },
+  {
+    path: 'followers/:userId',
+    canActivate: [signedInGuard],
+    data: { list: 'followers' },
+    loadChildren: () =>
+      import('../pages/account-list/account-list.module').then((m) => m.AccountListPageModule),
+  },
+  {
+    path: 'following/:userId',
+    canActivate: [signedInGuard],
+    data: { list: 'following' },
+    loadChildren: () =>
+      import('../pages/account-list/account-list.module').then((m) => m.AccountListPageModule),
+  },
   { path: '**', canActivate: [startScreenRedirect], children: [] },
 ];
 

@@ -56,3 +56,8 @@ function pageAt(
   const start = Math.max(0, newer.length - count);
   return { page: newer.slice(start), start };
 }
+
+/** Placeholder until the followers list is served. */
+export const listFollowers: ApiHandler = () => {
+  throw pageNotFound();
+};

@@ -3,7 +3,7 @@ import { idParam, render, type ApiHandler, type ApiRequest } from '../api-reques
 import { composeText } from '../compose-text.ts';
 import type { StoredTweet, StoredUser } from '../model.ts';
 import { quotePermalink, retweetRecord } from '../tweet-records.ts';
-import { TwitterError } from '../twitter-error.ts';
+import { TwitterError, pageNotFound } from '../twitter-error.ts';
 import { canSeeTweetsOf } from '../visibility.ts';
 import { originalOf, readableTweet } from './tweet-lookup.ts';
 
@@ -172,3 +172,8 @@ function replyTarget(
     .some((name) => name.toLowerCase() === author.screenName.toLowerCase());
   return mentioned || author.id === request.viewer.id ? { tweet, author, prefix: '' } : undefined;
 }
+
+/** Placeholder until undoing a retweet is served. */
+export const unretweetStatus: ApiHandler = () => {
+  throw pageNotFound();
+};

@@ -29,3 +29,8 @@ export const userTimeline: ApiHandler = (request) => {
     !(excludeReplies && tweet.replyTo !== null);
   return pageOfTweets(request, filter(store.tweetsNewestFirst(), shown), 20, 200);
 };
+
+/** Placeholder until the mentions timeline is served. */
+export const mentionsTimeline: ApiHandler = () => {
+  throw pageNotFound();
+};

@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { AccountListPage } from './account-list.page';
+
+@NgModule({
+  declarations: [AccountListPage],
+  imports: [RouterModule.forChild([{ path: '', component: AccountListPage }])],
+})
+export class AccountListPageModule {}

@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { ConversationPage } from './conversation.page';
+
+@NgModule({
+  declarations: [ConversationPage],
+  imports: [RouterModule.forChild([{ path: '', component: ConversationPage }])],
+})
+export class ConversationPageModule {}
