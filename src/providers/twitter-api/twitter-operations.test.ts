@@ -69,6 +69,28 @@ describe('TwitterOperations requests', () => {
     ['block', (ops) => ops.blockUser('5'), 'POST', 'blocks/create', { user_id: '5' }],
     ['unblock', (ops) => ops.unblockUser('5'), 'POST', 'blocks/destroy', { user_id: '5' }],
     ['like', (ops) => ops.likeTweet('11'), 'POST', 'favorites/create', { id: '11' }],
+    ['undo a retweet', (ops) => ops.unretweet('11'), 'POST', 'statuses/unretweet/11', {}],
+    [
+      'mentions, newer than one',
+      (ops) => ops.fetchMentions(undefined, '9'),
+      'GET',
+      'statuses/mentions_timeline',
+      { ...timeline, since_id: '9' },
+    ],
+    [
+      'followers, first page',
+      (ops) => ops.fetchFollowersPage('5'),
+      'GET',
+      'followers/list',
+      { user_id: '5', count: '20', include_user_entities: 'false', cursor: '-1' },
+    ],
+    [
+      'following, next page',
+      (ops) => ops.fetchFollowingPage('5', '1234567890123456789'),
+      'GET',
+      'friends/list',
+      { user_id: '5', count: '20', include_user_entities: 'false', cursor: '1234567890123456789' },
+    ],
     ['unlike', (ops) => ops.unlikeTweet('11'), 'POST', 'favorites/destroy', { id: '11' }],
     [
       'tweet',
@@ -324,6 +346,22 @@ describe('fetchFriends', () => {
           : new TwitterError('Rate limit exceeded', 'twitter', { status: 429 }),
     });
     await expect(ops.fetchFriends('1')).rejects.toMatchObject({ status: 429 });
+  });
+});
+
+describe('account list pages', () => {
+  it.each([
+    ['a next cursor', { next_cursor_str: '1234567890123456789' }, '1234567890123456789'],
+    ['the last page (0)', { next_cursor_str: '0' }, undefined],
+    ['no cursor', {}, undefined],
+    ['the cursor just asked for', { next_cursor_str: '77' }, undefined],
+  ])('ends or goes on by %s', async (_, cursorFields, next) => {
+    const { ops } = operationsWith({
+      'followers/list': { users: [user('1'), { id_str: 5 }], ...cursorFields },
+    });
+    const page = await ops.fetchFollowersPage('5', '77');
+    expect(page.users.map((account) => account.id_str)).toEqual(['1']);
+    expect(page.next).toBe(next);
   });
 });
 

@@ -17,6 +17,7 @@ export interface SearchResult {
 const TIMELINE_PAGE = 20;
 const USER_SEARCH_PAGE = 10;
 const FRIENDS_PAGE = 200;
+const ACCOUNT_LIST_PAGE = 20;
 // …and the most Twitter documents sending in one answer; a longer one is cut to it.
 const MOST_PER_PAGE = {
   timeline: 200,
@@ -44,6 +45,12 @@ function userList(value: unknown, most: number, source: string): UserRecord[] {
     const user = checkUserRecord(item, `${source}, user ${index}`);
     return user === undefined ? [] : [user];
   });
+}
+
+/** One page of a cursored list of accounts; `next` is absent on the last page. */
+export interface AccountPage {
+  users: UserRecord[];
+  next?: string;
 }
 
 /**
@@ -176,6 +183,34 @@ export class TwitterOperations {
     }
   }
 
+  /** Tweets that mention the signed-in account, newest first; `sinceId` keeps only newer ones. */
+  async fetchMentions(maxId?: Id, sinceId?: Id): Promise<TweetRecord[]> {
+    const { data } = await this.get('statuses/mentions_timeline', {
+      count: TIMELINE_PAGE,
+      include_entities: true,
+      tweet_mode: 'extended',
+      max_id: maxId,
+      since_id: sinceId,
+    });
+    const source = 'the mentions';
+    return checkTweetList(firstOfPage(data, MOST_PER_PAGE.timeline, source), source);
+  }
+
+  /** One page of the accounts following the user; the first page when `cursor` is absent. */
+  fetchFollowersPage(userId: Id, cursor?: string): Promise<AccountPage> {
+    return this.accountPage('followers/list', userId, cursor);
+  }
+
+  /** One page of the accounts the user follows; the first page when `cursor` is absent. */
+  fetchFollowingPage(userId: Id, cursor?: string): Promise<AccountPage> {
+    return this.accountPage('friends/list', userId, cursor);
+  }
+
+  /** Takes back the signed-in account's retweet of the tweet (the original's id or the retweet's). */
+  unretweet(tweetId: Id): Promise<ResponseEnvelope> {
+    return this.post(`statuses/unretweet/${tweetId}`, {});
+  }
+
   likeTweet(tweetId: Id): Promise<ResponseEnvelope> {
     return this.post('favorites/create', { id: tweetId });
   }
@@ -236,6 +271,26 @@ export class TwitterOperations {
         source,
       ),
     };
+  }
+
+  private async accountPage(
+    resource: 'followers/list' | 'friends/list',
+    userId: Id,
+    cursor: string | undefined,
+  ): Promise<AccountPage> {
+    const { data } = await this.get(resource, {
+      user_id: userId,
+      count: ACCOUNT_LIST_PAGE,
+      include_user_entities: false,
+      cursor: cursor ?? '-1',
+    });
+    const users = userList(
+      isPlainObject(data) ? data['users'] : undefined,
+      MOST_PER_PAGE.friends,
+      `${resource === 'followers/list' ? 'the followers' : 'the accounts followed by'} of user ${userId}`,
+    );
+    const next = nextCursor(data);
+    return next === undefined || next === '0' || next === cursor ? { users } : { users, next };
   }
 
   private async get(resource: string, params: Params): Promise<ResponseEnvelope> {
