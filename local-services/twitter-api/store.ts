@@ -121,6 +121,20 @@ export class SandboxStore {
     this.changed();
   }
 
+  /** Takes a tweet out, as deleting it or undoing a retweet does. */
+  removeTweet(id: string): void {
+    const tweet = this.tweets.get(id);
+    if (tweet === undefined) return;
+    this.tweets.delete(id);
+    this.newestFirst.splice(this.newestFirst.indexOf(tweet), 1);
+    this.tweetCounts.set(tweet.userId, this.tweetCountBy(tweet.userId) - 1);
+    if (tweet.retweetOf !== null) {
+      this.retweetIds.delete(`${tweet.userId}>${tweet.retweetOf}`);
+      this.retweetCounts.set(tweet.retweetOf, this.retweetCount(tweet.retweetOf) - 1);
+    }
+    this.changed();
+  }
+
   tweetCountBy(userId: string): number {
     return this.tweetCounts.get(userId) ?? 0;
   }

@@ -124,6 +124,43 @@ describe('posting', () => {
     });
   });
 
+  it('undoes a retweet by the original id or the retweet id, and does nothing without one', async () => {
+    const original = await latestBy('kai_codes');
+    const id = String(original['id_str']);
+    const count = Number(original['retweet_count']);
+    const undoneBy = async (which: 'original' | 'retweet') => {
+      const retweet = await post(`statuses/retweet/${id}`, {});
+      const response = await t.demo.post(
+        `statuses/unretweet/${which === 'original' ? id : String(retweet['id_str'])}`,
+        extended,
+      );
+      expect(response.status).toBe(200);
+      return json(response);
+    };
+    for (const which of ['original', 'retweet'] as const) {
+      expect(await undoneBy(which)).toMatchObject({
+        id_str: id,
+        retweeted: false,
+        retweet_count: count,
+      });
+    }
+    expect(
+      (await timelineOf('veltry_demo', { count: '5' })).some(
+        (tweet) => (tweet['retweeted_status'] as Record | undefined)?.['id_str'] === id,
+      ),
+    ).toBe(false);
+    expect(await post(`statuses/unretweet/${id}`, {})).toMatchObject({
+      id_str: id,
+      retweeted: false,
+      retweet_count: count,
+    });
+    const unknown = await t.demo.post('statuses/unretweet/1');
+    expect(unknown.status).toBe(404);
+    expect(await unknown.json()).toEqual({
+      errors: [{ code: 144, message: 'No status found with that ID.' }],
+    });
+  });
+
   it('counts likes for everybody but shows favorited only to the liker', async () => {
     const tweet = await latestBy('metro_transit');
     const id = String(tweet['id_str']);

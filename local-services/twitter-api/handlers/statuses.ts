@@ -3,7 +3,7 @@ import { idParam, render, type ApiHandler, type ApiRequest } from '../api-reques
 import { composeText } from '../compose-text.ts';
 import type { StoredTweet, StoredUser } from '../model.ts';
 import { quotePermalink, retweetRecord } from '../tweet-records.ts';
-import { TwitterError, pageNotFound } from '../twitter-error.ts';
+import { TwitterError } from '../twitter-error.ts';
 import { canSeeTweetsOf } from '../visibility.ts';
 import { originalOf, readableTweet } from './tweet-lookup.ts';
 
@@ -173,7 +173,14 @@ function replyTarget(
   return mentioned || author.id === request.viewer.id ? { tweet, author, prefix: '' } : undefined;
 }
 
-/** Placeholder until undoing a retweet is served. */
-export const unretweetStatus: ApiHandler = () => {
-  throw pageNotFound();
+/**
+ * statuses/unretweet/:id: the id may be the original's or any retweet of it. The viewer's retweet
+ * goes; the original comes back with retweeted false, and unchanged when there was none.
+ */
+export const unretweetStatus: ApiHandler = (request) => {
+  const { store } = request.ctx;
+  const original = originalOf(request, readableTweet(request));
+  const mine = store.retweetBy(request.viewer.id, original.id);
+  if (mine !== undefined) store.removeTweet(mine);
+  return render(request, original);
 };
