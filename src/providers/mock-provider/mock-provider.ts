@@ -12,6 +12,8 @@ import {
   setMockUserFlag,
 } from './mock-directory';
 import shippedDataset from './mock-dataset.json';
+import { mockReplies } from './mock-replies';
+import { setMockRetweet } from './mock-retweets';
 import { MockTimeline } from './mock-timeline';
 
 /**
@@ -51,6 +53,18 @@ export class MockProvider {
 
   fetchTweet(id: string | number): TweetRecord | undefined {
     return this.timeline.fetchTweet(id);
+  }
+
+  retweetTweet(id: string | number): Promise<TweetRecord> {
+    return this.setRetweet(id, true);
+  }
+
+  unretweetTweet(id: string | number): Promise<TweetRecord> {
+    return this.setRetweet(id, false);
+  }
+
+  async fetchReplies(id: string | number): Promise<TweetRecord[]> {
+    return mockReplies(await this.tweets(), id);
   }
 
   /** Recent and popular are the same in the demo. */
@@ -100,6 +114,12 @@ export class MockProvider {
 
   private tweets(): Promise<TweetRecord[]> {
     return this.timeline.loadHomeTimeline();
+  }
+
+  private async setRetweet(id: string | number, retweeted: boolean): Promise<TweetRecord> {
+    const record = setMockRetweet(await this.tweets(), id, retweeted);
+    await this.timeline.saveChanges();
+    return record;
   }
 
   /** Changes the account's record in the list and writes the list, so a reload keeps it. */
