@@ -19,7 +19,7 @@ const original: TweetRecord = {
 const retweet: TweetRecord = {
   id_str: '100',
   favorite_count: 0,
-  retweet_count: 3,
+  retweet_count: 0,
   user: { id_str: 'u1' },
   retweeted_status: original,
 };
@@ -33,7 +33,7 @@ const privateTweet: TweetRecord = {
 describe('actionsBarCells', () => {
   it.each<[string, TweetRecord, [reply: boolean, retweet: boolean, likes: boolean]]>([
     ['a public tweet', original, [true, true, true]],
-    ['a private tweet of an open account', privateTweet, [false, true, false]],
+    ['a private tweet of an open account', privateTweet, [false, false, false]],
     [
       'a tweet of a protected account',
       { ...original, user: { protected: true } },
@@ -66,7 +66,7 @@ describe('actionsBarCells', () => {
 });
 
 describe('ids and counts', () => {
-  it('acts on the retweeted tweet except for the reply, and counts likes of the shown status', () => {
+  it('acts on the retweeted tweet except for the reply, and counts those of the shown status', () => {
     expect([
       actionTweetId(retweet),
       replyTweetId(retweet),

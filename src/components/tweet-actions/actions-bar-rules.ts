@@ -8,12 +8,15 @@ export interface ActionsBarCells {
   privateLike: boolean;
 }
 
-/** Private tweets live outside Twitter, so they cannot be replied to or liked there. */
+/**
+ * Private tweets live outside Twitter, so they cannot be replied to, retweeted, quoted or liked
+ * there; a quote would make the private text public.
+ */
 export function actionsBarCells(record: TweetRecord): ActionsBarCells {
   const publicTweet = !isSet(record.private_tweet);
   return {
     reply: publicTweet,
-    retweet: !isSet(record.user?.protected),
+    retweet: publicTweet && !isSet(record.user?.protected),
     like: publicTweet,
     privateLike: publicTweet,
   };
@@ -42,7 +45,7 @@ export function favoriteCount(record: TweetRecord): number | undefined {
 }
 
 export function retweetCount(record: TweetRecord): number | undefined {
-  return countOf(record.retweet_count);
+  return countOf(shownStatus(record).retweet_count);
 }
 
 /** What a screen reader says for a cell: its action, then its count as shown ("Like, 1.0k"). */

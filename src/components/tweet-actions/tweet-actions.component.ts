@@ -28,7 +28,7 @@ import {
 } from '../../providers/private-channel/trigger-words';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { StoreProvider } from '../../providers/store/store.provider';
-import { TweetRecord, isSet } from '../../providers/twitter-api/records';
+import { TweetRecord, isSet, shownStatus } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import {
   ActionsBarCells,
@@ -43,6 +43,14 @@ import {
 import { LikeServices, setLike, tapLikes } from './like-toggle';
 import { PrivateLikes, shownPrivateCount } from './private-likes';
 import { PRIVATE_LIKES } from './private-likes.token';
+import {
+  RETWEET_CHOICES,
+  RetweetChoice,
+  RetweetServices,
+  isRetweeted,
+  retweetChoice,
+  setRetweet,
+} from './retweet-toggle';
 
 addIcons({ arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat });
 
@@ -64,6 +72,8 @@ export class TweetActionsComponent implements OnChanges, OnInit {
   privateFavoriteCount = 0;
   /** Whether this account liked the tweet privately on this device. */
   privateLiked = false;
+  /** A retweet or its undo on its way; taps meanwhile are ignored. */
+  retweetBusy = false;
   /** Taps on the private heart still being stored. */
   privateLikeBusy = 0;
   // Once a tap has changed the private like, reads started before it are out of date.
@@ -82,9 +92,13 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     @Inject(PRIVATE_LIKES) private readonly privateLikes: PrivateLikes,
   ) {}
 
-  // Counts and the like flag change in place, so they are read at every redraw.
+  // Counts and flags change in place, so they are read at every redraw.
   get favorited(): boolean {
-    return isSet(this.data.favorited);
+    return isSet(shownStatus(this.data).favorited);
+  }
+
+  get retweeted(): boolean {
+    return isRetweeted(this.data);
   }
 
   get favoriteCount(): number | undefined {
@@ -120,13 +134,19 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     this.navigator.openComposer({ replyToStatus: id });
   }
 
-  retweetStatus(id: string | undefined): void {
-    this.navigator.openComposer({ tweetId: id });
+  /** Undoes a retweet at once; otherwise offers a plain retweet or a quote. */
+  async retweetStatus(id: string | undefined): Promise<void> {
+    if (id === undefined || this.retweetBusy) return;
+    void vibrate();
+    if (this.retweeted) return this.applyRetweet(id, false);
+    const choice = await this.askRetweetChoice();
+    if (choice === 'retweet') await this.applyRetweet(id, true);
+    else if (choice === 'quote') this.navigator.openComposer({ tweetId: id });
   }
 
   async toggleLike(id: string | undefined): Promise<void> {
     void vibrate();
-    if (!tapLikes(this.data)) return this.removeLike(id);
+    if (!tapLikes(shownStatus(this.data))) return this.removeLike(id);
     const choice = await this.askBeforePublicLike();
     if (choice === 'public') await this.like(id);
     else if (choice === 'private') await this.changePrivateLike(id);
@@ -186,9 +206,50 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     return channelChoice(role);
   }
 
+  private async askRetweetChoice(): Promise<RetweetChoice | undefined> {
+    const sheet = await this.overlays.actionSheet({
+      buttons: [
+        ...RETWEET_CHOICES.map(({ text, choice }) => ({ text, role: choice })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    return retweetChoice(role);
+  }
+
+  private async applyRetweet(id: string, retweeted: boolean): Promise<void> {
+    this.redraw(() => (this.retweetBusy = true));
+    const pending = setRetweet(this.data, id, retweeted, this.retweetServices());
+    // The new state shows while Twitter is asked.
+    this.redraw();
+    const { error } = await pending;
+    this.redraw(() => (this.retweetBusy = false));
+    if (error !== undefined)
+      this.notice.failed(
+        retweeted ? 'The retweet was not made' : 'The retweet was not taken back',
+        error,
+      );
+  }
+
+  private retweetServices(): RetweetServices {
+    return {
+      isMockMode: () => this.session.isMockMode(),
+      mock: {
+        retweet: (id) => this.mock.retweetTweet(id),
+        unretweet: (id) => this.mock.unretweetTweet(id),
+      },
+      twitter: {
+        // An empty text with the tweet attached is the plain retweet.
+        retweet: (id) => this.twitter.tweet('', { data: { id_str: id } }),
+        unretweet: (id) => this.twitter.unretweet(id),
+      },
+    };
+  }
+
   private async applyLike(id: string | undefined, liked: boolean): Promise<void> {
     if (id === undefined) return;
-    const { error } = await setLike(this.data, id, liked, this.likeServices());
+    const { error } = await setLike(shownStatus(this.data), id, liked, this.likeServices());
     this.redraw();
     if (error !== undefined)
       this.notice.failed(liked ? 'The like was not saved' : 'The like was not removed', error);
