@@ -14,6 +14,8 @@ export interface StoredValues {
   keywords: string;
   /** JSON of the tweet ids each account liked privately on this device, by Twitter user id. */
   privateLikes: string;
+  /** The id of the newest mention shown on the mentions screen, so the menu counts only newer ones. */
+  newestSeenMention: string;
 }
 
 export type StoreKey = keyof StoredValues;
@@ -29,6 +31,7 @@ const KINDS: { readonly [K in StoreKey]: Kind } = {
   publicKey: 'string',
   keywords: 'string',
   privateLikes: 'string',
+  newestSeenMention: 'string',
 };
 
 export function kindOf(key: StoreKey): Kind {
