@@ -6,7 +6,7 @@ import {
 import { FeedDependencies, feedMemory, feedServices } from '../src/providers/feed/feed-services';
 import { getPublicKeyAt } from '../src/providers/private-channel/key-choice';
 import { IndexEntry } from '../src/providers/private-channel/index-entry';
-import { loadHomeTimeline } from '../src/providers/feed/merge-timeline';
+import { loadHomeTimeline, TimelineLoad } from '../src/providers/feed/merge-timeline';
 import { privateSpanEnd, newestFirst } from '../src/providers/feed/timeline-rules';
 import { createdAtInstant, TweetRecord } from '../src/providers/twitter-api/records';
 import {
@@ -99,6 +99,11 @@ async function oneAfterAnother(deps: FeedDependencies, userId: string): Promise<
 }
 
 type Load = (deps: FeedDependencies) => Promise<TweetRecord[]>;
+
+/** A load counts until its private tweets are merged in. */
+async function mergedPage(load: Promise<TimelineLoad>): Promise<TweetRecord[]> {
+  return (await (await load).merged).tweets;
+}
 
 /** `before` runs untimed on the same installation first, as an earlier load would. */
 async function measure(
@@ -200,12 +205,13 @@ async function homeTimelineBench(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       merged.push(
         await measure(world, reader, (deps) =>
-          loadHomeTimeline(feedServices(deps, feedMemory()), reader.id),
+          mergedPage(loadHomeTimeline(feedServices(deps, feedMemory()), reader.id)),
         ),
       );
       sequential.push(await measure(world, reader, (deps) => oneAfterAnother(deps, reader.id)));
       const memory = feedMemory();
-      const load: Load = (deps) => loadHomeTimeline(feedServices(deps, memory), reader.id);
+      const load: Load = (deps) =>
+        mergedPage(loadHomeTimeline(feedServices(deps, memory), reader.id));
       refresh.push(await measure(world, reader, load, load));
     }
     const page = merged[0].page;

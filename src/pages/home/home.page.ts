@@ -5,7 +5,12 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
-import { LoadState, TimelineList, TimelinePageSource } from '../../providers/feed/timeline-list';
+import {
+  LoadState,
+  TimelineList,
+  TimelinePageSource,
+  wholePage,
+} from '../../providers/feed/timeline-list';
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
 import { feedHomePages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
@@ -27,8 +32,8 @@ export class HomePage implements OnInit {
   private readonly livePages: TimelinePageSource;
   // The demo dataset is one list: its older page never brings anything new.
   private readonly mockPages: TimelinePageSource = {
-    newest: () => this.mockProv.loadHomeTimeline(),
-    older: () => Promise.resolve([]),
+    newest: () => wholePage(this.mockProv.loadHomeTimeline()),
+    older: () => wholePage(Promise.resolve([])),
   };
 
   private readonly loads: TimelineLoads;

@@ -4,7 +4,12 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
-import { LoadState, TimelineList, TimelinePageSource } from '../../providers/feed/timeline-list';
+import {
+  LoadState,
+  TimelineList,
+  TimelinePageSource,
+  wholePage,
+} from '../../providers/feed/timeline-list';
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
 import { feedUserPages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
@@ -118,8 +123,8 @@ export class ProfilePage implements OnInit {
     if (this.mockMode) {
       const userId = this.user.id_str ?? this.userId;
       return {
-        newest: () => this.mock.loadUserTimeline(userId),
-        older: () => Promise.resolve([]),
+        newest: () => wholePage(this.mock.loadUserTimeline(userId)),
+        older: () => wholePage(Promise.resolve([])),
       };
     }
     return feedUserPages(this.feed, this.profileId());

@@ -13,6 +13,7 @@ import { createdAtInstant, TweetRecord } from '../twitter-api/records';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { EventsProvider } from '../events/events.provider';
 import { FeedProvider } from './feed.provider';
+import { mergedTweets } from './merged-page.fixture';
 import {
   Account,
   LiveFeedWorld,
@@ -114,7 +115,7 @@ afterAll(() => world?.close());
 
 describe('the home timeline through the local services', () => {
   it("holds the followed author's private tweet, reply and quote, opened, in time order among the public tweets; the one sealed before the key rotation opens with the old key", async () => {
-    const page = await (await feedOf(bob)).loadHomeTimeline();
+    const page = await mergedTweets((await feedOf(bob)).loadHomeTimeline());
 
     const instants = page.map(instant);
     expect(instants).toEqual([...instants].sort((a, b) => b - a));
@@ -174,7 +175,7 @@ describe('the home timeline through the local services', () => {
 
     const logged = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     try {
-      const page = await (await feedOf(bob)).loadHomeTimeline();
+      const page = await mergedTweets((await feedOf(bob)).loadHomeTimeline());
       expect(
         page.filter((tweet) => tweet.private_tweet === true).map((tweet) => tweet.full_text),
       ).toEqual(['quoting in private', 'replying in private', '#sourdough for @metro_transit']);
@@ -194,7 +195,7 @@ describe('the home timeline through the local services', () => {
 
   it("gives the author's profile only that author's private tweets, and an older page repeats none", async () => {
     const feed = await feedOf(bob);
-    const page = await feed.loadUserTimeline(alice.id);
+    const page = await mergedTweets(feed.loadUserTimeline(alice.id));
     expect(page.length).toBeGreaterThan(0);
     expect(
       page.every(
@@ -207,10 +208,8 @@ describe('the home timeline through the local services', () => {
     );
 
     const publics = page.filter((tweet) => tweet.private_tweet !== true);
-    const older = await feed.loadUserTimeline(
-      alice.id,
-      publics[publics.length - 1],
-      privates[privates.length - 1],
+    const older = await mergedTweets(
+      feed.loadUserTimeline(alice.id, publics[publics.length - 1], privates[privates.length - 1]),
     );
     expect(older.some((tweet) => tweet.id_str === publics[publics.length - 1].id_str)).toBe(false);
     const seen = new Set(privates.map((tweet) => tweet.created_at));

@@ -1,20 +1,28 @@
-import type { TimelinePageSource } from './timeline-list';
+import type { TimelineLoad } from './merge-timeline';
+import type { TimelinePage, TimelinePageSource } from './timeline-list';
 import type { FeedProvider } from './feed.provider';
 
 type Timelines = Pick<FeedProvider, 'loadHomeTimeline' | 'loadUserTimeline'>;
 
+/** The public page to show at once, and the merged one to put in its place when it comes. */
+async function pageOf(load: Promise<TimelineLoad>): Promise<TimelinePage> {
+  const { publicTweets, merged } = await load;
+  return { tweets: publicTweets, merged };
+}
+
 /** The home screen's pages through the merger, which drops the inclusive max_id tweet itself. */
 export function feedHomePages(feed: Timelines): TimelinePageSource {
   return {
-    newest: () => feed.loadHomeTimeline(),
-    older: (oldestPublic, oldestPrivate) => feed.loadHomeTimeline(oldestPublic, oldestPrivate),
+    newest: () => pageOf(feed.loadHomeTimeline()),
+    older: (oldestPublic, oldestPrivate) =>
+      pageOf(feed.loadHomeTimeline(oldestPublic, oldestPrivate)),
   };
 }
 
 export function feedUserPages(feed: Timelines, userId: string): TimelinePageSource {
   return {
-    newest: () => feed.loadUserTimeline(userId),
+    newest: () => pageOf(feed.loadUserTimeline(userId)),
     older: (oldestPublic, oldestPrivate) =>
-      feed.loadUserTimeline(userId, oldestPublic, oldestPrivate),
+      pageOf(feed.loadUserTimeline(userId, oldestPublic, oldestPrivate)),
   };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { FeedDependencies, feedMemory, feedServices } from './feed-services';
-import { loadHomeTimeline } from './merge-timeline';
+import * as merger from './merge-timeline';
+import { mergedTweets } from './merged-page.fixture';
 import { Remembered } from './remembered';
 
 const NOW = Date.UTC(2026, 5, 1);
@@ -91,7 +92,9 @@ const count = (calls: string[], prefix: string) =>
 describe('the merger wired to its providers', () => {
   it("finds the key history through the user record that becomes each record's author, looked up once", async () => {
     const { deps, calls } = world();
-    const page = await loadHomeTimeline(feedServices(deps, feedMemory()), 'me');
+    const page = await mergedTweets(
+      merger.loadHomeTimeline(feedServices(deps, feedMemory()), 'me'),
+    );
     expect(page.map((tweet) => tweet.full_text)).toEqual([
       `at ${NOW - 1000}`,
       `at ${NOW - 2000}`,
@@ -106,9 +109,9 @@ describe('the merger wired to its providers', () => {
   it('remembers store objects and opened histories across loads, but asks for profiles and tweets anew', async () => {
     const { deps, calls } = world();
     const services = feedServices(deps, feedMemory());
-    await loadHomeTimeline(services, 'me');
+    await mergedTweets(merger.loadHomeTimeline(services, 'me'));
     calls.length = 0;
-    const again = await loadHomeTimeline(services, 'me');
+    const again = await mergedTweets(merger.loadHomeTimeline(services, 'me'));
     expect(again).toHaveLength(3);
     expect(calls.filter((call) => !call.startsWith('log')).sort()).toEqual([
       'tweet 100',
@@ -121,17 +124,19 @@ describe('the merger wired to its providers', () => {
     const { deps, calls, failOnce } = world();
     failOnce.add('QmTwo');
     const services = feedServices(deps, feedMemory());
-    expect(await loadHomeTimeline(services, 'me')).toHaveLength(2);
+    expect(await mergedTweets(merger.loadHomeTimeline(services, 'me'))).toHaveLength(2);
     expect(
       calls.some((call) => call.startsWith('log private tweet QmTwo') && call.includes('HTTP 503')),
     ).toBe(true);
-    expect(await loadHomeTimeline(services, 'me')).toHaveLength(3);
+    expect(await mergedTweets(merger.loadHomeTimeline(services, 'me'))).toHaveLength(3);
   });
 
   it('drops an entry whose stored object is not a sealed text', async () => {
     const { deps, objects } = world();
     objects.set('QmTwo', { full_text: 'unsealed', user_id: AUTHOR });
-    const page = await loadHomeTimeline(feedServices(deps, feedMemory()), 'me');
+    const page = await mergedTweets(
+      merger.loadHomeTimeline(feedServices(deps, feedMemory()), 'me'),
+    );
     expect(page.map((tweet) => tweet.created_at)).toEqual([NOW - 1000, NOW - 3000]);
   });
 });

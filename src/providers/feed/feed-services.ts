@@ -1,7 +1,7 @@
 import { publicKeysOfProfile } from '../crypto/key-history';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { IndexEntry } from '../private-channel/index-entry';
-import { PRIVATE_WAIT_MS } from './merge-timeline';
+import { INDEX_WAIT_MS, PRIVATE_WAIT_MS } from './merge-timeline';
 import { FeedServices } from './merger-services';
 import { Remembered } from './remembered';
 
@@ -89,6 +89,7 @@ export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedSe
     now: deps.now,
     log: deps.log,
     privateWaitMs: PRIVATE_WAIT_MS,
+    indexWaitMs: INDEX_WAIT_MS,
     nextSpans: new WeakMap(),
   };
 }

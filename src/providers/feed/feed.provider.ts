@@ -9,6 +9,7 @@ import { feedMemory, feedServices } from './feed-services';
 import { EventsProvider } from '../events/events.provider';
 import { FriendCache } from './friend-cache';
 import * as merger from './merge-timeline';
+import type { TimelineLoad } from './merge-timeline';
 import type { FeedServices } from './merger-services';
 import { privateTweetsWhen, showsPrivateTweets } from './profile-privacy';
 
@@ -51,7 +52,7 @@ export class FeedProvider {
   async loadHomeTimeline(
     oldestPublic?: TweetRecord,
     oldestPrivate?: TweetRecord,
-  ): Promise<TweetRecord[]> {
+  ): Promise<TimelineLoad> {
     const userId = await this.signedInUserId();
     return merger.loadHomeTimeline(this.services, userId ?? '', { oldestPublic, oldestPrivate });
   }
@@ -61,7 +62,7 @@ export class FeedProvider {
     userId: string,
     oldestPublic?: TweetRecord,
     oldestPrivate?: TweetRecord,
-  ): Promise<TweetRecord[]> {
+  ): Promise<TimelineLoad> {
     const shown = this.signedInUserId().then((viewerId) =>
       showsPrivateTweets(
         userId,

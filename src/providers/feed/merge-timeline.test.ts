@@ -7,9 +7,12 @@ import {
 } from '../twitter-api/records';
 import type { KeyEntry } from '../crypto/key-history-record';
 import { IndexEntry } from '../private-channel/index-entry';
-import { loadHomeTimeline, loadUserTimeline, TimelineCursor } from './merge-timeline';
+import * as merger from './merge-timeline';
+import { mergedTweets } from './merged-page.fixture';
 import { FeedServices } from './merger-services';
+import type { PrivateShortfall } from './private-shortfall';
 import { ENTRIES_PER_ACCOUNT, ENTRIES_PER_LOAD } from './page-entries';
+import { floorInstant } from './timeline-rules';
 
 // Sealing in these fakes is "sealed by <key>:<text>"; the real cipher is tested on its own.
 const seal = (key: string, record: unknown): string =>
@@ -72,6 +75,7 @@ function fakeServices(world: World) {
     now: () => NOW,
     log: (message) => calls.logs.push(message),
     privateWaitMs: 5000,
+    indexWaitMs: 5000,
     nextSpans: new WeakMap(),
   };
   return { services, calls };
@@ -92,6 +96,11 @@ const publicTweet = (id: string, at: number): TweetRecord => ({
     .toUTCString()
     .replace(/^(\w+), (\d+) (\w+) (\d+) (\S+) GMT$/, '$1 $3 $2 $5 +0000 $4'),
 });
+
+const loadHomeTimeline = (...args: Parameters<typeof merger.loadHomeTimeline>) =>
+  mergedTweets(merger.loadHomeTimeline(...args));
+const loadUserTimeline = (...args: Parameters<typeof merger.loadUserTimeline>) =>
+  mergedTweets(merger.loadUserTimeline(...args));
 
 describe('the home timeline', () => {
   it("merges the friends' and the user's private tweets by time among the public page", async () => {
@@ -454,7 +463,7 @@ describe('paging past the bounds', () => {
     let call = 0;
     services.fetchHomeFeed = async () => pages[call++] ?? [];
     const shown: TweetRecord[][] = [];
-    let cursor: TimelineCursor = {};
+    let cursor: merger.TimelineCursor = {};
     for (let n = 0; n < pages.length; n += 1) {
       const page = await loadHomeTimeline(services, 'me', cursor);
       shown.push(page.filter((tweet) => tweet.private_tweet === true));
@@ -544,5 +553,101 @@ describe('a load against slow services', () => {
     expect(calls.logs).toContainEqual(
       expect.stringMatching(/tweets of A left out.*relay timed out/),
     );
+  });
+});
+
+describe('public tweets first', () => {
+  const at = NOW - HOUR;
+  const a = entriesOf('A', 1, at, () => 'QmA');
+
+  it("hands Twitter's page back before a slow private tweet is opened, and the merged page after", async () => {
+    const { services } = fakeServices({
+      homePage: [publicTweet('1', NOW - 2 * HOUR)],
+      friends: [{ id_str: 'A' }],
+      entries: { A: a },
+      objects: genuine(a),
+      histories: keysOf('A'),
+    });
+    let release: (() => void) | undefined;
+    const fetchSealed = services.fetchSealedTweet;
+    services.fetchSealedTweet = (hash) =>
+      new Promise((resolve) => (release = () => resolve(fetchSealed(hash))));
+    const load = await merger.loadHomeTimeline(services, 'me');
+    expect(load.publicTweets.map((tweet) => tweet.id_str)).toEqual(['1']);
+    await expect.poll(() => release).toBeDefined();
+    release?.();
+    const { tweets, shortfall } = await load.merged;
+    expect(tweets.map((tweet) => tweet.id_str ?? tweet.user_id)).toEqual(['A', '1']);
+    expect(shortfall).toEqual({ unreadAccounts: 0, unopened: 0, relayDown: false });
+  });
+
+  it('leaves the page intact when an account’s graph read never answers', async () => {
+    const { services, calls } = fakeServices({
+      homePage: [publicTweet('1', NOW - 2 * HOUR)],
+      friends: [{ id_str: 'A' }, { id_str: 'silent' }],
+      entries: { A: a },
+      objects: genuine(a),
+      histories: keysOf('A'),
+    });
+    const read = services.fetchIndexEntries;
+    services.fetchIndexEntries = (userId, start, end) =>
+      userId === 'silent' ? new Promise(() => undefined) : read(userId, start, end);
+    services.indexWaitMs = 20;
+    const { tweets, shortfall } = await (await merger.loadHomeTimeline(services, 'me')).merged;
+    expect(tweets.map((tweet) => tweet.id_str ?? tweet.user_id)).toEqual(['A', '1']);
+    expect(shortfall).toMatchObject({ unreadAccounts: 1, relayDown: false });
+    expect(calls.logs).toContainEqual(
+      expect.stringMatching(/tweets of silent left out.*no answer within 0.02 s/),
+    );
+  });
+
+  it.each<[string, (services: FeedServices) => void, PrivateShortfall]>([
+    [
+      'no index answers: the relay is down',
+      (services) => (services.fetchIndexEntries = () => Promise.reject(new Error('timed out'))),
+      { unreadAccounts: 2, unopened: 0, relayDown: true },
+    ],
+    [
+      'the friend list fails: only the own index is read',
+      (services) => (services.getCachedFriends = () => Promise.reject(new Error('HTTP 503'))),
+      { unreadAccounts: 1, unopened: 0, relayDown: false },
+    ],
+    [
+      'the content store gives nothing: each entry is counted',
+      (services) => (services.fetchSealedTweet = () => Promise.reject(new Error('no answer'))),
+      { unreadAccounts: 0, unopened: 3, relayDown: false },
+    ],
+  ])('says what it could not give when %s', async (_name, fault, shortfall) => {
+    const three = entriesOf('A', 3, at, (n) => `Qm${n}`);
+    const { services } = fakeServices({
+      homePage: [publicTweet('1', NOW - 2 * HOUR)],
+      friends: [{ id_str: 'A' }],
+      entries: { A: three },
+      objects: genuine(three),
+      histories: keysOf('A'),
+    });
+    fault(services);
+    const load = await merger.loadHomeTimeline(services, 'me');
+    expect(load.publicTweets.map((tweet) => tweet.id_str)).toEqual(['1']);
+    expect((await load.merged).shortfall).toEqual(shortfall);
+  });
+
+  it('waits for the page before it to choose its entries before taking the next span', async () => {
+    const floor = floorInstant();
+    const { services, calls } = fakeServices({
+      homePage: [publicTweet('2', NOW - 2 * HOUR)],
+      friends: [{ id_str: 'A' }],
+      entries: { A: a },
+      objects: genuine(a),
+      histories: keysOf('A'),
+    });
+    const first = await merger.loadHomeTimeline(services, 'me');
+    services.fetchHomeFeed = async () => [publicTweet('1', NOW - 3 * HOUR)];
+    const older = merger.loadHomeTimeline(services, 'me', { oldestPublic: first.publicTweets[0] });
+    await (
+      await older
+    ).merged;
+    // A short page's span reaches the floor; the next page starts there, not at now again.
+    expect(calls.index.map(([, start]) => start)).toEqual([NOW, NOW, floor, floor]);
   });
 });

@@ -1,3 +1,4 @@
+import { concurrencyLimit } from '../../shared/concurrency-limit';
 import { failureReason } from '../../shared/failure-reason';
 import { IndexEntry, inInterval } from '../private-channel/index-entry';
 import { oldestPublicTweet, TweetRecord } from '../twitter-api/records';
@@ -10,6 +11,7 @@ import {
   pageCut,
 } from './page-entries';
 import { PrivateLoad, privateLoad } from './private-load';
+import { NO_SHORTFALL, PrivateShortfall } from './private-shortfall';
 import { dropMaxIdTweet, privateSpanEnd, intervalStart, newestFirst } from './timeline-rules';
 
 export interface TimelineCursor {
@@ -17,8 +19,27 @@ export interface TimelineCursor {
   oldestPrivate?: TweetRecord;
 }
 
+/** A page with its private tweets merged in, newest first, and what could not be had for it. */
+export interface MergedPage {
+  tweets: TweetRecord[];
+  shortfall: PrivateShortfall;
+}
+
+/** Twitter's page as soon as it is there; the merged page once the private tweets are opened. */
+export interface TimelineLoad {
+  publicTweets: TweetRecord[];
+  /** Never fails: whatever the private channel cannot give is left out and said in `shortfall`. */
+  merged: Promise<MergedPage>;
+}
+
 /** Long enough for a graph read and a content-store read one after the other (10 s each). */
 export const PRIVATE_WAIT_MS = 20_000;
+
+/** A graph read's 10 s and a little: an account whose index takes longer loses its private tweets. */
+export const INDEX_WAIT_MS = 12_000;
+
+/** Accounts whose indexes are read at once: hundreds of friends must not flood the relay. */
+export const INDEX_READS_AT_ONCE = 50;
 
 function maxIdOf(cursor: TimelineCursor): string | undefined {
   const id = cursor.oldestPublic?.id_str;
@@ -26,111 +47,196 @@ function maxIdOf(cursor: TimelineCursor): string | undefined {
 }
 
 /** Where the page after the cursor's takes its private tweets from: where the last page's ended. */
-function spanStart(services: FeedServices, cursor: TimelineCursor): number {
+async function spanStart(services: FeedServices, cursor: TimelineCursor): Promise<number> {
   const known = cursor.oldestPublic && services.nextSpans.get(cursor.oldestPublic);
-  return known ?? intervalStart(cursor.oldestPrivate, services.now());
+  return (await known) ?? intervalStart(cursor.oldestPrivate, services.now());
+}
+
+/** One account's index in the span asked, or the fact that it could not be read. */
+interface IndexRead {
+  entries: IndexEntry[];
+  failed: boolean;
+}
+
+/** The index reads of a load; a home load without the friend list reads the user's own only. */
+interface IndexReads {
+  reads: IndexRead[];
+  friendsFailed: boolean;
 }
 
 export async function loadHomeTimeline(
   services: FeedServices,
   userId: string,
   cursor: TimelineCursor = {},
-): Promise<TweetRecord[]> {
+): Promise<TimelineLoad> {
   const maxId = maxIdOf(cursor);
-  const start = spanStart(services, cursor);
   const pageFetch = services.fetchHomeFeed(maxId).then((fetched) => dropMaxIdTweet(fetched, maxId));
   const pageEnd = pageFetch.then(privateSpanEnd);
   // A failed page fails the load through `pageFetch`; this copy must not be an unhandled rejection too.
   pageEnd.catch(() => undefined);
   const opening = privateLoad(services);
-  try {
-    // The index reads need only the accounts, so they run beside the page fetch (at once when the
-    // friend list is cached); a read gives the newest members of an account's set whatever the
-    // span's older bound, so it is asked without one and the page's span picks the entries. An
-    // account's author is looked up as soon as its entries are known, not after every account's,
-    // and its entries are opened then too when they are few (see `openEarly`).
-    const perAccount = services.getCachedFriends(userId).then((friends) => {
-      const accounts = new Set([
-        ...friends.flatMap((friend) => (typeof friend.id_str === 'string' ? [friend.id_str] : [])),
-        userId,
-      ]);
-      return Promise.all(
-        [...accounts].map(async (account) => {
-          const [entries, end] = await Promise.all([
-            indexEntries(services, account, start, Number.NEGATIVE_INFINITY),
+  // The index reads need only the accounts, so they run beside the page fetch (at once when the
+  // friend list is cached); a read gives the newest members of an account's set whatever the
+  // span's older bound, so it is asked without one and the page's span picks the entries. An
+  // account's author is looked up as soon as its entries are known, not after every account's,
+  // and its entries are opened then too when they are few (see `openEarly`).
+  const perAccount = Promise.all([spanStart(services, cursor), friendsOf(services, userId)]).then(
+    ([start, { accounts, failed }]) => {
+      const limited = concurrencyLimit(INDEX_READS_AT_ONCE);
+      const reads = Promise.all(
+        [...accounts].map(async (account): Promise<IndexRead> => {
+          const [read, end] = await Promise.all([
+            limited(() => indexEntries(services, account, start, Number.NEGATIVE_INFINITY)),
             pageEnd,
           ]);
-          const inSpan = entries.filter((entry) => inInterval(entry.created_at, start, end));
+          const inSpan = read.entries.filter((entry) => inInterval(entry.created_at, start, end));
           if (inSpan.length > 0) opening.lookUpAuthor(account);
           opening.openEarly(inSpan);
-          return inSpan;
+          return { entries: inSpan, failed: read.failed };
         }),
       );
-    });
-    const [page, entries] = await Promise.all([pageFetch, perAccount]);
-    return await mergePage(services, opening, { page, entries, end: await pageEnd, cursor });
-  } finally {
+      return reads.then((done): IndexReads => ({ reads: done, friendsFailed: failed }));
+    },
+  );
+  let page: TweetRecord[];
+  try {
+    page = await pageFetch;
+  } catch (error) {
+    perAccount.catch(() => undefined);
     opening.end();
+    throw error;
   }
+  return withMerge(services, opening, page, cursor, perAccount);
 }
 
 export async function loadUserTimeline(
   services: FeedServices,
   userId: string,
   cursor: TimelineCursor = {},
-): Promise<TweetRecord[]> {
+): Promise<TimelineLoad> {
   const maxId = maxIdOf(cursor);
   const fetched = await services.fetchUserTimeline(userId, maxId);
-  if (fetched.length === 0) return [];
+  if (fetched.length === 0)
+    return { publicTweets: [], merged: Promise.resolve({ tweets: [], shortfall: NO_SHORTFALL }) };
   const page = dropMaxIdTweet(fetched, maxId);
   const end = privateSpanEnd(page);
   const opening = privateLoad(services);
+  const reads = spanStart(services, cursor).then(async (start): Promise<IndexReads> => ({
+    reads: [await indexEntries(services, userId, start, end)],
+    friendsFailed: false,
+  }));
+  return withMerge(services, opening, page, cursor, reads);
+}
+
+/**
+ * The page at once and its merge to come. The next page's span is known only once this one's
+ * entries are chosen, so a load of the next page waits for it through `nextSpans`.
+ */
+function withMerge(
+  services: FeedServices,
+  opening: PrivateLoad,
+  page: TweetRecord[],
+  cursor: TimelineCursor,
+  reads: Promise<IndexReads>,
+): TimelineLoad {
+  const end = privateSpanEnd(page);
+  const merging = reads
+    .then((read) => mergePage(services, opening, { page, ...read, end }))
+    .catch((error: unknown) => {
+      services.log(`private tweets left out: the merge failed (${failureReason(error)})`);
+      return { tweets: page, shortfall: NO_SHORTFALL, nextStart: end };
+    })
+    .finally(() => opening.end());
+  const closing = oldestPublicTweet(page) ?? cursor.oldestPublic;
+  if (closing)
+    services.nextSpans.set(
+      closing,
+      merging.then(({ nextStart }) => nextStart),
+    );
+  return {
+    publicTweets: page,
+    merged: merging.then(({ tweets, shortfall }) => ({ tweets, shortfall })),
+  };
+}
+
+/** The accounts whose indexes a home load reads; without the friend list, the user's own. */
+async function friendsOf(
+  services: FeedServices,
+  userId: string,
+): Promise<{ accounts: Set<string>; failed: boolean }> {
   try {
-    const entries = await indexEntries(services, userId, spanStart(services, cursor), end);
-    return await mergePage(services, opening, { page, entries: [entries], end, cursor });
-  } finally {
-    opening.end();
+    const friends = await services.getCachedFriends(userId);
+    return {
+      accounts: new Set([
+        ...friends.flatMap((friend) => (typeof friend.id_str === 'string' ? [friend.id_str] : [])),
+        userId,
+      ]),
+      failed: false,
+    };
+  } catch (error) {
+    services.log(`private tweets of friends left out: the friend list (${failureReason(error)})`);
+    return { accounts: new Set([userId]), failed: true };
   }
 }
 
-/** An account whose index cannot be read loses its private tweets on this page, never the page. */
+/**
+ * An account whose index cannot be read, or not in time, loses its private tweets on this page,
+ * never the page.
+ */
 async function indexEntries(
   services: FeedServices,
   account: string,
   start: number,
   end: number,
-): Promise<IndexEntry[]> {
+): Promise<IndexRead> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const outOfTime = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no answer within ${services.indexWaitMs / 1000} s`)),
+      services.indexWaitMs,
+    );
+  });
   try {
-    return await services.fetchIndexEntries(account, start, end);
+    const entries = await Promise.race([
+      services.fetchIndexEntries(account, start, end),
+      outOfTime,
+    ]);
+    return { entries, failed: false };
   } catch (error) {
     services.log(`private tweets of ${account} left out: its index (${failureReason(error)})`);
-    return [];
+    return { entries: [], failed: true };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-interface PageParts {
+interface PageParts extends IndexReads {
   page: TweetRecord[];
-  /** Each account's entries in the page's span. */
-  entries: IndexEntry[][];
   end: number;
-  cursor: TimelineCursor;
 }
 
 /**
- * Opens what the page's bounds take, shows one record per content hash, and remembers where the
- * next page's span starts: past every entry taken here, so the entries left wait for it.
+ * Opens what the page's bounds take, shows one record per content hash, and finds where the next
+ * page's span starts: past every entry taken here, so the entries left wait for it.
  */
 async function mergePage(
   services: FeedServices,
   opening: PrivateLoad,
-  { page, entries, end, cursor }: PageParts,
-): Promise<TweetRecord[]> {
+  { page, reads, friendsFailed, end }: PageParts,
+): Promise<MergedPage & { nextStart: number }> {
+  const entries = reads.map((read) => read.entries);
+  const unread = reads.filter((read) => read.failed).length;
   const choice = chooseEntries(entries);
   const opened = await opening.open(choice.taken);
   const cut = pageCut(choice, new Set(opened.map(({ entry }) => entry.userId)));
-  const closing = oldestPublicTweet(page) ?? cursor.oldestPublic;
-  if (closing) services.nextSpans.set(closing, nextSpanStart(cut, end));
-  if (choice.taken.length === 0) return page;
+  const shortfall: PrivateShortfall = {
+    // A friend list that failed hides every friend's index: it counts as one account left unread.
+    unreadAccounts: unread + (friendsFailed ? 1 : 0),
+    unopened: choice.taken.length - opened.length,
+    relayDown: reads.length > 0 && unread === reads.length,
+  };
+  const nextStart = nextSpanStart(cut, end);
+  if (choice.taken.length === 0) return { tweets: page, shortfall, nextStart };
   const left = entries.reduce((sum, list) => sum + list.length, 0) - choice.taken.length;
   if (left > 0)
     services.log(
@@ -142,5 +248,5 @@ async function mergePage(
     hashes.add(entry.hash);
     return [record];
   });
-  return [...page, ...shown].sort(newestFirst);
+  return { tweets: [...page, ...shown].sort(newestFirst), shortfall, nextStart };
 }

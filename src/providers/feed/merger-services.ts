@@ -23,9 +23,12 @@ export interface FeedServices {
   log(message: string): void;
   /** How long a load waits for its private tweets, counted from when it starts looking for them. */
   privateWaitMs: number;
+  /** How long a load waits for one account's index. */
+  indexWaitMs: number;
   /**
    * The newer bound of the next page's private span, by the oldest public record of the page
-   * before it: the screen hands that record back when it asks for the next page.
+   * before it: the screen hands that record back when it asks for the next page. Known once that
+   * page's merge has chosen its entries.
    */
-  nextSpans: WeakMap<TweetRecord, number>;
+  nextSpans: WeakMap<TweetRecord, Promise<number>>;
 }

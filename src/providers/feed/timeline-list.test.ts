@@ -6,6 +6,7 @@ import {
   TimelinePageSource,
   loadState,
   olderPage,
+  withMerged,
   withNewest,
   withOlder,
 } from './timeline-list';
@@ -92,6 +93,37 @@ describe('withOlder', () => {
       priv(100, '8'),
     ]);
     expect(next.tweets?.slice(2)).toEqual([pub('6'), priv(100, '7'), priv(100, '8')]);
+  });
+});
+
+describe('withMerged', () => {
+  // Public tweets at known instants, so the merge's time order shows.
+  const at = (id_str: string, created_at: number): TweetRecord => ({ ...pub(id_str), created_at });
+  const page = [at('9', 900), at('8', 800)];
+  const merged = [at('9', 900), priv(850), at('8', 800), priv(750)];
+  const ids = (list: TimelineList) => list.tweets?.map((t) => t.id_str ?? t.created_at);
+
+  it.each<[string, TweetRecord[] | undefined, (string | number | undefined)[] | undefined]>([
+    ['puts the private tweets in among the page shown', page, ['9', 850, '8', 750]],
+    [
+      'keeps what was loaded above and below the page meanwhile',
+      [at('10', 1000), ...page, at('7', 700)],
+      ['10', '9', 850, '8', 750, '7'],
+    ],
+    [
+      'adds nothing twice when the private tweets are shown already',
+      [at('9', 900), priv(850), at('8', 800), priv(750)],
+      ['9', 850, '8', 750],
+    ],
+    ['appends them to a list the page is not in', [at('20', 2000)], ['20', 850, 750]],
+    ['leaves a list never shown alone', undefined, undefined],
+  ])('%s', (_name, tweets, expected) => {
+    expect(ids(withMerged({ tweets, canLoadMore: true }, page, merged))).toEqual(expected);
+  });
+
+  it('hands back the same list when the merge brings nothing new, so nothing is drawn again', () => {
+    const list: TimelineList = { tweets: [...page], canLoadMore: false };
+    expect(withMerged(list, page, page)).toBe(list);
   });
 });
 

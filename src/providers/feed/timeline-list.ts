@@ -5,11 +5,24 @@ import {
   oldestPrivateTweet,
   oldestPublicTweet,
 } from '../twitter-api/records';
+import type { MergedPage } from './merge-timeline';
+import { newestFirst } from './timeline-rules';
+
+/** A page to show at once, and the page with its private tweets merged in when that comes later. */
+export interface TimelinePage {
+  tweets: TweetRecord[];
+  merged?: Promise<MergedPage>;
+}
 
 /** Where a timeline screen takes its pages: the newest page, or the page older than what it shows. */
 export interface TimelinePageSource {
-  newest(): Promise<TweetRecord[]>;
-  older(oldestPublic?: TweetRecord, oldestPrivate?: TweetRecord): Promise<TweetRecord[]>;
+  newest(): Promise<TimelinePage>;
+  older(oldestPublic?: TweetRecord, oldestPrivate?: TweetRecord): Promise<TimelinePage>;
+}
+
+/** A source that has everything at once (the demo data) gives its pages whole. */
+export async function wholePage(tweets: Promise<TweetRecord[]>): Promise<TimelinePage> {
+  return { tweets: await tweets };
 }
 
 /** What a timeline screen shows: `tweets` unset until the first page came. */
@@ -37,7 +50,7 @@ export function withNewest(
 }
 
 /** Asks for the page before the oldest public and the oldest private tweet shown. */
-export function olderPage(source: TimelinePageSource, list: TimelineList): Promise<TweetRecord[]> {
+export function olderPage(source: TimelinePageSource, list: TimelineList): Promise<TimelinePage> {
   const shown = list.tweets ?? [];
   return source.older(oldestPublicTweet(shown), oldestPrivateTweet(shown));
 }
@@ -58,6 +71,43 @@ export function withOlder(list: TimelineList, page: readonly TweetRecord[]): Tim
   });
   if (fresh.length === 0) return { tweets: list.tweets, canLoadMore: false };
   return { tweets: [...shown, ...fresh], canLoadMore: list.canLoadMore };
+}
+
+/**
+ * Puts a page's merged records in where its public records are shown, newest first as the merger
+ * orders them, whatever was loaded above or below it meanwhile. A page none of whose records are
+ * shown (it had none) adds its private records at the end.
+ */
+export function withMerged(
+  list: TimelineList,
+  page: readonly TweetRecord[],
+  merged: readonly TweetRecord[],
+): TimelineList {
+  const shown = list.tweets;
+  if (shown === undefined) return list;
+  // The page's own records were put in when it came; only what the merge adds is new.
+  const known = new Set([...shown, ...page].map(recordKey));
+  const fresh = merged.filter((record) => {
+    const key = recordKey(record);
+    if (key !== undefined && known.has(key)) return false;
+    known.add(key);
+    return true;
+  });
+  if (fresh.length === 0) return list;
+  const ofPage = new Set(page.map(recordKey));
+  ofPage.delete(undefined);
+  const at = shown.flatMap((record, n) => (ofPage.has(recordKey(record)) ? [n] : []));
+  if (at.length === 0) return { tweets: [...shown, ...fresh], canLoadMore: list.canLoadMore };
+  const first = at[0];
+  const last = at[at.length - 1] + 1;
+  return {
+    tweets: [
+      ...shown.slice(0, first),
+      ...[...shown.slice(first, last), ...fresh].sort(newestFirst),
+      ...shown.slice(last),
+    ],
+    canLoadMore: list.canLoadMore,
+  };
 }
 
 /** Public tweets are one by id; private ones, which have none, by author and instant. */

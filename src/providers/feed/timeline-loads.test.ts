@@ -1,12 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HiddenAccounts } from '../hidden-accounts/hidden-accounts';
 import { TweetRecord } from '../twitter-api/records';
-import { TimelinePageSource } from './timeline-list';
+import type { MergedPage } from './merge-timeline';
+import type { PrivateShortfall } from './private-shortfall';
+import { TimelinePage, TimelinePageSource } from './timeline-list';
 import { TimelineLoads } from './timeline-loads';
 
-function setUp(source: Partial<TimelinePageSource>, profileOf?: string) {
+/** A source whose pages may be plain lists, for the cases where nothing is merged in later. */
+type Pages = {
+  [name in keyof TimelinePageSource]?: (
+    ...args: Parameters<TimelinePageSource[name]>
+  ) => Promise<TweetRecord[] | TimelinePage>;
+};
+const asPage = (page: TweetRecord[] | TimelinePage): TimelinePage =>
+  Array.isArray(page) ? { tweets: page } : page;
+
+function setUp(source: Pages, profileOf?: string) {
   const notices: string[] = [];
-  const pages: TimelinePageSource = { newest: async () => [], older: async () => [], ...source };
+  const pages: TimelinePageSource = {
+    newest: async () => asPage((await source.newest?.()) ?? []),
+    older: async (...args) => asPage((await source.older?.(...args)) ?? []),
+  };
   const hidden = new HiddenAccounts();
   const loads = new TimelineLoads(
     () => pages,
@@ -112,5 +126,82 @@ describe('the loads of a timeline screen', () => {
     const { loads } = setUp({ newest: async () => [] }, 'kai');
     await loads.newest('profile-first');
     expect(loads.state).toBe('empty');
+  });
+});
+
+/** A page whose merge the test lets come when it wants. */
+function slowMerge(tweets: TweetRecord[]) {
+  let arrive = (_page: MergedPage): void => undefined;
+  const merged = new Promise<MergedPage>((resolve) => (arrive = resolve));
+  return { page: { tweets, merged }, arrive };
+}
+const none: PrivateShortfall = { unreadAccounts: 0, unopened: 0, relayDown: false };
+const priv = (at: number): TweetRecord => ({ private_tweet: true, user_id: 'A', created_at: at });
+const at = (id: string, created_at: number) => tweet(id, 'kai', { created_at });
+const shownIds = (loads: TimelineLoads) => loads.shown?.map((t) => t.id_str ?? t.created_at);
+
+describe('public tweets first', () => {
+  it('shows the public page and ends the refresher before the private tweets come, then merges them in', async () => {
+    const first = slowMerge([at('9', 900), at('8', 800)]);
+    const { loads, handle } = setUp({ newest: async () => first.page });
+    await loads.refresh(handle, 'home');
+    expect(handle.complete).toHaveBeenCalledOnce();
+    expect(shownIds(loads)).toEqual(['9', '8']);
+    expect(loads.state).toBe('shown');
+    first.arrive({
+      tweets: [at('9', 900), priv(850), at('8', 800)],
+      shortfall: { ...none, unopened: 2 },
+    });
+    await vi.waitFor(() => expect(shownIds(loads)).toEqual(['9', 850, '8']));
+    expect(loads.privateNotice).toBe('2 private tweets could not be loaded');
+  });
+
+  it('keeps an older page loaded while the first page’s private tweets were still coming', async () => {
+    const first = slowMerge([at('9', 900), at('8', 800)]);
+    const { loads, handle } = setUp({
+      newest: async () => first.page,
+      older: async () => [at('7', 700)],
+    });
+    await loads.newest('home');
+    await loads.older(handle);
+    first.arrive({ tweets: [at('9', 900), at('8', 800), priv(750)], shortfall: none });
+    await vi.waitFor(() => expect(shownIds(loads)).toEqual(['9', '8', 750, '7']));
+  });
+
+  it('drops the merge of a load a later one replaced, and says the later one’s shortfall only', async () => {
+    const pages = [slowMerge([at('8', 800)]), slowMerge([at('9', 900), at('8', 800)])];
+    let asked = 0;
+    const { loads } = setUp({ newest: async () => pages[asked++].page });
+    await loads.newest('home');
+    await loads.newest('home');
+    pages[0].arrive({ tweets: [at('8', 800), priv(750)], shortfall: { ...none, relayDown: true } });
+    pages[1].arrive({ tweets: [at('9', 900), at('8', 800)], shortfall: none });
+    await vi.waitFor(() => expect(loads.state).toBe('shown'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shownIds(loads)).toEqual(['9', '8']);
+    expect(loads.privateNotice).toBeUndefined();
+  });
+
+  it('goes on paging when an older page has no new public tweet but its private ones come', async () => {
+    const older = slowMerge([]);
+    const { loads, handle } = setUp({
+      newest: async () => [at('9', 900)],
+      older: async () => older.page,
+    });
+    await loads.newest('home');
+    await loads.older(handle);
+    expect(loads.list.canLoadMore).toBe(true);
+    older.arrive({ tweets: [priv(850)], shortfall: none });
+    await vi.waitFor(() => expect(shownIds(loads)).toEqual(['9', 850]));
+    expect(loads.list.canLoadMore).toBe(true);
+  });
+
+  it('shows progress, not an empty list, while an empty public page waits for its private tweets', async () => {
+    const first = slowMerge([]);
+    const { loads } = setUp({ newest: async () => first.page });
+    await loads.newest('home');
+    expect(loads.state).toBe('loading');
+    first.arrive({ tweets: [priv(850)], shortfall: none });
+    await vi.waitFor(() => expect(loads.state).toBe('shown'));
   });
 });

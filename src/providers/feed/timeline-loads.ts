@@ -6,19 +6,24 @@ import {
   NOTHING_LOADED,
   NewestRule,
   TimelineList,
+  TimelinePage,
   TimelinePageSource,
   olderPage,
+  withMerged,
   withNewest,
   loadState,
   withOlder,
 } from './timeline-list';
+import type { MergedPage } from './merge-timeline';
+import { privateNotice } from './private-shortfall';
 
 export interface FailureNotice {
   failed(what: string, error: unknown): void;
 }
 
 /**
- * The loads of a timeline screen: newest, refresh and older pages. Each one ends its control and
+ * The loads of a timeline screen: newest, refresh and older pages. Each one shows its public page
+ * and ends its control as soon as that is there, merges the private tweets in when they come, and
  * says a failure in a short notice, so no spinner waits for ever.
  */
 export class TimelineLoads {
@@ -27,7 +32,13 @@ export class TimelineLoads {
   private readonly visible: VisibleTweets;
   /** Loads under way: a screen entered again starts one while an earlier one still hangs. */
   private pending = 0;
+  /** Merges under way: while nothing is shown, the screen shows progress rather than "empty". */
+  private merging = 0;
   private failed = false;
+  /** Counts newest loads, so the merge of one that a later one replaced is not put in. */
+  private generation = 0;
+  /** What the last merges could not give, said under the header; unset when all came. */
+  privateNotice?: string;
 
   constructor(
     private readonly source: () => TimelinePageSource,
@@ -50,7 +61,7 @@ export class TimelineLoads {
   get state(): LoadState {
     // A profile's first empty page leaves no list but ends paging: the list is empty then.
     const shown = this.shown ?? (this.list.canLoadMore ? undefined : []);
-    return loadState(shown, this.pending > 0, this.failed);
+    return loadState(shown, this.pending + this.merging > 0, this.failed);
   }
 
   async newest(rule: NewestRule, logText?: string): Promise<void> {
@@ -68,7 +79,17 @@ export class TimelineLoads {
   async older(infiniteScroll: CompletionHandle): Promise<void> {
     try {
       if (!this.list.canLoadMore) return;
-      this.list = withOlder(this.list, await olderPage(this.source(), this.list));
+      const page = await olderPage(this.source(), this.list);
+      const generation = this.generation;
+      const next = withOlder(this.list, page.tweets);
+      const { merged } = page;
+      // A public page that brings nothing new ends paging only if its merge brings nothing either.
+      const nothingNew = !next.canLoadMore;
+      if (!nothingNew || !merged) this.list = next;
+      if (merged)
+        void this.merge(merged, generation, (list, { tweets }) =>
+          nothingNew ? withOlder(list, tweets) : withMerged(list, page.tweets, tweets),
+        );
     } catch (error) {
       console.error('Loading older tweets failed', error);
       this.notice.failed('Older tweets could not be loaded', error);
@@ -80,14 +101,40 @@ export class TimelineLoads {
   private async load(rule: NewestRule, failure: string, logText = failure): Promise<void> {
     this.pending++;
     try {
-      this.list = withNewest(this.list, await this.source().newest(), rule);
+      const page: TimelinePage = await this.source().newest();
+      const generation = ++this.generation;
+      this.list = withNewest(this.list, page.tweets, rule);
       this.failed = false;
+      this.privateNotice = undefined;
+      if (page.merged)
+        void this.merge(page.merged, generation, (list, { tweets }) =>
+          withMerged(list, page.tweets, tweets),
+        );
     } catch (error) {
       this.failed = true;
       console.error(logText, error);
       this.notice.failed(failure, error);
     } finally {
       this.pending--;
+    }
+  }
+
+  /** Puts a merge in once it comes, unless a newer page has taken the list's place meanwhile. */
+  private async merge(
+    merged: Promise<MergedPage>,
+    generation: number,
+    into: (list: TimelineList, page: MergedPage) => TimelineList,
+  ): Promise<void> {
+    this.merging++;
+    try {
+      const page = await merged;
+      if (generation !== this.generation) return;
+      this.list = into(this.list, page);
+      this.privateNotice = privateNotice(page.shortfall) ?? this.privateNotice;
+    } catch (error) {
+      console.error('Merging the private tweets failed', error);
+    } finally {
+      this.merging--;
     }
   }
 }
