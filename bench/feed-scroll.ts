@@ -1,0 +1,190 @@
+import { CDPSession, Page } from '@playwright/test';
+import { startLiveEnvironment } from '../e2e/support/live-environment';
+import { seedTweets } from '../e2e/support/seed-tweets';
+import { signInAs } from '../e2e/support/sign-in';
+import { LIVE_HOME_LATENCY_MS } from './live-home';
+import { launchBenchBrowser, phoneContext } from './support/browser';
+
+const SEEDED = 1100;
+const SIZES = [200, 500, 1000];
+const SCROLL_FRAMES = 120;
+const SCROLL_STEP_PX = 50;
+// The older pages just before a size is reached are the ones timed for it.
+const TIMED_PAGES = 3;
+const GOAL = { p95FrameMs: 20, olderPageMs: 250, heapRatio: 1.5 };
+// tsx keeps function names with a helper call that the page does not have.
+const PAGE_HELPERS = 'window.__name = (fn) => fn;';
+
+export interface FeedScrollRow {
+  tweets: number;
+  elements: number;
+  heapBytes: number;
+  /** Main-thread task time over the frames of a steady scroll, per frame. */
+  taskMsPerFrame: number;
+  p95FrameMs: number;
+  olderPageMs: number[];
+}
+
+/** Tweets the home list holds: its items say how many when only some are drawn. */
+function loadedTweets(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const item = document.querySelector('page-home app-tweet[aria-setsize]');
+    return item === null
+      ? document.querySelectorAll('page-home app-tweet').length
+      : Number(item.getAttribute('aria-setsize'));
+  });
+}
+
+/** Elements of the document, those inside shadow roots included. */
+function elementCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let count = 0;
+    const walk = (root: Document | ShadowRoot): void => {
+      for (const element of root.querySelectorAll('*')) {
+        count++;
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    walk(document);
+    return count;
+  });
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** Scrolls the home list from its top by a fixed step each frame; gives the frames' lengths. */
+function scrollFrames(page: Page): Promise<number[]> {
+  return page.evaluate(
+    async ([frames, step]) => {
+      const content = document.querySelector('page-home ion-content') as
+        (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (content === null) throw new Error('no home list');
+      const scroller = await content.getScrollElement();
+      const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      scroller.scrollTop = 0;
+      await nextFrame();
+      let last = await nextFrame();
+      const lengths: number[] = [];
+      for (let frame = 0; frame < frames; frame++) {
+        scroller.scrollTop += step;
+        const now = await nextFrame();
+        lengths.push(now - last);
+        last = now;
+      }
+      return lengths;
+    },
+    [SCROLL_FRAMES, SCROLL_STEP_PX],
+  );
+}
+
+/** Scrolls to the end of the home list; resolves with how long until the older page was painted. */
+function timeOlderPage(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const loaded = () => {
+          const item = document.querySelector('page-home app-tweet[aria-setsize]');
+          return item === null
+            ? document.querySelectorAll('page-home app-tweet').length
+            : Number(item.getAttribute('aria-setsize'));
+        };
+        const shown = loaded();
+        const started = performance.now();
+        const giveUp = setTimeout(() => reject(new Error('no older page came')), 20000);
+        new MutationObserver((_, observer) => {
+          if (loaded() <= shown) return;
+          observer.disconnect();
+          clearTimeout(giveUp);
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(performance.now() - started)),
+          );
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+        const content = document.querySelector('page-home ion-content') as
+          (Element & { scrollToBottom(ms: number): Promise<void> }) | null;
+        void content?.scrollToBottom(0);
+      }),
+  );
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+/** Fills the sandbox, then loads the live home page by page and measures it at each size. */
+export async function feedScrollFigures(): Promise<FeedScrollRow[]> {
+  const env = await startLiveEnvironment({ twitterLatencyMs: LIVE_HOME_LATENCY_MS });
+  const browser = await launchBenchBrowser();
+  const rows: FeedScrollRow[] = [];
+  try {
+    await seedTweets(env, 'veltry_demo', SEEDED);
+    const context = await phoneContext(browser, PAGE_HELPERS);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await signInAs(page, env, 'veltry_demo');
+    await page.locator('page-home app-tweet').first().waitFor();
+    const olderTimes: number[] = [];
+    for (const size of SIZES) {
+      while ((await loadedTweets(page)) < size) olderTimes.push(await timeOlderPage(page));
+      const tasksBefore = await taskSeconds(cdp);
+      const frames = await scrollFrames(page);
+      const tasks = (await taskSeconds(cdp)) - tasksBefore;
+      rows.push({
+        tweets: await loadedTweets(page),
+        elements: await elementCount(page),
+        heapBytes: await heapAfterCollection(cdp),
+        taskMsPerFrame: (tasks * 1000) / frames.length,
+        p95FrameMs: percentile(frames, 0.95),
+        olderPageMs: olderTimes.slice(-TIMED_PAGES),
+      });
+    }
+  } finally {
+    await browser.close();
+    await env.close();
+  }
+  return rows;
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+/** Prints the table, with the goals at the largest size beside it. */
+export async function feedScrollBench(): Promise<void> {
+  const rows = await feedScrollFigures();
+  console.log(
+    `\nHome feed with ${SEEDED} tweets in the sandbox, phone viewport, ${LIVE_HOME_LATENCY_MS} ms added per Twitter request:`,
+  );
+  console.log(
+    '  tweets | elements (light + shadow) | JS heap   | main thread per scroll frame | p95 frame | older page',
+  );
+  for (const row of rows) {
+    const older = row.olderPageMs.map((ms) => ms.toFixed(0)).join(', ');
+    console.log(
+      `  ${String(row.tweets).padStart(6)} | ${String(row.elements).padStart(25)} | ${mib(row.heapBytes).padStart(9)} | ${`${row.taskMsPerFrame.toFixed(1)} ms`.padStart(28)} | ${`${row.p95FrameMs.toFixed(1)} ms`.padStart(9)} | ${older} ms`,
+    );
+  }
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  if (first === undefined || last === undefined) return;
+  const heapRatio = last.heapBytes / first.heapBytes;
+  const slowestOlder = Math.max(...last.olderPageMs);
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  console.log(
+    `  at ${last.tweets}: p95 frame ${last.p95FrameMs.toFixed(1)} ms (goal ≤ ${GOAL.p95FrameMs} ms: ${verdict(last.p95FrameMs <= GOAL.p95FrameMs)}), older page ≤ ${slowestOlder.toFixed(0)} ms (goal ≤ ${GOAL.olderPageMs} ms: ${verdict(slowestOlder <= GOAL.olderPageMs)}), heap ${heapRatio.toFixed(2)}× the heap at ${first.tweets} (goal ≤ ${GOAL.heapRatio}×: ${verdict(heapRatio <= GOAL.heapRatio)})`,
+  );
+}
+
+if (require.main === module) {
+  feedScrollBench().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
