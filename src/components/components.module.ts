@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PipesModule } from '../pipes/pipes.module';
 import { FeedComponent } from './feed/feed.component';
 import { LoadStateComponent } from './feed/load-state.component';
+import { PrivateNoticeComponent } from './feed/private-notice.component';
 import { HashtagComponent } from './hashtag/hashtag.component';
 import { MentionComponent } from './mention/mention.component';
 import { PhotoViewerComponent } from './photo-viewer/photo-viewer.component';
@@ -29,6 +30,7 @@ import { TweetComponent } from './tweet/tweet.component';
 const VIEWS = [
   FeedComponent,
   LoadStateComponent,
+  PrivateNoticeComponent,
   TweetComponent,
   TweetHeaderComponent,
   TweetBodyComponent,

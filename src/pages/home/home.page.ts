@@ -68,6 +68,10 @@ export class HomePage implements OnInit {
     return this.loads.state;
   }
 
+  get privateNotice(): string | undefined {
+    return this.loads.privateNotice;
+  }
+
   ngOnInit(): void {
     void this.menu.enable(true, 'sideNav');
   }

@@ -73,6 +73,11 @@ export class ProfilePage implements OnInit {
     return this.blocked && state !== 'loading' ? 'shown' : state;
   }
 
+  /** What the private channel could not give; a blocked account's tweets are not shown at all. */
+  get privateNotice(): string | undefined {
+    return this.blocked ? undefined : this.loads.privateNotice;
+  }
+
   /** A protected or missing account, or one without tweets, shows its header and this line. */
   get emptyText(): string {
     if (isSet(this.user.protected) && !isSet(this.user.following))

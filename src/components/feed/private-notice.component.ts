@@ -1,0 +1,16 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+
+/**
+ * What the private channel could not give for the tweets shown, said once in the screen above
+ * them, with a way to load again (pull to refresh does the same).
+ */
+@Component({
+  selector: 'app-private-notice',
+  templateUrl: './private-notice.component.html',
+  styleUrl: './private-notice.component.scss',
+  standalone: false,
+})
+export class PrivateNoticeComponent {
+  @Input() text?: string;
+  @Output() readonly retry = new EventEmitter<void>();
+}
