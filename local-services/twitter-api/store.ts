@@ -1,5 +1,12 @@
 import { EdgeSet } from './edge-set.ts';
-import type { AccessToken, FollowEdge, SandboxState, StoredTweet, StoredUser } from './model.ts';
+import type {
+  AccessToken,
+  Edge,
+  FollowEdge,
+  SandboxState,
+  StoredTweet,
+  StoredUser,
+} from './model.ts';
 import { compareIdsDescending, SnowflakeGenerator } from './snowflake.ts';
 
 /** The sandbox's data in memory, indexed for the API; every change is reported to `onChange`. */
@@ -180,9 +187,18 @@ export class SandboxStore {
 
   /** Follow edges of `userId`, most recent first. */
   friendEdges(userId: string): FollowEdge[] {
+    return this.edgesWhere((edge) => edge.from === userId);
+  }
+
+  /** Follow edges to `userId`, most recent first. */
+  followerEdges(userId: string): FollowEdge[] {
+    return this.edgesWhere((edge) => edge.to === userId);
+  }
+
+  private edgesWhere(keep: (edge: Edge) => boolean): FollowEdge[] {
     return this.follows
       .toArray()
-      .filter((edge) => edge.from === userId)
+      .filter(keep)
       .map((edge) => ({ ...edge, id: this.followId(edge.from, edge.to) ?? '0' }))
       .sort((a, b) => compareIdsDescending(a.id, b.id));
   }

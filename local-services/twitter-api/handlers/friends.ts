@@ -1,5 +1,11 @@
-import { NotAuthorizedError, targetUser, type ApiHandler } from '../api-request.ts';
+import {
+  NotAuthorizedError,
+  targetUser,
+  type ApiHandler,
+  type ApiRequest,
+} from '../api-request.ts';
 import type { FollowEdge } from '../model.ts';
+import type { SandboxStore } from '../store.ts';
 import { pageNotFound } from '../twitter-error.ts';
 import { userWithStatus } from '../user-record.ts';
 import { canSeeTweetsOf } from '../visibility.ts';
@@ -8,16 +14,28 @@ import { canSeeTweetsOf } from '../visibility.ts';
  * The accounts a user follows, most recent follow first, in cursored pages.
  * A cursor is the id of a follow: positive pages on to older follows, negative back to newer ones.
  */
-export const listFriends: ApiHandler = (request) => {
+export const listFriends: ApiHandler = (request) =>
+  accountList(request, (store, owner) => store.friendEdges(owner), 'to');
+
+/** The accounts following a user, most recent follow first, cursored as friends/list is. */
+export const listFollowers: ApiHandler = (request) =>
+  accountList(request, (store, owner) => store.followerEdges(owner), 'from');
+
+/** A cursored page of the accounts at one end of the owner's follow edges. */
+function accountList(
+  request: ApiRequest,
+  edgesOf: (store: SandboxStore, ownerId: string) => FollowEdge[],
+  account: 'from' | 'to',
+): Record<string, unknown> {
   const { store } = request.ctx;
   const owner = targetUser(request, request.viewer, pageNotFound);
   if (!canSeeTweetsOf(store, request.viewer.id, owner)) throw new NotAuthorizedError(request.path);
   const count = request.params.int('count', 20, 1, 200);
-  const edges = store.friendEdges(owner.id);
+  const edges = edgesOf(store, owner.id);
   const { page, start } = pageAt(edges, parseCursor(request.params.text('cursor')), count);
   const includeEntities = request.params.flag('include_user_entities', true);
   const users = page.flatMap((edge) => {
-    const user = store.user(edge.to);
+    const user = store.user(edge[account]);
     return user === undefined ? [] : [userWithStatus(request, user, includeEntities)];
   });
   const last = page.at(-1);
@@ -32,7 +50,7 @@ export const listFriends: ApiHandler = (request) => {
     previous_cursor_str: previous.toString(),
     total_count: null,
   };
-};
+}
 
 function parseCursor(text: string | undefined): bigint {
   if (text === undefined || !/^-?\d{1,20}$/.test(text.trim())) return -1n;
@@ -56,8 +74,3 @@ function pageAt(
   const start = Math.max(0, newer.length - count);
   return { page: newer.slice(start), start };
 }
-
-/** Placeholder until the followers list is served. */
-export const listFollowers: ApiHandler = () => {
-  throw pageNotFound();
-};

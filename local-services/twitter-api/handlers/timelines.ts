@@ -1,3 +1,4 @@
+import twitterText from 'twitter-text';
 import { NotAuthorizedError, targetUser, type ApiHandler } from '../api-request.ts';
 import type { StoredTweet } from '../model.ts';
 import { filter, pageOfTweets } from '../paging.ts';
@@ -30,7 +31,17 @@ export const userTimeline: ApiHandler = (request) => {
   return pageOfTweets(request, filter(store.tweetsNewestFirst(), shown), 20, 200);
 };
 
-/** Placeholder until the mentions timeline is served. */
-export const mentionsTimeline: ApiHandler = () => {
-  throw pageNotFound();
+/**
+ * Tweets whose mentions name the viewer, newest first, without muted or blocked accounts. A
+ * retweet is not a mention, though its text carries the original author's handle.
+ */
+export const mentionsTimeline: ApiHandler = (request) => {
+  const { store } = request.ctx;
+  const viewer = request.viewer;
+  const name = viewer.screenName.toLowerCase();
+  const shown = (tweet: StoredTweet): boolean =>
+    tweet.retweetOf === null &&
+    twitterText.extractMentions(tweet.text).some((mention) => mention.toLowerCase() === name) &&
+    listedFor(store, viewer.id, tweet);
+  return pageOfTweets(request, filter(store.tweetsNewestFirst(), shown), 20, 200);
 };
