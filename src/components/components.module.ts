@@ -1,5 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +8,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -26,6 +29,7 @@ import { TweetActionsComponent } from './tweet-actions/tweet-actions.component';
 import { TweetBodyComponent } from './tweet-body/tweet-body.component';
 import { TweetHeaderComponent } from './tweet-header/tweet-header.component';
 import { TweetComponent } from './tweet/tweet.component';
+import { UserItemComponent } from './user-item/user-item.component';
 
 const VIEWS = [
   FeedComponent,
@@ -40,6 +44,7 @@ const VIEWS = [
   HashtagComponent,
   PhotoViewerComponent,
   ProfileHeaderComponent,
+  UserItemComponent,
 ];
 
 @NgModule({
@@ -60,6 +65,9 @@ const VIEWS = [
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonItem,
+    IonAvatar,
+    IonLabel,
   ],
   exports: VIEWS,
 })

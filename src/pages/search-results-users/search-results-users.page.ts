@@ -2,31 +2,23 @@ import { Component, OnDestroy, OnInit, Optional, ViewChild } from '@angular/core
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { SearchProgress } from '../../components/feed/search-progress';
 import { LoadState } from '../../providers/feed/timeline-list';
 import { byMode } from '../../providers/mock-provider/by-mode';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { ShortNotice } from '../../shared/short-notice';
-import { safeMediaUrl } from '../../shared/safe-url';
-import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { sayIfFailed } from '../search/search-failure';
 import { SearchOutcome } from '../search/search-turns';
 import { SearchQuery, screenQueries, searchEachQuery } from '../search/search-query';
 import { UserSearchResults } from '../search/user-search-results';
 
-addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
-
 /** Accounts that match the query, ten a page; a row opens the profile over the whole app. */
 @Component({
   selector: 'page-search-results-users',
   templateUrl: './search-results-users.page.html',
-  styleUrl: './search-results-users.page.scss',
   standalone: false,
 })
 export class SearchResultsUsersPage implements OnInit, OnDestroy {
@@ -40,7 +32,6 @@ export class SearchResultsUsersPage implements OnInit, OnDestroy {
     private readonly route: ActivatedRoute,
     @Optional() private readonly screen: SearchQuery | null,
     private readonly notice: ShortNotice,
-    private readonly navigator: AppNavigator,
     session: SessionProvider,
     mock: MockProvider,
   ) {
@@ -64,14 +55,6 @@ export class SearchResultsUsersPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();
-  }
-
-  avatarUrl(user: UserRecord): string | undefined {
-    return safeMediaUrl(user.profile_image_url_https);
-  }
-
-  showProfile(userId: string | undefined): void {
-    if (isSet(userId)) this.navigator.showProfile(userId);
   }
 
   get state(): LoadState {

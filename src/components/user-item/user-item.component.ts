@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, lockClosed } from 'ionicons/icons';
+import { AppNavigator } from '../../providers/navigation/app-navigator';
+import { UserRecord, isSet } from '../../providers/twitter-api/records';
+import { safeMediaUrl } from '../../shared/safe-url';
+
+addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
+
+/** One account in a list of accounts: avatar, name and handle; a tap opens the profile. */
+@Component({
+  selector: 'app-user-item',
+  templateUrl: './user-item.component.html',
+  styleUrl: './user-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class UserItemComponent {
+  @Input({ required: true }) user!: UserRecord;
+
+  constructor(private readonly navigator: AppNavigator) {}
+
+  get avatarUrl(): string | undefined {
+    return safeMediaUrl(this.user.profile_image_url_https);
+  }
+
+  showProfile(): void {
+    if (isSet(this.user.id_str)) this.navigator.showProfile(this.user.id_str);
+  }
+}
