@@ -37,6 +37,7 @@ export class LoginPage {
     const modal = await this.overlays.modal({
       component: AboutPage,
       componentProps: { inModal: true },
+      htmlAttributes: { 'aria-label': 'About Veltry' },
     });
     await modal.present();
   }
