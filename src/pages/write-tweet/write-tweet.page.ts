@@ -1,4 +1,13 @@
-import { Component, Inject, OnInit, Optional } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  Component,
+  HostListener,
+  Inject,
+  OnDestroy,
+  OnInit,
+  Optional,
+  ViewChild,
+} from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -8,6 +17,7 @@ import {
 } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
@@ -49,6 +59,13 @@ addIcons({ glasses, 'logo-twitter': logoTwitter, warning });
 
 const TRIGGER_ERROR = 'containsTriggerWord';
 
+/** The focused element itself, inside the shadow roots of Ionic's controls. */
+function deepestFocus(document: Document): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
 /** Writes a tweet, a reply or a quote, on Twitter or on the private channel. */
 @Component({
   selector: 'page-write-tweet',
@@ -56,7 +73,7 @@ const TRIGGER_ERROR = 'containsTriggerWord';
   styleUrl: './write-tweet.page.scss',
   standalone: false,
 })
-export class WriteTweetPage implements OnInit {
+export class WriteTweetPage implements OnInit, OnDestroy {
   readonly limit = TWEET_LIMIT;
   readonly circumference = RING_CIRCUMFERENCE;
   readonly tweet = new FormGroup({
@@ -69,7 +86,10 @@ export class WriteTweetPage implements OnInit {
   replyTweet?: TweetRecord;
   /** The text's weighted length, counted anew at each change and once the entity library loads. */
   weightedLength = 0;
+  @ViewChild(IonTextarea) private readonly textBox?: IonTextarea;
   private readonly services: ComposerServices;
+  /** What had focus when the composer opened ("Write a tweet", Reply…): it gets focus back on leaving. */
+  private readonly opener: Element | null;
   private weigh: TweetWeigher = plainWeigher;
   // The first trigger word chooses the private channel; after that the person's choice stands.
   private triggerWordSeen = false;
@@ -86,7 +106,9 @@ export class WriteTweetPage implements OnInit {
     mockProv: MockProvider,
     twitter: TwitterApiProvider,
     @Inject(PRIVATE_CHANNEL) privateChannel: PrivateChannel,
+    @Inject(DOCUMENT) private readonly document: Document,
   ) {
+    this.opener = deepestFocus(document);
     const params = route.snapshot.queryParamMap;
     this.quotedTweetId = params.get('tweetId') ?? undefined;
     this.replyToStatusId = params.get('replyToStatus') ?? undefined;
@@ -179,6 +201,24 @@ export class WriteTweetPage implements OnInit {
       const what = problem.what === 'quote' ? 'The tweet to quote' : 'The tweet you answer';
       this.notice.failed(`${what} could not be loaded`, problem.error);
     }
+  }
+
+  /** Keyboard and screen reader land in the text box. */
+  ionViewDidEnter(): void {
+    void this.textBox?.setFocus();
+  }
+
+  ngOnDestroy(): void {
+    const focused = this.document.activeElement;
+    const focusLost = focused === null || focused === this.document.body;
+    if (focusLost && this.opener instanceof HTMLElement && this.opener.isConnected)
+      this.opener.focus();
+  }
+
+  /** Escape leaves an empty composer as Back does; typed text is never thrown away by a key. */
+  @HostListener('keydown.escape')
+  leaveIfEmpty(): void {
+    if (this.text === '') this.leave();
   }
 
   async showTriggerInfo(): Promise<void> {
