@@ -14,6 +14,7 @@ import {
 import shippedDataset from './mock-dataset.json';
 import { mockReplies } from './mock-replies';
 import { setMockRetweet } from './mock-retweets';
+import { AccountListKind, mockAccountList, mockMentions, mockOwnAccount } from './mock-social';
 import { MockTimeline } from './mock-timeline';
 
 /**
@@ -23,6 +24,8 @@ import { MockTimeline } from './mock-timeline';
 @Injectable({ providedIn: 'root' })
 export class MockProvider {
   private readonly timeline: MockTimeline;
+  /** The demo's own account, as the shipped list has it. */
+  readonly ownAccount: UserRecord = mockOwnAccount(shippedDataset as TweetRecord[]);
 
   constructor(platform: Platform) {
     this.timeline = new MockTimeline({
@@ -86,6 +89,15 @@ export class MockProvider {
 
   async loadUserTimeline(userId: string): Promise<TweetRecord[]> {
     return mockUserTweets(await this.tweets(), userId);
+  }
+
+  /** The demo list is one page, newest first like a timeline. */
+  async loadMentions(): Promise<TweetRecord[]> {
+    return mockMentions(await this.tweets(), this.ownAccount);
+  }
+
+  async loadAccountList(userId: string, kind: AccountListKind): Promise<UserRecord[]> {
+    return mockAccountList(await this.tweets(), this.ownAccount, userId, kind);
   }
 
   createFriendship(userId: string): Promise<void> {

@@ -41,6 +41,7 @@ describe('TypedStore', () => {
       publicKey: 'MIGf',
       keywords: '',
       privateLikes: '{"42":["7"]}',
+      newestSeenMention: '1498765432116645889',
     };
     const keys = Object.keys(values) as StoreKey[];
     for (const key of keys) await store.set(key, values[key]);
@@ -52,6 +53,7 @@ describe('TypedStore', () => {
       mockup: 'true',
       publicKey: '"MIGf"',
       keywords: '""',
+      newestSeenMention: '"1498765432116645889"',
     });
     expect([...secret.raw.keys()].sort()).toEqual([
       'accessTokenKey',
