@@ -8,6 +8,7 @@ import type { RunningService } from '../../../local-services/common/service.ts';
 import { startIpfsNode } from '../../../local-services/ipfs-node/server.ts';
 import { openEnvelope, sealEnvelope } from '../crypto/key-envelope';
 import { realHttpClient } from './angular-http.fixture';
+import type { DeviceObjects } from './device-cache';
 import { ContentStoreError, MAX_OBJECT_BYTES } from './ipfs-requests';
 import { P2pStorageIpfsProvider } from './p2p-storage-ipfs.provider';
 
@@ -28,10 +29,10 @@ afterEach(async () => {
   await setKnobs(node.url, { latencyMs: 0, faults: [] });
 });
 
-function client(readTimeoutMs?: number) {
+function client(readTimeoutMs?: number, device?: DeviceObjects) {
   const { http, handler } = realHttpClient();
   return {
-    storage: new P2pStorageIpfsProvider(http, { infuraUrl: node.url, readTimeoutMs }),
+    storage: new P2pStorageIpfsProvider(http, { infuraUrl: node.url, readTimeoutMs }, device),
     handler,
   };
 }
@@ -157,5 +158,40 @@ describe('P2pStorageIpfsProvider against the local IPFS node', () => {
       name: 'HttpErrorResponse',
       status: 0,
     });
+  });
+});
+
+describe('P2pStorageIpfsProvider with objects kept on the device', () => {
+  /** What the device keeps, in memory. */
+  function device(): DeviceObjects & { kept: Map<string, string> } {
+    const kept = new Map<string, string>();
+    return {
+      kept,
+      read: (hash) => Promise.resolve(kept.get(hash)),
+      keep: (hash, text) => Promise.resolve(void kept.set(hash, text)),
+    };
+  }
+
+  it('keeps an object read as the store gave it, and a later start asks the node nothing for it', async () => {
+    const shelf = device();
+    const hash = await stored(client().storage, 'sealed as it came');
+    await expect(client(undefined, shelf).storage.fetchJson(hash)).resolves.toBe(
+      'sealed as it came',
+    );
+    expect(shelf.kept.get(hash)).toBe('"sealed as it came"');
+
+    const cats = watchCats();
+    await setKnobs(node.url, { faults: [{ path: '/api/v0/cat', timeout: true }] });
+    await expect(client(300, shelf).storage.fetchJson(hash)).resolves.toBe('sealed as it came');
+    expect(cats()).toEqual([]);
+  });
+
+  it.each([
+    ['is not JSON', () => rawAdd('hello, plain text')],
+    ['is over the byte limit', () => rawAdd(JSON.stringify('A'.repeat(MAX_OBJECT_BYTES)))],
+  ])('keeps nothing of an object that %s', async (_, add) => {
+    const shelf = device();
+    await expect(client(undefined, shelf).storage.fetchJson(await add())).rejects.toThrow();
+    expect(shelf.kept.size).toBe(0);
   });
 });

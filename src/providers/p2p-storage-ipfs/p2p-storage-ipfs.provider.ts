@@ -5,6 +5,8 @@ import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
 import { Checked } from '../../shared/outside-data';
 import { isContentHash } from './content-hash';
+import { DeviceObjects, NO_DEVICE_OBJECTS } from './device-cache';
+import { DEVICE_OBJECTS } from './device-objects.token';
 import {
   addedHash,
   addRequest,
@@ -27,6 +29,7 @@ export class P2pStorageIpfsProvider {
   constructor(
     private readonly http: HttpClient,
     @Inject(APP_CONFIG) config: ContentStoreConnection,
+    @Inject(DEVICE_OBJECTS) private readonly device: DeviceObjects = NO_DEVICE_OBJECTS,
   ) {
     this.baseUrl = config.infuraUrl;
     this.readTimeoutMs = config.readTimeoutMs ?? CAT_TIMEOUT_MS;
@@ -42,13 +45,20 @@ export class P2pStorageIpfsProvider {
   }
 
   /**
-   * The value stored under a content hash. Fails on a hash of another spelling, an object over
-   * MAX_OBJECT_BYTES and an answer that takes longer than the read time-out, body included.
+   * The value stored under a content hash, from the device when it was read before. Fails on a
+   * hash of another spelling, an object over MAX_OBJECT_BYTES and an answer that takes longer
+   * than the read time-out, body included.
    */
   async fetchJson(hash: string): Promise<unknown> {
     if (!isContentHash(hash))
       throw new ContentStoreError('The hash is not a content hash ("Qm" and 44 base58 characters)');
-    return parseAnswer(await this.cat(hash), 'cat');
+    const kept = await this.device.read(hash);
+    if (kept !== undefined) return parseAnswer(kept, 'kept');
+    const text = await this.cat(hash);
+    const value = parseAnswer(text, 'cat');
+    // An object never changes under its hash: kept as the store gave it, still sealed.
+    void this.device.keep(hash, text);
+    return value;
   }
 
   // fetch rather than HttpClient: only a stream reader can stop an object at the byte limit
