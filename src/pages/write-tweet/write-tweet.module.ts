@@ -52,6 +52,7 @@ import { WriteTweetPage } from './write-tweet.page';
           twitter: inject(TwitterApiProvider),
           extractor: loadEntityExtractor,
           now: () => Date.now(),
+          random: () => Math.random(),
           logError: (message, error) =>
             console.error(message, ...(error === undefined ? [] : [error])),
         }),

@@ -18,10 +18,14 @@ export interface GraphClient {
    * relay does not answer in time.
    */
   read(path: readonly string[], options?: ReadOptions): Promise<unknown>;
-  /** Writes `fields` into the node at `path`; other fields stay. Not awaited. */
-  put(path: readonly string[], fields: Record<string, GraphScalar>): void;
-  /** Adds the top-level node `memberKey` to the set at `setPath`, under its own key. Not awaited. */
-  addToSet(setPath: readonly string[], memberKey: string): void;
+  /**
+   * Writes `fields` into the node at `path`; other fields stay. Resolves once the relay acknowledges
+   * the write; fails with a `GraphTimeoutError` when it does not in time, a `GraphRefusedError` when
+   * it refuses. Until then the write lives in this device's memory only.
+   */
+  put(path: readonly string[], fields: Record<string, GraphScalar>): Promise<void>;
+  /** Adds the top-level node `memberKey` to the set at `setPath`, under its own key; acknowledged as `put`. */
+  addToSet(setPath: readonly string[], memberKey: string): Promise<void>;
 }
 
 export class GraphTimeoutError extends Error implements SaysWhy {
@@ -30,5 +34,14 @@ export class GraphTimeoutError extends Error implements SaysWhy {
   constructor(path: readonly string[], timeoutMs: number) {
     super(`The graph relay did not answer for "${path.join('/')}" within ${timeoutMs / 1000} s`);
     this.name = 'GraphTimeoutError';
+  }
+}
+
+export class GraphRefusedError extends Error implements SaysWhy {
+  readonly notice = 'The private network refused the change';
+
+  constructor(path: readonly string[], reason: string) {
+    super(`The graph relay refused the write to "${path.join('/')}": ${reason}`);
+    this.name = 'GraphRefusedError';
   }
 }

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { GraphClient, ReadOptions } from './graph-client';
+import { GraphClient, GraphTimeoutError, ReadOptions } from './graph-client';
 import {
   fetchPrivateTweetHashsForUserInInterval,
   IndexServices,
   MEMBERS_READ_PER_SET,
   OSN_PREFIX,
+  planHashtags,
+  publishHashtags,
+  storeLastTweetHashForUser,
 } from './graph-index';
+import { dayKey } from './graph-nodes';
 
 /** A set whose first piece names one member; its answer, naming both, comes only when the test lets it. */
 function twoPieceGraph() {
@@ -25,15 +29,10 @@ function twoPieceGraph() {
           (answerSet = () => resolve({ _: {}, '10': { '#': '10' }, '20': { '#': '20' } })),
       );
     },
-    put: () => undefined,
-    addToSet: () => undefined,
+    put: () => Promise.resolve(),
+    addToSet: () => Promise.resolve(),
   };
-  const services: IndexServices = {
-    graph,
-    now: () => new Date(0),
-    random: () => 0,
-    log: () => undefined,
-  };
+  const services: IndexServices = { graph, log: () => undefined };
   return { services, reads, answerSet: () => answerSet() };
 }
 
@@ -81,12 +80,12 @@ describe("reading a user's private tweets", () => {
         reads.push(path[0]);
         return { hash: `Qm${path[0]}`, created_at: Number(path[0]) };
       },
-      put: () => undefined,
-      addToSet: () => undefined,
+      put: () => Promise.resolve(),
+      addToSet: () => Promise.resolve(),
     };
     const logged: string[] = [];
     const entries = await fetchPrivateTweetHashsForUserInInterval(
-      { graph, now: () => new Date(0), random: () => 0, log: (line) => logged.push(line) },
+      { graph, log: (line) => logged.push(line) },
       '42',
       5000,
       0,
@@ -98,5 +97,49 @@ describe("reading a user's private tweets", () => {
       'Private index of 42: 3 members under keys that name no time left unread',
       `Private index of 42: 5 members past the newest ${MEMBERS_READ_PER_SET} of the span left unread`,
     ]);
+  });
+});
+
+/** A graph that records every write, and answers each as `answer` says. */
+function recordingGraph(answer: () => Promise<void> = () => Promise.resolve()) {
+  const writes: unknown[] = [];
+  const graph: GraphClient = {
+    read: () => Promise.resolve(undefined),
+    put: (path, fields) => (writes.push(['put', path, fields]), answer()),
+    addToSet: (path, key) => (writes.push(['addToSet', path, key]), answer()),
+  };
+  return { services: { graph, log: () => undefined }, writes };
+}
+
+describe('writing the index', () => {
+  it('writes the same keys and fields when an entry and its hashtags are sent again', async () => {
+    const { services, writes } = recordingGraph();
+    const hashtags = planHashtags([{ hashtag: 'b' }, { hashtag: 'A' }], 1_766_500_000_123, 0.5);
+    for (let n = 0; n < 2; n += 1) {
+      await storeLastTweetHashForUser(services, '42', 'QmA', 1_766_500_000_123);
+      await publishHashtags(services, hashtags);
+    }
+    const once = [
+      ['put', ['1766500000123'], { hash: 'QmA', created_at: 1_766_500_000_123 }],
+      ['addToSet', [OSN_PREFIX, 'tweets', '42'], '1766500000123'],
+      ['put', ['5000000000'], { hashtags: 'A|b' }],
+      ['addToSet', [OSN_PREFIX, 'hashtags', hashtags.day], '5000000000'],
+    ];
+    expect(writes).toEqual([...once, ...once]);
+  });
+
+  it("files hashtags under the tweet's own day, so a resend after midnight keeps its day set", () => {
+    const lateEvening = new Date(2026, 2, 14, 23, 59, 0).getTime();
+    expect(planHashtags([], lateEvening, 0).day).toBe(dayKey(new Date(2026, 2, 14, 12)));
+  });
+
+  it('fails a write when either of its parts is not acknowledged', async () => {
+    const { services } = recordingGraph(() => Promise.reject(new GraphTimeoutError(['x'], 8000)));
+    await expect(storeLastTweetHashForUser(services, '42', 'QmA', 1)).rejects.toBeInstanceOf(
+      GraphTimeoutError,
+    );
+    await expect(publishHashtags(services, planHashtags([], 1, 0))).rejects.toBeInstanceOf(
+      GraphTimeoutError,
+    );
   });
 });

@@ -14,8 +14,6 @@ export const OSN_PREFIX = 'Veltry-v1.0.0';
 
 export interface IndexServices {
   graph: GraphClient;
-  now(): Date;
-  random(): number;
   log(message: string): void;
 }
 
@@ -23,25 +21,53 @@ export interface LikeEntry {
   likes: number;
 }
 
-export function storeLastTweetHashForUser(
+/**
+ * Files the tweet node under its time and links it into the author's set; resolves once the relay
+ * acknowledged both. The same arguments write the same keys and fields, so a resend after a
+ * failure leaves one entry, not two.
+ */
+export async function storeLastTweetHashForUser(
   { graph }: IndexServices,
   userId: string,
   hash: string,
   timestamp: number,
-): void {
+): Promise<void> {
   const key = String(timestamp);
-  graph.put([key], { hash, created_at: timestamp });
-  graph.addToSet([OSN_PREFIX, 'tweets', userId], key);
+  await Promise.all([
+    graph.put([key], { hash, created_at: timestamp }),
+    graph.addToSet([OSN_PREFIX, 'tweets', userId], key),
+  ]);
 }
 
-export function publishHashtags(
-  { graph, now, random }: IndexServices,
+/** One hashtag node, its day set and its key chosen once, so a resend writes the same node. */
+export interface HashtagWrite {
+  day: string;
+  key: string;
+  hashtags: string;
+}
+
+/** The hashtag node of a tweet written at `createdAt`; `fraction` in [0, 1) picks its key. */
+export function planHashtags(
   hashtagEntity: readonly { hashtag: string }[],
-): void {
-  const day = dayKey(now());
-  const key = randomNodeKey(random());
-  graph.put([key], { hashtags: joinHashtags(hashtagEntity) });
-  graph.addToSet([OSN_PREFIX, 'hashtags', day], key);
+  createdAt: number,
+  fraction: number,
+): HashtagWrite {
+  return {
+    day: dayKey(new Date(createdAt)),
+    key: randomNodeKey(fraction),
+    hashtags: joinHashtags(hashtagEntity),
+  };
+}
+
+/** Writes the hashtag node and links it into its day set; resolves once the relay acknowledged both. */
+export async function publishHashtags(
+  { graph }: IndexServices,
+  { day, key, hashtags }: HashtagWrite,
+): Promise<void> {
+  await Promise.all([
+    graph.put([key], { hashtags }),
+    graph.addToSet([OSN_PREFIX, 'hashtags', day], key),
+  ]);
 }
 
 /**
@@ -151,7 +177,7 @@ export async function getLikes({ graph, log }: IndexServices, tweetId: string): 
   return { likes: 0 };
 }
 
-/** Reads the count and writes it back one higher; gives the new count once the writes are handed to the graph. */
+/** Reads the count and writes it back one higher; gives the new count once the relay acknowledged it. */
 export function addLike(services: IndexServices, tweetId: string): Promise<number> {
   return changeLikes(services, tweetId, 1);
 }
@@ -164,8 +190,10 @@ export function removeLike(services: IndexServices, tweetId: string): Promise<nu
 async function changeLikes(services: IndexServices, tweetId: string, by: 1 | -1): Promise<number> {
   const { likes } = await getLikes(services, tweetId);
   const changed = Math.max(0, likes + by);
-  services.graph.put([tweetId], { likes: changed });
-  services.graph.addToSet([OSN_PREFIX, 'likes'], tweetId);
+  await Promise.all([
+    services.graph.put([tweetId], { likes: changed }),
+    services.graph.addToSet([OSN_PREFIX, 'likes'], tweetId),
+  ]);
   return changed;
 }
 

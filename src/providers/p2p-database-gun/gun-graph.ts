@@ -1,27 +1,31 @@
-import type { GunChain, GunListener, GunOptions } from 'gun/gun';
-import { GraphClient, GraphTimeoutError } from './graph-client';
+import type { GunChain, GunLink, GunListener, GunOptions } from 'gun/gun';
+import { GraphClient, GraphRefusedError, GraphScalar, GraphTimeoutError } from './graph-client';
 
 // Long enough for a slow relay on a phone network, short enough that a screen never waits forever.
 export const GRAPH_READ_TIMEOUT_MS = 10_000;
+// The relay acknowledges a small write in a round trip and a disk write; past this it is taken as away.
+export const GRAPH_WRITE_TIMEOUT_MS = 8_000;
 
 export interface GunConnection {
   relayPeerUrl: string;
   readTimeoutMs?: number;
+  writeTimeoutMs?: number;
 }
 
 /**
  * Connects gun to the one relay peer. The graph is kept in memory only: the relay holds the
  * shared index, and a local copy on disk would answer reads first with what this device last
  * saw (a stale like count, a day set without other installations' members). localStorage also
- * stops taking writes at about 5 MB. The price: writes not yet passed to the relay are lost if
- * the app closes before it is reached.
+ * stops taking writes at about 5 MB. The price: a write the relay has not acknowledged is kept by
+ * whoever made it (the private tweet's outbox), not by gun.
  */
 export async function connectGun({
   relayPeerUrl,
   readTimeoutMs = GRAPH_READ_TIMEOUT_MS,
+  writeTimeoutMs = GRAPH_WRITE_TIMEOUT_MS,
 }: GunConnection): Promise<GraphClient> {
   const { default: Gun } = await import('gun/gun');
-  return gunGraph(Gun(gunOptions(relayPeerUrl)), readTimeoutMs);
+  return gunGraph(Gun(gunOptions(relayPeerUrl)), readTimeoutMs, writeTimeoutMs);
 }
 
 export function gunOptions(relayPeerUrl: string): GunOptions {
@@ -44,7 +48,31 @@ function isArrivedNode(data: unknown): boolean {
   return !(keys.length === 1 && keys[0] === '#');
 }
 
-export function gunGraph(gun: GunChain, readTimeoutMs: number): GraphClient {
+/**
+ * Puts `value` at `path` and settles on the relay's first answer: gun calls the ack once per peer
+ * that answers, and never while no peer is reached, hence the time-out.
+ */
+function acknowledgedPut(
+  chain: GunChain,
+  path: readonly string[],
+  value: Record<string, GraphScalar | GunLink>,
+  timeoutMs: number,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new GraphTimeoutError(path, timeoutMs)), timeoutMs);
+    chain.put(value, (ack) => {
+      clearTimeout(timer);
+      if (ack.err === undefined) resolve();
+      else reject(new GraphRefusedError(path, String(ack.err)));
+    });
+  });
+}
+
+export function gunGraph(
+  gun: GunChain,
+  readTimeoutMs: number,
+  writeTimeoutMs = GRAPH_WRITE_TIMEOUT_MS,
+): GraphClient {
   const at = (path: readonly string[]): GunChain =>
     path.reduce((chain, key) => chain.get(key), gun);
   return {
@@ -81,11 +109,10 @@ export function gunGraph(gun: GunChain, readTimeoutMs: number): GraphClient {
         }
         chain.once((data) => finish(() => resolve(data)));
       }),
-    put: (path, fields) => {
-      at(path).put(fields);
-    },
-    addToSet: (setPath, memberKey) => {
-      at(setPath).set(gun.get(memberKey));
-    },
+    put: (path, fields) => acknowledgedPut(at(path), path, fields, writeTimeoutMs),
+    // The link gun's `set` of a top-level node writes, under the node's own key; `set` of a
+    // reference never calls its ack.
+    addToSet: (setPath, memberKey) =>
+      acknowledgedPut(at(setPath), setPath, { [memberKey]: { '#': memberKey } }, writeTimeoutMs),
   };
 }

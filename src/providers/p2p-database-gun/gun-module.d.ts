@@ -5,6 +5,17 @@ declare module 'gun/gun' {
     off(): void;
   }
 
+  /** A field that points at the top-level node of that key. */
+  export interface GunLink {
+    '#': string;
+  }
+
+  /** gun's answer to a put, from one peer: `err` when it refused. */
+  export interface GunAck {
+    err?: unknown;
+    ok?: unknown;
+  }
+
   export interface GunChain {
     get(key: string): GunChain;
     /** Sees every piece of the answer as it arrives, with the fields gathered so far; a link while its node is still on its way. */
@@ -12,7 +23,10 @@ declare module 'gun/gun' {
       listener: (data: unknown, key: string, message: unknown, handle: GunListener) => void,
       options: { on: 1 },
     ): GunChain;
-    put(value: Record<string, string | number | boolean | null>): GunChain;
+    put(
+      value: Record<string, string | number | boolean | null | GunLink>,
+      ack?: (ack: GunAck) => void,
+    ): GunChain;
     set(member: GunChain): GunChain;
     once(callback: (data: unknown, key: string) => void): GunChain;
     _: { opt: { peers: Record<string, { wire?: { close(): void } }> } };

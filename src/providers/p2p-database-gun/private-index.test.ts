@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../../local-services/common/service.ts';
 import { startGunRelay } from '../../../local-services/gun-relay/server.ts';
 import { GraphTimeoutError } from './graph-client';
-import { MEMBERS_READ_PER_SET, OSN_PREFIX } from './graph-index';
+import { MEMBERS_READ_PER_SET, OSN_PREFIX, planHashtags } from './graph-index';
 import { dayKey, setMemberKeys } from './graph-nodes';
 import { gunGraph, gunOptions } from './gun-graph';
 import { PrivateIndex } from './private-index';
@@ -24,13 +24,14 @@ let unique = 0;
 function installation(
   relayUrl = relay.url,
   readTimeoutMs = 5000,
+  writeTimeoutMs = 5000,
 ): { gun: GunChain; index: PrivateIndex; logged: string[] } {
   const gun = Gun({ ...gunOptions(relayUrl), WebSocket });
   clients.push(gun);
   const logged: string[] = [];
   return {
     gun,
-    index: new PrivateIndex(Promise.resolve(gunGraph(gun, readTimeoutMs)), (line) =>
+    index: new PrivateIndex(Promise.resolve(gunGraph(gun, readTimeoutMs, writeTimeoutMs)), (line) =>
       logged.push(line),
     ),
     logged,
@@ -72,17 +73,19 @@ afterAll(async () => {
 });
 
 describe('private index through the local Gun relay', () => {
-  it('gives a second installation the tweet nodes the first one indexed, within the span', async () => {
+  it('gives a second installation the tweet nodes the first one indexed, within the span, once the relay acknowledged them', async () => {
     const writer = installation();
     const userId = fresh();
     const base = 1_700_000_000_000 + unique * 10_000;
-    writer.index.storeLastTweetHashForUser(userId, 'QmOld', base);
-    writer.index.storeLastTweetHashForUser(userId, 'QmEdge', base + 1000);
-    writer.index.storeLastTweetHashForUser(userId, 'QmNew', base + 2000);
+    await Promise.all([
+      writer.index.storeLastTweetHashForUser(userId, 'QmOld', base),
+      writer.index.storeLastTweetHashForUser(userId, 'QmEdge', base + 1000),
+      writer.index.storeLastTweetHashForUser(userId, 'QmNew', base + 2000),
+    ]);
 
-    await eventually((index) =>
-      index.fetchPrivateTweetHashsForUserInInterval(userId, base + 3000, base),
-    ).toMatchObject({ result: { length: 3 } });
+    expect(
+      await installation().index.fetchPrivateTweetHashsForUserInInterval(userId, base + 3000, base),
+    ).toHaveLength(3);
     const reader = installation();
     expect(
       await reader.index.fetchPrivateTweetHashsForUserInInterval(userId, base + 2000, base + 1000),
@@ -244,8 +247,8 @@ describe('private index through the local Gun relay', () => {
       const author = fresh();
       const written = 1_650_000_000_000 + unique;
       const writer = installation(ownRelay.url);
-      writer.index.storeLastTweetHashForUser(author, 'QmMine', written);
-      await writer.index.publishHashtags([{ hashtag: 'night' }]);
+      await writer.index.storeLastTweetHashForUser(author, 'QmMine', written);
+      await writer.index.publishHashtags(planHashtags([{ hashtag: 'night' }], written, 0.5));
       const tweets = Array.from({ length: 6 }, () => fresh());
       const counts = (index: PrivateIndex) =>
         Promise.all(tweets.map(async (tweet) => (await index.getLikes(tweet)).likes));
@@ -278,7 +281,7 @@ describe('private index through the local Gun relay', () => {
   it('files hashtags under the day key, joined in code-unit order', async () => {
     const writer = installation();
     const tags = ['zeta', 'Alpha', 'beta'].map((hashtag) => ({ hashtag: `${hashtag}${unique}` }));
-    await writer.index.publishHashtags(tags);
+    await writer.index.publishHashtags(planHashtags(tags, Date.now(), Math.random()));
 
     const readDay = async (): Promise<unknown[]> => {
       const day = installation().gun.get(OSN_PREFIX).get('hashtags').get(dayKey(new Date()));
@@ -297,11 +300,61 @@ describe('private index through the local Gun relay', () => {
       .toContain(`Alpha${unique}|beta${unique}|zeta${unique}`);
   });
 
-  it('ends reads in bounded time and says so when the relay cannot be reached', async () => {
-    const offline = installation('http://127.0.0.1:9/gun', 800);
+  it('ends reads and writes in bounded time and says so when the relay cannot be reached', async () => {
+    const offline = installation('http://127.0.0.1:9/gun', 800, 800);
     await expect(offline.index.getLikes('1')).rejects.toBeInstanceOf(GraphTimeoutError);
     await expect(offline.index.fetchPrivateTweetHashsForUserInInterval('1', 2, 1)).rejects.toThrow(
       /did not answer/,
     );
+    await expect(offline.index.storeLastTweetHashForUser('1', 'QmA', 1)).rejects.toBeInstanceOf(
+      GraphTimeoutError,
+    );
+    await expect(
+      offline.index.publishHashtags(planHashtags([{ hashtag: 'a' }], 1, 0)),
+    ).rejects.toBeInstanceOf(GraphTimeoutError);
   });
+
+  it('acknowledges a resend once a stopped relay is back, and the entry written twice reads as one', async () => {
+    const ownDir = await mkdtemp(join(tmpdir(), 'veltry-resend-'));
+    let ownRelay = await startGunRelay({ port: 0, dataDir: ownDir });
+    try {
+      const writer = installation(ownRelay.url, 2000, 600);
+      const author = fresh();
+      const written = 1_680_000_000_000 + unique;
+      const hashtags = planHashtags([{ hashtag: 'again' }], written, 0.25);
+      const send = () =>
+        Promise.all([
+          writer.index.storeLastTweetHashForUser(author, 'QmTwice', written),
+          writer.index.publishHashtags(hashtags),
+        ]);
+      await ownRelay.close();
+      await expect(send()).rejects.toBeInstanceOf(GraphTimeoutError);
+
+      ownRelay = await startGunRelay({ port: Number(new URL(ownRelay.url).port), dataDir: ownDir });
+      // gun reconnects on its own schedule; the outbox resends until acknowledged, as here.
+      await expect
+        .poll(
+          () =>
+            send().then(
+              () => 'acknowledged',
+              () => 'not yet',
+            ),
+          {
+            timeout: 15_000,
+            interval: 500,
+          },
+        )
+        .toBe('acknowledged');
+
+      const reader = installation(ownRelay.url);
+      expect(
+        await reader.index.fetchPrivateTweetHashsForUserInInterval(author, written + 1, written),
+      ).toEqual([{ hash: 'QmTwice', created_at: written, userId: author }]);
+      const day = await gunGraph(reader.gun, 2000).read([OSN_PREFIX, 'hashtags', hashtags.day]);
+      expect(setMemberKeys(day).filter((key) => key === hashtags.key)).toHaveLength(1);
+    } finally {
+      await ownRelay.close();
+      await rm(ownDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -14,34 +14,20 @@ export class PrivateIndex {
     graph: Promise<GraphClient>,
     log: (message: string) => void = (message) => console.info(message),
   ) {
-    this.services = graph.then((client) => ({
-      graph: client,
-      now: () => new Date(),
-      random: () => Math.random(),
-      log,
-    }));
+    this.services = graph.then((client) => ({ graph: client, log }));
     this.services.catch((error: unknown) =>
       console.error('The graph database client could not be loaded', error),
     );
   }
 
-  storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): void {
-    this.write('the private tweet', (services) =>
-      index.storeLastTweetHashForUser(services, userId, hash, timestamp),
-    );
+  /** Resolves once the relay acknowledged the entry; a resend of the same entry is harmless. */
+  async storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): Promise<void> {
+    return index.storeLastTweetHashForUser(await this.services, userId, hash, timestamp);
   }
 
-  async publishHashtags(hashtagEntity: readonly { hashtag: string }[]): Promise<void> {
-    this.write('the hashtags', (services) => index.publishHashtags(services, hashtagEntity));
-  }
-
-  // Writes are not awaited by their callers, so a failure is logged here rather than left unhandled.
-  private write(what: string, work: (services: index.IndexServices) => unknown): void {
-    this.services
-      .then(work, (error: unknown) =>
-        console.error(`Indexing ${what} skipped: the graph client is not available`, error),
-      )
-      .catch((error: unknown) => console.error(`Indexing ${what} failed`, error));
+  /** Resolves once the relay acknowledged the hashtag node; a resend of the same node is harmless. */
+  async publishHashtags(write: index.HashtagWrite): Promise<void> {
+    return index.publishHashtags(await this.services, write);
   }
 
   async fetchPrivateTweetHashsForUserInInterval(

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Checked } from '../../shared/outside-data';
 import { KeyHistoryError } from '../crypto/key-history';
 import { decryptWithPublicKey, encryptWithPrivateKey } from '../crypto/rsa-cipher';
+import type { HashtagWrite } from '../p2p-database-gun/graph-index';
+import { dayKey } from '../p2p-database-gun/graph-nodes';
 import { checkPrivateRecord } from './private-record';
 import { UserRecord } from '../twitter-api/records';
 import { TwitterError } from '../twitter-api/twitter-error';
@@ -61,8 +63,10 @@ function world(
       ),
     },
     index: {
-      storeLastTweetHashForUser: vi.fn<(userId: string, hash: string, timestamp: number) => void>(),
-      publishHashtags: vi.fn((_tags: readonly { hashtag: string }[]) => Promise.resolve()),
+      storeLastTweetHashForUser: vi.fn((_userId: string, _hash: string, _timestamp: number) =>
+        Promise.resolve(),
+      ),
+      publishHashtags: vi.fn((_write: HashtagWrite) => Promise.resolve()),
     },
     twitter: {
       fetchUserFromScreenName: vi.fn(
@@ -73,6 +77,7 @@ function world(
     },
     extractor: loadEntityExtractor,
     now: () => NOW,
+    random: () => 0.5,
     logError: (message: string) => logged.push(message),
   } satisfies PrivateTweetServices;
   return { services, logged };
@@ -170,9 +175,11 @@ describe('publishing a private tweet', () => {
       'QmSealedTweet',
       NOW,
     );
-    expect(services.index.publishHashtags).toHaveBeenCalledWith([
-      { hashtag: 'home', indices: [9, 14] },
-    ]);
+    expect(services.index.publishHashtags).toHaveBeenCalledWith({
+      day: dayKey(new Date(NOW)),
+      key: '5000000000',
+      hashtags: 'home',
+    });
   });
 
   it('does not wait for the index, and a failing index or hashtag write is logged rather than lost', async () => {

@@ -1,5 +1,6 @@
 import type { Checked } from '../../shared/outside-data';
 import { KeyHistoryError } from '../crypto/key-history';
+import { HashtagWrite, planHashtags } from '../p2p-database-gun/graph-index';
 import type { UserRecord } from '../twitter-api/records';
 import type { PrivateEntities, PrivateTweetRecord } from './private-record';
 
@@ -37,12 +38,14 @@ export interface PrivateTweetServices {
   /** The content hash of the stored value. */
   storage: { storeOnIPFS(value: string): Promise<Checked<string>> };
   index: {
-    storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): void;
-    publishHashtags(hashtagEntity: readonly { hashtag: string }[]): Promise<void>;
+    storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): Promise<void>;
+    publishHashtags(write: HashtagWrite): Promise<void>;
   };
   twitter: { fetchUserFromScreenName(screenName: string): Promise<UserRecord[]> };
   extractor(): Promise<EntityExtractor>;
   now(): number;
+  /** In [0, 1), for the hashtag node's key. */
+  random(): number;
   logError(message: string, error?: unknown): void;
 }
 
@@ -163,7 +166,9 @@ export async function tweetPrivate(
     services.index.storeLastTweetHashForUser(record.user_id, hash, record.created_at),
   );
   unawaited(services, 'Publishing the hashtags of the private tweet failed', () =>
-    services.index.publishHashtags(record.entities.hashtags),
+    services.index.publishHashtags(
+      planHashtags(record.entities.hashtags, record.created_at, services.random()),
+    ),
   );
 }
 
