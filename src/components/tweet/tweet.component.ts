@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { glassesOutline, keyOutline, repeat } from 'ionicons/icons';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
@@ -11,10 +12,14 @@ import {
 } from '../../providers/twitter-api/records';
 import { InfoLines, infoLines } from './info-lines';
 import { isKeyAnnouncement } from './key-announcement';
+import { tapOpensTweet } from './tap-target';
 
 addIcons({ glassesOutline, keyOutline, repeat });
 
-/** One tweet: information lines, header, body and actions bar, drawn from the shown status. */
+/**
+ * One tweet: information lines, header, body and actions bar, drawn from the shown status. A tap
+ * or Enter on it opens it on a screen of its own, unless it is the one that screen shows.
+ */
 @Component({
   selector: 'app-tweet',
   templateUrl: './tweet.component.html',
@@ -26,6 +31,8 @@ addIcons({ glassesOutline, keyOutline, repeat });
 })
 export class TweetComponent implements OnChanges {
   @Input({ required: true }) data!: TweetRecord;
+  /** The tweet a conversation is about: drawn larger, and it opens nothing. */
+  @Input() focused = false;
 
   user?: UserRecord;
   createdAt: TweetRecord['created_at'];
@@ -33,8 +40,13 @@ export class TweetComponent implements OnChanges {
   isPrivate = false;
   /** A key announcement shows as one line: who published a key, and when. */
   announcement = false;
+  opens = false;
+  label = '';
 
-  constructor(private readonly navigator: AppNavigator) {}
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly nav: NavController,
+  ) {}
 
   ngOnChanges(): void {
     const shown = shownStatus(this.data);
@@ -43,6 +55,25 @@ export class TweetComponent implements OnChanges {
     this.lines = infoLines(this.data);
     this.isPrivate = isPrivateTweet(this.data);
     this.announcement = isKeyAnnouncement(this.data);
+    this.opens = !this.focused && !this.announcement;
+    this.label = `${this.isPrivate ? 'Private tweet' : 'Tweet'} by ${this.user?.name ?? ''}`;
+  }
+
+  onTap(event: MouseEvent): void {
+    if (this.opens && event.currentTarget instanceof Element)
+      if (tapOpensTweet(event.target, event.currentTarget)) this.open();
+  }
+
+  /** Enter on the tweet itself; on a control inside it, the control answers. */
+  onEnter(event: Event): void {
+    if (this.opens && event.target === event.currentTarget) this.open();
+  }
+
+  /** The screen gets the record along, so it shows at once; a private tweet has no id to fetch by. */
+  private open(): void {
+    const shown = shownStatus(this.data);
+    const id = isSet(shown.id_str) ? String(shown.id_str) : 'private';
+    void this.nav.navigateForward(['/tweet', id], { state: { tweet: shown } });
   }
 
   showProfile(): void {
