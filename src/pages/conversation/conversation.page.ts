@@ -1,8 +1,51 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { MockProvider } from '../../providers/mock-provider/mock-provider';
+import { SessionProvider } from '../../providers/session/session.provider';
+import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+import { ShortNotice } from '../../shared/short-notice';
+import { Conversation, ConversationProblem, givenTweet, routeTweetId } from './conversation';
+import { conversationSources } from './conversation-sources';
 
+const FAILED: Record<ConversationProblem['what'], string> = {
+  tweet: 'The tweet could not be loaded',
+  parents: 'The earlier tweets could not be loaded',
+  replies: 'The replies could not be loaded',
+};
+
+/** A tweet on its own: the tweets it answers above it, its replies below. */
 @Component({
   selector: 'page-conversation',
-  template: '',
+  templateUrl: './conversation.page.html',
+  styleUrl: './conversation.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class ConversationPage {}
+export class ConversationPage {
+  readonly conversation: Conversation;
+  readonly failed = FAILED;
+  private readonly id?: string;
+
+  constructor(
+    route: ActivatedRoute,
+    router: Router,
+    session: SessionProvider,
+    mock: MockProvider,
+    twitter: TwitterApiProvider,
+    notice: ShortNotice,
+    changes: ChangeDetectorRef,
+  ) {
+    this.id = routeTweetId(route.snapshot.paramMap.get('tweetId'));
+    this.conversation = new Conversation(
+      conversationSources(session, mock, twitter),
+      () => changes.markForCheck(),
+      (problem) => notice.failed(FAILED[problem.what], problem.error),
+    );
+    const state = router.currentNavigation()?.extras.state ?? history.state;
+    void this.conversation.open(this.id, givenTweet(state, this.id));
+  }
+
+  retry(): void {
+    void this.conversation.retry(this.id);
+  }
+}

@@ -1,0 +1,174 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TweetRecord } from '../../providers/twitter-api/records';
+import {
+  Conversation,
+  ConversationProblem,
+  ConversationSources,
+  MOST_PARENTS,
+  MOST_REPLY_PAGES,
+  givenTweet,
+  repliesBySearch,
+  routeTweetId,
+} from './conversation';
+
+const ann = { screen_name: 'ann' };
+const tweet = (id: number, replyTo?: number): TweetRecord => ({
+  id_str: String(id),
+  user: ann,
+  in_reply_to_status_id_str: replyTo === undefined ? null : String(replyTo),
+});
+
+describe('what the screen opens', () => {
+  it.each<[string, unknown, string | undefined, boolean]>([
+    ['the tweet the address names', { tweet: { id_str: '7' } }, '7', true],
+    ['a mock record with a number id', { tweet: { id_str: 7 } }, '7', true],
+    ['another tweet', { tweet: { id_str: '8' } }, '7', false],
+    ['a private tweet', { tweet: { private_tweet: true } }, undefined, true],
+    ['no record', {}, '7', false],
+    ['no state', null, '7', false],
+    ['a record that is no object', { tweet: 'x' }, '7', false],
+  ])('takes along %s: %s', (_case, state, id, taken) => {
+    expect(givenTweet(state, id) !== undefined).toBe(taken);
+  });
+
+  it.each<[string | null, string | undefined]>([
+    ['1498765432116645889', '1498765432116645889'],
+    ['private', undefined],
+    ['12a', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('the address %j names tweet %j', (param, id) => {
+    expect(routeTweetId(param)).toBe(id);
+  });
+});
+
+describe('repliesBySearch', () => {
+  /** Search pages of 2, newest first, over tweets sent to @ann; max_id is inclusive. */
+  function searchOver(records: TweetRecord[]) {
+    return vi.fn((query: string, maxId?: string) => {
+      expect(query).toBe('to:ann');
+      const below = records.filter(
+        (r) => maxId === undefined || BigInt(String(r.id_str)) <= BigInt(maxId),
+      );
+      return Promise.resolve(below.slice(0, 2));
+    });
+  }
+  const ids = (records: TweetRecord[]) => records.map((record) => record.id_str);
+
+  it('keeps the answers to the tweet, oldest first, and stops at the page that reaches it', async () => {
+    const search = searchOver([tweet(16, 10), tweet(15, 9), tweet(14, 10), tweet(10), tweet(8, 7)]);
+    expect(ids(await repliesBySearch(search)(tweet(10)))).toEqual(['14', '16']);
+    expect(search.mock.calls.map(([, maxId]) => maxId)).toEqual([undefined, '14']);
+  });
+
+  it(`reads at most ${MOST_REPLY_PAGES} pages`, async () => {
+    const many = Array.from({ length: 20 }, (_, n) => tweet(100 - n, 10));
+    const search = searchOver(many);
+    expect(await repliesBySearch(search)(tweet(10))).toHaveLength(2 * MOST_REPLY_PAGES);
+    expect(search).toHaveBeenCalledTimes(MOST_REPLY_PAGES);
+  });
+
+  it('searches nothing for a tweet without id or author, and ends on an empty page', async () => {
+    const search = searchOver([]);
+    expect(await repliesBySearch(search)({ user: ann })).toEqual([]);
+    expect(await repliesBySearch(search)({ id_str: '10' })).toEqual([]);
+    expect(search).not.toHaveBeenCalled();
+    expect(await repliesBySearch(search)(tweet(10))).toEqual([]);
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Conversation', () => {
+  /** A store of tweets by id; a missing id is a failed lookup. */
+  function world(tweets: TweetRecord[], replies: TweetRecord[] = []) {
+    const byId = new Map(tweets.map((record) => [String(record.id_str), record]));
+    const sources = {
+      fetchTweet: vi.fn((id: string) => {
+        const found = byId.get(id);
+        return found ? Promise.resolve(found) : Promise.reject(new Error(`no tweet ${id}`));
+      }),
+      fetchReplies: vi.fn(() => Promise.resolve(replies)),
+    } satisfies ConversationSources;
+    const problems: ConversationProblem[] = [];
+    const conversation = new Conversation(
+      sources,
+      () => undefined,
+      (problem) => problems.push(problem),
+    );
+    return { sources, problems, conversation };
+  }
+  const ids = (records: TweetRecord[]) => records.map((record) => record.id_str);
+  const states = (c: Conversation) => [c.tweetState, c.parentsState, c.repliesState];
+
+  it('fetches a tweet opened by its address, the thread above it and its replies', async () => {
+    const w = world([tweet(1), tweet(2, 1), tweet(3, 2)], [tweet(4, 3)]);
+    await w.conversation.open('3');
+    expect(ids([w.conversation.tweet ?? {}])).toEqual(['3']);
+    expect(ids(w.conversation.parents)).toEqual(['1', '2']);
+    expect(ids(w.conversation.replies)).toEqual(['4']);
+    expect(states(w.conversation)).toEqual(['shown', 'shown', 'shown']);
+  });
+
+  it('shows a tweet that came with the navigation at once, without fetching it', async () => {
+    const w = world([]);
+    const given = tweet(5);
+    const opened = w.conversation.open('5', given);
+    expect([w.conversation.tweet, w.conversation.tweetState]).toEqual([given, 'shown']);
+    await opened;
+    expect(w.sources.fetchTweet).not.toHaveBeenCalled();
+    expect(w.conversation.repliesState).toBe('empty');
+  });
+
+  it(`follows at most ${MOST_PARENTS} tweets up, and stops at a loop`, async () => {
+    const thread = Array.from({ length: 15 }, (_, n) => tweet(n + 1, n === 0 ? undefined : n));
+    const w = world(thread);
+    await w.conversation.open('15');
+    expect(w.conversation.parents).toHaveLength(MOST_PARENTS);
+    expect(w.conversation.parents.at(-1)?.id_str).toBe('14');
+
+    const loop = world([tweet(1, 2), tweet(2, 1)]);
+    await loop.conversation.open('1');
+    expect(ids(loop.conversation.parents)).toEqual(['1', '2']);
+  });
+
+  it('keeps the tweets above that were found when a lookup fails, and says so', async () => {
+    const w = world([tweet(2, 1), tweet(3, 2)]);
+    await w.conversation.open('3');
+    expect(ids(w.conversation.parents)).toEqual(['2']);
+    expect(states(w.conversation)).toEqual(['shown', 'failed', 'empty']);
+    expect(w.problems).toEqual([{ what: 'parents', error: new Error('no tweet 1') }]);
+  });
+
+  it('says when the tweet or its replies cannot be loaded, and tries again', async () => {
+    const w = world([tweet(1)]);
+    await w.conversation.open('9');
+    expect(states(w.conversation)).toEqual(['failed', 'shown', 'shown']);
+    w.sources.fetchReplies.mockRejectedValueOnce(new Error('rate limited'));
+    await w.conversation.open('1');
+    expect(states(w.conversation)).toEqual(['shown', 'shown', 'failed']);
+    expect(w.problems.map((problem) => problem.what)).toEqual(['tweet', 'replies']);
+    await w.conversation.retry('1');
+    expect(w.conversation.repliesState).toBe('empty');
+    expect(w.sources.fetchTweet).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a private tweet alone, asking no source', async () => {
+    const w = world([]);
+    const secret: TweetRecord = { private_tweet: true, in_reply_to_status_id_str: '1' };
+    await w.conversation.open(undefined, secret);
+    expect(states(w.conversation)).toEqual(['shown', 'shown', 'shown']);
+    expect(w.sources.fetchTweet).not.toHaveBeenCalled();
+    expect(w.sources.fetchReplies).not.toHaveBeenCalled();
+  });
+
+  it('lets the latest opening win over answers of an earlier one', async () => {
+    const w = world([tweet(1), tweet(2)]);
+    let answer: (records: TweetRecord[]) => void = () => undefined;
+    w.sources.fetchReplies.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const first = w.conversation.open('1', tweet(1));
+    await w.conversation.open('2');
+    answer([tweet(7, 1)]);
+    await first;
+    expect([w.conversation.tweet?.id_str, w.conversation.replies]).toEqual(['2', []]);
+  });
+});
