@@ -5,6 +5,7 @@ import {
   DoCheck,
   Input,
 } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { linkOutline, locationOutline } from 'ionicons/icons';
 import { highResolution } from '../../pipes/high-resolution/high-resolution';
@@ -52,6 +53,7 @@ export class ProfileHeaderComponent implements DoCheck {
     private readonly hidden: HiddenAccountsProvider,
     private readonly session: SessionProvider,
     private readonly mock: MockProvider,
+    private readonly nav: NavController,
   ) {
     session.userId().then(
       (id) => this.knowOwnId(id),
@@ -110,6 +112,11 @@ export class ProfileHeaderComponent implements DoCheck {
 
   async unblock(): Promise<void> {
     if (await this.switchFlag('blocking', false)) void this.notice.say(`Unblocked ${this.handle}`);
+  }
+
+  /** The followers' or the followed accounts' list, on the root stack like a profile. */
+  openList(list: 'followers' | 'following'): void {
+    if (this.hasId) void this.nav.navigateForward([`/${list}`, this.user.id_str]);
   }
 
   showProfilePicture(): void {
