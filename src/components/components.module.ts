@@ -22,6 +22,7 @@ import { LoadStateComponent } from './feed/load-state.component';
 import { PrivateNoticeComponent } from './feed/private-notice.component';
 import { HashtagComponent } from './hashtag/hashtag.component';
 import { MentionComponent } from './mention/mention.component';
+import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
 import { PhotoViewerComponent } from './photo-viewer/photo-viewer.component';
 import { ProfileHeaderComponent } from './profile-header/profile-header.component';
 import { QuotedStatusComponent } from './quoted-status/quoted-status.component';
@@ -34,6 +35,7 @@ import { UserItemComponent } from './user-item/user-item.component';
 const VIEWS = [
   FeedComponent,
   LoadStateComponent,
+  OfflineNoticeComponent,
   PrivateNoticeComponent,
   TweetComponent,
   TweetHeaderComponent,

@@ -1,0 +1,30 @@
+import { Component, Input, NgZone, OnDestroy, OnInit } from '@angular/core';
+
+/**
+ * Says while the device is offline that what the screen shows is what was last loaded (the
+ * service worker answers the home timeline from its copy then).
+ */
+@Component({
+  selector: 'app-offline-notice',
+  templateUrl: './offline-notice.component.html',
+  styleUrl: './offline-notice.component.scss',
+  standalone: false,
+})
+export class OfflineNoticeComponent implements OnInit, OnDestroy {
+  @Input() text = 'You are offline. This is the home timeline as it was last loaded.';
+  offline = !navigator.onLine;
+
+  private readonly update = () => this.zone.run(() => (this.offline = !navigator.onLine));
+
+  constructor(private readonly zone: NgZone) {}
+
+  ngOnInit(): void {
+    window.addEventListener('online', this.update);
+    window.addEventListener('offline', this.update);
+  }
+
+  ngOnDestroy(): void {
+    window.removeEventListener('online', this.update);
+    window.removeEventListener('offline', this.update);
+  }
+}
