@@ -1,0 +1,78 @@
+import { Page } from '@playwright/test';
+import type { LiveEnvironment } from './support/live-environment';
+import { expect, test } from './support/live-fixture';
+import { publishKeys, writePrivateTweet } from './support/private-tweet-steps';
+import { signInAs } from './support/sign-in';
+
+const DEMO = 'veltry_demo';
+const PRIVATE_TEXT = 'Kept on this phone, sealed #veltrynight';
+
+let env: LiveEnvironment;
+
+test.beforeAll(async ({ live }) => {
+  env = await live.claimFromSeed();
+});
+
+/** Every request the page sends to the content store, by path. */
+function contentStoreRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.href.startsWith(env.ipfsApiUrl)) sent.push(url.pathname);
+  });
+  return sent;
+}
+
+/** The texts of the device's object cache. */
+function keptTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done, fail) => {
+        const open = indexedDB.open('veltry-objects');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('texts').objectStore('texts').getAll();
+          all.onsuccess = () => done(all.result as string[]);
+          all.onerror = () => fail(all.error);
+        };
+      }),
+  );
+}
+
+test('private tweets seen once open again from the device: a later start asks the content store nothing, and they show while it is down', async ({
+  page,
+}) => {
+  test.setTimeout(150000);
+  await signInAs(page, env, DEMO);
+  await publishKeys(page);
+  await writePrivateTweet(page, env.appUrl, PRIVATE_TEXT);
+  const privateTweet = page.locator('page-home app-tweet', { hasText: PRIVATE_TEXT });
+  // The index entry reaches the relay a moment after the composer closes.
+  await expect(async () => {
+    await page.reload();
+    await expect(privateTweet).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 40000 });
+
+  // What the device keeps is sealed: the key history and the tweet, never their plain text.
+  await expect.poll(async () => (await keptTexts(page)).length).toBeGreaterThanOrEqual(2);
+  const kept = (await keptTexts(page)).join('\n');
+  expect(kept).not.toContain(PRIVATE_TEXT);
+  expect(kept).not.toContain('"keys"');
+
+  const sent = contentStoreRequests(page);
+  await page.reload();
+  await expect(privateTweet).toBeVisible({ timeout: 20000 });
+  await expect(privateTweet.getByText('Private', { exact: true })).toBeVisible();
+  expect(sent).toEqual([]);
+
+  // The content store down, as a phone without a route to it sees it.
+  const stopped: string[] = [];
+  await page.context().route(`${env.ipfsApiUrl}**`, (route) => {
+    stopped.push(route.request().url());
+    return route.abort('connectionrefused');
+  });
+  await page.reload();
+  await expect(privateTweet).toBeVisible({ timeout: 20000 });
+  await expect(page.getByText(/could not be loaded/)).toHaveCount(0);
+  expect(stopped).toEqual([]);
+});
