@@ -11,8 +11,12 @@ interface AxeWindow {
 /**
  * The serious and critical accessibility violations of the page as it stands, one line per element
  * ("color-contrast: app-hashtag button — Fix any of the following: …"); empty when there are none.
+ * The rules in `alsoRules` count whatever their impact.
  */
-export async function seriousViolations(page: Page): Promise<string[]> {
+export async function seriousViolations(
+  page: Page,
+  alsoRules: readonly string[] = [],
+): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const violations = await page.evaluate(async () => {
     const { axe } = window as AxeWindow;
@@ -25,6 +29,10 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     }));
   });
   return violations
-    .filter(({ impact }) => impact !== undefined && impact !== null && BLOCKING.includes(impact))
+    .filter(
+      ({ id, impact }) =>
+        alsoRules.includes(id) ||
+        (impact !== undefined && impact !== null && BLOCKING.includes(impact)),
+    )
     .flatMap(({ id, nodes }) => nodes.map((node) => `${id}: ${node}`));
 }
