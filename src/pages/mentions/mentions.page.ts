@@ -1,8 +1,77 @@
 import { Component } from '@angular/core';
+import { CompletionHandle } from '../../providers/feed/completion-handle';
+import { LoadState, TimelineList } from '../../providers/feed/timeline-list';
+import { TimelineLoads } from '../../providers/feed/timeline-loads';
+import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
+import { byMode } from '../../providers/mock-provider/by-mode';
+import { MockProvider } from '../../providers/mock-provider/mock-provider';
+import { SessionProvider } from '../../providers/session/session.provider';
+import { TweetRecord } from '../../providers/twitter-api/records';
+import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+import { ShortNotice } from '../../shared/short-notice';
+import { MentionsBadgeService } from './mentions-badge.service';
+import { mentionsPages } from './mentions-pages';
 
+/** The tweets that name the person, newest first; opening them clears the menu's badge. */
 @Component({
   selector: 'page-mentions',
-  template: '',
+  templateUrl: './mentions.page.html',
   standalone: false,
 })
-export class MentionsPage {}
+export class MentionsPage {
+  private readonly loads: TimelineLoads;
+
+  constructor(
+    notice: ShortNotice,
+    session: SessionProvider,
+    twitter: TwitterApiProvider,
+    mock: MockProvider,
+    hidden: HiddenAccountsProvider,
+    private readonly badge: MentionsBadgeService,
+  ) {
+    // The demo's mentions are one page.
+    const pages = mentionsPages(
+      byMode(
+        () => session.isMockMode(),
+        async (maxId?: string) => (maxId === undefined ? mock.loadMentions() : []),
+        (maxId?: string) => twitter.fetchMentions(maxId),
+      ),
+    );
+    this.loads = new TimelineLoads(() => pages, notice, 'mentions', hidden);
+  }
+
+  get list(): TimelineList {
+    return this.loads.list;
+  }
+
+  get tweets(): TweetRecord[] | undefined {
+    return this.loads.shown;
+  }
+
+  get state(): LoadState {
+    return this.loads.state;
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
+    await this.loads.newest('home');
+    await this.seen();
+  }
+
+  async doRefresh(refresher: CompletionHandle): Promise<void> {
+    await this.loads.refresh(refresher, 'home');
+    await this.seen();
+  }
+
+  loadMore(infiniteScroll: CompletionHandle): Promise<void> {
+    return this.loads.older(infiniteScroll);
+  }
+
+  /** Only a list that came counts as seen; a failed load leaves the badge for later. */
+  private async seen(): Promise<void> {
+    if (this.state !== 'failed') await this.badge.seenUpTo(this.list.tweets ?? []);
+  }
+}
