@@ -16,6 +16,8 @@ export interface StoredValues {
   privateLikes: string;
   /** The id of the newest mention shown on the mentions screen, so the menu counts only newer ones. */
   newestSeenMention: string;
+  /** JSON of the private tweets whose graph writes the relay has not acknowledged yet, oldest first. */
+  privateOutbox: string;
 }
 
 export type StoreKey = keyof StoredValues;
@@ -32,6 +34,7 @@ const KINDS: { readonly [K in StoreKey]: Kind } = {
   keywords: 'string',
   privateLikes: 'string',
   newestSeenMention: 'string',
+  privateOutbox: 'string',
 };
 
 export function kindOf(key: StoreKey): Kind {

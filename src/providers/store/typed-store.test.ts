@@ -42,6 +42,7 @@ describe('TypedStore', () => {
       keywords: '',
       privateLikes: '{"42":["7"]}',
       newestSeenMention: '1498765432116645889',
+      privateOutbox: '[]',
     };
     const keys = Object.keys(values) as StoreKey[];
     for (const key of keys) await store.set(key, values[key]);
@@ -54,6 +55,7 @@ describe('TypedStore', () => {
       publicKey: '"MIGf"',
       keywords: '""',
       newestSeenMention: '"1498765432116645889"',
+      privateOutbox: '"[]"',
     });
     expect([...secret.raw.keys()].sort()).toEqual([
       'accessTokenKey',

@@ -1,0 +1,69 @@
+import { isPlainObject } from '../../shared/outside-data';
+import type { HashtagWrite } from '../p2p-database-gun/graph-index';
+
+/**
+ * What the device keeps of a private tweet until the relay has acknowledged its index entry and
+ * hashtag node: only what a resend writes. The sealed record itself is already in the content
+ * store under `hash`; nothing secret or in clear is kept.
+ */
+export interface OutboxEntry {
+  userId: string;
+  hash: string;
+  created_at: number;
+  hashtags: HashtagWrite;
+}
+
+/** One entry per author and time: the index files a tweet under those, so they name it. */
+export function sameEntry(a: OutboxEntry, b: OutboxEntry): boolean {
+  return a.userId === b.userId && a.created_at === b.created_at && a.hash === b.hash;
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function isHashtagWrite(value: unknown): value is HashtagWrite {
+  return (
+    isPlainObject(value) &&
+    isText(value['day']) &&
+    isText(value['key']) &&
+    typeof value['hashtags'] === 'string'
+  );
+}
+
+function isEntry(value: unknown): value is OutboxEntry {
+  return (
+    isPlainObject(value) &&
+    isText(value['userId']) &&
+    isText(value['hash']) &&
+    Number.isSafeInteger(value['created_at']) &&
+    isHashtagWrite(value['hashtags'])
+  );
+}
+
+/** The stored text as entries, oldest first as kept; what cannot be read is dropped with a logged reason. */
+export function parseOutbox(
+  text: string | undefined,
+  log: (message: string) => void,
+): OutboxEntry[] {
+  if (text === undefined) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (!Array.isArray(value)) {
+    log('The stored outbox of private tweets is not readable and counts as empty');
+    return [];
+  }
+  const entries = value.filter(isEntry);
+  if (entries.length < value.length)
+    log(`${value.length - entries.length} unreadable entries of the private tweet outbox dropped`);
+  return entries.map(({ userId, hash, created_at, hashtags }) => ({
+    userId,
+    hash,
+    created_at,
+    hashtags: { day: hashtags.day, key: hashtags.key, hashtags: hashtags.hashtags },
+  }));
+}
