@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 import type { AxeResults, ImpactValue, RunOptions } from 'axe-core';
 
-const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag, which the app's content policy refuses.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
 
 interface AxeWindow {
@@ -17,7 +19,7 @@ export async function seriousViolations(
   page: Page,
   alsoRules: readonly string[] = [],
 ): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const { axe } = window as AxeWindow;
     if (!axe) throw new Error('axe-core did not load');
