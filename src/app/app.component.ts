@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { Component, NgZone } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -8,19 +8,40 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { home, logOut, search, settings } from 'ionicons/icons';
+import { at, home, informationCircle, logOut, person, search, settings } from 'ionicons/icons';
+import { filter } from 'rxjs';
 import { cssBackgroundImage } from '../shared/safe-url';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { EventsProvider } from '../providers/events/events.provider';
+import { MockProvider } from '../providers/mock-provider/mock-provider';
 import { SessionProvider } from '../providers/session/session.provider';
 import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
 import { AppNavigator } from '../providers/navigation/app-navigator';
 import { TwitterSignIn } from '../pages/login/twitter-sign-in';
+import { MentionsBadgeService } from '../pages/mentions/mentions-badge.service';
+import { MentionsBadge } from '../pages/mentions/new-mentions';
 import { LogoutWarning } from './logout-warning';
-import { HOME_SEGMENT, MENU_ENTRIES, MenuEntry, menuAvatar, menuBanner } from './menu-entries';
+import {
+  HOME_SEGMENT,
+  MENTIONS_SEGMENT,
+  MENU_ENTRIES,
+  MY_PROFILE_SEGMENT,
+  MenuEntry,
+  menuAvatar,
+  menuBanner,
+} from './menu-entries';
+import { menuOpener, returnFocus } from './menu-focus';
 
-addIcons({ home, search, settings, 'log-out': logOut });
+addIcons({
+  home,
+  at,
+  search,
+  person,
+  settings,
+  'information-circle': informationCircle,
+  'log-out': logOut,
+});
 
 @Component({
   selector: 'app-root',
@@ -31,6 +52,8 @@ addIcons({ home, search, settings, 'log-out': logOut });
 export class MyApp {
   readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
   user?: UserRecord;
+  /** What had focus as the menu opened, to have it back when the menu is dismissed. */
+  private opener?: HTMLElement;
 
   constructor(
     platform: Platform,
@@ -46,7 +69,13 @@ export class MyApp {
     private readonly location: Location,
     private readonly twitterSignIn: TwitterSignIn,
     private readonly logoutWarning: LogoutWarning,
+    private readonly mentions: MentionsBadgeService,
+    private readonly mock: MockProvider,
   ) {
+    // Each arrival at home asks once how many mentions came since they were last seen.
+    router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
+      if (event.urlAfterRedirects.startsWith(`/${HOME_SEGMENT}`)) void this.mentions.count();
+    });
     void platform.ready().then(() => {
       void this.prepareDevice();
       this.initApp().catch((error: unknown) => console.error('Start-up failed', error));
@@ -64,6 +93,11 @@ export class MyApp {
 
   get bannerBackground(): string | null {
     return cssBackgroundImage(this.banner);
+  }
+
+  /** The count of new mentions beside the Mentions entry, if there are any. */
+  badgeOf(page: MenuEntry): MentionsBadge | undefined {
+    return page.segment === MENTIONS_SEGMENT ? this.mentions.badge : undefined;
   }
 
   get avatar(): string | undefined {
@@ -104,7 +138,9 @@ export class MyApp {
 
   openPage(page: MenuEntry): void {
     this.closeMenu();
-    if (page.segment === HOME_SEGMENT) {
+    if (page.segment === MY_PROFILE_SEGMENT) {
+      void this.showOwnProfile();
+    } else if (page.segment === HOME_SEGMENT) {
       // A matrix parameter makes the router build a fresh home screen even when one is shown.
       const onHome = this.router.url.startsWith(`/${HOME_SEGMENT}`);
       void this.nav.navigateRoot(
@@ -122,8 +158,28 @@ export class MyApp {
     if (choice !== 'logout') return;
     this.auth.logout();
     this.user = undefined;
+    this.mentions.forget();
     void this.menu.enable(false, 'sideNav');
     void this.nav.navigateRoot(['/login']);
+  }
+
+  /** The demo's own account in mock mode, else the signed-in one. */
+  private async showOwnProfile(): Promise<void> {
+    const userId = (await this.session.isMockMode())
+      ? this.mock.ownAccount.id_str
+      : await this.session.userId();
+    if (userId !== undefined) this.navigator.showProfile(String(userId));
+  }
+
+  menuOpening(): void {
+    this.opener = menuOpener(document);
+  }
+
+  /** Dismissed (Escape, a tap beside it) rather than left through an entry. */
+  menuClosed(role: string | undefined): void {
+    const opener = this.opener;
+    this.opener = undefined;
+    if (role === 'backdrop') returnFocus(opener, document);
   }
 
   /**

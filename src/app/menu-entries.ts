@@ -10,11 +10,17 @@ export interface MenuEntry {
 }
 
 export const HOME_SEGMENT = 'home';
+export const MENTIONS_SEGMENT = 'mentions';
+/** Opens the signed-in person's own profile, whose id the menu fills in. */
+export const MY_PROFILE_SEGMENT = 'profile';
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Home', icon: 'home', segment: HOME_SEGMENT },
+  { title: 'Mentions', icon: 'at', segment: MENTIONS_SEGMENT },
   { title: 'Search', icon: 'search', segment: 'search' },
+  { title: 'My profile', icon: 'person', segment: MY_PROFILE_SEGMENT },
   { title: 'Settings', icon: 'settings', segment: 'settings' },
+  { title: 'About', icon: 'information-circle', segment: 'about' },
 ];
 
 /** The menu band shows the banner, else the profile background image. */
