@@ -13,13 +13,14 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
 import { CryptoProvider } from '../../providers/crypto/crypto.provider';
-import { P2pDatabaseGunProvider } from '../../providers/p2p-database-gun/p2p-database-gun.provider';
 import { P2pStorageIpfsProvider } from '../../providers/p2p-storage-ipfs/p2p-storage-ipfs.provider';
+import { PrivateOutboxProvider } from '../../providers/private-outbox/private-outbox.provider';
 import { PRIVATE_CHANNEL } from '../../providers/private-channel/private-channel.token';
 import { loadEntityExtractor, privateChannel } from '../../providers/private-channel/private-tweet';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+import { ShortNotice } from '../../shared/short-notice';
 import { WriteTweetPage } from './write-tweet.page';
 
 @NgModule({
@@ -42,20 +43,23 @@ import { WriteTweetPage } from './write-tweet.page';
   providers: [
     {
       provide: PRIVATE_CHANNEL,
-      useFactory: () =>
-        privateChannel({
+      useFactory: () => {
+        const notice = inject(ShortNotice);
+        return privateChannel({
           store: inject(StoreProvider),
           session: inject(SessionProvider),
           crypto: inject(CryptoProvider),
           storage: inject(P2pStorageIpfsProvider),
-          index: inject(P2pDatabaseGunProvider),
+          outbox: inject(PrivateOutboxProvider),
           twitter: inject(TwitterApiProvider),
           extractor: loadEntityExtractor,
           now: () => Date.now(),
           random: () => Math.random(),
           logError: (message, error) =>
             console.error(message, ...(error === undefined ? [] : [error])),
-        }),
+          say: (message) => void notice.say(message),
+        });
+      },
     },
   ],
 })

@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Checked } from '../../shared/outside-data';
 import { KeyHistoryError } from '../crypto/key-history';
 import { decryptWithPublicKey, encryptWithPrivateKey } from '../crypto/rsa-cipher';
-import type { HashtagWrite } from '../p2p-database-gun/graph-index';
 import { dayKey } from '../p2p-database-gun/graph-nodes';
+import type { Delivery } from '../private-outbox/outbox';
+import type { OutboxEntry } from '../private-outbox/outbox-entry';
 import { checkPrivateRecord } from './private-record';
 import { UserRecord } from '../twitter-api/records';
 import { TwitterError } from '../twitter-api/twitter-error';
@@ -15,7 +16,9 @@ import {
   buildPrivateTweet,
   getMentions,
   isPrivateFailure,
+  KEPT_NOTICE,
   loadEntityExtractor,
+  privateChannel,
   tweetPrivate,
 } from './private-tweet';
 
@@ -62,12 +65,7 @@ function world(
         Promise.resolve({ ok: true, value: 'QmSealedTweet' }),
       ),
     },
-    index: {
-      storeLastTweetHashForUser: vi.fn((_userId: string, _hash: string, _timestamp: number) =>
-        Promise.resolve(),
-      ),
-      publishHashtags: vi.fn((_write: HashtagWrite) => Promise.resolve()),
-    },
+    outbox: { deliver: vi.fn((_entry: OutboxEntry): Promise<Delivery> => Promise.resolve('sent')) },
     twitter: {
       fetchUserFromScreenName: vi.fn(
         overrides.lookup ??
@@ -79,6 +77,7 @@ function world(
     now: () => NOW,
     random: () => 0.5,
     logError: (message: string) => logged.push(message),
+    say: vi.fn<(message: string) => void>(),
   } satisfies PrivateTweetServices;
   return { services, logged };
 }
@@ -170,31 +169,31 @@ describe('publishing a private tweet', () => {
       ok: true,
       value: { full_text: 'Party at #home with @lena_bakes', private_tweet: true },
     });
-    expect(services.index.storeLastTweetHashForUser).toHaveBeenCalledWith(
-      '777',
-      'QmSealedTweet',
-      NOW,
-    );
-    expect(services.index.publishHashtags).toHaveBeenCalledWith({
-      day: dayKey(new Date(NOW)),
-      key: '5000000000',
-      hashtags: 'home',
+    expect(services.outbox.deliver).toHaveBeenCalledWith({
+      userId: '777',
+      hash: 'QmSealedTweet',
+      created_at: NOW,
+      hashtags: { day: dayKey(new Date(NOW)), key: '5000000000', hashtags: 'home' },
     });
   });
 
-  it('does not wait for the index, and a failing index or hashtag write is logged rather than lost', async () => {
-    const { services, logged } = world();
-    services.index.storeLastTweetHashForUser.mockImplementation(() => {
-      throw new Error('graph client gone');
-    });
-    services.index.publishHashtags.mockReturnValue(Promise.reject(new Error('relay refused')));
-    await expect(tweetPrivate(draft('hi'), services)).resolves.toBeUndefined();
-    await vi.waitFor(() =>
-      expect(logged).toEqual([
-        'Indexing the private tweet failed',
-        'Publishing the hashtags of the private tweet failed',
-      ]),
-    );
+  it.each<[Delivery, string[]]>([
+    ['sent', []],
+    ['kept', [KEPT_NOTICE]],
+  ])(
+    'tells the person when the tweet, %s, waits for the private network',
+    async (delivery, said) => {
+      const { services } = world();
+      services.outbox.deliver.mockResolvedValue(delivery);
+      await privateChannel(services).tweetPrivate(draft('hi'));
+      expect(services.say.mock.calls.map(([message]) => message)).toEqual(said);
+    },
+  );
+
+  it('fails, so the composer keeps the text, when the tweet can neither be sent nor kept', async () => {
+    const { services } = world();
+    services.outbox.deliver.mockResolvedValue('lost');
+    await expect(tweetPrivate(draft('hi'), services)).rejects.toSatisfy(isPrivateFailure);
   });
 
   it.each<
@@ -235,8 +234,7 @@ describe('publishing a private tweet', () => {
     await expect(failure).rejects.toThrow(message);
     await expect(failure).rejects.toSatisfy(isPrivateFailure);
     expect(services.storage.storeOnIPFS).toHaveBeenCalledTimes(storeCalls);
-    expect(services.index.storeLastTweetHashForUser).not.toHaveBeenCalled();
-    expect(services.index.publishHashtags).not.toHaveBeenCalled();
+    expect(services.outbox.deliver).not.toHaveBeenCalled();
   });
 
   it('counts a failed key check among the failures it can name', () => {

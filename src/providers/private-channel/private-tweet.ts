@@ -1,6 +1,8 @@
 import type { Checked } from '../../shared/outside-data';
 import { KeyHistoryError } from '../crypto/key-history';
-import { HashtagWrite, planHashtags } from '../p2p-database-gun/graph-index';
+import { planHashtags } from '../p2p-database-gun/graph-index';
+import type { Delivery } from '../private-outbox/outbox';
+import type { OutboxEntry } from '../private-outbox/outbox-entry';
 import type { UserRecord } from '../twitter-api/records';
 import type { PrivateEntities, PrivateTweetRecord } from './private-record';
 
@@ -15,6 +17,7 @@ export interface PrivateDraft {
 export interface PrivateChannel {
   isPrivateKeySet(): Promise<boolean>;
   isPublicKeyPublished(): Promise<boolean>;
+  /** Resolves once the tweet is sent, or kept on the device to be sent when the relay answers. */
   tweetPrivate(draft: PrivateDraft): Promise<void>;
 }
 
@@ -37,17 +40,19 @@ export interface PrivateTweetServices {
   };
   /** The content hash of the stored value. */
   storage: { storeOnIPFS(value: string): Promise<Checked<string>> };
-  index: {
-    storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): Promise<void>;
-    publishHashtags(write: HashtagWrite): Promise<void>;
-  };
+  /** Sends the index entry and hashtag node, keeping them on the device until acknowledged. */
+  outbox: { deliver(entry: OutboxEntry): Promise<Delivery> };
   twitter: { fetchUserFromScreenName(screenName: string): Promise<UserRecord[]> };
   extractor(): Promise<EntityExtractor>;
   now(): number;
   /** In [0, 1), for the hashtag node's key. */
   random(): number;
   logError(message: string, error?: unknown): void;
+  /** A short notice to the person. */
+  say(message: string): void;
 }
+
+export const KEPT_NOTICE = 'Your private tweet will be sent when the private network answers.';
 
 /** Which step of the private path failed, in words a toast can carry. */
 export class PrivateTweetError extends Error {
@@ -132,11 +137,14 @@ export async function buildPrivateTweet(
   };
 }
 
-/** Seals the record with the stored private key, stores it, then indexes it and its hashtags. */
+/**
+ * Seals the record with the stored private key, stores it, then indexes it and its hashtags: 'sent'
+ * once the relay acknowledged them, 'kept' when they wait in the outbox for the relay.
+ */
 export async function tweetPrivate(
   draft: PrivateDraft,
   services: PrivateTweetServices,
-): Promise<void> {
+): Promise<'sent' | 'kept'> {
   const record = await buildPrivateTweet(draft, services);
   const privateKey = await services.store.get('privateKey');
   if (typeof privateKey !== 'string' || privateKey === '')
@@ -159,27 +167,18 @@ export async function tweetPrivate(
     throw new PrivateTweetError('The content store could not be reached', { cause: error });
   }
   if (!stored.ok) throw new PrivateTweetError('The content store answered without a hash');
-  const hash = stored.value;
 
-  // Not awaited, as the tweet is stored; a failure is logged so it is not lost without a trace.
-  unawaited(services, 'Indexing the private tweet failed', () =>
-    services.index.storeLastTweetHashForUser(record.user_id, hash, record.created_at),
-  );
-  unawaited(services, 'Publishing the hashtags of the private tweet failed', () =>
-    services.index.publishHashtags(
-      planHashtags(record.entities.hashtags, record.created_at, services.random()),
-    ),
-  );
-}
-
-function unawaited(services: PrivateTweetServices, what: string, write: () => unknown): void {
-  try {
-    const started = write();
-    if (started instanceof Promise)
-      started.catch((error: unknown) => services.logError(what, error));
-  } catch (error) {
-    services.logError(what, error);
-  }
+  const delivery = await services.outbox.deliver({
+    userId: record.user_id,
+    hash: stored.value,
+    created_at: record.created_at,
+    hashtags: planHashtags(record.entities.hashtags, record.created_at, services.random()),
+  });
+  if (delivery === 'lost')
+    throw new PrivateTweetError(
+      'The private network did not answer, and this device could not keep the tweet to send it later',
+    );
+  return delivery;
 }
 
 /** The composer's private channel: the key checks and the private path over the same services. */
@@ -187,6 +186,8 @@ export function privateChannel(services: PrivateTweetServices): PrivateChannel {
   return {
     isPrivateKeySet: () => services.crypto.isPrivateKeySet(),
     isPublicKeyPublished: () => services.crypto.isPublicKeyPublished(),
-    tweetPrivate: (draft) => tweetPrivate(draft, services),
+    tweetPrivate: async (draft) => {
+      if ((await tweetPrivate(draft, services)) === 'kept') services.say(KEPT_NOTICE);
+    },
   };
 }
