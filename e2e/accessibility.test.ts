@@ -63,6 +63,38 @@ async function openComposer(page: Page): Promise<void> {
   await expect(tweetBox(page)).toBeVisible();
 }
 
+/** Opens the first tweet on home on a screen of its own. */
+async function openConversation(page: Page): Promise<void> {
+  await page.locator('page-home app-tweet-body').first().click();
+  await expect(page.locator('page-conversation .focused app-tweet')).toBeVisible({
+    timeout: 15000,
+  });
+}
+
+/** Opens the followers or following list from the count on the shown profile. */
+async function openAccountList(page: Page, count: 'Followers' | 'Following'): Promise<void> {
+  await page
+    .locator('page-profile')
+    .getByRole('button', { name: new RegExp(` ${count}$`) })
+    .click();
+  const list = page.locator('page-account-list');
+  await expect(
+    list
+      .getByRole('button', { name: /^Profile of / })
+      .first()
+      .or(list.getByText(/^(No followers yet|Not following anyone yet)\.$/)),
+  ).toBeVisible({ timeout: 15000 });
+}
+
+/** Mentions by its address, as a bookmark opens it. */
+async function openMentions(page: Page): Promise<void> {
+  await page.goto(new URL('/mentions', page.url()).href);
+  const mentions = page.locator('page-mentions');
+  await expect(
+    mentions.locator('app-tweet').first().or(mentions.getByText('No mentions yet.')),
+  ).toBeVisible({ timeout: 15000 });
+}
+
 async function searchTweets(page: Page, query: string): Promise<void> {
   const search = await searchFromMenu(page, query);
   await expect(search.locator('app-tweet').first()).toBeVisible({ timeout: 15000 });
@@ -152,6 +184,36 @@ const OFFLINE_SCREENS: Screen<void>[] = [
     },
   },
   {
+    name: 'mock conversation',
+    open: async (page) => {
+      await mockHome(page);
+      await openConversation(page);
+    },
+  },
+  {
+    name: 'mock mentions',
+    open: async (page) => {
+      await mockHome(page);
+      await openMentions(page);
+    },
+  },
+  {
+    name: 'mock followers',
+    open: async (page) => {
+      await mockHome(page);
+      await openAuthorProfile(page);
+      await openAccountList(page, 'Followers');
+    },
+  },
+  {
+    name: 'mock following',
+    open: async (page) => {
+      await mockHome(page);
+      await openAuthorProfile(page);
+      await openAccountList(page, 'Following');
+    },
+  },
+  {
     name: 'mock settings',
     open: async (page) => {
       await mockHome(page);
@@ -181,6 +243,36 @@ const LIVE_SCREENS: Screen<LiveEnvironment>[] = [
     open: async (page, env) => {
       await liveHome(page, env);
       await openAuthorProfile(page);
+    },
+  },
+  {
+    name: 'live conversation',
+    open: async (page, env) => {
+      await liveHome(page, env);
+      await openConversation(page);
+    },
+  },
+  {
+    name: 'live mentions',
+    open: async (page, env) => {
+      await liveHome(page, env);
+      await openMentions(page);
+    },
+  },
+  {
+    name: 'live followers',
+    open: async (page, env) => {
+      await liveHome(page, env);
+      await openAuthorProfile(page);
+      await openAccountList(page, 'Followers');
+    },
+  },
+  {
+    name: 'live following',
+    open: async (page, env) => {
+      await liveHome(page, env);
+      await openAuthorProfile(page);
+      await openAccountList(page, 'Following');
     },
   },
   {
