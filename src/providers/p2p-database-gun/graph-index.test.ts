@@ -50,6 +50,22 @@ describe("reading a user's private tweets", () => {
     expect(reads.map((read) => read.path)).toEqual([`${OSN_PREFIX}/tweets/42`, '10', '20']);
   });
 
+  it('reads again only the set and the members an earlier read did not give', async () => {
+    const { services, reads, answerSet } = twoPieceGraph();
+    const known = new Map();
+    const first = fetchPrivateTweetHashsForUserInInterval(services, '42', 30, 0, known);
+    answerSet();
+    await first;
+    reads.length = 0;
+    const again = fetchPrivateTweetHashsForUserInInterval(services, '42', 30, 0, known);
+    answerSet();
+    expect(await again).toEqual([
+      { hash: 'QmA', created_at: 10, userId: '42' },
+      { hash: 'QmB', created_at: 20, userId: '42' },
+    ]);
+    expect(reads.map((read) => read.path)).toEqual([`${OSN_PREFIX}/tweets/42`]);
+  });
+
   it('lets a member read end early only on a piece that is a whole tweet node of that user', async () => {
     const { services, reads, answerSet } = twoPieceGraph();
     const result = fetchPrivateTweetHashsForUserInInterval(services, '42', 30, 0);

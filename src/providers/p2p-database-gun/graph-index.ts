@@ -88,13 +88,16 @@ function keyTime(key: string): number | undefined {
  * The user's index entries with intervalEnd ≤ created_at < intervalStart, in set order: at most
  * MEMBERS_READ_PER_SET of them, the newest, chosen by their keys before any node is read. A
  * member whose node is absent, malformed, unanswered or filed under another time is left out
- * with a logged reason: one forged node must not hide the others.
+ * with a logged reason: one forged node must not hide the others. Members found in `known` (what
+ * earlier reads of this set gave) are not read again; what this read finds is added to it, so a
+ * set read once costs only its own node the next time.
  */
 export async function fetchPrivateTweetHashsForUserInInterval(
   services: IndexServices,
   userId: string,
   intervalStart: number,
   intervalEnd: number,
+  known: Map<string, IndexEntry> = new Map(),
 ): Promise<IndexEntry[]> {
   const { graph, log } = services;
   const inSpan = (key: string): boolean => {
@@ -106,7 +109,7 @@ export async function fetchPrivateTweetHashsForUserInInterval(
   // parses is all of it. Early reads take the same bound, so a set's reads stay within twice it.
   const reads = new Map<string, Promise<unknown>>();
   const readMember = (key: string): void => {
-    if (reads.has(key)) return;
+    if (reads.has(key) || known.has(key)) return;
     reads.set(
       key,
       graph
@@ -130,6 +133,11 @@ export async function fetchPrivateTweetHashsForUserInInterval(
   const entries: IndexEntry[] = [];
   nodes.forEach((node, index) => {
     const key = members[index];
+    const kept = known.get(key);
+    if (kept) {
+      entries.push(kept);
+      return;
+    }
     const checked =
       node instanceof Error
         ? { ok: false as const, problem: node.message }
@@ -138,7 +146,11 @@ export async function fetchPrivateTweetHashsForUserInInterval(
       log(`Private index of ${userId}: member "${key}" left out, ${checked.problem}`);
     else if (String(checked.value.created_at) !== key)
       log(`Private index of ${userId}: member "${key}" left out, its created_at is not its key`);
-    else entries.push(checked.value);
+    else {
+      // Only a good node is kept: one absent or unanswered now may be there on the next read.
+      known.set(key, checked.value);
+      entries.push(checked.value);
+    }
   });
   return entries;
 }

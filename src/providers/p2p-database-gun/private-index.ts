@@ -34,12 +34,14 @@ export class PrivateIndex {
     userId: string,
     intervalStart: number,
     intervalEnd: number,
+    known?: Map<string, IndexEntry>,
   ): Promise<IndexEntry[]> {
     return index.fetchPrivateTweetHashsForUserInInterval(
       await this.services,
       userId,
       intervalStart,
       intervalEnd,
+      known,
     );
   }
 
