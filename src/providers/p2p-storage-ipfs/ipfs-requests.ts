@@ -30,6 +30,12 @@ export function catRequest(baseUrl: string, hash: string): IpfsRequest {
   return { url: `${baseUrl}cat`, params: { arg: hash } };
 }
 
+/** The address of one "cat" of several objects: an "arg" each, answered one after another. */
+export function catAddress(baseUrl: string, hashes: readonly string[]): string {
+  const query = new URLSearchParams(hashes.map((hash) => ['arg', hash]));
+  return `${baseUrl}cat?${query.toString()}`;
+}
+
 /**
  * The body's bytes, or undefined as soon as they pass `maxBytes`: the stream is then cancelled,
  * so the rest of the object is never downloaded.

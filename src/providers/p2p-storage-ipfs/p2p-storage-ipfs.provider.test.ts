@@ -195,3 +195,48 @@ describe('P2pStorageIpfsProvider with objects kept on the device', () => {
     expect(shelf.kept.size).toBe(0);
   });
 });
+
+describe('P2pStorageIpfsProvider reading objects asked for together', () => {
+  /** Each read's outcome, as a value or the error's name and message. */
+  const outcome = (read: Promise<unknown>) =>
+    read.then(
+      (value) => ({ value }),
+      (error: { name?: string; message?: string }) => ({ error: [error.name, error.message] }),
+    );
+
+  it('asks for many objects in at most six requests, each answered with its own', async () => {
+    const { storage } = client();
+    const texts = Array.from({ length: 40 }, (_, n) => `sealed ${n} `.repeat(n + 1));
+    const hashes = await Promise.all(texts.map((text) => stored(storage, text)));
+    const reader = client().storage;
+    const cats = watchCats();
+    await expect(Promise.all(hashes.map((hash) => reader.fetchJson(hash)))).resolves.toEqual(texts);
+    expect(cats().length).toBeLessThanOrEqual(6);
+  });
+
+  const honestTexts = ['first', 'sec"ret', 'third \\ one'];
+  // An open string that would swallow the next object's opening quote, a non-string, a number
+  // that would run on into the next, and a string with a line after it.
+  const hostileTexts = ['"unterminated', '{"keys":[]}', '12', '"newline"\n'];
+
+  it.each([
+    ['objects of other programs', false],
+    ['a hash the store does not hold', true],
+  ])('answers every object as a read of it alone would, beside %s', async (_, withMissing) => {
+    const { storage } = client();
+    const honest = await Promise.all(honestTexts.map((text) => stored(storage, text)));
+    const hostile = await Promise.all(hostileTexts.map((text) => rawAdd(text)));
+    const missing = await rawAdd(`never stored ${Math.random()}`, '?only-hash=true');
+    const hashes = withMissing
+      ? [honest[0], missing, honest[1], honest[2]]
+      : [hostile[0], honest[0], hostile[2], honest[1], hostile[3], honest[2], hostile[1]];
+    const alone: unknown[] = [];
+    for (const hash of hashes) alone.push(await outcome(client().storage.fetchJson(hash)));
+    const reader = client().storage;
+    const together = await Promise.all(hashes.map((hash) => outcome(reader.fetchJson(hash))));
+    expect(together).toEqual(alone);
+    expect(honest.map((hash) => together[hashes.indexOf(hash)])).toEqual(
+      honestTexts.map((value) => ({ value })),
+    );
+  });
+});

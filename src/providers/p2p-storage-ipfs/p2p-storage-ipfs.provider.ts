@@ -5,13 +5,14 @@ import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
 import { Checked } from '../../shared/outside-data';
 import { isContentHash } from './content-hash';
+import { contentReader } from './content-reader';
 import { DeviceObjects, NO_DEVICE_OBJECTS } from './device-cache';
 import { DEVICE_OBJECTS } from './device-objects.token';
 import {
   addedHash,
   addRequest,
+  catAddress,
   CAT_TIMEOUT_MS,
-  catRequest,
   ContentStoreError,
   MAX_OBJECT_BYTES,
   parseAnswer,
@@ -25,14 +26,16 @@ export type ContentStoreConnection = Pick<AppConfig, 'infuraUrl'> & { readTimeou
 export class P2pStorageIpfsProvider {
   private readonly baseUrl: string;
   private readonly readTimeoutMs: number;
+  private readonly read: (hash: string) => Promise<unknown>;
 
   constructor(
     private readonly http: HttpClient,
     @Inject(APP_CONFIG) config: ContentStoreConnection,
-    @Inject(DEVICE_OBJECTS) private readonly device: DeviceObjects = NO_DEVICE_OBJECTS,
+    @Inject(DEVICE_OBJECTS) device: DeviceObjects = NO_DEVICE_OBJECTS,
   ) {
     this.baseUrl = config.infuraUrl;
     this.readTimeoutMs = config.readTimeoutMs ?? CAT_TIMEOUT_MS;
+    this.read = contentReader({ cat: (hashes) => this.cat(hashes) }, device);
   }
 
   /** The content hash the value is stored under; rejects when the store cannot be reached. */
@@ -52,26 +55,20 @@ export class P2pStorageIpfsProvider {
   async fetchJson(hash: string): Promise<unknown> {
     if (!isContentHash(hash))
       throw new ContentStoreError('The hash is not a content hash ("Qm" and 44 base58 characters)');
-    const kept = await this.device.read(hash);
-    if (kept !== undefined) return parseAnswer(kept, 'kept');
-    const text = await this.cat(hash);
-    const value = parseAnswer(text, 'cat');
-    // An object never changes under its hash: kept as the store gave it, still sealed.
-    void this.device.keep(hash, text);
-    return value;
+    return this.read(hash);
   }
 
   // fetch rather than HttpClient: only a stream reader can stop an object at the byte limit
   // instead of downloading it whole first.
-  private async cat(hash: string): Promise<string> {
-    const { url, params } = catRequest(this.baseUrl, hash);
-    const target = `${url}?${new URLSearchParams(params).toString()}`;
+  private async cat(hashes: readonly string[]): Promise<Uint8Array> {
+    const target = catAddress(this.baseUrl, hashes);
+    const limit = hashes.length * MAX_OBJECT_BYTES;
     const timeout = AbortSignal.timeout(this.readTimeoutMs);
     let response: Response;
     let body: Uint8Array | undefined;
     try {
       response = await fetch(target, { method: 'POST', signal: timeout });
-      body = await readAtMost(response.body, MAX_OBJECT_BYTES);
+      body = await readAtMost(response.body, limit);
     } catch (error) {
       if (timeout.aborted)
         throw new ContentStoreError(
@@ -79,18 +76,15 @@ export class P2pStorageIpfsProvider {
         );
       throw new HttpErrorResponse({ error, status: 0, url: target });
     }
-    const text = body === undefined ? undefined : new TextDecoder().decode(body);
     if (!response.ok)
       throw new HttpErrorResponse({
-        error: text,
+        error: body === undefined ? undefined : new TextDecoder().decode(body),
         status: response.status,
         statusText: response.statusText,
         url: target,
       });
-    if (text === undefined)
-      throw new ContentStoreError(
-        `The content store's object is larger than ${MAX_OBJECT_BYTES / 1024} KiB`,
-      );
-    return text;
+    if (body === undefined)
+      throw new ContentStoreError(`The content store's object is larger than ${limit / 1024} KiB`);
+    return body;
   }
 }

@@ -1,0 +1,115 @@
+import { concurrencyLimit } from '../../shared/concurrency-limit';
+import { cidV0Of } from './cid-v0';
+import { DeviceObjects } from './device-cache';
+import { MAX_OBJECT_BYTES, parseAnswer } from './ipfs-requests';
+
+/** How the reader reaches the content store. */
+export interface CatTransport {
+  /** The objects' bytes one after another, from one request; fails as that request fails. */
+  cat(hashes: readonly string[]): Promise<Uint8Array>;
+}
+
+// A browser keeps six connections per host: as many requests at once, each carrying a share of
+// the objects asked together, so a hundred of them take one round trip, not seventeen.
+const REQUESTS_AT_ONCE = 6;
+/** The most objects one request asks for: its answer is bounded by as many times the byte limit. */
+export const HASHES_PER_REQUEST = 20;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * The JSON string literal starting at `offset`, as bytes. Every object this app stores is one;
+ * anything else ends the split, and the objects from there on are asked for one by one.
+ */
+function stringLiteralAt(bytes: Uint8Array, offset: number): Uint8Array | undefined {
+  if (bytes[offset] !== QUOTE) return undefined;
+  for (let at = offset + 1; at < bytes.length; at += 1) {
+    if (bytes[at] === BACKSLASH) at += 1;
+    else if (bytes[at] === QUOTE) return bytes.subarray(offset, at + 1);
+  }
+  return undefined;
+}
+
+interface Waiting {
+  hash: string;
+  resolve(text: string): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Reads objects by hash: from the device when it keeps them, else from the store, where the
+ * objects asked for in the same moment travel together ("cat" names several and answers them
+ * one after another). The store is not trusted to split them: each one is taken only when its
+ * bytes hash to its name, and whatever does not is asked for alone, as a single read always was.
+ */
+export function contentReader(
+  transport: CatTransport,
+  device: DeviceObjects,
+): (hash: string) => Promise<unknown> {
+  const limited = concurrencyLimit(REQUESTS_AT_ONCE);
+  const pending = new Map<string, Promise<string>>();
+  let waiting: Waiting[] = [];
+  const decoder = new TextDecoder();
+
+  const alone = async (hash: string): Promise<string> =>
+    decoder.decode(await transport.cat([hash]));
+
+  /** How many of the batch, from the first, the bytes hold in order, each checked against its hash. */
+  const split = async (bytes: Uint8Array, batch: readonly Waiting[]): Promise<number> => {
+    let offset = 0;
+    let taken = 0;
+    for (const { hash, resolve } of batch) {
+      const piece = stringLiteralAt(bytes, offset);
+      if (!piece || piece.length > MAX_OBJECT_BYTES || (await cidV0Of(piece)) !== hash) break;
+      resolve(decoder.decode(piece));
+      offset += piece.length;
+      taken += 1;
+    }
+    return taken;
+  };
+
+  const together = async (batch: readonly Waiting[]): Promise<void> => {
+    const taken =
+      batch.length < 2
+        ? 0
+        : await transport
+            .cat(batch.map(({ hash }) => hash))
+            .then((bytes) => split(bytes, batch))
+            .catch(() => 0);
+    await Promise.all(
+      batch.slice(taken).map(({ hash, resolve, reject }) => alone(hash).then(resolve, reject)),
+    );
+  };
+
+  const send = (): void => {
+    const asked = waiting;
+    waiting = [];
+    const size = Math.min(HASHES_PER_REQUEST, Math.ceil(asked.length / REQUESTS_AT_ONCE));
+    for (let start = 0; start < asked.length; start += size)
+      void limited(() => together(asked.slice(start, start + size)));
+  };
+
+  const fetched = (hash: string): Promise<string> => {
+    let found = pending.get(hash);
+    if (!found) {
+      found = new Promise<string>((resolve, reject) => {
+        // Collected until the current task ends, so the reads a load starts together leave together.
+        if (waiting.length === 0) setTimeout(send, 0);
+        waiting.push({ hash, resolve, reject });
+      }).finally(() => pending.delete(hash));
+      pending.set(hash, found);
+    }
+    return found;
+  };
+
+  return async (hash) => {
+    const kept = await device.read(hash);
+    if (kept !== undefined) return parseAnswer(kept, 'kept');
+    const text = await fetched(hash);
+    const value = parseAnswer(text, 'cat');
+    // An object never changes under its hash: kept as the store gave it, still sealed.
+    void device.keep(hash, text);
+    return value;
+  };
+}
