@@ -23,15 +23,32 @@ export async function connectGun({
   relayPeerUrl,
   readTimeoutMs = GRAPH_READ_TIMEOUT_MS,
   writeTimeoutMs = GRAPH_WRITE_TIMEOUT_MS,
-}: GunConnection): Promise<GraphClient> {
+}: GunConnection): Promise<GunConnected> {
   const { default: Gun } = await import('gun/gun');
-  return gunGraph(Gun(gunOptions(relayPeerUrl)), readTimeoutMs, writeTimeoutMs);
+  const gun = Gun(gunOptions(relayPeerUrl));
+  return {
+    graph: gunGraph(gun, readTimeoutMs, writeTimeoutMs),
+    onRelayConnected: (listener) =>
+      gun._.on('hi', function (peer) {
+        this.to.next(peer);
+        listener();
+      }),
+  };
+}
+
+/** The connected graph, and word of each time the relay peer connects, at first or again. */
+export interface GunConnected {
+  graph: GraphClient;
+  onRelayConnected(listener: () => void): void;
 }
 
 export function gunOptions(relayPeerUrl: string): GunOptions {
   // rfs, multicast and stats matter where gun's server build shares the process (Node); the browser build ignores them.
+  // In a browser gun stops reconnecting after some 60 quick failures, two minutes of a relay away,
+  // and the device would not reach it again before a reload; a retry every 2 s costs one socket.
   return {
     peers: [relayPeerUrl],
+    retry: Number.POSITIVE_INFINITY,
     localStorage: false,
     radisk: false,
     rfs: false,

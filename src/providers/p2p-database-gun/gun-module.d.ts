@@ -29,7 +29,14 @@ declare module 'gun/gun' {
     ): GunChain;
     set(member: GunChain): GunChain;
     once(callback: (data: unknown, key: string) => void): GunChain;
-    _: { opt: { peers: Record<string, { wire?: { close(): void } }> } };
+    _: {
+      opt: { peers: Record<string, { wire?: { close(): void } }> };
+      /** The root's events; a handler passes the event on with `this.to.next`. */
+      on(
+        event: 'hi',
+        handler: (this: { to: { next(peer: unknown): void } }, peer: unknown) => void,
+      ): void;
+    };
   }
 
   export interface GunOptions {
@@ -40,6 +47,8 @@ declare module 'gun/gun' {
     axe: boolean;
     multicast: boolean;
     stats: boolean;
+    /** How many quick reconnection failures a browser accepts before it gives up on a peer. */
+    retry: number;
     /** Node has no WebSocket of its own before version 22. */
     WebSocket?: unknown;
   }

@@ -1,13 +1,25 @@
 import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
-import { connectGun } from './gun-graph';
+import { connectGun, GunConnected } from './gun-graph';
 import { PrivateIndex } from './private-index';
 
 /** The private channel's public index in the graph database: private tweets, private likes, hashtags. */
 @Injectable({ providedIn: 'root' })
 export class P2pDatabaseGunProvider extends PrivateIndex {
+  private readonly connected: Promise<GunConnected>;
+
   constructor(@Inject(APP_CONFIG) config: Pick<AppConfig, 'relayPeerUrl'>) {
-    super(connectGun({ relayPeerUrl: config.relayPeerUrl }));
+    const connected = connectGun({ relayPeerUrl: config.relayPeerUrl });
+    super(connected.then(({ graph }) => graph));
+    this.connected = connected;
+  }
+
+  /** Calls `listener` each time the relay connects, also again after it was away. */
+  onRelayConnected(listener: () => void): void {
+    this.connected.then(
+      (connection) => connection.onRelayConnected(listener),
+      () => undefined,
+    );
   }
 }

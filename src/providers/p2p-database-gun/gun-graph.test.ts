@@ -1,0 +1,71 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { GunAck, GunChain } from 'gun/gun';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startGunRelay } from '../../../local-services/gun-relay/server.ts';
+import { GraphRefusedError, GraphTimeoutError } from './graph-client';
+import { connectGun, gunGraph } from './gun-graph';
+
+/** A chain whose puts are answered, or not, as the test says. */
+function answeringChain(answer: (ack: (ack: GunAck) => void) => void): GunChain {
+  const chain = {
+    get: () => chain,
+    put: (_value: unknown, ack?: (ack: GunAck) => void) => {
+      if (ack) answer(ack);
+      return chain;
+    },
+  };
+  return chain as unknown as GunChain;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('acknowledged graph writes', () => {
+  it.each<[string, (ack: (ack: GunAck) => void) => void, unknown]>([
+    ['an acknowledgement resolves', (ack) => ack({ ok: 1 }), undefined],
+    ['a refusal rejects with its reason', (ack) => ack({ err: 'no space' }), GraphRefusedError],
+    ['the first answer counts', (ack) => (ack({ ok: 1 }), ack({ err: 'late' })), undefined],
+  ])('%s', async (_case, answer, failure) => {
+    const graph = gunGraph(answeringChain(answer), 1000, 1000);
+    const write = graph.addToSet(['root', 'set'], 'member');
+    if (failure === undefined) await expect(write).resolves.toBeUndefined();
+    else await expect(write).rejects.toThrow(/refused the write to "root\/set": no space/);
+  });
+
+  it('times out a write no peer answers', async () => {
+    vi.useFakeTimers();
+    const write = gunGraph(
+      answeringChain(() => undefined),
+      1000,
+      8000,
+    ).put(['k'], { a: 1 });
+    vi.advanceTimersByTime(8000);
+    await expect(write).rejects.toBeInstanceOf(GraphTimeoutError);
+  });
+});
+
+describe('the relay connection', () => {
+  it('says when the relay connects again after it was away', async () => {
+    // The browser build takes the platform's WebSocket; Node 20 has none of its own.
+    vi.stubGlobal('WebSocket', createRequire(import.meta.url)('ws'));
+    const dataDir = await mkdtemp(join(tmpdir(), 'veltry-hi-'));
+    let relay = await startGunRelay({ port: 0, dataDir });
+    try {
+      const connection = await connectGun({ relayPeerUrl: relay.url, writeTimeoutMs: 1000 });
+      const connected = vi.fn();
+      connection.onRelayConnected(connected);
+      await connection.graph.put(['hi-test'], { at: 1 });
+      expect(connected).toHaveBeenCalledTimes(1);
+      await relay.close();
+      relay = await startGunRelay({ port: Number(new URL(relay.url).port), dataDir });
+      await vi.waitFor(() => expect(connected).toHaveBeenCalledTimes(2), { timeout: 15_000 });
+      await expect(connection.graph.put(['hi-test'], { at: 2 })).resolves.toBeUndefined();
+    } finally {
+      await relay.close();
+      await rm(dataDir, { recursive: true, force: true });
+      vi.unstubAllGlobals();
+    }
+  }, 20_000);
+});
