@@ -8,15 +8,13 @@ import { isContentHash } from './content-hash';
 import { contentReader } from './content-reader';
 import { DeviceObjects, NO_DEVICE_OBJECTS } from './device-cache';
 import { DEVICE_OBJECTS } from './device-objects.token';
+import { fetchCat } from './fetch-cat';
 import {
   addedHash,
   addRequest,
-  catAddress,
   CAT_TIMEOUT_MS,
   ContentStoreError,
-  MAX_OBJECT_BYTES,
   parseAnswer,
-  readAtMost,
 } from './ipfs-requests';
 
 export type ContentStoreConnection = Pick<AppConfig, 'infuraUrl'> & { readTimeoutMs?: number };
@@ -25,7 +23,6 @@ export type ContentStoreConnection = Pick<AppConfig, 'infuraUrl'> & { readTimeou
 @Injectable({ providedIn: 'root' })
 export class P2pStorageIpfsProvider {
   private readonly baseUrl: string;
-  private readonly readTimeoutMs: number;
   private readonly read: (hash: string) => Promise<unknown>;
 
   constructor(
@@ -34,8 +31,12 @@ export class P2pStorageIpfsProvider {
     @Inject(DEVICE_OBJECTS) device: DeviceObjects = NO_DEVICE_OBJECTS,
   ) {
     this.baseUrl = config.infuraUrl;
-    this.readTimeoutMs = config.readTimeoutMs ?? CAT_TIMEOUT_MS;
-    this.read = contentReader({ cat: (hashes) => this.cat(hashes) }, device);
+    const transport = fetchCat(
+      config.infuraUrl,
+      config.readTimeoutMs ?? CAT_TIMEOUT_MS,
+      (failure) => new HttpErrorResponse(failure),
+    );
+    this.read = contentReader(transport, device);
   }
 
   /** The content hash the value is stored under; rejects when the store cannot be reached. */
@@ -56,35 +57,5 @@ export class P2pStorageIpfsProvider {
     if (!isContentHash(hash))
       throw new ContentStoreError('The hash is not a content hash ("Qm" and 44 base58 characters)');
     return this.read(hash);
-  }
-
-  // fetch rather than HttpClient: only a stream reader can stop an object at the byte limit
-  // instead of downloading it whole first.
-  private async cat(hashes: readonly string[]): Promise<Uint8Array> {
-    const target = catAddress(this.baseUrl, hashes);
-    const limit = hashes.length * MAX_OBJECT_BYTES;
-    const timeout = AbortSignal.timeout(this.readTimeoutMs);
-    let response: Response;
-    let body: Uint8Array | undefined;
-    try {
-      response = await fetch(target, { method: 'POST', signal: timeout });
-      body = await readAtMost(response.body, limit);
-    } catch (error) {
-      if (timeout.aborted)
-        throw new ContentStoreError(
-          `The content store did not answer within ${this.readTimeoutMs / 1000} s`,
-        );
-      throw new HttpErrorResponse({ error, status: 0, url: target });
-    }
-    if (!response.ok)
-      throw new HttpErrorResponse({
-        error: body === undefined ? undefined : new TextDecoder().decode(body),
-        status: response.status,
-        statusText: response.statusText,
-        url: target,
-      });
-    if (body === undefined)
-      throw new ContentStoreError(`The content store's object is larger than ${limit / 1024} KiB`);
-    return body;
   }
 }
