@@ -395,6 +395,22 @@ test.describe('by keyboard', () => {
     throw new Error('"Write a tweet" was not reached within four presses of Tab');
   });
 
+  test('About opens over the login screen and Escape gives focus back to "Learn more"', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await keyboardReady(page);
+    const learnMore = page.getByRole('link', { name: 'Learn more' });
+    await learnMore.focus();
+    await page.keyboard.press('Enter');
+    const about = page.getByRole('dialog', { name: 'About Veltry' });
+    await expect(about).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(about).toBeHidden();
+    await expect(learnMore).toBeFocused();
+  });
+
   test('the composer opens with focus in its text box and gives it back on leaving', async ({
     page,
   }) => {
