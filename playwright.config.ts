@@ -25,6 +25,10 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The built app registers a service worker; journeys that test it allow it themselves.
+    serviceWorkers: 'block',
+    // The axe checks inject a script the app's policy refuses; the offline journey keeps the policy.
+    bypassCSP: true,
   },
   webServer: {
     command: `npx tsx e2e/support/serve-mock-app.ts`,

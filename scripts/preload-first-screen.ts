@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { hostScripts, modulePreloads, staticGraph } from './chunk-graph';
@@ -30,8 +31,20 @@ async function main(outputPath: string): Promise<void> {
     .filter((chunk) => !present.includes(chunk))
     .map((chunk) => `<link rel="modulepreload" href="${chunk}">`)
     .join('');
-  await writeFile(indexFile, html.replace('</head>', `${links}</head>`));
+  const preloaded = html.replace('</head>', `${links}</head>`);
+  await writeFile(indexFile, preloaded);
+  await rehashIndex(browser, preloaded);
   console.log(`${indexFile}: ${chunks.length - present.length} more module preloads`);
+}
+
+/** The service worker refuses an app shell whose page differs from the hash the build listed. */
+async function rehashIndex(browser: string, html: string): Promise<void> {
+  const manifestFile = join(browser, 'ngsw.json');
+  const text = await readFile(manifestFile, 'utf8').catch(() => undefined);
+  if (text === undefined) return;
+  const manifest = JSON.parse(text) as { hashTable: Record<string, string> };
+  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+  await writeFile(manifestFile, JSON.stringify(manifest, null, 2));
 }
 
 main(process.argv[2] ?? 'dist/veltry').catch((error: unknown) => {

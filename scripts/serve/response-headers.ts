@@ -60,13 +60,15 @@ export function contentSecurityPolicy(config: unknown): string {
   }
   const list = (...sources: (string | undefined)[]) =>
     [...new Set(sources.filter((source) => source !== undefined && source !== ''))].join(' ');
-  const httpImages = twitter.filter((origin) => origin?.startsWith('http:'));
+  const httpMedia = twitter.filter((origin) => origin?.startsWith('http:'));
   return [
     "default-src 'self'",
     `script-src ${list("'self'", "'unsafe-hashes'", STYLESHEET_SWITCH, ...scripts)}`,
     // Ionic and Angular set styles inline on elements and in shadow roots.
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', 'https:', ...httpImages)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', 'https:', ...httpMedia)}`,
+    // Twitter sends animated GIFs as videos.
+    `media-src ${list("'self'", 'blob:', 'https:', ...httpMedia)}`,
     "font-src 'self' data:",
     `connect-src ${list("'self'", ...connect)}`,
     `frame-src ${list(...frames) || "'none'"}`,
