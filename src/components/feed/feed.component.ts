@@ -1,17 +1,59 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import {
+  AfterViewChecked,
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  NgZone,
+  OnChanges,
+  OnDestroy,
+  Output,
+  SimpleChanges,
+  ViewChild,
+} from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { TweetRecord } from '../../providers/twitter-api/records';
+import { TweetRecord, tweetIdValue } from '../../providers/twitter-api/records';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { LoadState } from '../../providers/feed/timeline-list';
+import {
+  EMPTY_SPAN,
+  Layout,
+  Span,
+  View,
+  covers,
+  keptViewTop,
+  layoutOf,
+  spanFor,
+} from './feed-window';
 
-/** The scrolling list of tweets that every screen with tweets places inside its content. */
+// What an unmeasured tweet counts as before any is measured: a tweet of two or three lines.
+const FALLBACK_HEIGHT = 160;
+// Tweets are drawn one screen and one page of tweets beyond the view on both sides (so a page
+// that just came is drawn whole), and anew once less than half of that is left.
+const OVERSCAN_SCREENS = 1;
+const PAGE_OF_TWEETS = 20;
+
+/** Public tweets are one by id; a private one, which has none, by its record. */
+function keyOf(record: TweetRecord): unknown {
+  return tweetIdValue(record) ?? record;
+}
+
+/**
+ * The scrolling list of tweets that every screen with tweets places inside its content. Only the
+ * tweets near the screen are drawn, with the space of the others kept, and the tweet on screen
+ * stays where it is when tweets come in above it.
+ */
 @Component({
   selector: 'app-feed',
   templateUrl: './feed.component.html',
   styleUrl: './feed.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class FeedComponent {
+export class FeedComponent implements OnChanges, AfterViewInit, AfterViewChecked, OnDestroy {
   @Input() data: readonly TweetRecord[] = [];
   @Input() enableRefresh = true;
   @Input() enableInfiniteScroll = true;
@@ -21,13 +63,140 @@ export class FeedComponent {
   @Output() readonly onLoadMore = new EventEmitter<CompletionHandle>();
   @Output() readonly onRetry = new EventEmitter<void>();
 
+  @ViewChild('list', { read: ElementRef }) private list?: ElementRef<HTMLElement>;
+
+  span: Span = EMPTY_SPAN;
+  drawn: readonly TweetRecord[] = [];
+  private layout: Layout = layoutOf([], new Map(), FALLBACK_HEIGHT);
+  private readonly measured = new Map<unknown, number>();
+  private scroller?: HTMLElement;
+  /** Where the view's top goes once the new span is drawn. */
+  private pendingTop?: number;
+  /** A refresh shows what it brought at the list's start; its list comes after its end. */
+  private refresh: 'idle' | 'running' | 'ended' = 'idle';
+  private readonly observed = new Map<Element, unknown>();
+  private resizes?: ResizeObserver;
+  private readonly onScroll = () => this.followScroll();
+
+  constructor(
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly zone: NgZone,
+    private readonly changes: ChangeDetectorRef,
+  ) {}
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!changes['data']) return;
+    const startShowsNewest = this.refresh !== 'idle';
+    if (this.refresh === 'ended') this.refresh = 'idle';
+    this.relayout(startShowsNewest);
+  }
+
+  ngAfterViewInit(): void {
+    // Scrolling and resizing draw anew only when the span must change, not on every event.
+    this.zone.runOutsideAngular(() => {
+      this.resizes = new ResizeObserver((entries) => this.takeMeasures(entries));
+      const content = this.host.nativeElement.closest('ion-content');
+      void content?.getScrollElement().then((scroller) => {
+        this.scroller = scroller;
+        scroller.addEventListener('scroll', this.onScroll, { passive: true });
+        this.resizes?.observe(scroller);
+        this.redraw(this.view());
+      });
+    });
+  }
+
+  ngAfterViewChecked(): void {
+    this.observeDrawn();
+    if (this.pendingTop === undefined || this.scroller === undefined) return;
+    this.scroller.scrollTop += this.pendingTop - this.view().top;
+    this.pendingTop = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.resizes?.disconnect();
+  }
+
   doRefresh(event: RefresherCustomEvent): void {
     const refresher = event.target;
-    this.onRefresh.emit({ complete: () => void refresher.complete() });
+    this.refresh = 'running';
+    this.onRefresh.emit({
+      complete: () => {
+        this.refresh = 'ended';
+        void refresher.complete();
+      },
+    });
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
     const infiniteScroll = event.target;
     this.onLoadMore.emit({ complete: () => void infiniteScroll.complete() });
+  }
+
+  /** The part of the list the screen shows; the first screen while the list is not placed yet. */
+  private view(): View {
+    const list = this.list?.nativeElement;
+    if (this.scroller === undefined || list === undefined)
+      return { top: 0, height: window.innerHeight };
+    const top = this.scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    return { top, height: this.scroller.clientHeight };
+  }
+
+  /** Lays the list out anew and keeps the tweet on screen where it was. */
+  private relayout(startShowsNewest: boolean): void {
+    const before = this.layout;
+    const view = this.view();
+    this.layout = layoutOf(this.data.map(keyOf), this.measured, FALLBACK_HEIGHT);
+    const top = keptViewTop(before, this.layout, view.top, startShowsNewest);
+    if (top !== view.top) this.pendingTop = top;
+    this.setSpan({ top, height: view.height });
+  }
+
+  private setSpan(view: View): void {
+    this.span = spanFor(this.layout, view, view.height * OVERSCAN_SCREENS, PAGE_OF_TWEETS);
+    this.drawn = this.data.slice(this.span.start, this.span.end);
+  }
+
+  private redraw(view: View): void {
+    this.setSpan(view);
+    this.changes.detectChanges();
+  }
+
+  private followScroll(): void {
+    const view = this.view();
+    const margin = (view.height * OVERSCAN_SCREENS) / 2;
+    if (!covers(this.layout, this.span, view, margin, PAGE_OF_TWEETS / 2)) this.redraw(view);
+  }
+
+  /** Measures each drawn tweet from when it is drawn until it is gone, by its key. */
+  private observeDrawn(): void {
+    const list = this.list?.nativeElement;
+    const shown = new Set<Element>();
+    list?.querySelectorAll(':scope > app-tweet').forEach((element, index) => {
+      shown.add(element);
+      if (!this.observed.has(element)) this.resizes?.observe(element);
+      this.observed.set(element, this.layout.keys[this.span.start + index]);
+    });
+    for (const element of this.observed.keys()) {
+      if (shown.has(element)) continue;
+      this.resizes?.unobserve(element);
+      this.observed.delete(element);
+    }
+  }
+
+  private takeMeasures(entries: ResizeObserverEntry[]): void {
+    let changed = entries.some((entry) => entry.target === this.scroller);
+    for (const entry of entries) {
+      const key = this.observed.get(entry.target);
+      const height = entry.borderBoxSize[0]?.blockSize ?? 0;
+      // A screen that is not shown lays its tweets out at no height: keep what they measured.
+      if (key === undefined || height === 0) continue;
+      if (Math.abs((this.measured.get(key) ?? 0) - height) < 0.5) continue;
+      this.measured.set(key, height);
+      changed = true;
+    }
+    if (!changed) return;
+    this.relayout(false);
+    this.changes.detectChanges();
   }
 }
