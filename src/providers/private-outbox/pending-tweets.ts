@@ -1,0 +1,102 @@
+import { failureReason } from '../../shared/failure-reason';
+import { checkPrivateRecord } from '../private-channel/private-record';
+import { createdAtInstant, TweetRecord, UserRecord } from '../twitter-api/records';
+import type { OutboxEntry } from './outbox-entry';
+
+/** The field that marks a private tweet of the outbox in a timeline: its author sees it, nobody else yet. */
+export const NOT_SENT = 'not_sent';
+
+/** The words the tweet view shows beside such a tweet. */
+export const NOT_SENT_LABEL = 'Not sent yet';
+
+export function isNotSent(record: TweetRecord): boolean {
+  return record[NOT_SENT] === true;
+}
+
+/** What opening the outbox's tweets takes: the author's sealed objects, key and profile. */
+export interface PendingServices {
+  entries(): Promise<OutboxEntry[]>;
+  /** The sealed text stored under a content hash. */
+  fetchSealedTweet(hash: string): Promise<string>;
+  /** The key pair's public half on this device, which sealed what the outbox holds. */
+  publicKey(): Promise<string | undefined>;
+  decrypt(sealed: string, publicKey: string): Promise<string>;
+  fetchUser(userId: string): Promise<UserRecord>;
+  log(message: string): void;
+}
+
+/**
+ * The outbox's tweets of `userId` as timeline records marked NOT_SENT, in the outbox's order. The
+ * outbox keeps no text, so each is opened from the content store as readers open it; one that
+ * does not open is left out with a logged reason. Opened records are kept by hash: a sealed
+ * object never changes.
+ */
+export function pendingTweets(
+  services: PendingServices,
+): (userId: string) => Promise<TweetRecord[]> {
+  const opened = new Map<string, Promise<TweetRecord>>();
+  const open = (entry: OutboxEntry): Promise<TweetRecord> => {
+    let record = opened.get(entry.hash);
+    if (!record) {
+      record = openEntry(services, entry);
+      opened.set(entry.hash, record);
+      record.catch(() => opened.delete(entry.hash));
+    }
+    return record;
+  };
+  return async (userId) => {
+    const mine = (await services.entries()).filter((entry) => entry.userId === userId);
+    const records = await Promise.all(
+      mine.map((entry) =>
+        open(entry).catch((error: unknown) => {
+          services.log(`Unsent private tweet ${entry.hash} not shown: ${failureReason(error)}`);
+          return undefined;
+        }),
+      ),
+    );
+    return records.filter((record) => record !== undefined).map((record) => ({ ...record }));
+  };
+}
+
+async function openEntry(services: PendingServices, entry: OutboxEntry): Promise<TweetRecord> {
+  const [sealed, publicKey, user] = await Promise.all([
+    services.fetchSealedTweet(entry.hash),
+    services.publicKey(),
+    services.fetchUser(entry.userId),
+  ]);
+  if (publicKey === undefined || publicKey === '') throw new Error('no public key is stored');
+  const checked = checkPrivateRecord(
+    JSON.parse(await services.decrypt(sealed, publicKey)),
+    entry.userId,
+    entry.created_at,
+  );
+  if (!checked.ok) throw new Error(checked.problem);
+  return { ...checked.value, user, [NOT_SENT]: true };
+}
+
+/**
+ * `tweets` with the pending ones at their place by time, before any of the same instant. One the
+ * list already holds, read back from the index (same author, same time), is not shown twice.
+ */
+export function withPending(
+  tweets: readonly TweetRecord[],
+  pending: readonly TweetRecord[],
+): TweetRecord[] {
+  const shown = new Set(tweets.filter(isPrivate).map(privateKey));
+  const merged = [...tweets];
+  for (const record of pending) {
+    if (shown.has(privateKey(record))) continue;
+    const at = createdAtInstant(record.created_at);
+    const place = merged.findIndex((tweet) => createdAtInstant(tweet.created_at) <= at);
+    merged.splice(place === -1 ? merged.length : place, 0, record);
+  }
+  return merged;
+}
+
+function isPrivate(record: TweetRecord): boolean {
+  return record.private_tweet === true;
+}
+
+function privateKey(record: TweetRecord): string {
+  return `${record.user_id ?? ''}\n${String(record.created_at)}`;
+}
