@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, NgZone } from '@angular/core';
+import { Component, HostListener, NgZone } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -54,6 +54,10 @@ export class MyApp {
   user?: UserRecord;
   /** What had focus as the menu opened, to have it back when the menu is dismissed. */
   private opener?: HTMLElement;
+  /** From the start of the menu's opening to the end of its closing. */
+  private menuShown = false;
+  /** Escape was pressed while the menu was shown. */
+  private escaped = false;
 
   constructor(
     platform: Platform,
@@ -173,13 +177,33 @@ export class MyApp {
 
   menuOpening(): void {
     this.opener = menuOpener(document);
+    this.menuShown = true;
+    this.escaped = false;
+  }
+
+  /** An Escape pressed while the menu slid in closes it now that it can. */
+  menuOpened(): void {
+    if (this.escaped) this.closeMenu();
+  }
+
+  /**
+   * The menu hears Escape only once focus is inside it, and ignores a close while it slides in:
+   * an Escape pressed from its opening on closes it.
+   */
+  @HostListener('document:keydown.escape')
+  closeMenuOnEscape(): void {
+    if (!this.menuShown) return;
+    this.escaped = true;
+    this.closeMenu();
   }
 
   /** Dismissed (Escape, a tap beside it) rather than left through an entry. */
   menuClosed(role: string | undefined): void {
     const opener = this.opener;
     this.opener = undefined;
-    if (role === 'backdrop') returnFocus(opener, document);
+    this.menuShown = false;
+    if (role === 'backdrop' || this.escaped) returnFocus(opener, document);
+    this.escaped = false;
   }
 
   /**
