@@ -1,4 +1,3 @@
-import { concurrencyLimit } from '../../shared/concurrency-limit';
 import { cidV0Of } from './cid-v0';
 import { DeviceObjects } from './device-cache';
 import { MAX_OBJECT_BYTES, parseAnswer } from './ipfs-requests';
@@ -47,9 +46,8 @@ export function contentReader(
   transport: CatTransport,
   device: DeviceObjects,
 ): (hash: string) => Promise<unknown> {
-  const limited = concurrencyLimit(REQUESTS_AT_ONCE);
   const pending = new Map<string, Promise<string>>();
-  let waiting: Waiting[] = [];
+  const waiting: Waiting[] = [];
   const decoder = new TextDecoder();
 
   const alone = async (hash: string): Promise<string> =>
@@ -82,21 +80,36 @@ export function contentReader(
     );
   };
 
+  // Pulled by free connections: objects asked while all are busy wait and leave together with
+  // the next that frees, so a load that asks in many small moments still fills few requests.
+  let running = 0;
+  let scheduled = false;
   const send = (): void => {
-    const asked = waiting;
-    waiting = [];
-    const size = Math.min(HASHES_PER_REQUEST, Math.ceil(asked.length / REQUESTS_AT_ONCE));
-    for (let start = 0; start < asked.length; start += size)
-      void limited(() => together(asked.slice(start, start + size)));
+    scheduled = false;
+    while (running < REQUESTS_AT_ONCE && waiting.length > 0) {
+      const free = REQUESTS_AT_ONCE - running;
+      const batch = waiting.splice(
+        0,
+        Math.min(HASHES_PER_REQUEST, Math.ceil(waiting.length / free)),
+      );
+      running += 1;
+      void together(batch).finally(() => {
+        running -= 1;
+        send();
+      });
+    }
   };
 
   const fetched = (hash: string): Promise<string> => {
     let found = pending.get(hash);
     if (!found) {
       found = new Promise<string>((resolve, reject) => {
-        // Collected until the current task ends, so the reads a load starts together leave together.
-        if (waiting.length === 0) setTimeout(send, 0);
         waiting.push({ hash, resolve, reject });
+        // Collected until the current task ends, so the reads a load starts together leave together.
+        if (!scheduled) {
+          scheduled = true;
+          setTimeout(send, 0);
+        }
       }).finally(() => pending.delete(hash));
       pending.set(hash, found);
     }
