@@ -124,6 +124,8 @@ export function privateRecord(fields: {
 export class LiveFeedWorld {
   readonly networkKey = randomBytes(32).toString('base64');
   private readonly clients: GunChain[] = [];
+  /** Readers' clients, ended after each measured load so they do not pile up on the relay. */
+  private readers: GunChain[] = [];
 
   private constructor(
     readonly twitter: TestSandbox,
@@ -143,13 +145,8 @@ export class LiveFeedWorld {
   }
 
   async close(): Promise<void> {
-    for (const gun of this.clients) {
-      for (const [key, peer] of Object.entries(gun._.opt.peers)) {
-        // Dropping the peer first stops gun's reconnect loop.
-        delete gun._.opt.peers[key];
-        peer.wire?.close();
-      }
-    }
+    this.clients.forEach(disconnect);
+    this.closeReaders();
     await Promise.allSettled([this.twitter.close(), this.ipfs.close(), this.relay.close()]);
     await rm(this.dataDir, { recursive: true, force: true });
   }
@@ -296,10 +293,16 @@ export class LiveFeedWorld {
   }
 
   /** A separate installation's graph client: its own gun, its own memory, the shared relay. */
-  graph(): GraphClient {
+  graph(role: 'author' | 'reader' = 'author'): GraphClient {
     const gun = Gun({ ...gunOptions(this.relay.url), WebSocket });
-    this.clients.push(gun);
+    (role === 'reader' ? this.readers : this.clients).push(gun);
     return gunGraph(gun, 10_000);
+  }
+
+  /** Ends the readers' graph clients made so far. */
+  closeReaders(): void {
+    this.readers.forEach(disconnect);
+    this.readers = [];
   }
 
   keyHistoryServices(account: Account, clock: () => number): KeyHistoryServices {
@@ -333,7 +336,7 @@ export class LiveFeedWorld {
   ): FeedDependencies {
     const { log, graphLatencyMs = 0, logged = [] } = options;
     const twitter = this.twitterOperations(reader, log);
-    const graph = this.graph();
+    const graph = this.graph('reader');
     const pause = () => new Promise((resolve) => setTimeout(resolve, graphLatencyMs));
     const timedGraph: GraphClient = {
       ...graph,
@@ -363,6 +366,14 @@ export class LiveFeedWorld {
   async setLatency(latencyMs: number): Promise<void> {
     for (const service of [this.twitter.sandbox.url, this.ipfs.url])
       await setKnobs(service, { latencyMs });
+  }
+}
+
+function disconnect(gun: GunChain): void {
+  for (const [key, peer] of Object.entries(gun._.opt.peers)) {
+    // Dropping the peer first stops gun's reconnect loop.
+    delete gun._.opt.peers[key];
+    peer.wire?.close();
   }
 }
 
@@ -403,13 +414,13 @@ export class PrivateAuthor {
   /** Seals, stores and indexes under this author; the content hash. */
   async write(record: { created_at?: unknown } & Record<string, unknown>): Promise<string> {
     const hash = await this.store(record);
-    this.index.storeLastTweetHashForUser(this.account.id, hash, Number(record.created_at));
+    await this.index.storeLastTweetHashForUser(this.account.id, hash, Number(record.created_at));
     return hash;
   }
 
   /** Waits until the relay gives another installation this many entries of the author. */
   async indexed(count: number): Promise<void> {
-    const reader = new PrivateIndex(Promise.resolve(this.world.graph()), () => undefined);
+    const reader = new PrivateIndex(Promise.resolve(this.world.graph('reader')), () => undefined);
     for (let attempt = 0; attempt < 50; attempt += 1) {
       const entries = await reader.fetchPrivateTweetHashsForUserInInterval(
         this.account.id,

@@ -1,9 +1,11 @@
 import { median } from '../local-services/bench/median.ts';
+import { concurrencyLimit } from '../src/shared/concurrency-limit';
 import {
   fetchPublicKeyHistoryForUser,
   KeyHistoryServices,
 } from '../src/providers/crypto/key-history';
 import { FeedDependencies, feedMemory, feedServices } from '../src/providers/feed/feed-services';
+import { privateNotice } from '../src/providers/feed/private-shortfall';
 import { getPublicKeyAt } from '../src/providers/private-channel/key-choice';
 import { IndexEntry } from '../src/providers/private-channel/index-entry';
 import { loadHomeTimeline, TimelineLoad } from '../src/providers/feed/merge-timeline';
@@ -18,12 +20,30 @@ import {
 } from './home-timeline-world.mts';
 
 const LATENCY_MS = 30;
-const FRIENDS = 15;
 const AUTHORS = ['orbit_news', 'lena_bakes', 'kai_codes', 'quiet_fern', 'nora_pixels'];
-const TWEETS_PER_AUTHOR = 4;
-const RUNS = Number(process.env['BENCH_HOME_RUNS'] ?? 3);
-const GOAL = { criticalPath: 8, speedUp: 8 };
+const RUNS = Number(process.env['BENCH_HOME_RUNS'] ?? 5);
+const GOAL = { criticalPath: 8, speedUp: 8, scaling: 1.3, thousandMs: 2000 };
 const SERVICES: Service[] = ['twitter', 'ipfs', 'gun'];
+
+/** A world's size: whom the reader follows and how many private tweets their first page spans. */
+interface Size {
+  friends: number;
+  privates: number;
+}
+
+/** FRIENDS and PRIVATE measure one size; without them the scaling table's four. */
+function sizes(): Size[] {
+  const friends = process.env['FRIENDS'];
+  const privates = process.env['PRIVATE'];
+  if (friends === undefined && privates === undefined)
+    return [
+      { friends: 15, privates: 20 },
+      { friends: 150, privates: 20 },
+      { friends: 150, privates: 100 },
+      { friends: 1000, privates: 100 },
+    ];
+  return [{ friends: Number(friends ?? 15), privates: Number(privates ?? 20) }];
+}
 
 interface Sample {
   ms: number;
@@ -31,6 +51,8 @@ interface Sample {
   requests: Record<Service, number>;
   criticalPath: number;
   page: TweetRecord[];
+  /** A load failed when it threw or left out private tweets it should have shown. */
+  failed: boolean;
 }
 
 /**
@@ -46,7 +68,7 @@ async function oneAfterAnother(deps: FeedDependencies, userId: string): Promise<
   const entries: IndexEntry[] = (
     await Promise.all(
       accounts.map((account) =>
-        deps.index.fetchPrivateTweetHashsForUserInInterval(account, start, end),
+        deps.index.fetchPrivateTweetHashsForUserInInterval(account, start, end, new Map()),
       ),
     )
   ).flat();
@@ -100,9 +122,12 @@ async function oneAfterAnother(deps: FeedDependencies, userId: string): Promise<
 
 type Load = (deps: FeedDependencies) => Promise<TweetRecord[]>;
 
-/** A load counts until its private tweets are merged in. */
+/** A load counts until its private tweets are merged in; one that could not give them all fails. */
 async function mergedPage(load: Promise<TimelineLoad>): Promise<TweetRecord[]> {
-  return (await (await load).merged).tweets;
+  const { tweets, shortfall } = await (await load).merged;
+  if (privateNotice(shortfall) !== undefined)
+    throw new Error(`the load fell short: ${JSON.stringify(shortfall)}`);
+  return tweets;
 }
 
 /** `before` runs untimed on the same installation first, as an earlier load would. */
@@ -113,12 +138,25 @@ async function measure(
   before?: Load,
 ): Promise<Sample> {
   const log = new RequestLog();
+  const logged: string[] = [];
   // A fresh installation each time: its own friend cache, memory and graph client.
-  const deps = world.readerDependencies(reader, { log, graphLatencyMs: LATENCY_MS });
-  if (before) await before(deps);
-  log.clear();
-  const started = performance.now();
-  const page = await load(deps);
+  const deps = world.readerDependencies(reader, { log, graphLatencyMs: LATENCY_MS, logged });
+  let page: TweetRecord[] = [];
+  let failed = false;
+  let started = performance.now();
+  try {
+    if (before) await before(deps);
+    log.clear();
+    started = performance.now();
+    page = await load(deps);
+  } catch (error) {
+    failed = true;
+    console.log(`  a load failed: ${error instanceof Error ? error.message : String(error)}`);
+    for (const reason of logged.filter((text) => text.includes('left out')).slice(0, 3))
+      console.log(`    ${reason}`);
+  } finally {
+    world.closeReaders();
+  }
   const ms = performance.now() - started;
   const requests = Object.fromEntries(
     SERVICES.map((service) => [service, log.count(service)]),
@@ -128,23 +166,36 @@ async function measure(
     0,
     ...log.spans.filter((span) => span.service === 'gun').map((span) => span.end - started),
   );
-  return { ms, afterIndexMs: ms - indexRead, requests, criticalPath: log.criticalPath(), page };
+  return {
+    ms,
+    afterIndexMs: ms - indexRead,
+    requests,
+    criticalPath: log.criticalPath(),
+    page,
+    failed,
+  };
 }
 
-/** 15 friends, 5 of them writing 4 private tweets each across the span of the reader's first page. */
-async function buildWorld(world: LiveFeedWorld): Promise<Account> {
+/**
+ * The reader follows the seeded accounts and as many new ones as the size asks; 5 of the seeded
+ * ones write the private tweets, evenly across the span of the reader's first page. The new
+ * accounts tweet nothing: their tweets would fill the first page within a second or so, and
+ * private tweets spread over such a span would share their instants (a set member's key).
+ */
+async function buildWorld(world: LiveFeedWorld, size: Size): Promise<Account> {
   const reader = world.account('veltry_demo');
   const seeded = world.twitter.sandbox.credentials.users
     .map((user) => world.account(user.screen_name))
     .filter((account) => account.id !== reader.id);
+  const signUps = concurrencyLimit(16);
   const extra = await Promise.all(
-    Array.from({ length: FRIENDS - seeded.length }, (_, n) =>
-      world.signUp(`bench_friend_${n + 1}`),
+    Array.from({ length: Math.max(0, size.friends - seeded.length) }, (_, n) =>
+      // Twitter's screen names hold at most 15 characters.
+      signUps(() => world.signUp(`friend_${n + 1}`)),
     ),
   );
   const friends = [...seeded, ...extra];
   for (const friend of friends) await world.follow(reader, friend);
-  for (const friend of extra) await world.tweet(friend, `Hello from @${friend.screenName}`);
 
   const authors = AUTHORS.map((name) => world.author(world.account(name)));
   // Keys first: their announcement tweets are public tweets too, and would push the span otherwise.
@@ -154,7 +205,7 @@ async function buildWorld(world: LiveFeedWorld): Promise<Account> {
     throw new Error(`the reader's home page holds ${page.length} tweets, not 20`);
   const newest = createdAtInstant(page[0].created_at);
   const oldest = createdAtInstant(page[page.length - 1].created_at);
-  const total = AUTHORS.length * TWEETS_PER_AUTHOR;
+  const total = size.privates;
   for (let n = 0; n < total; n += 1) {
     const author = authors[n % authors.length];
     const createdAt = Math.round(oldest + ((newest - oldest) * (n + 0.5)) / total);
@@ -173,7 +224,11 @@ async function buildWorld(world: LiveFeedWorld): Promise<Account> {
       }),
     );
   }
-  await Promise.all(authors.map((author) => author.indexed(TWEETS_PER_AUTHOR)));
+  await Promise.all(
+    authors.map((author, n) =>
+      author.indexed(Math.floor(total / authors.length) + (n < total % authors.length ? 1 : 0)),
+    ),
+  );
   return reader;
 }
 
@@ -194,48 +249,116 @@ function line(name: string, samples: Sample[]): string {
   return `  ${name.padEnd(24)} ${ms.toFixed(0).padStart(6)} ms (${afterIndex.toFixed(0).padStart(5)} ms after the index reads)   critical path ${String(last.criticalPath).padStart(3)} round trips   requests: ${requests}`;
 }
 
-async function homeTimelineBench(): Promise<void> {
+interface Row {
+  size: Size;
+  concurrent: Sample[];
+  refresh: Sample[];
+}
+
+/** One size's world: the reader's first page, loaded concurrently and refreshed, `RUNS` times each. */
+async function measureSize(size: Size, detail: boolean): Promise<Row> {
   const world = await LiveFeedWorld.start();
   try {
-    const reader = await buildWorld(world);
+    const reader = await buildWorld(world, size);
     await world.setLatency(LATENCY_MS);
-    const merged: Sample[] = [];
+    const concurrent: Sample[] = [];
     const sequential: Sample[] = [];
     const refresh: Sample[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      merged.push(
+      concurrent.push(
         await measure(world, reader, (deps) =>
           mergedPage(loadHomeTimeline(feedServices(deps, feedMemory()), reader.id)),
         ),
       );
-      sequential.push(await measure(world, reader, (deps) => oneAfterAnother(deps, reader.id)));
+      if (detail)
+        sequential.push(await measure(world, reader, (deps) => oneAfterAnother(deps, reader.id)));
       const memory = feedMemory();
       const load: Load = (deps) =>
         mergedPage(loadHomeTimeline(feedServices(deps, memory), reader.id));
       refresh.push(await measure(world, reader, load, load));
     }
-    const page = merged[0].page;
-    const privates = page.filter((record) => record.private_tweet === true).length;
-    console.log(
-      `\nFirst home page, ${LATENCY_MS} ms added to every request, ${FRIENDS} friends, ${privates} private tweets from ${AUTHORS.length} authors among ${page.length - privates} public ones; median of ${RUNS}:`,
-    );
-    console.log(line('concurrent, bounded', merged));
-    console.log(line('one after another', sequential));
-    console.log(line('refresh (objects kept)', refresh));
-    const ratio = median(sequential.map((s) => s.ms)) / median(merged.map((s) => s.ms));
-    const afterIndexRatio =
-      median(sequential.map((s) => s.afterIndexMs)) / median(merged.map((s) => s.afterIndexMs));
-    const pathOk = merged.every((sample) => sample.criticalPath <= GOAL.criticalPath);
-    console.log(
-      `  speed-up ${ratio.toFixed(1)}x (goal ≥ ${GOAL.speedUp}x: ${ratio >= GOAL.speedUp ? 'met' : 'MISSED'}), ${afterIndexRatio.toFixed(1)}x after the index reads; critical path goal ≤ ${GOAL.criticalPath}: ${pathOk ? 'met' : 'MISSED'}`,
-    );
-    console.log(
-      `  same records in the same order in both: ${merged.every((s) => same(s.page, sequential[0].page)) ? 'yes' : 'NO'}`,
-    );
+    if (detail) printDetail(size, concurrent, sequential, refresh);
+    return { size, concurrent, refresh };
   } finally {
     await world.setLatency(0).catch(() => undefined);
     await world.close();
   }
+}
+
+/** The first size against the one-after-another order, as measured when the merger was designed. */
+function printDetail(size: Size, merged: Sample[], sequential: Sample[], refresh: Sample[]): void {
+  const page = merged[0].page;
+  const privates = page.filter((record) => record.private_tweet === true).length;
+  console.log(
+    `\nFirst home page, ${LATENCY_MS} ms added to every request, ${size.friends} friends, ${privates} private tweets from ${AUTHORS.length} authors among ${page.length - privates} public ones; median of ${RUNS}:`,
+  );
+  console.log(line('concurrent, bounded', merged));
+  console.log(line('one after another', sequential));
+  console.log(line('refresh (objects kept)', refresh));
+  const ratio = median(sequential.map((s) => s.ms)) / median(merged.map((s) => s.ms));
+  const afterIndexRatio =
+    median(sequential.map((s) => s.afterIndexMs)) / median(merged.map((s) => s.afterIndexMs));
+  const pathOk = merged.every((sample) => sample.criticalPath <= GOAL.criticalPath);
+  console.log(
+    `  speed-up ${ratio.toFixed(1)}x (goal ≥ ${GOAL.speedUp}x: ${ratio >= GOAL.speedUp ? 'met' : 'MISSED'}), ${afterIndexRatio.toFixed(1)}x after the index reads; critical path goal ≤ ${GOAL.criticalPath}: ${pathOk ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `  same records in the same order in both: ${merged.every((s) => same(s.page, sequential[0].page)) ? 'yes' : 'NO'}`,
+  );
+}
+
+const met = (ok: boolean): string => (ok ? 'met' : 'MISSED');
+
+function printTable(rows: Row[]): void {
+  console.log(
+    `\nHome timeline by size, ${LATENCY_MS} ms added to every request, median of ${RUNS} loads each:`,
+  );
+  console.log(
+    '  friends / private   concurrent    failed   critical path   refresh: content store, graph',
+  );
+  for (const { size, concurrent, refresh } of rows) {
+    const ms = median(concurrent.map((sample) => sample.ms));
+    const low = Math.min(...concurrent.map((sample) => sample.ms));
+    const high = Math.max(...concurrent.map((sample) => sample.ms));
+    const failed = concurrent.filter((sample) => sample.failed).length;
+    const path = median(concurrent.map((sample) => sample.criticalPath));
+    const again = refresh[refresh.length - 1].requests;
+    console.log(
+      `  ${`${size.friends} / ${size.privates}`.padEnd(17)} ${`${ms.toFixed(0)} ms`.padStart(9)} (${low.toFixed(0)}–${high.toFixed(0)})   ${`${failed} of ${concurrent.length}`.padStart(6)}   ${String(path).padStart(13)}   ${String(again.ipfs).padStart(4)}, ${again.gun}`,
+    );
+  }
+  const at = (friends: number, privates: number) =>
+    rows.find((row) => row.size.friends === friends && row.size.privates === privates);
+  const msOf = (row: Row | undefined) =>
+    row ? median(row.concurrent.map((sample) => sample.ms)) : Number.NaN;
+  const failures = rows.reduce(
+    (sum, row) => sum + row.concurrent.filter((sample) => sample.failed).length,
+    0,
+  );
+  const quietRefresh = rows.every((row) =>
+    row.refresh.every((sample) => sample.requests.ipfs === 0),
+  );
+  console.log(`  failed loads at every size: ${failures} (goal 0: ${met(failures === 0)})`);
+  const small = at(15, 20);
+  const wide = at(150, 20);
+  if (small && wide) {
+    const ratio = msOf(wide) / msOf(small);
+    console.log(
+      `  150 / 20 against 15 / 20: ${ratio.toFixed(2)}x (goal ≤ ${GOAL.scaling}x: ${met(ratio <= GOAL.scaling)})`,
+    );
+  }
+  const thousand = at(1000, 100);
+  if (thousand)
+    console.log(
+      `  1,000 / 100: ${msOf(thousand).toFixed(0)} ms (goal < ${GOAL.thousandMs} ms: ${met(msOf(thousand) < GOAL.thousandMs)})`,
+    );
+  console.log(`  a refresh with nothing new asks the content store nothing: ${met(quietRefresh)}`);
+}
+
+async function homeTimelineBench(): Promise<void> {
+  const rows: Row[] = [];
+  for (const [n, size] of sizes().entries()) rows.push(await measureSize(size, n === 0));
+  printTable(rows);
 }
 
 // The local services are ES modules, so `npm run bench` runs this file in a process of its own.

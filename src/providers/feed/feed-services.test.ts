@@ -52,6 +52,7 @@ function world() {
     },
     friends: { getCachedFriends: async () => [{ id_str: AUTHOR }] },
     index: {
+      fetchIndexedAccounts: async () => new Set([AUTHOR, '43']),
       fetchPrivateTweetHashsForUserInInterval: async (userId) =>
         userId === AUTHOR
           ? ['QmOne', 'QmTwo', 'QmThree'].map((hash, n) => ({
@@ -117,6 +118,25 @@ describe('the merger wired to its providers', () => {
       'tweet 100',
       'tweet 7',
       'user 42',
+    ]);
+  });
+
+  it("hands an account's index read what its earlier reads kept, and another account its own", async () => {
+    const { deps } = world();
+    const handed: [string, string[]][] = [];
+    deps.friends.getCachedFriends = async () => [{ id_str: AUTHOR }, { id_str: '43' }];
+    deps.index.fetchPrivateTweetHashsForUserInInterval = async (userId, _start, _end, known) => {
+      handed.push([userId, [...known.keys()]]);
+      known.set(`key of ${userId}`, { hash: 'Qm', created_at: 0, userId });
+      return [];
+    };
+    const services = feedServices(deps, feedMemory());
+    await mergedTweets(merger.loadHomeTimeline(services, 'me'));
+    await mergedTweets(merger.loadHomeTimeline(services, 'me'));
+    expect(handed.slice(3).sort()).toEqual([
+      ['42', ['key of 42']],
+      ['43', ['key of 43']],
+      ['me', ['key of me']],
     ]);
   });
 

@@ -3,6 +3,7 @@ import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { IndexEntry } from '../private-channel/index-entry';
 import { INDEX_WAIT_MS, PRIVATE_WAIT_MS } from './merge-timeline';
 import { FeedServices } from './merger-services';
+import { IndexMemory } from './index-memory';
 import { Remembered } from './remembered';
 
 /** The providers the merger reads from, each narrowed to what it is asked. */
@@ -15,10 +16,12 @@ export interface FeedDependencies {
   };
   friends: { getCachedFriends(userId: string): Promise<UserRecord[]> };
   index: {
+    fetchIndexedAccounts(): Promise<ReadonlySet<string>>;
     fetchPrivateTweetHashsForUserInInterval(
       userId: string,
       intervalStart: number,
       intervalEnd: number,
+      known: Map<string, IndexEntry>,
     ): Promise<IndexEntry[]>;
   };
   storage: { fetchJson(hash: string): Promise<unknown> };
@@ -31,13 +34,15 @@ export interface FeedDependencies {
 }
 
 /**
- * What is remembered across loads: only what never changes under its name. A content-store object
+ * What is remembered across loads: what never changes under its name. A content-store object
  * is fixed by its hash, and an opened history by its sealed text (itself fixed by its hash).
+ * An index entry is its tweet node, filed under its time: only new members of a set are read.
  * Profiles, announcement tweets and timelines can change or vanish, so they are asked anew.
  */
 export interface FeedMemory {
   objects: Remembered<unknown>;
   openedHistories: Remembered<string>;
+  indexes: IndexMemory;
 }
 
 // Bounded in bytes, as the objects' sizes are someone else's choice: 2 MiB hold some 500 sealed
@@ -54,6 +59,7 @@ export function feedMemory(): FeedMemory {
   return {
     objects: new Remembered(REMEMBERED_OBJECT_BYTES, textBytes),
     openedHistories: new Remembered<string>(REMEMBERED_HISTORY_BYTES, textBytes),
+    indexes: new IndexMemory(),
   };
 }
 
@@ -64,8 +70,14 @@ export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedSe
     fetchHomeFeed: (maxId) => deps.twitter.fetchHomeFeed(maxId),
     fetchUserTimeline: (userId, maxId) => deps.twitter.fetchUserTimeline(userId, maxId),
     getCachedFriends: (userId) => deps.friends.getCachedFriends(userId),
+    fetchIndexedAccounts: () => deps.index.fetchIndexedAccounts(),
     fetchIndexEntries: (userId, start, end) =>
-      deps.index.fetchPrivateTweetHashsForUserInInterval(userId, start, end),
+      deps.index.fetchPrivateTweetHashsForUserInInterval(
+        userId,
+        start,
+        end,
+        memory.indexes.of(userId),
+      ),
     fetchSealedTweet: async (hash) => {
       const stored = await fetchObject(hash);
       if (typeof stored !== 'string')

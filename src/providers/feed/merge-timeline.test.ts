@@ -44,6 +44,12 @@ function fakeServices(world: World) {
     },
     fetchUserTimeline: async (userId) => world.userPages?.[userId] ?? [],
     getCachedFriends: async () => world.friends ?? [],
+    // Every account the world names has an index unless a test says otherwise.
+    fetchIndexedAccounts: async () =>
+      new Set([
+        ...Object.keys(world.entries ?? {}),
+        ...(world.friends ?? []).flatMap((friend) => friend.id_str ?? []),
+      ]),
     fetchIndexEntries: async (userId, start, end) => {
       calls.index.push([userId, start, end]);
       return world.entries?.[userId] ?? [];
@@ -127,8 +133,8 @@ describe('the home timeline', () => {
     expect(page[1]?.user).toEqual({ id_str: 'A', screen_name: 'userA' });
     expect(calls.homeFeed).toEqual([undefined]);
     expect(calls.index.map(([userId, start]) => [userId, start])).toEqual([
-      ['A', NOW],
       ['me', NOW],
+      ['A', NOW],
     ]);
   });
 
@@ -649,5 +655,60 @@ describe('public tweets first', () => {
     ).merged;
     // A short page's span reaches the floor; the next page starts there, not at now again.
     expect(calls.index.map(([, start]) => start)).toEqual([NOW, NOW, floor, floor]);
+  });
+});
+
+describe('hundreds of friends', () => {
+  const at = NOW - HOUR;
+  const a = entriesOf('A', 1, at, () => 'QmA');
+  const friends = Array.from({ length: 300 }, (_, n) => ({ id_str: `F${n}` }));
+
+  function manyFriends() {
+    const world = fakeServices({
+      homePage: [publicTweet('1', NOW - 2 * HOUR)],
+      friends: [...friends, { id_str: 'A' }],
+      entries: { A: a },
+      objects: genuine(a),
+      histories: keysOf('A'),
+    });
+    world.services.fetchIndexedAccounts = async () => new Set(['A', 'someone else']);
+    return world;
+  }
+
+  it('reads only the indexes the graph lists, and the own one', async () => {
+    const { services, calls } = manyFriends();
+    const { tweets } = await (await merger.loadHomeTimeline(services, 'me')).merged;
+    expect(tweets.map((tweet) => tweet.id_str ?? tweet.user_id)).toEqual(['A', '1']);
+    expect(calls.index.map(([userId]) => userId)).toEqual(['me', 'A']);
+  });
+
+  it('reads every index, a bounded number at once, when the list cannot be had', async () => {
+    const { services, calls } = manyFriends();
+    services.fetchIndexedAccounts = () => Promise.reject(new Error('no answer'));
+    let running = 0;
+    let most = 0;
+    const read = services.fetchIndexEntries;
+    services.fetchIndexEntries = async (userId, start, end) => {
+      most = Math.max(most, ++running);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      running -= 1;
+      return read(userId, start, end);
+    };
+    const { tweets, shortfall } = await (await merger.loadHomeTimeline(services, 'me')).merged;
+    expect(tweets).toHaveLength(2);
+    expect(shortfall.unreadAccounts).toBe(0);
+    expect(calls.index).toHaveLength(302);
+    expect(most).toBe(merger.INDEX_READS_AT_ONCE);
+  });
+
+  it('asks no friend when neither the list nor the own index answers: the relay is out of reach', async () => {
+    const { services, calls } = manyFriends();
+    services.fetchIndexedAccounts = () => Promise.reject(new Error('no answer'));
+    const read = services.fetchIndexEntries;
+    services.fetchIndexEntries = (userId, start, end) =>
+      userId === 'me' ? Promise.reject(new Error('no answer')) : read(userId, start, end);
+    const { shortfall } = await (await merger.loadHomeTimeline(services, 'me')).merged;
+    expect(shortfall).toEqual({ unreadAccounts: 302, unopened: 0, relayDown: true });
+    expect(calls.index).toEqual([]);
   });
 });

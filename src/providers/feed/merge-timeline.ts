@@ -82,13 +82,10 @@ export async function loadHomeTimeline(
   // and its entries are opened then too when they are few (see `openEarly`).
   const perAccount = Promise.all([spanStart(services, cursor), friendsOf(services, userId)]).then(
     ([start, { accounts, failed }]) => {
-      const limited = concurrencyLimit(INDEX_READS_AT_ONCE);
+      const readOf = indexReads(services, userId, start);
       const reads = Promise.all(
         [...accounts].map(async (account): Promise<IndexRead> => {
-          const [read, end] = await Promise.all([
-            limited(() => indexEntries(services, account, start, Number.NEGATIVE_INFINITY)),
-            pageEnd,
-          ]);
+          const [read, end] = await Promise.all([readOf(account), pageEnd]);
           const inSpan = read.entries.filter((entry) => inInterval(entry.created_at, start, end));
           if (inSpan.length > 0) opening.lookUpAuthor(account);
           opening.openEarly(inSpan);
@@ -180,6 +177,54 @@ async function friendsOf(
 }
 
 /**
+ * A home load's index reads, asked only where the graph says there is an index: most friends never
+ * wrote a private tweet, and one read of the accounts that did stands in for hundreds. The user's
+ * own index is read beside it; when neither answers, the relay is out of reach and no friend's is
+ * asked. Without that list every account is read. Either way a bounded number at once.
+ */
+function indexReads(
+  services: FeedServices,
+  userId: string,
+  start: number,
+): (account: string) => Promise<IndexRead> {
+  const limited = concurrencyLimit(INDEX_READS_AT_ONCE);
+  const read = (account: string) =>
+    limited(() => indexEntries(services, account, start, Number.NEGATIVE_INFINITY));
+  const own = read(userId);
+  const indexed = withinIndexWait(services, services.fetchIndexedAccounts()).catch(
+    async (error: unknown) => {
+      services.log(
+        `the accounts with private tweets could not be read (${failureReason(error)}): each account's index is asked`,
+      );
+      return (await own).failed ? 'unreachable' : undefined;
+    },
+  );
+  return async (account) => {
+    if (account === userId) return own;
+    const found = await indexed;
+    if (found === 'unreachable') return { entries: [], failed: true };
+    if (found !== undefined && !found.has(account)) return { entries: [], failed: false };
+    return read(account);
+  };
+}
+
+/** Fails what has not answered within the wait for one index read. */
+async function withinIndexWait<T>(services: FeedServices, reading: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const outOfTime = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no answer within ${services.indexWaitMs / 1000} s`)),
+      services.indexWaitMs,
+    );
+  });
+  try {
+    return await Promise.race([reading, outOfTime]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * An account whose index cannot be read, or not in time, loses its private tweets on this page,
  * never the page.
  */
@@ -189,24 +234,15 @@ async function indexEntries(
   start: number,
   end: number,
 ): Promise<IndexRead> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const outOfTime = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`no answer within ${services.indexWaitMs / 1000} s`)),
-      services.indexWaitMs,
-    );
-  });
   try {
-    const entries = await Promise.race([
+    const entries = await withinIndexWait(
+      services,
       services.fetchIndexEntries(account, start, end),
-      outOfTime,
-    ]);
+    );
     return { entries, failed: false };
   } catch (error) {
     services.log(`private tweets of ${account} left out: its index (${failureReason(error)})`);
     return { entries: [], failed: true };
-  } finally {
-    clearTimeout(timer);
   }
 }
 

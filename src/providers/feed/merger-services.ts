@@ -7,6 +7,8 @@ export interface FeedServices {
   fetchHomeFeed(maxId?: string): Promise<TweetRecord[]>;
   fetchUserTimeline(userId: string, maxId?: string): Promise<TweetRecord[]>;
   getCachedFriends(userId: string): Promise<UserRecord[]>;
+  /** The accounts that have a private index at all. */
+  fetchIndexedAccounts(): Promise<ReadonlySet<string>>;
   fetchIndexEntries(
     userId: string,
     intervalStart: number,

@@ -71,6 +71,14 @@ export async function publishHashtags(
 }
 
 /**
+ * The accounts that have a private index at all: the keys of the node their sets hang from. One
+ * read tells which of hundreds of friends ever wrote a private tweet, instead of one read each.
+ */
+export async function fetchIndexedAccounts({ graph }: IndexServices): Promise<Set<string>> {
+  return new Set(setMemberKeys(await graph.read([OSN_PREFIX, 'tweets'])));
+}
+
+/**
  * The most members one read of an account's set reads: the newest of the span by their keys.
  * Anyone can add members, and reading thousands of nodes would itself be the flood; 200 is
  * months of an active writer and four times what one load takes of an account.

@@ -30,6 +30,10 @@ export class PrivateIndex {
     return index.publishHashtags(await this.services, write);
   }
 
+  async fetchIndexedAccounts(): Promise<Set<string>> {
+    return index.fetchIndexedAccounts(await this.services);
+  }
+
   async fetchPrivateTweetHashsForUserInInterval(
     userId: string,
     intervalStart: number,
