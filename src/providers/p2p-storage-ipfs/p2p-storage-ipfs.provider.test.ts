@@ -214,6 +214,26 @@ describe('P2pStorageIpfsProvider reading objects asked for together', () => {
     expect(cats().length).toBeLessThanOrEqual(6);
   });
 
+  it('lets objects asked while every connection is busy leave together when one frees', async () => {
+    const { storage } = client();
+    const texts = Array.from(
+      { length: 30 },
+      (_, n) => `asked in moment ${Math.floor(n / 3)}: ${n}`,
+    );
+    const hashes = await Promise.all(texts.map((text) => stored(storage, text)));
+    await setKnobs(node.url, { latencyMs: 100 });
+    const reader = client().storage;
+    const cats = watchCats();
+    const reads: Promise<unknown>[] = [];
+    // Ten moments of three, as a load that learns its hashes account by account asks for them.
+    for (let moment = 0; moment < 10; moment += 1) {
+      reads.push(...hashes.slice(moment * 3, moment * 3 + 3).map((hash) => reader.fetchJson(hash)));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await expect(Promise.all(reads)).resolves.toEqual(texts);
+    expect(cats().length).toBeLessThanOrEqual(10);
+  });
+
   const honestTexts = ['first', 'sec"ret', 'third \\ one'];
   // An open string that would swallow the next object's opening quote, a non-string, a number
   // that would run on into the next, and a string with a line after it.
