@@ -411,6 +411,17 @@ test.describe('by keyboard', () => {
     await expect(learnMore).toBeFocused();
   });
 
+  test('About from the menu closes back to the screen it was opened from', async ({ page }) => {
+    await mockHome(page);
+    await openMenuEntry(page, 'About');
+    await seeTitle(page, 'About Veltry');
+    await settled(page);
+    await page.getByRole('button', { name: 'Close' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-about')).toHaveCount(0);
+    await seeTitle(page, 'Home');
+  });
+
   test('the composer opens with focus in its text box and gives it back on leaving', async ({
     page,
   }) => {

@@ -1,6 +1,8 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, Optional } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Overlays } from '../../shared/overlays';
+import { SessionProvider } from '../../providers/session/session.provider';
 
 @Component({
   selector: 'page-about',
@@ -15,13 +17,19 @@ export class AboutPage {
   constructor(
     private readonly overlays: Overlays,
     private readonly nav: NavController,
+    private readonly session: SessionProvider,
+    @Optional() private readonly outlet: IonRouterOutlet | null,
   ) {}
 
-  close(): void {
+  /** Back to the screen that opened About (the menu does); opened by its address, to the start screen. */
+  async close(): Promise<void> {
     if (this.inModal) {
-      void this.overlays.dismissModal();
+      await this.overlays.dismissModal();
+    } else if (this.outlet?.canGoBack()) {
+      await this.nav.pop();
     } else {
-      void this.nav.navigateRoot(['/login']);
+      const signedIn = await this.session.maySeeSignedInScreens().catch(() => false);
+      await this.nav.navigateRoot([signedIn ? '/home' : '/login']);
     }
   }
 }
