@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
 import { sandboxAs } from './support/sandbox-calls';
@@ -23,6 +24,9 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('conversation, mock mode', () => {
+  // The accessibility check is a script of its own, which the app's content policy would refuse.
+  test.use({ bypassCSP: true });
+
   test('a reply written in the demo shows under its tweet, and its tweet above it', async ({
     page,
   }) => {
@@ -50,6 +54,10 @@ test.describe('conversation, mock mode', () => {
     await expect(parts(page).earlier).toHaveCount(1);
     await expect(parts(page).earlier.first()).toContainText('Welcome to Veltry!');
     await expect(screen(page).getByText('No replies yet.')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await back(page);
     await expect(parts(page).focused).toContainText('Welcome to Veltry!');

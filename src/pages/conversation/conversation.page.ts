@@ -41,7 +41,7 @@ export class ConversationPage {
       () => changes.markForCheck(),
       (problem) => notice.failed(FAILED[problem.what], problem.error),
     );
-    const state = router.currentNavigation()?.extras.state ?? history.state;
+    const state = router.currentNavigation()?.extras.state;
     void this.conversation.open(this.id, givenTweet(state, this.id));
   }
 
