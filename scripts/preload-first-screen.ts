@@ -6,13 +6,44 @@ import { hostScripts, modulePreloads, staticGraph } from './chunk-graph';
 // The screen most starts open (a stored sign-in goes straight to it).
 const FIRST_SCREEN = 'src/pages/home/home.module.ts';
 
+// Every start runs these and they load further chunks with import(), which would otherwise be
+// found one round trip after another once the app is running: the page transitions and gestures
+// of the shell's components, and the plain store's web implementation.
+const IMPORTERS_AT_START = [
+  '@ionic/core/components/ion-app.js',
+  '@ionic/core/components/ion-router-outlet.js',
+];
+const IMPORTED_AT_START = ['@capacitor/preferences/dist/esm/web.js'];
+
+interface Output {
+  entryPoint?: string;
+  inputs: Record<string, unknown>;
+  imports: { path: string; kind: string }[];
+}
+
 interface Metafile {
-  outputs: Record<string, { entryPoint?: string }>;
+  outputs: Record<string, Output>;
+}
+
+const holds = (output: Output | undefined, modules: readonly string[]) =>
+  Object.keys(output?.inputs ?? {}).some((input) => modules.some((end) => input.endsWith(end)));
+
+/** The chunks that what every start runs loads with import(). */
+function loadedAtStart(meta: Metafile): string[] {
+  return Object.values(meta.outputs).flatMap((output) =>
+    output.imports
+      .filter(
+        ({ path, kind }) =>
+          kind === 'dynamic-import' &&
+          (holds(output, IMPORTERS_AT_START) || holds(meta.outputs[path], IMPORTED_AT_START)),
+      )
+      .map(({ path }) => path.replace(/^.*\//, '')),
+  );
 }
 
 /**
  * Gives the built host page a module preload for every chunk the start and the first screen
- * import statically. The builder preloads ten; the rest would otherwise be found one import level
+ * import statically, and for the few the start always loads with import(). The builder preloads ten; the rest would otherwise be found one import level
  * at a time, each level a round trip after the main thread got to it.
  * Usage: tsx scripts/preload-first-screen.ts <output path of `ng build --stats-json`>
  */
@@ -26,7 +57,11 @@ async function main(outputPath: string): Promise<void> {
   const indexFile = join(browser, 'index.html');
   const html = await readFile(indexFile, 'utf8');
   const present = [...hostScripts(html), ...modulePreloads(html)];
-  const chunks = await staticGraph(browser, [...present, screen.replace(/^.*\//, '')]);
+  const chunks = await staticGraph(browser, [
+    ...present,
+    screen.replace(/^.*\//, ''),
+    ...loadedAtStart(meta),
+  ]);
   const links = chunks
     .filter((chunk) => !present.includes(chunk))
     .map((chunk) => `<link rel="modulepreload" href="${chunk}">`)
