@@ -130,6 +130,9 @@ describe('posting', () => {
     const count = Number(original['retweet_count']);
     const undoneBy = async (which: 'original' | 'retweet') => {
       const retweet = await post(`statuses/retweet/${id}`, {});
+      // Only the one who retweeted sees it as retweeted; everybody sees the count.
+      const seenByLena = await json(await t.as('lena_bakes').get('statuses/show', { id }));
+      expect(seenByLena).toMatchObject({ retweeted: false, retweet_count: count + 1 });
       const response = await t.demo.post(
         `statuses/unretweet/${which === 'original' ? id : String(retweet['id_str'])}`,
         extended,
