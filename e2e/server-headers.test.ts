@@ -185,6 +185,7 @@ test.describe('the content security policy', () => {
     });
     expect(hosted).toContain('frame-src https://veltry.example.com;');
     expect(hosted).toContain('https://identitytoolkit.googleapis.com');
+    expect(contentSecurityPolicy({ signInService: 'hosted' })).toContain("frame-src 'none'");
   });
 
   test('ignores addresses that are not http(s)', () => {

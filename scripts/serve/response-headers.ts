@@ -49,9 +49,9 @@ export function contentSecurityPolicy(config: unknown): string {
   const frames: string[] = [];
   const hosted = isRecord(settings['signInServiceConfig']) ? settings['signInServiceConfig'] : {};
   if (setting('signInService') === 'hosted') {
-    const authDomain = originOf(`https://${String(hosted['authDomain'])}`);
+    const authDomain = hosted['authDomain'];
     scripts.push('https://apis.google.com');
-    frames.push(authDomain ?? '');
+    if (typeof authDomain === 'string') frames.push(originOf(`https://${authDomain}`) ?? '');
     connect.push(
       'https://identitytoolkit.googleapis.com',
       'https://securetoken.googleapis.com',
@@ -88,7 +88,6 @@ export function securityHeaders(config: unknown): Record<string, string> {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'X-Frame-Options': 'DENY',
-    'Permissions-Policy':
-      'camera=(), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
   };
 }
