@@ -41,6 +41,7 @@ function keptTexts(page: Page): Promise<string[]> {
 
 test('private tweets seen once open again from the device: a later start asks the content store nothing, and they show while it is down', async ({
   page,
+  browser,
 }) => {
   test.setTimeout(150000);
   await signInAs(page, env, DEMO);
@@ -75,4 +76,28 @@ test('private tweets seen once open again from the device: a later start asks th
   await expect(privateTweet).toBeVisible({ timeout: 20000 });
   await expect(page.getByText(/could not be loaded/)).toHaveCount(0);
   expect(stopped).toEqual([]);
+
+  // A browser whose device store refuses this cache still opens them, from the content store.
+  const refusing = await browser.newContext();
+  await refusing.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      if (name === 'veltry-objects') throw new DOMException('refused', 'SecurityError');
+      return open.call(this, name, version);
+    };
+  });
+  const other = await refusing.newPage();
+  const warnings: string[] = [];
+  other.on('console', (message) => {
+    if (message.text().startsWith('Objects kept on the device are not used'))
+      warnings.push(message.text());
+  });
+  const asked = contentStoreRequests(other);
+  await signInAs(other, env, DEMO);
+  await expect(other.locator('page-home app-tweet', { hasText: PRIVATE_TEXT })).toBeVisible({
+    timeout: 20000,
+  });
+  expect(asked.length).toBeGreaterThan(0);
+  expect(warnings).toEqual([expect.stringContaining('refused')]);
+  await refusing.close();
 });
