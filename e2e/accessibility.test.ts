@@ -24,18 +24,19 @@ interface Screen<Env> {
   open(page: Page, env: Env): Promise<void>;
 }
 
-/** Waits until no page of the app's stack is still sliding in or out. */
+/** Waits until no page of the app's stack is still sliding in or out, and no tap's ripple shows. */
 async function settled(page: Page): Promise<void> {
   await expect(
     page.locator('ion-router-outlet#main-content > .ion-page:not(.ion-page-hidden)'),
   ).toHaveCount(1);
+  await expect(page.locator('ion-ripple-effect .ripple-effect')).toHaveCount(0);
 }
 
 async function seeTitle(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-title', { hasText: text }).last()).toBeVisible();
 }
 
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
+async function openMenuEntry(page: Page, entry: string | RegExp): Promise<void> {
   await page.getByRole('button', { name: 'Open the menu' }).click();
   await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
 }
@@ -86,9 +87,9 @@ async function openAccountList(page: Page, count: 'Followers' | 'Following'): Pr
   ).toBeVisible({ timeout: 15000 });
 }
 
-/** Mentions by its address, as a bookmark opens it. */
+/** Mentions from the menu, whose entry also says how many are new. */
 async function openMentions(page: Page): Promise<void> {
-  await page.goto(new URL('/mentions', page.url()).href);
+  await openMenuEntry(page, /^Mentions/);
   const mentions = page.locator('page-mentions');
   await expect(
     mentions.locator('app-tweet').first().or(mentions.getByText('No mentions yet.')),
@@ -214,6 +215,14 @@ const OFFLINE_SCREENS: Screen<void>[] = [
     },
   },
   {
+    name: 'mock about from the menu',
+    open: async (page) => {
+      await mockHome(page);
+      await openMenuEntry(page, 'About');
+      await seeTitle(page, 'About Veltry');
+    },
+  },
+  {
     name: 'mock settings',
     open: async (page) => {
       await mockHome(page);
@@ -243,6 +252,14 @@ const LIVE_SCREENS: Screen<LiveEnvironment>[] = [
     open: async (page, env) => {
       await liveHome(page, env);
       await openAuthorProfile(page);
+    },
+  },
+  {
+    name: 'live own profile',
+    open: async (page, env) => {
+      await liveHome(page, env);
+      await openMenuEntry(page, 'My profile');
+      await expect(page.locator('page-profile app-tweet').first()).toBeVisible({ timeout: 15000 });
     },
   },
   {
