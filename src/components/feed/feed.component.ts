@@ -147,6 +147,9 @@ export class FeedComponent implements OnChanges, AfterViewInit, AfterViewChecked
     const before = this.layout;
     const view = this.view();
     this.layout = layoutOf(this.data.map(keyOf), this.measured, FALLBACK_HEIGHT);
+    // Heights of tweets no longer listed go, so a day of refreshes does not pile them up.
+    for (const key of this.measured.keys())
+      if (!this.layout.indexOf.has(key)) this.measured.delete(key);
     const top = keptViewTop(before, this.layout, view.top, startShowsNewest);
     if (top !== view.top) this.pendingTop = top;
     this.setSpan({ top, height: view.height });
@@ -188,7 +191,8 @@ export class FeedComponent implements OnChanges, AfterViewInit, AfterViewChecked
     let changed = entries.some((entry) => entry.target === this.scroller);
     for (const entry of entries) {
       const key = this.observed.get(entry.target);
-      const height = entry.borderBoxSize[0]?.blockSize ?? 0;
+      // Read from the element: older web views give entries no border box size.
+      const height = entry.target.getBoundingClientRect().height;
       // A screen that is not shown lays its tweets out at no height: keep what they measured.
       if (key === undefined || height === 0) continue;
       if (Math.abs((this.measured.get(key) ?? 0) - height) < 0.5) continue;
