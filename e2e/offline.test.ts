@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
+import { publishKeys, writePrivateTweet } from './support/private-tweet-steps';
 import { signInAs } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
@@ -13,31 +14,6 @@ test.use({ serviceWorkers: 'allow', bypassCSP: false });
 test.beforeAll(async ({ live }) => {
   env = await live.claimFromSeed();
 });
-
-/** Generates and publishes a key pair from Settings, then writes one private tweet. */
-async function postPrivateTweet(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open the menu' }).first().click();
-  await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Generate keys' }).click();
-  await expect(
-    page.locator('page-settings ion-textarea', { hasText: 'Public Key:' }).locator('textarea'),
-  ).toHaveValue(/^MI/);
-  await page.getByRole('button', { name: 'Save settings' }).click();
-  await page.getByRole('button', { name: 'Publish public key' }).click();
-  await page
-    .locator('ion-alert', { hasText: 'Publish your public key?' })
-    .getByRole('button', { name: 'Publish' })
-    .click();
-  await expect(
-    page.locator('ion-toast', { hasText: 'Public key has been published!' }),
-  ).toBeVisible({ timeout: 20000 });
-  await page.goto(`${env.appUrl}/home`);
-  await page.getByRole('button', { name: 'Write a tweet' }).click();
-  await page.locator('page-write-tweet textarea').fill(text);
-  await page.getByRole('switch', { name: 'Private tweet' }).click();
-  await page.getByRole('button', { name: 'tweet!' }).click();
-  await expect(page.locator('page-write-tweet')).toBeHidden({ timeout: 20000 });
-}
 
 /**
  * Every entry of every cache and every IndexedDB database of the origin as text, and the header
@@ -95,7 +71,8 @@ test('opened offline, the app shows its shell and the last home timeline, marked
     }),
   );
   await signInAs(page, env, DEMO);
-  await postPrivateTweet(page, PRIVATE_TEXT);
+  await publishKeys(page);
+  await writePrivateTweet(page, env.appUrl, PRIVATE_TEXT);
   const privateTweet = page.locator('page-home app-tweet', { hasText: PRIVATE_TEXT });
   await expect(async () => {
     await page.reload();
