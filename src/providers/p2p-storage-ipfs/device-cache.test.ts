@@ -13,10 +13,13 @@ class MemoryShelf implements DeviceShelf {
   read(name: string): Promise<string | undefined> {
     return this.fault.read?.() ?? Promise.resolve(this.texts.get(name));
   }
-  touch(name: string, usedAt: number): Promise<void> {
-    const use = this.uses.get(name);
-    if (use) this.uses.set(name, { ...use, usedAt });
-    return this.fault.touch?.() ?? Promise.resolve();
+  touch(names: readonly string[], usedAt: number): Promise<void> {
+    if (this.fault.touch) return this.fault.touch();
+    for (const name of names) {
+      const use = this.uses.get(name);
+      if (use) this.uses.set(name, { ...use, usedAt });
+    }
+    return Promise.resolve();
   }
   write(entry: ShelfEntry, text: string, removed: readonly string[]): Promise<void> {
     if (this.fault.write) return this.fault.write();
@@ -34,6 +37,8 @@ class MemoryShelf implements DeviceShelf {
   }
 }
 
+/** Lets the uses noted in the moment before reach the shelf. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
 const hash = (n: number) => `Qm${String(n).padStart(44, 'x')}`;
 const text = (n: number) => `"${'s'.repeat(n)}"`;
 
@@ -60,14 +65,15 @@ describe('deviceObjectCache', () => {
     await first.keep(hash(1), text(300));
     await first.keep(hash(2), text(300));
     expect(await first.read(hash(1))).toBe(text(300));
+    await settled();
 
     const later = cache(() => Promise.resolve(shelf)).objects;
-    expect(await later.read(hash(2))).toBe(text(300));
     await later.keep(hash(3), text(300));
     await later.keep(hash(4), text(300));
-    // 1 was read in the first session after 2 was kept, and 2 again in this one: 1 goes first.
-    expect([...shelf.texts.keys()]).toEqual([hash(2), hash(3), hash(4)]);
-    expect(await later.read(hash(1))).toBeUndefined();
+    // 1 was read after 2 was kept, in the earlier session: 2 goes first.
+    expect([...shelf.texts.keys()]).toEqual([hash(1), hash(3), hash(4)]);
+    expect(await later.read(hash(1))).toBe(text(300));
+    expect(await later.read(hash(2))).toBeUndefined();
   });
 
   it('refuses an object over the per-object cap', async () => {
@@ -109,6 +115,7 @@ describe('deviceObjectCache', () => {
       if (read !== undefined) expect(read).toBe(text(10));
     }
     expect(await objects.read(hash(9))).toBeUndefined();
+    await settled();
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^Objects kept on the device are not used: /);
   });

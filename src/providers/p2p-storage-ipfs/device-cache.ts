@@ -20,7 +20,8 @@ export interface ShelfEntry {
 export interface DeviceShelf {
   entries(): Promise<ShelfEntry[]>;
   read(name: string): Promise<string | undefined>;
-  touch(name: string, usedAt: number): Promise<void>;
+  /** Marks the names as used at `usedAt`; names it no longer holds are passed over. */
+  touch(names: readonly string[], usedAt: number): Promise<void>;
   /** Puts the text and takes the removed names out, in one step. */
   write(entry: ShelfEntry, text: string, removed: readonly string[]): Promise<void>;
   remove(names: readonly string[]): Promise<void>;
@@ -74,6 +75,16 @@ export function deviceObjectCache(
     return { shelf, lru };
   })();
   const ready = within(opened, options.readWaitMs).catch(failed);
+  // The reads of one moment are noted as used in one write, not one each.
+  let touched: string[] = [];
+  const noteUse = (shelf: DeviceShelf, hash: string): void => {
+    if (touched.length === 0)
+      setTimeout(() => {
+        shelf.touch(touched, options.now()).catch(failed);
+        touched = [];
+      }, 0);
+    touched.push(hash);
+  };
 
   return {
     read: async (hash) => {
@@ -85,7 +96,7 @@ export function deviceObjectCache(
         return undefined;
       }
       open.lru.touch(hash);
-      open.shelf.touch(hash, options.now()).catch(failed);
+      noteUse(open.shelf, hash);
       return text;
     },
     keep: async (hash, text) => {

@@ -16,7 +16,8 @@ export const DEVICE_OBJECTS = new InjectionToken<DeviceObjects>(
     factory: () =>
       deviceObjectCache(() => indexedDbShelf(globalThis.indexedDB), {
         budgetBytes: DEVICE_BUDGET_BYTES,
-        itemCapBytes: MAX_OBJECT_BYTES,
+        // An object at the read cap with its name beside it ("Qm" and 44 characters).
+        itemCapBytes: MAX_OBJECT_BYTES + 46,
         readWaitMs: DEVICE_READ_WAIT_MS,
         now: () => Date.now(),
         log: (message) => console.warn(message),

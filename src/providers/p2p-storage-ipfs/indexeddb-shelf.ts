@@ -69,12 +69,14 @@ export async function indexedDbShelf(factory: IDBFactory | undefined): Promise<D
         const request = texts.get(name);
         return () => (typeof request.result === 'string' ? request.result : undefined);
       }),
-    touch: (name, usedAt) =>
+    touch: (names, usedAt) =>
       transact(database, 'readwrite', (_, uses) => {
-        const request = uses.get(name);
-        request.onsuccess = () => {
-          if (isUse(request.result)) uses.put({ ...request.result, usedAt }, name);
-        };
+        for (const name of names) {
+          const request = uses.get(name);
+          request.onsuccess = () => {
+            if (isUse(request.result)) uses.put({ ...request.result, usedAt }, name);
+          };
+        }
         return () => undefined;
       }),
     write: ({ name, size, usedAt }, text, removed) =>
