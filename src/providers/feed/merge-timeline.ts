@@ -80,9 +80,11 @@ export async function loadHomeTimeline(
   // span's older bound, so it is asked without one and the page's span picks the entries. An
   // account's author is looked up as soon as its entries are known, not after every account's,
   // and its entries are opened then too when they are few (see `openEarly`).
-  const perAccount = Promise.all([spanStart(services, cursor), friendsOf(services, userId)]).then(
+  // The own index and the list of indexed accounts are asked at once, beside the friend list.
+  const spanStarts = spanStart(services, cursor);
+  const readOf = indexReads(services, userId, spanStarts);
+  const perAccount = Promise.all([spanStarts, friendsOf(services, userId)]).then(
     ([start, { accounts, failed }]) => {
-      const readOf = indexReads(services, userId, start);
       const reads = Promise.all(
         [...accounts].map(async (account): Promise<IndexRead> => {
           const [read, end] = await Promise.all([readOf(account), pageEnd]);
@@ -185,11 +187,13 @@ async function friendsOf(
 function indexReads(
   services: FeedServices,
   userId: string,
-  start: number,
+  spanStarts: Promise<number>,
 ): (account: string) => Promise<IndexRead> {
   const limited = concurrencyLimit(INDEX_READS_AT_ONCE);
-  const read = (account: string) =>
-    limited(() => indexEntries(services, account, start, Number.NEGATIVE_INFINITY));
+  const read = async (account: string) => {
+    const start = await spanStarts;
+    return limited(() => indexEntries(services, account, start, Number.NEGATIVE_INFINITY));
+  };
   const own = read(userId);
   const indexed = withinIndexWait(services, services.fetchIndexedAccounts()).catch(
     async (error: unknown) => {

@@ -1,0 +1,38 @@
+import { expect, Page } from '@playwright/test';
+import type { LiveEnvironment } from './live-environment';
+
+/** Generates a key pair in Settings, saves it and publishes the public key. */
+export async function publishKeys(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open the menu' }).first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+  await expect(page.locator('page-settings ion-title', { hasText: 'Settings' })).toBeVisible();
+  await page.getByRole('button', { name: 'Generate keys' }).click();
+  await expect(
+    page.locator('page-settings ion-textarea', { hasText: 'Public Key:' }).locator('textarea'),
+  ).toHaveValue(/^MI/);
+  await page.getByRole('button', { name: 'Save settings' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Successfully saved!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Publish public key' }).click();
+  await page
+    .locator('ion-alert', { hasText: 'Publish your public key?' })
+    .getByRole('button', { name: 'Publish' })
+    .click();
+  await expect(
+    page.locator('ion-toast', { hasText: 'Public key has been published!' }),
+  ).toBeVisible({ timeout: 20000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Writes a private tweet from the home screen's composer and waits for the composer to close. */
+export async function writePrivateTweet(
+  page: Page,
+  env: LiveEnvironment,
+  text: string,
+): Promise<void> {
+  await page.goto(`${env.appUrl}/home`);
+  await page.getByRole('button', { name: 'Write a tweet' }).click();
+  await page.locator('page-write-tweet textarea').fill(text);
+  await page.getByRole('switch', { name: 'Private tweet' }).click();
+  await page.getByRole('button', { name: 'tweet!' }).click();
+  await expect(page.locator('page-write-tweet')).toBeHidden({ timeout: 20000 });
+}
