@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { setKnobs } from '../local-services/common/knob-client.ts';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
-import { sandboxGet } from './support/sandbox-calls';
+import { sandboxAs, sandboxGet } from './support/sandbox-calls';
 import { signInAs, signInToMock } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
@@ -140,5 +140,37 @@ test.describe('retweet and like, live', () => {
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     expect((await onTwitter(id)).favorited).toBe(false);
+  });
+
+  test("a retweet by someone else is liked and retweeted as the tweet it retweets, with that tweet's counts", async ({
+    page,
+  }) => {
+    const posted = await sandboxAs(env, 'nora_pixels').post('statuses/update', {
+      status: 'A pixel worth passing on',
+    });
+    const id = ((await posted.json()) as { id_str: string }).id_str;
+    const made = await sandboxAs(env, 'kai_codes').post(`statuses/retweet/${id}`);
+    expect(made.status).toBe(200);
+    const before = await sandboxGet<{ favorite_count: number; retweet_count: number }>(
+      env,
+      DEMO,
+      'statuses/show',
+      { id },
+    );
+    await signInAs(page, env, DEMO);
+    const wrapper = page.locator('page-home app-tweet').first();
+    await expect(wrapper).toContainText('has retweeted:');
+    const like = wrapper.getByRole('button', { name: /^Like, / });
+    const retweet = retweetControl(wrapper);
+    await expect(like).toHaveAccessibleName(`Like, ${before.favorite_count}`);
+    await expect(retweet).toHaveAccessibleName(`Retweet, ${before.retweet_count}`);
+
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like).toHaveAccessibleName(`Like, ${before.favorite_count + 1}`);
+    await retweet.click();
+    await choose(page, 'Retweet');
+    await expect(retweet).toHaveAccessibleName(`Retweet, ${before.retweet_count + 1}`);
+    expect(await onTwitter(id)).toMatchObject({ favorited: true, retweeted: true });
   });
 });
