@@ -2,7 +2,7 @@ import { Browser, Locator, Page } from '@playwright/test';
 import { setKnobs } from '../local-services/common/knob-client.ts';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
-import { publishKeys, writePrivateTweet } from './support/private-steps';
+import { publishKeys, writePrivateTweet } from './support/private-tweet-steps';
 import { sandboxAs } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
 
@@ -23,7 +23,7 @@ test.beforeAll(async ({ live, browser }) => {
   const writer = await phone(browser);
   await signInAs(writer, env, WRITER);
   await publishKeys(writer);
-  await writePrivateTweet(writer, env, PRIVATE_TEXT);
+  await writePrivateTweet(writer, env.appUrl, PRIVATE_TEXT);
   await writer.context().close();
   const followed = await sandboxAs(env, READER).call({
     method: 'POST',
