@@ -109,6 +109,14 @@ describe('Conversation', () => {
     expect(states(w.conversation)).toEqual(['shown', 'shown', 'shown']);
   });
 
+  it("opens a retweet's address as the tweet it retweets", async () => {
+    const w = world([{ id_str: '9', retweeted_status: tweet(2, 1) }, tweet(1)]);
+    await w.conversation.open('9');
+    expect(w.conversation.tweet?.id_str).toBe('2');
+    expect(ids(w.conversation.parents)).toEqual(['1']);
+    expect(w.sources.fetchReplies).toHaveBeenCalledWith(tweet(2, 1));
+  });
+
   it('shows a tweet that came with the navigation at once, without fetching it', async () => {
     const w = world([]);
     const given = tweet(5);

@@ -6,6 +6,7 @@ import {
   isPrivateTweet,
   isSet,
   oldestPublicTweet,
+  shownStatus,
   tweetIdValue,
 } from '../../providers/twitter-api/records';
 
@@ -114,7 +115,8 @@ export class Conversation {
     if (tweet === undefined) {
       try {
         if (id === undefined) throw new Error('This tweet has no address of its own');
-        tweet = await this.sources.fetchTweet(id);
+        // A retweet's address opens the tweet it retweets, whose conversation it is.
+        tweet = shownStatus(await this.sources.fetchTweet(id));
       } catch (error) {
         if (run !== this.run) return;
         this.set(() => (this.tweetState = 'failed'));
