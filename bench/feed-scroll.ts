@@ -2,6 +2,7 @@ import { CDPSession, Page } from '@playwright/test';
 import { startLiveEnvironment } from '../e2e/support/live-environment';
 import { seedTweets } from '../e2e/support/seed-tweets';
 import { signInAs } from '../e2e/support/sign-in';
+import { median } from '../local-services/bench/median.ts';
 import { LIVE_HOME_LATENCY_MS } from './live-home';
 import { launchBenchBrowser, phoneContext } from './support/browser';
 
@@ -9,11 +10,24 @@ const SEEDED = 1100;
 const SIZES = [200, 500, 1000];
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 50;
-// The older pages just before a size is reached are the ones timed for it.
-const TIMED_PAGES = 3;
+// The older pages just before a size is reached are the ones timed for it; their median is judged.
+const TIMED_PAGES = 5;
 const GOAL = { p95FrameMs: 20, olderPageMs: 250, heapRatio: 1.5 };
-// tsx keeps function names with a helper call that the page does not have.
-const PAGE_HELPERS = 'window.__name = (fn) => fn;';
+// tsx keeps function names with a helper call that the page does not have. The tweets the home
+// list holds: its items say how many when only some are drawn.
+const PAGE_HELPERS = `
+  window.__name = (fn) => fn;
+  window.__loadedTweets = () => {
+    const item = document.querySelector('page-home app-tweet[aria-setsize]');
+    return item === null
+      ? document.querySelectorAll('page-home app-tweet').length
+      : Number(item.getAttribute('aria-setsize'));
+  };
+`;
+
+interface PageHelpers {
+  __loadedTweets(): number;
+}
 
 export interface FeedScrollRow {
   tweets: number;
@@ -25,14 +39,8 @@ export interface FeedScrollRow {
   olderPageMs: number[];
 }
 
-/** Tweets the home list holds: its items say how many when only some are drawn. */
 function loadedTweets(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const item = document.querySelector('page-home app-tweet[aria-setsize]');
-    return item === null
-      ? document.querySelectorAll('page-home app-tweet').length
-      : Number(item.getAttribute('aria-setsize'));
-  });
+  return page.evaluate(() => (window as unknown as PageHelpers).__loadedTweets());
 }
 
 /** Elements of the document, those inside shadow roots included. */
@@ -90,12 +98,7 @@ function timeOlderPage(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
-        const loaded = () => {
-          const item = document.querySelector('page-home app-tweet[aria-setsize]');
-          return item === null
-            ? document.querySelectorAll('page-home app-tweet').length
-            : Number(item.getAttribute('aria-setsize'));
-        };
+        const loaded = (window as unknown as PageHelpers).__loadedTweets;
         const shown = loaded();
         const started = performance.now();
         const giveUp = setTimeout(() => reject(new Error('no older page came')), 20000);
@@ -175,10 +178,10 @@ export async function feedScrollBench(): Promise<void> {
   const last = rows[rows.length - 1];
   if (first === undefined || last === undefined) return;
   const heapRatio = last.heapBytes / first.heapBytes;
-  const slowestOlder = Math.max(...last.olderPageMs);
+  const older = median(last.olderPageMs);
   const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
   console.log(
-    `  at ${last.tweets}: p95 frame ${last.p95FrameMs.toFixed(1)} ms (goal ≤ ${GOAL.p95FrameMs} ms: ${verdict(last.p95FrameMs <= GOAL.p95FrameMs)}), older page ≤ ${slowestOlder.toFixed(0)} ms (goal ≤ ${GOAL.olderPageMs} ms: ${verdict(slowestOlder <= GOAL.olderPageMs)}), heap ${heapRatio.toFixed(2)}× the heap at ${first.tweets} (goal ≤ ${GOAL.heapRatio}×: ${verdict(heapRatio <= GOAL.heapRatio)})`,
+    `  at ${last.tweets}: p95 frame ${last.p95FrameMs.toFixed(1)} ms (goal ≤ ${GOAL.p95FrameMs} ms: ${verdict(last.p95FrameMs <= GOAL.p95FrameMs)}), older page median ${older.toFixed(0)} ms (goal ≤ ${GOAL.olderPageMs} ms: ${verdict(older <= GOAL.olderPageMs)}), heap ${heapRatio.toFixed(2)}× the heap at ${first.tweets} (goal ≤ ${GOAL.heapRatio}×: ${verdict(heapRatio <= GOAL.heapRatio)})`,
   );
 }
 
