@@ -61,6 +61,20 @@ describe('add and cat', () => {
     expect(await (await cat(HELLO_CID, '&offset=6&length=5')).text()).toBe('world');
   });
 
+  it('answers several objects named at once one after another, in the order named, or none when one is missing', async () => {
+    const other = await add('"second"');
+    await add(HELLO);
+    const both = await rpc(`cat?arg=${other.Hash}&arg=${HELLO_CID}&arg=${other.Hash}`);
+    expect(await both.text()).toBe(`"second"${HELLO}"second"`);
+    const form = new FormData();
+    form.append('data', new Blob([`never kept ${Math.random()}`]));
+    const { Hash: missing } = (await (await rpc('add?only-hash=true', { body: form })).json()) as {
+      Hash: string;
+    };
+    const oneMissing = await rpc(`cat?arg=${HELLO_CID}&arg=${missing}`);
+    expect(oneMissing.status).toBe(500);
+  });
+
   it('names a part without a file name after its hash, one JSON line per file', async () => {
     const boundary = 'veltry-boundary';
     const body =
