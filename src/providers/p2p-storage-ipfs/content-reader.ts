@@ -12,7 +12,7 @@ export interface CatTransport {
 // the objects asked together, so a hundred of them take one round trip, not seventeen.
 const REQUESTS_AT_ONCE = 6;
 /** The most objects one request asks for: its answer is bounded by as many times the byte limit. */
-export const HASHES_PER_REQUEST = 20;
+const HASHES_PER_REQUEST = 20;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
