@@ -1,12 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startAppServer, type AppServer } from '../scripts/serve/app-server';
 import { chooseEncoding } from '../scripts/serve/compression';
 import { contentSecurityPolicy } from '../scripts/serve/response-headers';
+import { selfSignedCertificate } from '../scripts/serve/self-signed';
 
 const PAGE = '<!doctype html><title>Veltry</title>';
 const SCRIPT = `console.log(${JSON.stringify('veltry '.repeat(400))});`;
@@ -170,6 +172,42 @@ test.describe('the app server', () => {
     ]);
     expect(policy).toContain("frame-src 'none'");
     expect(policy).toContain("object-src 'none'");
+  });
+});
+
+test.describe('the app server with a certificate', () => {
+  test('speaks HTTP/2 over TLS with the same answers', async () => {
+    const tls = selfSignedCertificate();
+    test.skip(tls === undefined, 'no openssl to make a certificate');
+    const root = await mkdtemp(join(tmpdir(), 'veltry-serve-tls-'));
+    await writeFile(join(root, 'index.html'), PAGE);
+    const app = await startAppServer({ root, tls });
+    const session = connect(app.url, { rejectUnauthorized: false });
+    try {
+      expect(app.url).toMatch(/^https:/);
+      const answer = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+        (resolve, reject) => {
+          const stream = session.request({ ':path': '/home', 'accept-encoding': 'br' });
+          const chunks: Buffer[] = [];
+          let headers: Record<string, unknown> = {};
+          stream.on('response', (received) => (headers = received));
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => resolve({ headers, body: Buffer.concat(chunks) }));
+          stream.on('error', reject);
+        },
+      );
+      expect(answer.headers).toMatchObject({
+        ':status': 200,
+        'content-encoding': 'br',
+        'cache-control': 'no-cache',
+        'x-content-type-options': 'nosniff',
+      });
+      expect(brotliDecompressSync(answer.body).toString()).toBe(PAGE);
+    } finally {
+      session.close();
+      await app.close();
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import { createReadStream, type Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { createSecureServer, Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { requestPath } from '../../local-services/common/http.ts';
 import { chooseEncoding, compressible } from './compression';
@@ -40,13 +42,17 @@ export interface AppServerOptions {
   config?: () => unknown;
   /** False sends raw bytes, as a plain static host would. */
   compress?: boolean;
+  /** PEM certificate and key: https with HTTP/2, so the many chunks share one connection. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
 }
 
 export interface AppServer {
   url: string;
-  server: Server;
   close(): Promise<void>;
 }
+
+type Request = IncomingMessage | Http2ServerRequest;
+type Response = ServerResponse | Http2ServerResponse;
 
 /**
  * Serves the built app as a web host should: compressed, hashed files cached for good and the
@@ -59,12 +65,16 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const currentConfig = options.config ?? fileConfig(join(base, CONFIG_PATH));
   if (compress) await compressAll(base);
 
-  const server = createServer((req, res) => {
+  const handle = (req: Request, res: Response) => {
     // A throw here would be an unhandled rejection, which ends the whole process.
     serve(req, res).catch(() => (res.headersSent ? res.destroy() : res.writeHead(500).end()));
-  });
-  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const path = requestPath(req);
+  };
+  const server = options.tls
+    ? createSecureServer({ ...options.tls, allowHTTP1: true }, handle)
+    : createServer(handle);
+  async function serve(req: Request, res: Response): Promise<void> {
+    // Only the target is read, which both protocols give alike.
+    const path = requestPath({ url: req.url } as IncomingMessage);
     if (path === undefined || path.includes('\0')) {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('bad request\n');
       return;
@@ -77,7 +87,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     for (const [name, value] of Object.entries(securityHeaders(config))) res.setHeader(name, value);
     if (options.config !== undefined && path === CONFIG_PATH) {
       res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-      res.end(req.method === 'HEAD' ? undefined : JSON.stringify(config));
+      endWith(req, res, JSON.stringify(config));
       return;
     }
     let file = normalize(join(base, path));
@@ -105,20 +115,25 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   await new Promise<void>((done) => server.listen(options.port ?? 0, host, done));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   return {
-    url: `http://${host}:${port}`,
-    server,
+    url: `${options.tls ? 'https' : 'http'}://${host}:${port}`,
     close: () =>
       new Promise((done) => {
         server.close(() => done());
-        server.closeIdleConnections();
+        // Kept-alive connections would hold the close open.
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }
 
 async function send(
-  req: IncomingMessage,
-  res: ServerResponse,
+  req: Request,
+  res: Response,
   file: string,
   info: Stats,
   compress: boolean,
@@ -136,7 +151,7 @@ async function send(
   if (encoding !== undefined) {
     const bytes = await compressedFile(file, info, encoding);
     res.writeHead(200, { 'Content-Encoding': encoding, 'Content-Length': bytes.length });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
+    endWith(req, res, bytes);
     return;
   }
   res.setHeader('Content-Length', info.size);
@@ -149,6 +164,12 @@ async function send(
     .on('open', () => res.writeHead(200))
     .on('error', () => (res.headersSent ? res.destroy() : res.writeHead(404).end()))
     .pipe(res);
+}
+
+/** Ends the answer with the body, or without it for HEAD. */
+function endWith(req: Request, res: Response, body: string | Buffer): void {
+  if (req.method === 'HEAD') res.end();
+  else res.end(body);
 }
 
 /** The deployment's configuration file, read again whenever it changes; undefined while missing. */
