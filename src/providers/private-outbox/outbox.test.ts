@@ -79,18 +79,15 @@ describe('the private tweet outbox', () => {
     graph.state.sent = [];
 
     expect(await outbox.resend()).toBe(3);
-    expect(graph.state.sent).toEqual(['Qm10', `#${entry(10).hashtags.key}`]);
+    expect(graph.state.sent).toEqual(['Qm10']);
 
     graph.state.up = true;
     graph.state.sent = [];
     const changed = vi.fn();
     outbox.onChange(changed);
     expect(await outbox.resend()).toBe(0);
-    expect(graph.state.sent.filter((what) => what.startsWith('Qm'))).toEqual([
-      'Qm10',
-      'Qm20',
-      'Qm30',
-    ]);
+    const hashtags = (at: number) => `#${entry(at).hashtags.key}`;
+    expect(graph.state.sent).toEqual([10, 20, 30].flatMap((at) => [`Qm${at}`, hashtags(at)]));
     expect(changed).toHaveBeenCalledTimes(3);
     expect(await start().entries()).toEqual([]);
   });

@@ -84,10 +84,10 @@ export class Outbox {
   private async sendAndRemove(entry: OutboxEntry): Promise<boolean> {
     try {
       const index = this.services.index();
-      await Promise.all([
-        index.storeLastTweetHashForUser(entry.userId, entry.hash, entry.created_at),
-        index.publishHashtags(entry.hashtags),
-      ]);
+      // One after the other: gun's relay, given both at once, left about one hashtag write in five
+      // unacknowledged although it stored it.
+      await index.storeLastTweetHashForUser(entry.userId, entry.hash, entry.created_at);
+      await index.publishHashtags(entry.hashtags);
     } catch (error) {
       this.services.log(`Private tweet ${entry.hash} kept in the outbox: not acknowledged`, error);
       return false;
