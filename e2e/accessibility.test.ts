@@ -156,6 +156,17 @@ const OFFLINE_SCREENS: Screen<void>[] = [
     },
   },
   {
+    name: 'mock login, wrong password',
+    open: async (page) => {
+      await page.goto('/login');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByRole('textbox', { name: 'Nutzername oder E-mail' }).fill('demo');
+      await page.getByRole('textbox', { name: 'Passwort' }).fill('wrong');
+      await page.getByRole('button', { name: 'Log In' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Wrong user name or password.');
+    },
+  },
+  {
     name: 'mode choice',
     open: async (page) => {
       await page.goto('/mock');
@@ -212,6 +223,16 @@ const OFFLINE_SCREENS: Screen<void>[] = [
       await mockHome(page);
       await openAuthorProfile(page);
       await openAccountList(page, 'Following');
+    },
+  },
+  {
+    name: 'mock composer, private and over the limit',
+    open: async (page) => {
+      await mockHome(page);
+      await openComposer(page);
+      await tweetBox(page).fill('a'.repeat(300));
+      await page.getByRole('switch', { name: 'Private tweet' }).click();
+      await expect(page.getByRole('img', { name: /characters over the limit/ })).toBeVisible();
     },
   },
   {
