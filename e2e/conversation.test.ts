@@ -65,6 +65,13 @@ test.describe('conversation, mock mode', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(home).toHaveCount(5);
 
+    // A quoted tweet opens its own screen, the quoting one stays where it was.
+    const quoting = home.filter({ hasText: 'Quotes look like this' });
+    await quoting.getByRole('article', { name: /^Quoted tweet by / }).click();
+    await expect(parts(page).focused).toContainText('Welcome to Veltry!');
+    await expect(parts(page).replies).toHaveCount(1);
+    await back(page);
+
     // The private demo tweet opens alone, without public actions.
     const secret = home.filter({ hasText: 'A private tweet' });
     await secret.getByRole('article', { name: /^Private tweet by / }).focus();

@@ -1,11 +1,17 @@
 import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { safeMediaUrl } from '../../shared/safe-url';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
 import { decodeHtmlEntities } from '../tweet-body/html-entities';
 import { quotedPhotoUrl } from '../tweet-body/media-rules';
+import { tapOpensTweet } from '../tweet/tap-target';
+import { tweetRoute } from '../tweet/tweet-route';
 
-/** A quoted tweet in a box: author, time, the whole text and its photo. The box itself takes no taps. */
+/**
+ * A quoted tweet in a box: author, time, the whole text and its photo. Inside a tweet a tap or
+ * Enter on the box opens the quoted tweet's own screen; in the composer it only shows.
+ */
 @Component({
   selector: 'app-quoted-status',
   templateUrl: './quoted-status.component.html',
@@ -15,13 +21,17 @@ import { quotedPhotoUrl } from '../tweet-body/media-rules';
 })
 export class QuotedStatusComponent implements OnChanges {
   @Input({ required: true }) data!: TweetRecord;
+  @Input() opens = false;
 
   avatarUrl?: string;
   photoUrl?: string;
   /** Twitter sends the text with &amp; and friends; it is drawn as text, so they are decoded. */
   text = '';
 
-  constructor(private readonly photoViewer: PhotoViewer) {}
+  constructor(
+    private readonly photoViewer: PhotoViewer,
+    private readonly nav: NavController,
+  ) {}
 
   ngOnChanges(): void {
     this.avatarUrl = safeMediaUrl(this.data.user?.profile_image_url_https);
@@ -29,7 +39,21 @@ export class QuotedStatusComponent implements OnChanges {
     this.text = decodeHtmlEntities(this.data.full_text ?? '');
   }
 
+  onTap(event: MouseEvent): void {
+    if (this.opens && event.currentTarget instanceof Element)
+      if (tapOpensTweet(event.target, event.currentTarget)) this.open();
+  }
+
+  onEnter(event: Event): void {
+    if (this.opens && event.target === event.currentTarget) this.open();
+  }
+
   showPhoto(url: string): void {
     void this.photoViewer.show(url, { share: true });
+  }
+
+  private open(): void {
+    const { commands, state } = tweetRoute(this.data);
+    void this.nav.navigateForward(commands, { state });
   }
 }

@@ -7,11 +7,12 @@ const inside = (selector: string) => document.querySelector(selector);
 
 beforeEach(() => {
   document.body.innerHTML = `
-    <div role="button" id="outer"><article id="tweet">
+    <div role="button" id="outer"><article id="tweet" tabindex="0">
       <p class="text"><span id="word">Hello</span> <a href="https://example.com"><b id="in-link">link</b></a>
         <app-mention><span id="name">@ann</span></app-mention> <app-hashtag>#tag</app-hashtag></p>
       <button id="photo"><img id="img" alt=""></button>
       <video id="gif"></video>
+      <div id="quoted" tabindex="0"><p id="quoted-text">Quoted</p></div>
       <app-tweet-actions><div id="bar"><button id="like"><ion-icon id="heart"></ion-icon></button></div></app-tweet-actions>
     </article></div>
     <p id="elsewhere">elsewhere</p>`;
@@ -31,6 +32,7 @@ describe('tapOpensTweet', () => {
     ['#img', false],
     ['#gif', false],
     ['#heart', false],
+    ['#quoted-text', false],
   ])('a tap on %s opens the tweet: %s', (selector, opens) => {
     expect(tapOpensTweet(inside(selector), tweet)).toBe(opens);
   });

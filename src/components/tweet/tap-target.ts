@@ -1,6 +1,9 @@
-/** What answers a tap by itself: links, controls, media and the views of mentions and hashtags. */
+/**
+ * What answers a tap by itself: links, controls, media, the views of mentions and hashtags, and
+ * anything focusable, such as a quoted tweet that opens its own screen.
+ */
 const OWN_TAPS =
-  'a, button, input, textarea, select, video, [role="button"], app-mention, app-hashtag';
+  'a, button, input, textarea, select, video, [role="button"], [tabindex], app-mention, app-hashtag';
 
 /**
  * Whether a tap on `target` inside a tweet opens the tweet: not when it lands on something that
@@ -9,7 +12,7 @@ const OWN_TAPS =
 export function tapOpensTweet(target: EventTarget | null, tweet: Element): boolean {
   if (!(target instanceof Element) || !tweet.contains(target)) return false;
   const own = target.closest(OWN_TAPS);
-  if (own !== null && tweet.contains(own)) return false;
+  if (own !== null && own !== tweet && tweet.contains(own)) return false;
   const selection = tweet.ownerDocument.getSelection();
   return (
     selection === null ||

@@ -13,6 +13,7 @@ import {
 import { InfoLines, infoLines } from './info-lines';
 import { isKeyAnnouncement } from './key-announcement';
 import { tapOpensTweet } from './tap-target';
+import { tweetRoute } from './tweet-route';
 
 addIcons({ glassesOutline, keyOutline, repeat });
 
@@ -69,11 +70,9 @@ export class TweetComponent implements OnChanges {
     if (this.opens && event.target === event.currentTarget) this.open();
   }
 
-  /** The screen gets the record along, so it shows at once; a private tweet has no id to fetch by. */
   private open(): void {
-    const shown = shownStatus(this.data);
-    const id = isSet(shown.id_str) ? String(shown.id_str) : 'private';
-    void this.nav.navigateForward(['/tweet', id], { state: { tweet: shown } });
+    const { commands, state } = tweetRoute(this.data);
+    void this.nav.navigateForward(commands, { state });
   }
 
   showProfile(): void {
