@@ -1,10 +1,11 @@
 import { Browser } from '@playwright/test';
 import { startAppServer } from '../scripts/serve/app-server';
+import { selfSignedCertificate } from '../scripts/serve/self-signed';
 import { builtAppDir } from '../e2e/support/static-server';
 import { MOCK_ONLY_CONFIG } from '../e2e/support/test-config';
 import { median } from '../local-services/bench/median.ts';
 import { FirstScreen, MOCK_FIRST_TWEET } from './first-tweet';
-import { launchBenchBrowser, phoneContext } from './support/browser';
+import { launchBenchBrowser } from './support/browser';
 import { firstTweetPaintedAt, firstTweetProbe } from './support/first-tweet-probe';
 
 // A middling phone: the CPU slowed four times, 1.6 Mbps down, 750 kbps up, 150 ms of latency.
@@ -31,10 +32,12 @@ async function throttledLoads(
 ): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const context = await phoneContext(
-      browser,
-      `${firstTweetProbe(screen.selector)}  ${screen.setUp ?? ''}\n`,
-    );
+    // The HTTP/2 server's certificate is signed by itself.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      ignoreHTTPSErrors: true,
+    });
+    await context.addInitScript(`${firstTweetProbe(screen.selector)}  ${screen.setUp ?? ''}\n`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -47,32 +50,38 @@ async function throttledLoads(
   return times;
 }
 
-/** Cold starts on a throttled phone, served raw and as `npm run serve` serves, beside their goals. */
+/**
+ * Cold starts on a throttled phone, served raw and as `npm run serve` serves (plain http/1.1, and
+ * https with HTTP/2 where a certificate can be made), beside their goals.
+ */
 export async function throttledStartBench(distDir = builtAppDir()): Promise<void> {
   const config = () => MOCK_ONLY_CONFIG;
   const servers = [
     { name: 'raw', app: await startAppServer({ root: distDir, config, compress: false }) },
     { name: 'compressed', app: await startAppServer({ root: distDir, config }) },
   ];
+  const tls = selfSignedCertificate();
+  if (tls !== undefined)
+    servers.push({
+      name: 'compressed over HTTP/2',
+      app: await startAppServer({ root: distDir, config, tls }),
+    });
   const browser = await launchBenchBrowser();
   try {
     console.log(
       `\nCold start on a throttled phone (CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbps / 750 kbps, ${NETWORK.latency} ms), median of ${RUNS}:`,
     );
     for (const { name, screen, goalMs } of SCREENS) {
-      const medians: string[] = [];
-      let served = Number.NaN;
+      console.log(`  ${name} (goal ≤ ${goalMs} ms):`);
       for (const server of servers) {
         const times = await throttledLoads(browser, server.app.url, screen);
-        served = median(times);
-        medians.push(
-          `${server.name} ${served.toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
+        const served = median(times);
+        const verdict =
+          served <= goalMs ? 'met' : `NOT met, ${(served - goalMs).toFixed(0)} ms over`;
+        console.log(
+          `    ${server.name.padEnd(24)} ${served.toFixed(0).padStart(5)} ms (${times.map((t) => t.toFixed(0)).join(', ')}): ${verdict}`,
         );
       }
-      console.log(`  ${name}: ${medians.join('; ')}`);
-      console.log(
-        `    goal ≤ ${goalMs} ms compressed: ${served <= goalMs ? 'met' : `NOT met, ${(served - goalMs).toFixed(0)} ms over`}`,
-      );
     }
   } finally {
     await browser.close();
