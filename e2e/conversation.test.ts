@@ -48,6 +48,10 @@ test.describe('conversation, mock mode', () => {
     await expect(replies).toHaveCount(1);
     await expect(replies.first()).toContainText('Thanks for the tour');
     await expect(earlier).toHaveCount(0);
+    // A like given here shows on the home screen below too.
+    const like = focused.getByRole('button', { name: /^Like, / });
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
 
     await replies.first().getByText('Thanks for the tour').click();
     await expect(parts(page).focused).toContainText('Thanks for the tour');
@@ -64,6 +68,10 @@ test.describe('conversation, mock mode', () => {
     await back(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(home).toHaveCount(5);
+    await expect(home.nth(1).getByRole('button', { name: /^Like, / })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
     // A quoted tweet opens its own screen, the quoting one stays where it was.
     const quoting = home.filter({ hasText: 'Quotes look like this' });

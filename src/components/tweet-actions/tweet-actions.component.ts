@@ -7,6 +7,7 @@ import {
   OnChanges,
   OnInit,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import {
@@ -51,6 +52,7 @@ import {
   retweetChoice,
   setRetweet,
 } from './retweet-toggle';
+import { TweetChanges } from './tweet-changes';
 
 addIcons({ arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat });
 
@@ -90,7 +92,11 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     private readonly store: StoreProvider,
     private readonly overlays: Overlays,
     @Inject(PRIVATE_LIKES) private readonly privateLikes: PrivateLikes,
-  ) {}
+    private readonly tweetChanges: TweetChanges,
+  ) {
+    // Counts and flags are read from the record at every redraw.
+    tweetChanges.changed.pipe(takeUntilDestroyed()).subscribe(() => changes.markForCheck());
+  }
 
   // Counts and flags change in place, so they are read at every redraw.
   get favorited(): boolean {
@@ -222,9 +228,10 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     this.redraw(() => (this.retweetBusy = true));
     const pending = setRetweet(this.data, id, retweeted, this.retweetServices());
     // The new state shows while Twitter is asked.
-    this.redraw();
+    this.tweetChanges.announce();
     const { error } = await pending;
     this.redraw(() => (this.retweetBusy = false));
+    this.tweetChanges.announce();
     if (error !== undefined)
       this.notice.failed(
         retweeted ? 'The retweet was not made' : 'The retweet was not taken back',
@@ -250,7 +257,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
   private async applyLike(id: string | undefined, liked: boolean): Promise<void> {
     if (id === undefined) return;
     const { error } = await setLike(shownStatus(this.data), id, liked, this.likeServices());
-    this.redraw();
+    this.tweetChanges.announce();
     if (error !== undefined)
       this.notice.failed(liked ? 'The like was not saved' : 'The like was not removed', error);
   }
