@@ -2,16 +2,15 @@ import {
   AfterViewChecked,
   AfterViewInit,
   ChangeDetectionStrategy,
+  DoCheck,
   ChangeDetectorRef,
   Component,
   ElementRef,
   EventEmitter,
   Input,
   NgZone,
-  OnChanges,
   OnDestroy,
   Output,
-  SimpleChanges,
   ViewChild,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
@@ -53,7 +52,7 @@ function keyOf(record: TweetRecord): unknown {
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class FeedComponent implements OnChanges, AfterViewInit, AfterViewChecked, OnDestroy {
+export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, OnDestroy {
   @Input() data: readonly TweetRecord[] = [];
   @Input() enableRefresh = true;
   @Input() enableInfiniteScroll = true;
@@ -67,6 +66,8 @@ export class FeedComponent implements OnChanges, AfterViewInit, AfterViewChecked
 
   span: Span = EMPTY_SPAN;
   drawn: readonly TweetRecord[] = [];
+  /** The records as last laid out. */
+  private listed: readonly TweetRecord[] = [];
   private layout: Layout = layoutOf([], new Map(), FALLBACK_HEIGHT);
   private readonly measured = new Map<unknown, number>();
   private scroller?: HTMLElement;
@@ -84,8 +85,12 @@ export class FeedComponent implements OnChanges, AfterViewInit, AfterViewChecked
     private readonly changes: ChangeDetectorRef,
   ) {}
 
-  ngOnChanges(changes: SimpleChanges): void {
-    if (!changes['data']) return;
+  // The demo data changes its list in place, so the list is compared item by item, not by reference.
+  ngDoCheck(): void {
+    const { data, listed } = this;
+    if (data.length === listed.length && data.every((record, n) => record === listed[n])) return;
+    this.listed = [...data];
+    this.changes.markForCheck();
     const startShowsNewest = this.refresh !== 'idle';
     if (this.refresh === 'ended') this.refresh = 'idle';
     this.relayout(startShowsNewest);
@@ -146,7 +151,7 @@ export class FeedComponent implements OnChanges, AfterViewInit, AfterViewChecked
   private relayout(startShowsNewest: boolean): void {
     const before = this.layout;
     const view = this.view();
-    this.layout = layoutOf(this.data.map(keyOf), this.measured, FALLBACK_HEIGHT);
+    this.layout = layoutOf(this.listed.map(keyOf), this.measured, FALLBACK_HEIGHT);
     // Heights of tweets no longer listed go, so a day of refreshes does not pile them up.
     for (const key of this.measured.keys())
       if (!this.layout.indexOf.has(key)) this.measured.delete(key);
@@ -157,7 +162,7 @@ export class FeedComponent implements OnChanges, AfterViewInit, AfterViewChecked
 
   private setSpan(view: View): void {
     this.span = spanFor(this.layout, view, view.height * OVERSCAN_SCREENS, PAGE_OF_TWEETS);
-    this.drawn = this.data.slice(this.span.start, this.span.end);
+    this.drawn = this.listed.slice(this.span.start, this.span.end);
   }
 
   private redraw(view: View): void {
