@@ -78,6 +78,7 @@ test.describe('mentions', () => {
     await openMenu(page);
     await expect(mentionsEntry(page)).toHaveAccessibleName(/^Mentions\W+2 new mentions$/);
     await expect(badge(page)).toHaveText('2');
+    await page.screenshot({ path: test.info().outputPath('menu-badge.png') });
     await mentionsEntry(page).click();
     await expect(mentions(page)).toHaveCount(2);
 
@@ -189,6 +190,7 @@ test.describe('wide and narrow', () => {
       await choose(page, 'My profile');
       const header = page.locator('page-profile app-profile-header');
       await expect(header.getByRole('button', { name: / Followers$/ })).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`profile-${name}.png`) });
       const box = await header.boundingBox();
       expect(box?.width).toBeLessThanOrEqual(640);
       expect(Math.abs((box?.x ?? 0) * 2 + (box?.width ?? 0) - width)).toBeLessThanOrEqual(2);
