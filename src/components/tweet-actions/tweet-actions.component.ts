@@ -94,7 +94,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     @Inject(PRIVATE_LIKES) private readonly privateLikes: PrivateLikes,
     private readonly tweetChanges: TweetChanges,
   ) {
-    // Counts and flags are read from the record at every redraw.
+    // Another bar, perhaps on another screen, may have changed this bar's record.
     tweetChanges.changed.pipe(takeUntilDestroyed()).subscribe(() => changes.markForCheck());
   }
 
@@ -230,7 +230,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     // The new state shows while Twitter is asked.
     this.tweetChanges.announce();
     const { error } = await pending;
-    this.redraw(() => (this.retweetBusy = false));
+    this.retweetBusy = false;
     this.tweetChanges.announce();
     if (error !== undefined)
       this.notice.failed(
