@@ -43,6 +43,8 @@ describe('the outbox through the local Gun relay', () => {
       store: new TypedStore(new OrderedStore(new MemoryBackend(), new MemoryBackend())),
       index: () => index,
       log: () => undefined,
+      // A lost acknowledgement is waited for in full, not left to the outbox's later sends.
+      wait: () => new Promise(() => undefined),
     });
     const base = 1_690_000_000_000;
     const deliveries: string[] = [];

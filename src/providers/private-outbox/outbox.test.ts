@@ -14,11 +14,15 @@ const entry = (created_at: number, hash = `Qm${created_at}`): OutboxEntry => ({
   hashtags: planHashtags([{ hashtag: 'home' }], created_at, 0.5),
 });
 
-/** A relay that acknowledges while `up`, and times out otherwise; every write is recorded. */
+/**
+ * A relay that acknowledges while `up`, times out otherwise, and answers only when let while
+ * `slow`; every write is recorded.
+ */
 function relay() {
-  const state = { up: true, sent: [] as string[] };
+  const state = { up: true, slow: false, sent: [] as string[], answerNow: () => undefined };
   const answer = (what: string) => {
     state.sent.push(what);
+    if (state.slow) return new Promise<void>((resolve) => (state.answerNow = () => void resolve()));
     return state.up ? Promise.resolve() : Promise.reject(new GraphTimeoutError([what], 8000));
   };
   const index: OutboxIndex = {
@@ -34,13 +38,15 @@ function device(options: MemoryBackendOptions = {}) {
   const secret = new MemoryBackend();
   const graph = relay();
   const logged: string[] = [];
+  let patienceOver = (): void => undefined;
   const start = () =>
     new Outbox({
       store: new TypedStore(new OrderedStore(plain, secret), () => undefined),
       index: () => graph.index,
       log: (message) => logged.push(message),
+      wait: () => new Promise((resolve) => (patienceOver = resolve)),
     });
-  return { plain, graph, logged, start };
+  return { plain, graph, logged, start, patienceOver: () => patienceOver() };
 }
 
 describe('the private tweet outbox', () => {
@@ -90,6 +96,21 @@ describe('the private tweet outbox', () => {
     expect(graph.state.sent).toEqual([10, 20, 30].flatMap((at) => [`Qm${at}`, hashtags(at)]));
     expect(changed).toHaveBeenCalledTimes(3);
     expect(await start().entries()).toEqual([]);
+  });
+
+  it('leaves a tweet the relay is slow to acknowledge to the outbox, and removes it once the relay answers', async () => {
+    const { graph, start, patienceOver } = device();
+    graph.state.slow = true;
+    const outbox = start();
+    const delivery = outbox.deliver(entry(10));
+    await vi.waitFor(() => expect(graph.state.sent).toEqual(['Qm10']));
+    patienceOver();
+    expect(await delivery).toBe('kept');
+    expect(await outbox.entries()).toEqual([entry(10)]);
+    graph.state.answerNow();
+    await vi.waitFor(() => expect(graph.state.sent).toHaveLength(2));
+    graph.state.answerNow();
+    await vi.waitFor(async () => expect(await outbox.entries()).toEqual([]));
   });
 
   it('runs one resend at a time: a call meanwhile joins it', async () => {

@@ -4,6 +4,12 @@ import { OutboxEntry, parseOutbox, sameEntry } from './outbox-entry';
 
 export type Delivery = 'sent' | 'kept' | 'lost';
 
+/**
+ * How long a delivery waits for the relay before it leaves the tweet to the outbox, which goes on
+ * sending it: the composer is not held for the whole write time-out of a relay that is away.
+ */
+export const DELIVERY_PATIENCE_MS = 4_000;
+
 /** The store's calls the outbox makes. */
 export interface OutboxStore {
   get(key: 'privateOutbox'): Promise<StoredValues['privateOutbox'] | undefined>;
@@ -21,6 +27,8 @@ export interface OutboxServices {
   /** Asked only when there is something to send, so an empty outbox never loads the graph client. */
   index(): OutboxIndex;
   log(message: string, error?: unknown): void;
+  /** Resolves after `ms`. */
+  wait(ms: number): Promise<void>;
 }
 
 /**
@@ -48,7 +56,8 @@ export class Outbox {
 
   /**
    * Keeps the entry, then sends it: 'sent' once the relay acknowledged it, 'kept' when it waits in
-   * the outbox, 'lost' when the relay did not acknowledge it and the device could not keep it.
+   * the outbox (still being sent when the relay is only slow), 'lost' when the relay did not
+   * acknowledge it and the device could not keep it.
    */
   async deliver(entry: OutboxEntry): Promise<Delivery> {
     let kept = true;
@@ -60,8 +69,10 @@ export class Outbox {
       kept = false;
       this.services.log('The private tweet could not be kept in the outbox', error);
     }
-    if (await this.sendAndRemove(entry)) return 'sent';
-    return kept ? 'kept' : 'lost';
+    const sending = this.sendAndRemove(entry);
+    if (!kept) return (await sending) ? 'sent' : 'lost';
+    const patience = this.services.wait(DELIVERY_PATIENCE_MS).then(() => false);
+    return (await Promise.race([sending, patience])) ? 'sent' : 'kept';
   }
 
   /**

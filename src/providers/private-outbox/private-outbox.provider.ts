@@ -30,7 +30,12 @@ export class PrivateOutboxProvider extends Outbox {
     // The graph client loads on first use; an empty outbox leaves it unloaded.
     private readonly injector: Injector,
   ) {
-    super({ store, index: () => injector.get(P2pDatabaseGunProvider), log });
+    super({
+      store,
+      index: () => injector.get(P2pDatabaseGunProvider),
+      log,
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    });
     this.pending = pendingTweets({
       entries: () => this.entries(),
       fetchSealedTweet: async (hash) => {
