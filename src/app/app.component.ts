@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, HostListener, NgZone } from '@angular/core';
+import { Component, HostListener, Injector, NgZone } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -13,7 +13,7 @@ import { filter } from 'rxjs';
 import { cssBackgroundImage } from '../shared/safe-url';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { EventsProvider } from '../providers/events/events.provider';
-import { MockProvider } from '../providers/mock-provider/mock-provider';
+import { lazyMock } from '../providers/mock-provider/lazy-mock';
 import { SessionProvider } from '../providers/session/session.provider';
 import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
@@ -74,7 +74,7 @@ export class MyApp {
     private readonly twitterSignIn: TwitterSignIn,
     private readonly logoutWarning: LogoutWarning,
     private readonly mentions: MentionsBadgeService,
-    private readonly mock: MockProvider,
+    private readonly injector: Injector,
   ) {
     // Each arrival at home asks once how many mentions came since they were last seen.
     router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
@@ -170,7 +170,7 @@ export class MyApp {
   /** The demo's own account in mock mode, else the signed-in one. */
   private async showOwnProfile(): Promise<void> {
     const userId = (await this.session.isMockMode())
-      ? this.mock.ownAccount.id_str
+      ? (await lazyMock(this.injector)).ownAccount.id_str
       : await this.session.userId();
     if (userId !== undefined) this.navigator.showProfile(String(userId));
   }

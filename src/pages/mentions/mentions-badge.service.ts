@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector } from '@angular/core';
 import { byMode } from '../../providers/mock-provider/by-mode';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
+import { lazyMock } from '../../providers/mock-provider/lazy-mock';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
@@ -13,12 +13,12 @@ export class MentionsBadgeService extends NewMentions {
     store: StoreProvider,
     session: SessionProvider,
     twitter: TwitterApiProvider,
-    mock: MockProvider,
+    injector: Injector,
   ) {
     super({
       newest: byMode(
         () => session.isMockMode(),
-        () => mock.loadMentions(),
+        async () => (await lazyMock(injector)).loadMentions(),
         (sinceId?: string) => twitter.fetchMentions(undefined, sinceId),
       ),
       seen: () => store.get('newestSeenMention'),
