@@ -46,7 +46,7 @@ function world(tweets: { at: number; text: string; userId?: string; key?: string
     }),
     publicKey: () => Promise.resolve(mine.public),
     decrypt: async (sealed: string, key: string) => decryptWithPublicKey(sealed, key),
-    fetchUser: () => Promise.resolve(author),
+    fetchUser: vi.fn(() => Promise.resolve(author)),
     log: (message: string) => logged.push(message),
   } satisfies PendingServices;
   return { services, objects, logged };
@@ -69,6 +69,7 @@ describe("the outbox's tweets in their author's timeline", () => {
     ]);
     expect(logged).toHaveLength(1);
     expect(logged[0]).toContain(`Unsent private tweet Qm${AT + 1} not shown`);
+    expect(services.fetchUser).toHaveBeenCalledTimes(1);
   });
 
   it('opens each sealed object once, and tries again one the content store did not give', async () => {

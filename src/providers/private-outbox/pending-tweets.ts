@@ -35,10 +35,21 @@ export function pendingTweets(
   services: PendingServices,
 ): (userId: string) => Promise<TweetRecord[]> {
   const opened = new Map<string, Promise<TweetRecord>>();
+  // Asked once per load for all the author's waiting tweets, not once for each.
+  const users = new Map<string, Promise<UserRecord>>();
+  const userOf = (userId: string): Promise<UserRecord> => {
+    let user = users.get(userId);
+    if (!user) {
+      user = services.fetchUser(userId);
+      users.set(userId, user);
+      void user.finally(() => users.delete(userId)).catch(() => undefined);
+    }
+    return user;
+  };
   const open = (entry: OutboxEntry): Promise<TweetRecord> => {
     let record = opened.get(entry.hash);
     if (!record) {
-      record = openEntry(services, entry);
+      record = openEntry(services, entry, userOf);
       opened.set(entry.hash, record);
       record.catch(() => opened.delete(entry.hash));
     }
@@ -58,11 +69,15 @@ export function pendingTweets(
   };
 }
 
-async function openEntry(services: PendingServices, entry: OutboxEntry): Promise<TweetRecord> {
+async function openEntry(
+  services: PendingServices,
+  entry: OutboxEntry,
+  userOf: (userId: string) => Promise<UserRecord>,
+): Promise<TweetRecord> {
   const [sealed, publicKey, user] = await Promise.all([
     services.fetchSealedTweet(entry.hash),
     services.publicKey(),
-    services.fetchUser(entry.userId),
+    userOf(entry.userId),
   ]);
   if (publicKey === undefined || publicKey === '') throw new Error('no public key is stored');
   const checked = checkPrivateRecord(
