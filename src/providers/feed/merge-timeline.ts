@@ -75,12 +75,12 @@ export async function loadHomeTimeline(
   // A failed page fails the load through `pageFetch`; this copy must not be an unhandled rejection too.
   pageEnd.catch(() => undefined);
   const opening = privateLoad(services);
-  // The index reads need only the accounts, so they run beside the page fetch (at once when the
-  // friend list is cached); a read gives the newest members of an account's set whatever the
-  // span's older bound, so it is asked without one and the page's span picks the entries. An
-  // account's author is looked up as soon as its entries are known, not after every account's,
-  // and its entries are opened then too when they are few (see `openEarly`).
-  // The own index and the list of indexed accounts are asked at once, beside the friend list.
+  // The index reads need only the accounts, so they run beside the page fetch (the own index and
+  // the list of indexed accounts at once, the friends' when the friend list is there); a read
+  // gives the newest members of an account's set whatever the span's older bound, so it is asked
+  // without one and the page's span picks the entries. An account's author is looked up as soon
+  // as its entries are known, not after every account's, and its entries are opened then too
+  // when they are few (see `openEarly`).
   const spanStarts = spanStart(services, cursor);
   const readOf = indexReads(services, userId, spanStarts);
   const perAccount = Promise.all([spanStarts, friendsOf(services, userId)]).then(
