@@ -249,7 +249,10 @@ test("a private tweet shows on the author's profile to the author and followers 
   const anyTweet = stranger.locator('page-profile app-tweet').first();
   await expect(anyTweet).toBeVisible({ timeout: 20000 });
   await expect(onProfile).toHaveCount(0);
-  await stranger.locator('page-profile').getByRole('button', { name: 'Follow' }).click();
+  await stranger
+    .locator('page-profile')
+    .getByRole('button', { name: 'Follow', exact: true })
+    .click();
   await expect(
     stranger.locator('page-profile').getByRole('button', { name: 'Unfollow' }),
   ).toBeVisible();
@@ -257,7 +260,7 @@ test("a private tweet shows on the author's profile to the author and followers 
 
   await stranger.locator('page-profile').getByRole('button', { name: 'Unfollow' }).click();
   await expect(
-    stranger.locator('page-profile').getByRole('button', { name: 'Follow' }),
+    stranger.locator('page-profile').getByRole('button', { name: 'Follow', exact: true }),
   ).toBeVisible();
   await stranger.reload();
   await expect(anyTweet).toBeVisible({ timeout: 20000 });

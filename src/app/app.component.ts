@@ -14,6 +14,7 @@ import { cssBackgroundImage } from '../shared/safe-url';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { EventsProvider } from '../providers/events/events.provider';
 import { lazyMock } from '../providers/mock-provider/lazy-mock';
+import { sendWaitingPrivateTweets } from '../providers/private-outbox/send-waiting';
 import { SessionProvider } from '../providers/session/session.provider';
 import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
@@ -82,6 +83,9 @@ export class MyApp {
     });
     void platform.ready().then(() => {
       void this.prepareDevice();
+      sendWaitingPrivateTweets(injector).catch((error: unknown) =>
+        console.error('Sending the waiting private tweets failed', error),
+      );
       this.initApp().catch((error: unknown) => console.error('Start-up failed', error));
       this.events.subscribe('user:login', () => {
         this.setUser().catch((error: unknown) =>
