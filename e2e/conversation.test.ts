@@ -24,9 +24,6 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('conversation, mock mode', () => {
-  // The accessibility check is a script of its own, which the app's content policy would refuse.
-  test.use({ bypassCSP: true });
-
   test('a reply written in the demo shows under its tweet, and its tweet above it', async ({
     page,
   }) => {
