@@ -86,6 +86,15 @@ test('with the content store down the reader is told how many private tweets cou
   });
   await expect(privateTweet(reader)).toHaveCount(0);
   await expect(reader.getByText(/content store/)).toHaveCount(0);
+
+  // The writer's profile says the same of its own private tweet.
+  await reader.goto(`${env.appUrl}/profile/${env.idOf(WRITER)}`);
+  const profile = reader.locator('page-profile');
+  await expect(profile.locator('app-tweet').first()).toBeVisible();
+  await expect(profile.locator('app-private-notice')).toContainText(
+    '1 private tweet could not be loaded',
+    { timeout: 30_000 },
+  );
 });
 
 /** A reader whose socket to the relay is refused, as a stopped relay's would be, until `relay.up`. */
