@@ -147,6 +147,10 @@ test.describe('composer and search, live', () => {
     const quoted = othersTweet(page);
     const quotedText = (await quoted.locator('app-tweet-body').innerText()).trim();
     await quoted.getByRole('button', { name: /^Retweet/ }).click();
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: 'Quote', exact: true })
+      .click();
     await expect(composer(page).getByRole('heading', { name: 'Retweet' })).toBeVisible();
     await composer(page).getByRole('textbox', { name: 'Your tweet' }).fill('Worth a read');
     await page.screenshot({ path: test.info().outputPath('quote.png') });
@@ -323,6 +327,10 @@ test.describe('composer, mock mode', () => {
     await tweets
       .first()
       .getByRole('button', { name: /^Retweet/ })
+      .click();
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: 'Quote', exact: true })
       .click();
     await expect(composer(page).getByRole('heading', { name: 'Retweet' })).toBeVisible();
     await expect(composer(page).locator('app-quoted-status')).toContainText(quotedText);

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { glassesOutline, keyOutline, repeat } from 'ionicons/icons';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
+import { NOT_SENT_LABEL, isNotSent } from '../../providers/private-outbox/pending-tweets';
 import {
   TweetRecord,
   UserRecord,
@@ -42,6 +43,9 @@ export class TweetComponent implements OnChanges {
   /** A key announcement shows as one line: who published a key, and when. */
   announcement = false;
   opens = false;
+  /** A private tweet of the author's that waits in the outbox for the relay. */
+  notSent = false;
+  readonly notSentLabel = NOT_SENT_LABEL;
   label = '';
 
   constructor(
@@ -57,7 +61,9 @@ export class TweetComponent implements OnChanges {
     this.isPrivate = isPrivateTweet(this.data);
     this.announcement = isKeyAnnouncement(this.data);
     this.opens = !this.focused && !this.announcement;
-    this.label = `${this.isPrivate ? 'Private tweet' : 'Tweet'} by ${this.user?.name ?? ''}`;
+    this.notSent = isNotSent(this.data);
+    const kind = this.isPrivate ? 'Private tweet' : 'Tweet';
+    this.label = `${kind}${this.notSent ? ', not sent yet,' : ''} by ${this.user?.name ?? ''}`;
   }
 
   onTap(event: MouseEvent): void {
