@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CryptoProvider } from '../crypto/crypto.provider';
@@ -12,6 +13,7 @@ import type { StoreProvider } from '../store/store.provider';
 import { createdAtInstant, TweetRecord } from '../twitter-api/records';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { EventsProvider } from '../events/events.provider';
+import { PrivateOutboxProvider } from '../private-outbox/private-outbox.provider';
 import { FeedProvider } from './feed.provider';
 import { mergedTweets } from './merged-page.fixture';
 import {
@@ -56,6 +58,8 @@ async function feedOf(reader: Account): Promise<FeedProvider> {
     storage,
     new CryptoProvider(settings, session, { VELTRY_AES_KEY: world.networkKey }, twitter, storage),
     new EventsProvider(),
+    // Nothing waits in this reader's outbox, so it asks no service.
+    new PrivateOutboxProvider(settings, Injector.create({ providers: [] })),
   );
 }
 
@@ -170,7 +174,9 @@ describe('the home timeline through the local services', () => {
       unsealed,
       'QmYwAPJzv5CZsnA625s3Xf2nemtYgPpHdWEz79ojWnPbdG',
     ];
-    hashes.forEach((hash, n) => author.index.storeLastTweetHashForUser(alice.id, hash, at(10 + n)));
+    await Promise.all(
+      hashes.map((hash, n) => author.index.storeLastTweetHashForUser(alice.id, hash, at(10 + n))),
+    );
     await author.indexed(3 + hashes.length);
 
     const logged = vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { CryptoProvider } from '../crypto/crypto.provider';
 import { P2pDatabaseGunProvider } from '../p2p-database-gun/p2p-database-gun.provider';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
+import { PrivateOutboxProvider } from '../private-outbox/private-outbox.provider';
 import { SessionProvider } from '../session/session.provider';
 import { TweetRecord } from '../twitter-api/records';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
@@ -26,6 +27,7 @@ export class FeedProvider {
     storage: P2pStorageIpfsProvider,
     crypto: CryptoProvider,
     events: EventsProvider,
+    private readonly outbox: PrivateOutboxProvider,
   ) {
     this.friends = new FriendCache((userId) => twitter.fetchFriends(userId));
     events.subscribe('friends:changed', () => this.friends.forget());
@@ -53,8 +55,13 @@ export class FeedProvider {
     oldestPublic?: TweetRecord,
     oldestPrivate?: TweetRecord,
   ): Promise<TimelineLoad> {
-    const userId = await this.signedInUserId();
-    return merger.loadHomeTimeline(this.services, userId ?? '', { oldestPublic, oldestPrivate });
+    const userId = (await this.signedInUserId()) ?? '';
+    const load = await merger.loadHomeTimeline(this.services, userId, {
+      oldestPublic,
+      oldestPrivate,
+    });
+    // The newest page also shows the person's own private tweets that still wait for the relay.
+    return oldestPublic === undefined ? this.outbox.forHomeTimeline(load, userId) : load;
   }
 
   /** The account's private tweets are merged in only for the account itself and its followers. */

@@ -264,7 +264,7 @@ describe('the home timeline', () => {
     expect(calls.logs.join('\n')).toMatch(/gone.*content store did not give it \(no such object\)/);
   });
 
-  it('keeps a bound on the store fetches under way, yet runs them side by side', async () => {
+  it('asks the store for every object of the load at once, for its client to bundle them', async () => {
     const at = NOW - HOUR;
     const entries = Array.from({ length: 20 }, (_, i) => ({
       hash: `h${i}`,
@@ -289,7 +289,7 @@ describe('the home timeline', () => {
       return fetchSealed(hash);
     };
     expect(await loadHomeTimeline(services, 'me')).toHaveLength(20);
-    expect(most).toBe(6);
+    expect(most).toBe(20);
   });
 
   it("reads the index beside the page fetch, then keeps the entries of the page's half-open span", async () => {
@@ -519,7 +519,7 @@ describe('paging past the bounds', () => {
 });
 
 describe('a load against slow services', () => {
-  it('shows what opened in its time with the page, and sends nothing still queued once it is up', async () => {
+  it('shows what opened in its time with the page, and leaves out what opens later', async () => {
     const at = NOW - HOUR;
     const slow = entriesOf('A', 10, at, (n) => `QmSlow${n}`);
     const quick = entriesOf('B', 1, at, () => 'QmQuick');
@@ -536,8 +536,8 @@ describe('a load against slow services', () => {
     services.privateWaitMs = 50;
     const page = await loadHomeTimeline(services, 'me');
     expect(page.map((tweet) => tweet.id_str ?? tweet.user_id)).toEqual(['B', '1']);
-    // Six at once: the quick one's place went to a sixth slow one, and the last four were never sent.
-    expect(fetched).toEqual(['QmQuick', ...slow.slice(0, 6).map((e) => e.hash)]);
+    // All asked together: the content-store client bounds its connections, not the merger.
+    expect(fetched).toEqual(['QmQuick', ...slow.map((e) => e.hash)]);
     expect(calls.logs.filter((line) => line.includes('not opened within 0.05 s'))).toHaveLength(10);
   });
 

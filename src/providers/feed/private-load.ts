@@ -61,7 +61,8 @@ export function privateLoad(services: FeedServices): PrivateLoad {
     (task) =>
       limited(() => (late ? Promise.reject(new Error('the load ran out of time')) : task()));
   const twitter = inTime(concurrencyLimit(REQUESTS_PER_SERVICE));
-  const store = inTime(concurrencyLimit(REQUESTS_PER_SERVICE));
+  // The content-store client bounds its own connections and asks for objects together.
+  const store = inTime(concurrencyLimit(2 * ENTRIES_PER_LOAD));
   const authors = new Map<string, Promise<Author>>();
   const tweets = new Map<string, Promise<TweetRecord | undefined>>();
   const sealed = new Map<string, Settled<string>>();
