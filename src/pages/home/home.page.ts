@@ -16,6 +16,7 @@ import { feedHomePages } from '../../providers/feed/feed-pages';
 import { FeedProvider } from '../../providers/feed/feed.provider';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
+import { PrivateOutboxProvider } from '../../providers/private-outbox/private-outbox.provider';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TweetRecord } from '../../providers/twitter-api/records';
 
@@ -37,6 +38,7 @@ export class HomePage implements OnInit {
   };
 
   private readonly loads: TimelineLoads;
+  private stopWatchingOutbox?: () => void;
 
   constructor(
     private readonly menu: MenuController,
@@ -46,6 +48,7 @@ export class HomePage implements OnInit {
     private readonly mockProv: MockProvider,
     feed: FeedProvider,
     hidden: HiddenAccountsProvider,
+    private readonly outbox: PrivateOutboxProvider,
   ) {
     this.livePages = feedHomePages(feed);
     this.loads = new TimelineLoads(
@@ -79,7 +82,17 @@ export class HomePage implements OnInit {
   // Progress shows in the content, so the menu stays in reach while a load hangs.
   async ionViewWillEnter(): Promise<void> {
     this.mock = await this.session.isMockMode();
+    // A waiting private tweet that the relay took loses its "Not sent yet" mark at once.
+    if (!this.mock)
+      this.stopWatchingOutbox = this.outbox.onChange(
+        () => void this.loads.refresh({ complete: () => undefined }, 'home'),
+      );
     await this.reload();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopWatchingOutbox?.();
+    this.stopWatchingOutbox = undefined;
   }
 
   reload(): Promise<void> {
