@@ -53,7 +53,7 @@ function everythingKept(page: Page): Promise<{ text: string; requestHeaders: str
   });
 }
 
-test('opened offline, the app shows its shell and the last home timeline, marked offline, and keeps no secret; nothing breaks the content security policy', async ({
+test('the app can be installed; opened offline it shows its shell and the last home timeline, marked offline, and keeps no secret; nothing breaks the content security policy', async ({
   page,
   context,
 }) => {
@@ -83,6 +83,17 @@ test('opened offline, the app shows its shell and the last home timeline, marked
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30000,
   });
+  // The browser could offer to install it (a test browser's private profile is the one objection).
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map(({ errorId }) => errorId)).toEqual(['in-incognito']);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+    name: 'Veltry',
+    display: 'standalone',
+  });
+  await cdp.detach();
   await page.reload();
   await expect(privateTweet).toBeVisible({ timeout: 20000 });
   const publicTweet = page
