@@ -1,12 +1,15 @@
 import { Injectable } from '@angular/core';
 import { Overlays } from '../shared/overlays';
+import { parseOutbox } from '../providers/private-outbox/outbox-entry';
 import { StoreProvider } from '../providers/store/store.provider';
+import { logoutLoss } from './logout-loss';
 
 export type LogoutChoice = 'logout' | 'settings' | 'cancel';
 
 /**
- * Logout erases the whole store, the private key with it: without the key the person cannot write
- * private tweets under the one they published. While one is stored, they are asked first.
+ * Logout erases the whole store, the private key and the outbox with it: without the key the
+ * person cannot write private tweets under the one they published, and what waits in the outbox
+ * is never sent. While either is stored, they are asked first.
  */
 @Injectable({ providedIn: 'root' })
 export class LogoutWarning {
@@ -21,14 +24,19 @@ export class LogoutWarning {
       console.error('Reading the private key before logout failed', error);
       return undefined;
     });
-    if (privateKey === undefined || privateKey === '') return 'logout';
+    const outbox = await this.store.get('privateOutbox').catch((error: unknown) => {
+      console.error('Reading the private tweets waiting to be sent failed', error);
+      return undefined;
+    });
+    const waiting = parseOutbox(outbox, (message) => console.warn(message)).length;
+    const loss = logoutLoss(privateKey !== undefined && privateKey !== '', waiting);
+    if (loss === undefined) return 'logout';
     const alert = await this.overlays.alert({
-      header: 'Your private key will be erased',
-      message:
-        'Logging out erases your private key from this device. Without it you cannot write private tweets under the key you published. Export it first in the settings.',
+      header: loss.header,
+      message: loss.message,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Open Settings', role: 'settings' },
+        ...(loss.offersSettings ? [{ text: 'Open Settings', role: 'settings' }] : []),
         { text: 'Log out', role: 'logout' },
       ],
     });
