@@ -55,6 +55,7 @@ test.describe('the app server', () => {
     root = await mkdtemp(join(tmpdir(), 'veltry-serve-'));
     await mkdir(join(root, 'assets/imgs'), { recursive: true });
     await mkdir(join(root, '.hidden'));
+    await mkdir(join(root, '.well-known'));
     await Promise.all([
       writeFile(join(root, 'index.html'), PAGE),
       writeFile(join(root, 'main-AB12CD34.js'), SCRIPT),
@@ -64,6 +65,7 @@ test.describe('the app server', () => {
       writeFile(join(root, 'assets/config.json'), JSON.stringify(CONFIG)),
       writeFile(join(root, 'assets/imgs/logo.png'), Buffer.alloc(64, 7)),
       writeFile(join(root, '.hidden/secret.txt'), 'not served'),
+      writeFile(join(root, '.well-known/assetlinks.json'), '[]'),
     ]);
     app = await startAppServer({ root });
   });
@@ -81,6 +83,7 @@ test.describe('the app server', () => {
     ['/ngsw.json', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
     ['/assets/imgs/logo.png', 'no-cache'],
+    ['/.well-known/assetlinks.json', 'no-cache'],
   ]) {
     test(`${path} is kept as "${cache}" and carries the security headers`, async () => {
       const answer = await ask(app, path);

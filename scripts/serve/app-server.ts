@@ -95,8 +95,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       res.writeHead(403).end();
       return;
     }
-    // Dot folders and files are the host's own (version control, editor state), never the app's.
-    if (path.split('/').some((part) => part.startsWith('.'))) {
+    // Dot folders and files are the host's own (version control, editor state), never the app's;
+    // .well-known is the one that speaks for the site.
+    if (path.split('/').some((part) => part.startsWith('.') && part !== '.well-known')) {
       res.writeHead(404).end();
       return;
     }
