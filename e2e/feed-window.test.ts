@@ -124,6 +124,25 @@ test.describe('a long feed', () => {
     await expect(top).toBeInViewport();
   });
 
+  test('back from a profile opened far down, the tweet read is where it was', async ({ page }) => {
+    await openHome(page);
+    await scrollFeed(page, HOME, 'end');
+    await expect.poll(() => loadedTweets(page, HOME)).toBeGreaterThan(20);
+    await scrollFeed(page, HOME, { top: 2500 });
+    const reading = await tweetOnScreen(page);
+    await page
+      .locator(`${HOME} app-tweet[aria-posinset="${reading.position}"]`)
+      .getByRole('button', { name: /^Profile of [^,]+$/ })
+      .click();
+    await expect(page.locator('page-profile app-tweet').first()).toBeVisible();
+    await page.locator('page-profile').getByRole('button', { name: 'Back' }).click();
+    const back = page.locator(`${HOME} app-tweet[aria-posinset="${reading.position}"]`);
+    await expect(back).toContainText(reading.text);
+    expect(
+      Math.abs(((await back.boundingBox())?.y ?? Number.NaN) - reading.top),
+    ).toBeLessThanOrEqual(1);
+  });
+
   test('Tab goes from tweet to tweet down the feed', async ({ page }) => {
     await openHome(page);
     await page.locator(`${HOME} app-tweet[aria-posinset="1"]`).getByRole('button').first().focus();

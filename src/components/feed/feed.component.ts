@@ -71,6 +71,8 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   private layout: Layout = layoutOf([], new Map(), FALLBACK_HEIGHT);
   private readonly measured = new Map<unknown, number>();
   private scroller?: HTMLElement;
+  /** The part of the list shown when last measured; the first screen before that. */
+  private lastView: View = { top: 0, height: window.innerHeight };
   /** Where the view's top goes once the new span is drawn. */
   private pendingTop?: number;
   /** A refresh shows what it brought at the list's start; its list comes after its end. */
@@ -112,7 +114,7 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
 
   ngAfterViewChecked(): void {
     this.observeDrawn();
-    if (this.pendingTop === undefined || this.scroller === undefined) return;
+    if (this.pendingTop === undefined || this.scroller === undefined || !this.shown()) return;
     this.scroller.scrollTop += this.pendingTop - this.view().top;
     this.pendingTop = undefined;
   }
@@ -141,10 +143,15 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   /** The part of the list the screen shows; the first screen while the list is not placed yet. */
   private view(): View {
     const list = this.list?.nativeElement;
-    if (this.scroller === undefined || list === undefined)
-      return { top: 0, height: window.innerHeight };
+    // A screen under another one in the stack is not laid out: it stays where it was left.
+    if (this.scroller === undefined || list === undefined || !this.shown()) return this.lastView;
     const top = this.scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    return { top, height: this.scroller.clientHeight };
+    this.lastView = { top, height: this.scroller.clientHeight };
+    return this.lastView;
+  }
+
+  private shown(): boolean {
+    return this.scroller !== undefined && this.scroller.clientHeight > 0;
   }
 
   /** Lays the list out anew and keeps the tweet on screen where it was. */
