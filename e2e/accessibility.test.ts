@@ -460,6 +460,13 @@ test.describe('by keyboard', () => {
     await seeTitle(page, 'Home');
   });
 
+  test('Search from the menu opens with focus in its search bar', async ({ page }) => {
+    await mockHome(page);
+    await keyboardReady(page);
+    await openMenuEntry(page, 'Search');
+    await expect(searchBar(page.locator('page-search'))).toBeFocused();
+  });
+
   test('the composer opens with focus in its text box and gives it back on leaving', async ({
     page,
   }) => {

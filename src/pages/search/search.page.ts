@@ -1,6 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { logoTwitter, person } from 'ionicons/icons';
 import { SearchQuery } from './search-query';
@@ -20,13 +22,28 @@ export class SearchPage {
   readonly quietTime = 500;
   /** What the search bar shows at first; later it shows what is typed, untouched. */
   readonly startingText: string;
+  @ViewChild(IonSearchbar) private readonly searchbar?: IonSearchbar;
+  private entered = false;
 
   constructor(
     route: ActivatedRoute,
     private readonly query: SearchQuery,
+    private readonly menu: MenuController,
   ) {
     this.startingText = route.snapshot.queryParamMap.get('query') ?? '';
     query.take(this.startingText);
+  }
+
+  /** An empty search opens with focus in its bar; coming back from a result leaves focus be. */
+  async ionViewDidEnter(): Promise<void> {
+    if (this.entered) return;
+    this.entered = true;
+    if (this.startingText !== '') return;
+    // The menu keeps focus inside itself, and takes it when it finishes opening, until it has closed.
+    const menu = await this.menu.get('sideNav');
+    if (menu && ((await menu.isOpen()) || (await this.menu.isAnimating())))
+      await new Promise((closed) => menu.addEventListener('ionDidClose', closed, { once: true }));
+    await this.searchbar?.setFocus();
   }
 
   onInput(event: CustomEvent<SearchbarInputEventDetail>): void {
