@@ -14,7 +14,8 @@ import {
   ViewChild,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { TweetRecord, tweetIdValue } from '../../providers/twitter-api/records';
+import { recordKey } from '../../providers/feed/timeline-list';
+import { TweetRecord } from '../../providers/twitter-api/records';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { LoadState } from '../../providers/feed/timeline-list';
 import {
@@ -35,9 +36,9 @@ const FALLBACK_HEIGHT = 160;
 const OVERSCAN_SCREENS = 1;
 const PAGE_OF_TWEETS = 20;
 
-/** Public tweets are one by id; a private one, which has none, by its record. */
+/** A tweet keeps its measured height across merges: public ones by id, private ones by author and instant. */
 function keyOf(record: TweetRecord): unknown {
-  return tweetIdValue(record) ?? record;
+  return recordKey(record) ?? record;
 }
 
 /**

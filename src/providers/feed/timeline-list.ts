@@ -111,7 +111,7 @@ export function withMerged(
 }
 
 /** Public tweets are one by id; private ones, which have none, by author and instant. */
-function recordKey(record: TweetRecord): string | undefined {
+export function recordKey(record: TweetRecord): string | undefined {
   if (isPrivateTweet(record)) {
     const at = createdAtInstant(record.created_at);
     return record.user_id === undefined || Number.isNaN(at)
