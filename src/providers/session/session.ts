@@ -96,6 +96,7 @@ export class Session {
   /** Erases every stored setting; signed out at once, since the store applies the erasure first. */
   end(): Promise<void> {
     const cleared = this.store.clear();
+    forgetOfflineHomeTimeline();
     this.keep(Promise.resolve(SIGNED_OUT));
     return cleared.catch((error: unknown) => {
       // What a failed erasure left behind is read again rather than assumed gone.
@@ -125,4 +126,15 @@ export class Session {
   private forget(): void {
     this.state = undefined;
   }
+}
+
+/** The name the web app's worker keeps the last home page under (public/veltry-worker.js). */
+const OFFLINE_HOME_CACHE = 'veltry:home-timeline';
+
+/** The last home page kept for offline starts is the signed-out person's no more. */
+function forgetOfflineHomeTimeline(): void {
+  if (!('caches' in globalThis)) return;
+  caches
+    .delete(OFFLINE_HOME_CACHE)
+    .catch((error: unknown) => console.error('Forgetting the offline home timeline failed', error));
 }
