@@ -4,10 +4,12 @@ import { MOCK_ONLY_CONFIG } from '../e2e/support/test-config';
 import { median } from '../local-services/bench/median.ts';
 import { BLANK_FIRST_SCREEN, buildBlankIonic } from './blank-ionic';
 import { cryptoBench } from './crypto';
+import { feedScrollBench } from './feed-scroll';
 import { FirstScreenLoads, MOCK_FIRST_TWEET, firstScreenLoads } from './first-tweet';
 import { initialScripts, totalGzip } from './initial-js';
 import { LIVE_HOME_LATENCY_MS, LiveHomeSample, liveHomeFigures } from './live-home';
 import { signInToTweetTimes } from './sign-in-to-tweet';
+import { throttledStartBench } from './throttled-start';
 
 // The same build the live benches serve (E2E_DIST when set).
 const DIST = builtAppDir();
@@ -49,6 +51,8 @@ async function main(): Promise<void> {
     `  median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; runs ${times.map((t) => t.toFixed(0)).join(', ')})`,
   );
 
+  await throttledStartBench(DIST);
+
   const blankDist = await buildBlankIonic();
   const blankApp = await serveBuiltApp(blankDist, {});
   let blankFirst: FirstScreenLoads;
@@ -75,6 +79,9 @@ async function main(): Promise<void> {
   execFileSync(process.execPath, ['--import', 'tsx', 'bench/home-timeline.mts'], {
     stdio: 'inherit',
   });
+  execFileSync(process.execPath, ['--import', 'tsx', 'bench/private-round-trips.mts'], {
+    stdio: 'inherit',
+  });
   execFileSync(process.execPath, ['--import', 'tsx', 'local-services/bench/hostile-load.ts'], {
     stdio: 'inherit',
   });
@@ -85,6 +92,7 @@ async function main(): Promise<void> {
   );
   printLiveSamples('reload of /home to the newest page painted', live.coldHome);
   printLiveSamples('older page painted after scrolling to the end', live.olderPage);
+  await feedScrollBench();
 
   for (const latency of [0, LIVE_HOME_LATENCY_MS]) {
     const signIn = await signInToTweetTimes(RUNS, latency);
