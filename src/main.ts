@@ -2,6 +2,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { routes } from './app/app-routing.module';
 import { AppModule } from './app/app.module';
 import { preloadFirstScreen } from './app/first-screen';
+import { registerOfflineWorker } from './app/register-worker';
 import { APP_CONFIG } from './config/app-config';
 import { showConfigErrorScreen } from './app/config-error-screen';
 import { loadAppConfig } from './config/load-config';
@@ -16,6 +17,7 @@ async function start(): Promise<void> {
   await platformBrowser([{ provide: APP_CONFIG, useValue: result.value }]).bootstrapModule(
     AppModule,
   );
+  registerOfflineWorker();
 }
 
 start().catch((error: unknown) => {

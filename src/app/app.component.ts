@@ -22,7 +22,6 @@ import { AppNavigator } from '../providers/navigation/app-navigator';
 import { TwitterSignIn } from '../pages/login/twitter-sign-in';
 import { MentionsBadgeService } from '../pages/mentions/mentions-badge.service';
 import { MentionsBadge } from '../pages/mentions/new-mentions';
-import { LogoutWarning } from './logout-warning';
 import {
   HOME_SEGMENT,
   MENTIONS_SEGMENT,
@@ -73,7 +72,6 @@ export class MyApp {
     private readonly navigator: AppNavigator,
     private readonly location: Location,
     private readonly twitterSignIn: TwitterSignIn,
-    private readonly logoutWarning: LogoutWarning,
     private readonly mentions: MentionsBadgeService,
     private readonly injector: Injector,
   ) {
@@ -161,7 +159,9 @@ export class MyApp {
 
   async logout(): Promise<void> {
     this.closeMenu();
-    const choice = await this.logoutWarning.ask();
+    // Its rules and texts load with the first logout, not with the app.
+    const { LogoutWarning } = await import('./logout-warning');
+    const choice = await this.injector.get(LogoutWarning).ask();
     if (choice === 'settings') void this.nav.navigateForward(['/settings']);
     if (choice !== 'logout') return;
     this.auth.logout();
