@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startGunRelay } from '../../../local-services/gun-relay/server.ts';
 import { GraphRefusedError, GraphTimeoutError } from './graph-client';
 import { connectGun, gunGraph } from './gun-graph';
+import { PrivateIndex } from './private-index';
 
 /** A chain whose puts are answered, or not, as the test says. */
 function answeringChain(answer: (ack: (ack: GunAck) => void) => void): GunChain {
@@ -68,4 +69,45 @@ describe('the relay connection', () => {
       vi.unstubAllGlobals();
     }
   }, 20_000);
+
+  it('answers once the relay is back after a read went unanswered, also what was asked meanwhile and what was never asked', async () => {
+    vi.stubGlobal('WebSocket', createRequire(import.meta.url)('ws'));
+    const dataDir = await mkdtemp(join(tmpdir(), 'veltry-back-'));
+    let relay = await startGunRelay({ port: 0, dataDir });
+    const options = { relayPeerUrl: relay.url, readTimeoutMs: 1500, writeTimeoutMs: 1500 };
+    const writer = await connectGun(options);
+    const reader = await connectGun(options);
+    try {
+      const written = new PrivateIndex(Promise.resolve(writer.graph));
+      await written.storeLastTweetHashForUser('asked', 'QmAsked', 1000);
+      await written.storeLastTweetHashForUser('unasked', 'QmUnasked', 1001);
+      const connected = vi.fn();
+      reader.onRelayConnected(connected);
+      await reader.graph.put(['reader-was-here'], { at: 1 });
+      const index = new PrivateIndex(Promise.resolve(reader.graph), () => undefined);
+      const entries = (userId: string) =>
+        index.fetchPrivateTweetHashsForUserInInterval(userId, 2000, 0);
+
+      await relay.close();
+      await expect(entries('asked')).rejects.toBeInstanceOf(GraphTimeoutError);
+      await expect(index.fetchIndexedAccounts()).rejects.toBeInstanceOf(GraphTimeoutError);
+      relay = await startGunRelay({ port: Number(new URL(relay.url).port), dataDir });
+      // Past gun's first try to reconnect, after which it would drop the relay for good.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      const connections = connected.mock.calls.length;
+
+      expect(await entries('asked')).toMatchObject([{ hash: 'QmAsked' }]);
+      expect(await entries('unasked')).toMatchObject([{ hash: 'QmUnasked' }]);
+      expect(await index.fetchIndexedAccounts()).toEqual(new Set(['asked', 'unasked']));
+      // The fresh client's connection is told too: the outbox sends what waits.
+      expect(connected.mock.calls.length).toBeGreaterThan(connections);
+      await expect(reader.graph.put(['reader-was-here'], { at: 2 })).resolves.toBeUndefined();
+    } finally {
+      writer.close();
+      reader.close();
+      await relay.close();
+      await rm(dataDir, { recursive: true, force: true });
+      vi.unstubAllGlobals();
+    }
+  }, 30_000);
 });

@@ -1,5 +1,6 @@
 import type { GunChain, GunLink, GunListener, GunOptions } from 'gun/gun';
 import { GraphClient, GraphRefusedError, GraphScalar, GraphTimeoutError } from './graph-client';
+import { GunConnected, renewingGun } from './renewing-gun';
 
 // Long enough for a slow relay on a phone network, short enough that a screen never waits forever.
 export const GRAPH_READ_TIMEOUT_MS = 10_000;
@@ -25,21 +26,10 @@ export async function connectGun({
   writeTimeoutMs = GRAPH_WRITE_TIMEOUT_MS,
 }: GunConnection): Promise<GunConnected> {
   const { default: Gun } = await import('gun/gun');
-  const gun = Gun(gunOptions(relayPeerUrl));
-  return {
-    graph: gunGraph(gun, readTimeoutMs, writeTimeoutMs),
-    onRelayConnected: (listener) =>
-      gun._.on('hi', function (peer) {
-        this.to.next(peer);
-        listener();
-      }),
-  };
-}
-
-/** The connected graph, and word of each time the relay peer connects, at first or again. */
-export interface GunConnected {
-  graph: GraphClient;
-  onRelayConnected(listener: () => void): void;
+  return renewingGun(
+    () => Gun(gunOptions(relayPeerUrl)),
+    (gun) => gunGraph(gun, readTimeoutMs, writeTimeoutMs),
+  );
 }
 
 export function gunOptions(relayPeerUrl: string): GunOptions {

@@ -11,6 +11,7 @@ import { MEMBERS_READ_PER_SET, OSN_PREFIX, planHashtags } from './graph-index';
 import { dayKey, setMemberKeys } from './graph-nodes';
 import { gunGraph, gunOptions } from './gun-graph';
 import { PrivateIndex } from './private-index';
+import { closeGun } from './renewing-gun';
 
 // Node 20 has no WebSocket of its own; gun's browser build takes one as an option.
 const WebSocket: unknown = createRequire(import.meta.url)('ws');
@@ -61,13 +62,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const gun of clients) {
-    for (const [key, peer] of Object.entries(gun._.opt.peers)) {
-      // Dropping the peer first stops gun's reconnect loop.
-      delete gun._.opt.peers[key];
-      peer.wire?.close();
-    }
-  }
+  clients.forEach(closeGun);
   await relay?.close();
   await rm(dataDir, { recursive: true, force: true });
 });
