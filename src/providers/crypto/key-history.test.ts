@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { failureMessage } from '../../shared/failure-message';
 import { openEnvelope, sealEnvelope } from './key-envelope';
 import {
   BioTooLongError,
   fetchPublicKeyHistoryForUser,
   getKeyHistory,
   isPublicKeyPublished,
+  KeyHistoryError,
   publishPublicKey,
 } from './key-history';
 import { ME, NETWORK_KEY, World } from './key-history-world.fixture';
@@ -183,5 +185,65 @@ describe('failures say what failed and write nothing after', () => {
     await world.announce(await make());
     await expect(getKeyHistory(world, ME)).rejects.toMatchObject({ failure });
     await expect(isPublicKeyPublished(world, ME, 'A')).rejects.toMatchObject({ failure });
+  });
+});
+
+describe('what a person is told of a failure', () => {
+  const publish = () => publishPublicKey(world, ME, 'A');
+  const lookUp = () => getKeyHistory(world, ME);
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, string]>([
+    [
+      'Twitter gives no profile',
+      async () => world.failing.add('fetchUser'),
+      lookUp,
+      'Twitter did not answer as needed for the public key. Try again.',
+    ],
+    [
+      'the marker tweet is gone',
+      async () => world.descriptions.set(ME, 'tweet://999 #Veltry'),
+      lookUp,
+      'The tweet that announces the public key could not be fetched. Try again.',
+    ],
+    [
+      'the content store does not answer a publishing',
+      async () => world.failing.add('storeOnIPFS'),
+      publish,
+      'The content store could not be reached. Try again.',
+    ],
+    [
+      'the history is sealed under another key',
+      async () =>
+        world.announce(await sealEnvelope('{"keys":[]}', randomBytes(32).toString('base64'))),
+      lookUp,
+      'The key history could not be read.',
+    ],
+    [
+      'the history is not JSON',
+      async () => world.announce(await sealEnvelope('keys', NETWORK_KEY)),
+      lookUp,
+      'The published key history is damaged.',
+    ],
+    [
+      'nobody published a key',
+      async () => undefined,
+      () => fetchPublicKeyHistoryForUser(world, ME),
+      'This account has published no public key.',
+    ],
+    [
+      'the bio leaves no room for the marker',
+      async () => world.descriptions.set(ME, 'b'.repeat(130)),
+      publish,
+      'Your bio is too long for the key marker.',
+    ],
+  ])('%s', async (_, breakIt, act, notice) => {
+    await breakIt();
+    const error = await act().then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    expect(failureMessage(error)).toBe(notice);
+    // The detail stays for the log.
+    expect(error).toBeInstanceOf(KeyHistoryError);
+    expect((error as Error).message).not.toBe(notice);
   });
 });

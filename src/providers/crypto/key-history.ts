@@ -1,3 +1,4 @@
+import type { SaysWhy } from '../../shared/failure-message';
 import { failureReason } from '../../shared/failure-reason';
 import { Checked, isPlainObject } from '../../shared/outside-data';
 import { KeyEntry, KeyHistory, parseKeyHistory, serializeKeyHistory } from './key-history-record';
@@ -46,13 +47,27 @@ export type KeyHistoryFailure =
   | 'no-history'
   | 'bio-too-long';
 
-export class KeyHistoryError extends Error {
+/** What a person is told for each failure; the message keeps the detail for the log. */
+export const KEY_HISTORY_NOTICES: Readonly<Record<KeyHistoryFailure, string>> = {
+  twitter: 'Twitter did not answer as needed for the public key. Try again.',
+  'marker-tweet': 'The tweet that announces the public key could not be fetched. Try again.',
+  'content-store': 'The content store could not be reached. Try again.',
+  envelope: 'The key history could not be read.',
+  malformed: 'The published key history is damaged.',
+  'no-history': 'This account has published no public key.',
+  'bio-too-long': 'Your bio is too long for the key marker.',
+};
+
+export class KeyHistoryError extends Error implements SaysWhy {
+  readonly notice: string;
+
   constructor(
     readonly failure: KeyHistoryFailure,
     message: string,
   ) {
     super(message);
     this.name = 'KeyHistoryError';
+    this.notice = KEY_HISTORY_NOTICES[failure];
   }
 }
 
