@@ -418,9 +418,7 @@ async function keyboardReady(page: Page): Promise<void> {
 }
 
 test.describe('by keyboard', () => {
-  // Home's floating button comes after the endless feed in the tab order until the home screen
-  // places its fixed slot before the content.
-  test.fixme('Tab reaches "Write a tweet" before the first tweet on home', async ({ page }) => {
+  test('Tab reaches "Write a tweet" before the first tweet on home', async ({ page }) => {
     await mockHome(page);
     await settled(page);
     await keyboardReady(page);

@@ -151,7 +151,7 @@ test.describe('composer and search, live', () => {
       .locator('ion-action-sheet')
       .getByRole('button', { name: 'Quote', exact: true })
       .click();
-    await expect(composer(page).getByRole('heading', { name: 'Retweet' })).toBeVisible();
+    await expect(composer(page).getByRole('heading', { name: 'Quote' })).toBeVisible();
     await composer(page).getByRole('textbox', { name: 'Your tweet' }).fill('Worth a read');
     await page.screenshot({ path: test.info().outputPath('quote.png') });
     await composer(page).getByRole('button', { name: 'tweet!' }).click();
@@ -332,7 +332,7 @@ test.describe('composer, mock mode', () => {
       .locator('ion-action-sheet')
       .getByRole('button', { name: 'Quote', exact: true })
       .click();
-    await expect(composer(page).getByRole('heading', { name: 'Retweet' })).toBeVisible();
+    await expect(composer(page).getByRole('heading', { name: 'Quote' })).toBeVisible();
     await expect(composer(page).locator('app-quoted-status')).toContainText(quotedText);
     await composer(page).getByRole('textbox', { name: 'Your tweet' }).fill('A demo quote');
     await composer(page).getByRole('button', { name: 'tweet!' }).click();

@@ -58,6 +58,8 @@ describe('what can be posted', () => {
   const linkText = links.join(' ');
 
   it.each<[string, string, boolean, ReturnType<typeof postProblem>]>([
+    ['an empty text', '', false, 'empty'],
+    ['only spaces and line breaks, private', ' \n ', true, 'empty'],
     ['a public tweet at the limit', 'x'.repeat(TWEET_LIMIT), false, undefined],
     ['a public tweet over it', 'x'.repeat(TWEET_LIMIT + 1), false, 'too-long'],
     ['a private tweet over it, the same limit', 'x'.repeat(TWEET_LIMIT + 1), true, 'too-long'],

@@ -40,7 +40,9 @@ export function postProblem(
   text: string,
   weightedLength: number,
   p2p: boolean,
-): 'too-long' | 'record-too-long' | undefined {
+): 'empty' | 'too-long' | 'record-too-long' | undefined {
+  // A retweet without words is the retweet control's own choice, never an empty quote.
+  if (text.trim() === '') return 'empty';
   if (weightedLength > TWEET_LIMIT) return 'too-long';
   if (p2p && text.length > LONGEST_TEXT_UNITS) return 'record-too-long';
   return undefined;
