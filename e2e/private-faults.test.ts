@@ -127,9 +127,7 @@ test('with the relay out of reach the public tweets show, with a notice that pri
   await expect(privateTweet(reader)).toHaveCount(0);
 });
 
-// gun reconnects once the relay is back, yet never asks again for what it asked while it was
-// away: the reads of Try again go unanswered until the graph client is made anew.
-test.fixme('Try again brings the private tweet once the relay is back', async ({ browser }) => {
+test('Try again brings the private tweet once the relay is back', async ({ browser }) => {
   test.setTimeout(120_000);
   const { reader, relay } = await readerWithoutRelay(browser);
   await expect(notice(reader)).toContainText(UNAVAILABLE, { timeout: 30_000 });
