@@ -121,6 +121,22 @@ describe('P2pStorageIpfsProvider against the local IPFS node', () => {
     }
   });
 
+  it('ends a write the node never answers, or answers a byte at a time, at the write time-out', async () => {
+    const { http } = realHttpClient();
+    const storage = new P2pStorageIpfsProvider(http, {
+      infuraUrl: node.url,
+      writeTimeoutMs: 300,
+    });
+    for (const fault of [{ timeout: true }, { trickleMs: 100 }]) {
+      await setKnobs(node.url, { faults: [{ path: '/api/v0/add', ...fault }] });
+      await expect(storage.storeOnIPFS('waiting')).rejects.toThrow(
+        new ContentStoreError('The content store did not answer within 0.3 s'),
+      );
+    }
+    await setKnobs(node.url, { faults: [] });
+    await expect(storage.storeOnIPFS('answered')).resolves.toMatchObject({ ok: true });
+  });
+
   it.each([
     ['exactly the byte limit', MAX_OBJECT_BYTES, true],
     ['one byte over it', MAX_OBJECT_BYTES + 1, false],

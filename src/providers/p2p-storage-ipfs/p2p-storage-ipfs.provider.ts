@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
 import { Checked } from '../../shared/outside-data';
@@ -17,13 +17,20 @@ import {
   parseAnswer,
 } from './ipfs-requests';
 
-export type ContentStoreConnection = Pick<AppConfig, 'infuraUrl'> & { readTimeoutMs?: number };
+/** How long storing one object may take: twice a read's bound, for a phone's slower upload. */
+export const ADD_TIMEOUT_MS = 2 * CAT_TIMEOUT_MS;
+
+export type ContentStoreConnection = Pick<AppConfig, 'infuraUrl'> & {
+  readTimeoutMs?: number;
+  writeTimeoutMs?: number;
+};
 
 /** The content store: sealed values go in as JSON, come back by their content hash. */
 @Injectable({ providedIn: 'root' })
 export class P2pStorageIpfsProvider {
   private readonly baseUrl: string;
   private readonly read: (hash: string) => Promise<unknown>;
+  private readonly writeTimeoutMs: number;
 
   constructor(
     private readonly http: HttpClient,
@@ -31,6 +38,7 @@ export class P2pStorageIpfsProvider {
     @Inject(DEVICE_OBJECTS) device: DeviceObjects = NO_DEVICE_OBJECTS,
   ) {
     this.baseUrl = config.infuraUrl;
+    this.writeTimeoutMs = config.writeTimeoutMs ?? ADD_TIMEOUT_MS;
     const transport = fetchCat(
       config.infuraUrl,
       config.readTimeoutMs ?? CAT_TIMEOUT_MS,
@@ -39,11 +47,23 @@ export class P2pStorageIpfsProvider {
     this.read = contentReader(transport, device);
   }
 
-  /** The content hash the value is stored under; rejects when the store cannot be reached. */
+  /**
+   * The content hash the value is stored under; rejects when the store cannot be reached or does
+   * not answer within the write time-out (the request is then cancelled).
+   */
   async storeOnIPFS(json: unknown): Promise<Checked<string>> {
     const request = addRequest(this.baseUrl, json);
+    const seconds = this.writeTimeoutMs / 1000;
     const body = await firstValueFrom(
-      this.http.post(request.url, request.body, { responseType: 'text' }),
+      this.http.post(request.url, request.body, { responseType: 'text' }).pipe(
+        timeout({
+          first: this.writeTimeoutMs,
+          with: () =>
+            throwError(
+              () => new ContentStoreError(`The content store did not answer within ${seconds} s`),
+            ),
+        }),
+      ),
     );
     return addedHash(parseAnswer(body, 'add'));
   }
