@@ -28,6 +28,7 @@ import {
   IpfsRequest,
   parseAnswer,
 } from '../src/providers/p2p-storage-ipfs/ipfs-requests';
+import type { TweetRecord } from '../src/providers/twitter-api/records';
 import { TwitterClient, TwitterTransport } from '../src/providers/twitter-api/twitter-client';
 import { TwitterOperations } from '../src/providers/twitter-api/twitter-operations';
 import { FeedDependencies } from '../src/providers/feed/feed-services';
@@ -433,3 +434,13 @@ export class PrivateAuthor {
     throw new Error(`the relay never gave ${count} entries of @${this.account.screenName}`);
   }
 }
+
+/** The same records in the same order, as far as a reader sees them. */
+export const sameRecords = (a: TweetRecord[], b: TweetRecord[]): boolean =>
+  a.length === b.length &&
+  a.every(
+    (record, n) =>
+      record.id_str === b[n].id_str &&
+      record.full_text === b[n].full_text &&
+      record.user?.id_str === b[n].user?.id_str,
+  );

@@ -16,6 +16,7 @@ import {
   LiveFeedWorld,
   privateRecord,
   RequestLog,
+  sameRecords,
   Service,
 } from './home-timeline-world.mts';
 
@@ -232,15 +233,6 @@ async function buildWorld(world: LiveFeedWorld, size: Size): Promise<Account> {
   return reader;
 }
 
-const same = (a: TweetRecord[], b: TweetRecord[]) =>
-  a.length === b.length &&
-  a.every(
-    (record, n) =>
-      record.id_str === b[n].id_str &&
-      record.full_text === b[n].full_text &&
-      record.user?.id_str === b[n].user?.id_str,
-  );
-
 function line(name: string, samples: Sample[]): string {
   const ms = median(samples.map((sample) => sample.ms));
   const afterIndex = median(samples.map((sample) => sample.afterIndexMs));
@@ -303,7 +295,7 @@ function printDetail(size: Size, merged: Sample[], sequential: Sample[], refresh
     `  speed-up ${ratio.toFixed(1)}x (goal ≥ ${GOAL.speedUp}x: ${ratio >= GOAL.speedUp ? 'met' : 'MISSED'}), ${afterIndexRatio.toFixed(1)}x after the index reads; critical path goal ≤ ${GOAL.criticalPath}: ${pathOk ? 'met' : 'MISSED'}`,
   );
   console.log(
-    `  same records in the same order in both: ${merged.every((s) => same(s.page, sequential[0].page)) ? 'yes' : 'NO'}`,
+    `  same records in the same order in both: ${merged.every((s) => sameRecords(s.page, sequential[0].page)) ? 'yes' : 'NO'}`,
   );
 }
 

@@ -9,7 +9,13 @@ import { contentReader } from '../src/providers/p2p-storage-ipfs/content-reader'
 import type { DeviceObjects } from '../src/providers/p2p-storage-ipfs/device-cache';
 import { fetchCat } from '../src/providers/p2p-storage-ipfs/fetch-cat';
 import { createdAtInstant, TweetRecord } from '../src/providers/twitter-api/records';
-import { Account, LiveFeedWorld, privateRecord, RequestLog } from './home-timeline-world.mts';
+import {
+  Account,
+  LiveFeedWorld,
+  privateRecord,
+  RequestLog,
+  sameRecords,
+} from './home-timeline-world.mts';
 
 const LATENCY_MS = 30;
 const BROWSER_CONNECTIONS_PER_HOST = 6;
@@ -113,15 +119,6 @@ async function buildWorld(world: LiveFeedWorld, total: number): Promise<Account>
   await Promise.all(authors.map((author) => author.indexed(total / authors.length)));
   return reader;
 }
-
-const sameRecords = (a: TweetRecord[], b: TweetRecord[]): boolean =>
-  a.length === b.length &&
-  a.every(
-    (record, n) =>
-      record.id_str === b[n].id_str &&
-      record.full_text === b[n].full_text &&
-      record.user?.id_str === b[n].user?.id_str,
-  );
 
 async function sizeBench(total: number): Promise<void> {
   const world = await LiveFeedWorld.start();

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
-import { publishKeys, writePrivateTweet } from './support/private-tweet-steps';
+import { publishKeys, writeAndSeePrivateTweet } from './support/private-tweet-steps';
 import { signInAs } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
@@ -46,13 +46,7 @@ test('private tweets seen once open again from the device: a later start asks th
   test.setTimeout(150000);
   await signInAs(page, env, DEMO);
   await publishKeys(page);
-  await writePrivateTweet(page, env.appUrl, PRIVATE_TEXT);
-  const privateTweet = page.locator('page-home app-tweet', { hasText: PRIVATE_TEXT });
-  // The index entry reaches the relay a moment after the composer closes.
-  await expect(async () => {
-    await page.reload();
-    await expect(privateTweet).toBeVisible({ timeout: 5000 });
-  }).toPass({ timeout: 40000 });
+  const privateTweet = await writeAndSeePrivateTweet(page, env.appUrl, PRIVATE_TEXT);
 
   // What the device keeps is sealed: the key history and the tweet, never their plain text.
   await expect.poll(async () => (await keptTexts(page)).length).toBeGreaterThanOrEqual(2);

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
-import { publishKeys, writePrivateTweet } from './support/private-tweet-steps';
+import { publishKeys, writeAndSeePrivateTweet } from './support/private-tweet-steps';
 import { signInAs } from './support/sign-in';
 
 const DEMO = 'veltry_demo';
@@ -72,12 +72,7 @@ test('the app can be installed; opened offline it shows its shell and the last h
   );
   await signInAs(page, env, DEMO);
   await publishKeys(page);
-  await writePrivateTweet(page, env.appUrl, PRIVATE_TEXT);
-  const privateTweet = page.locator('page-home app-tweet', { hasText: PRIVATE_TEXT });
-  await expect(async () => {
-    await page.reload();
-    await expect(privateTweet).toBeVisible({ timeout: 5000 });
-  }).toPass({ timeout: 40000 });
+  const privateTweet = await writeAndSeePrivateTweet(page, env.appUrl, PRIVATE_TEXT);
 
   // Once the service worker controls the page, a load of home leaves its copy of the timeline.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {

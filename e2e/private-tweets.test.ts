@@ -6,6 +6,7 @@ import type { LiveEnvironment } from './support/live-environment';
 import { expect, test } from './support/live-fixture';
 import { sandboxAs } from './support/sandbox-calls';
 import { signInAs } from './support/sign-in';
+import { publishKeys } from './support/private-tweet-steps';
 
 // A writes; B does not follow A in the seed, so the journey makes B follow A first.
 const A = 'veltry_demo';
@@ -34,27 +35,6 @@ async function sandbox<T>(
 async function newPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   return context.newPage();
-}
-
-async function publishKeys(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open the menu' }).first().click();
-  await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
-  await expect(page.locator('page-settings ion-title', { hasText: 'Settings' })).toBeVisible();
-  await page.getByRole('button', { name: 'Generate keys' }).click();
-  await expect(
-    page.locator('page-settings ion-textarea', { hasText: 'Public Key:' }).locator('textarea'),
-  ).toHaveValue(/^MI/);
-  await page.getByRole('button', { name: 'Save settings' }).click();
-  await expect(page.locator('ion-toast', { hasText: 'Successfully saved!' })).toBeVisible();
-  await page.getByRole('button', { name: 'Publish public key' }).click();
-  await page
-    .locator('ion-alert', { hasText: 'Publish your public key?' })
-    .getByRole('button', { name: 'Publish' })
-    .click();
-  await expect(
-    page.locator('ion-toast', { hasText: 'Public key has been published!' }),
-  ).toBeVisible({ timeout: 20000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function draftPrivateTweet(page: Page, text: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 /** Generates a key pair in Settings, saves it and publishes the public key. */
 export async function publishKeys(page: Page): Promise<void> {
@@ -29,4 +29,20 @@ export async function writePrivateTweet(page: Page, appUrl: string, text: string
   await page.getByRole('switch', { name: 'Private tweet' }).click();
   await page.getByRole('button', { name: 'tweet!' }).click();
   await expect(page.locator('page-write-tweet')).toBeHidden({ timeout: 20000 });
+}
+
+/** Writes a private tweet, then reloads home until the relay gives it back; the tweet on home. */
+export async function writeAndSeePrivateTweet(
+  page: Page,
+  appUrl: string,
+  text: string,
+): Promise<Locator> {
+  await writePrivateTweet(page, appUrl, text);
+  const privateTweet = page.locator('page-home app-tweet', { hasText: text });
+  // The index entry reaches the relay a moment after the composer closes.
+  await expect(async () => {
+    await page.reload();
+    await expect(privateTweet).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 40000 });
+  return privateTweet;
 }
