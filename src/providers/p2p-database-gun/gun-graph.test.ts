@@ -48,33 +48,36 @@ describe('acknowledged graph writes', () => {
 });
 
 describe('the relay connection', () => {
-  it('says when the relay connects again after it was away', async () => {
+  it('says when the relay connects again after it was away for longer than one try to reconnect', async () => {
     // The browser build takes the platform's WebSocket; Node 20 has none of its own.
     vi.stubGlobal('WebSocket', createRequire(import.meta.url)('ws'));
     const dataDir = await mkdtemp(join(tmpdir(), 'veltry-hi-'));
     let relay = await startGunRelay({ port: 0, dataDir });
+    const connection = await connectGun({ relayPeerUrl: relay.url, writeTimeoutMs: 1000 });
     try {
-      const connection = await connectGun({ relayPeerUrl: relay.url, writeTimeoutMs: 1000 });
       const connected = vi.fn();
       connection.onRelayConnected(connected);
       await connection.graph.put(['hi-test'], { at: 1 });
       expect(connected).toHaveBeenCalledTimes(1);
       await relay.close();
+      // gun tries again every 2 s; nothing is asked meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 4500));
       relay = await startGunRelay({ port: Number(new URL(relay.url).port), dataDir });
-      await vi.waitFor(() => expect(connected).toHaveBeenCalledTimes(2), { timeout: 15_000 });
+      await vi.waitFor(() => expect(connected).toHaveBeenCalledTimes(2), { timeout: 10_000 });
       await expect(connection.graph.put(['hi-test'], { at: 2 })).resolves.toBeUndefined();
     } finally {
+      connection.close();
       await relay.close();
       await rm(dataDir, { recursive: true, force: true });
       vi.unstubAllGlobals();
     }
   }, 20_000);
 
-  it('answers once the relay is back after a read went unanswered, also what was asked meanwhile and what was never asked', async () => {
+  it('answers once the relay is back, also what was asked while it was away and what was never asked', async () => {
     vi.stubGlobal('WebSocket', createRequire(import.meta.url)('ws'));
     const dataDir = await mkdtemp(join(tmpdir(), 'veltry-back-'));
     let relay = await startGunRelay({ port: 0, dataDir });
-    const options = { relayPeerUrl: relay.url, readTimeoutMs: 1500, writeTimeoutMs: 1500 };
+    const options = { relayPeerUrl: relay.url, readTimeoutMs: 3000, writeTimeoutMs: 3000 };
     const writer = await connectGun(options);
     const reader = await connectGun(options);
     try {
@@ -92,15 +95,11 @@ describe('the relay connection', () => {
       await expect(entries('asked')).rejects.toBeInstanceOf(GraphTimeoutError);
       await expect(index.fetchIndexedAccounts()).rejects.toBeInstanceOf(GraphTimeoutError);
       relay = await startGunRelay({ port: Number(new URL(relay.url).port), dataDir });
-      // Past gun's first try to reconnect, after which it would drop the relay for good.
-      await new Promise((resolve) => setTimeout(resolve, 2500));
-      const connections = connected.mock.calls.length;
 
       expect(await entries('asked')).toMatchObject([{ hash: 'QmAsked' }]);
       expect(await entries('unasked')).toMatchObject([{ hash: 'QmUnasked' }]);
       expect(await index.fetchIndexedAccounts()).toEqual(new Set(['asked', 'unasked']));
-      // The fresh client's connection is told too: the outbox sends what waits.
-      expect(connected.mock.calls.length).toBeGreaterThan(connections);
+      expect(connected).toHaveBeenCalledTimes(2);
       await expect(reader.graph.put(['reader-was-here'], { at: 2 })).resolves.toBeUndefined();
     } finally {
       writer.close();

@@ -1,6 +1,6 @@
 import type { GunChain, GunLink, GunListener, GunOptions } from 'gun/gun';
 import { GraphClient, GraphRefusedError, GraphScalar, GraphTimeoutError } from './graph-client';
-import { GunConnected, renewingGun } from './renewing-gun';
+import { closeGun, keepRelayListed } from './relay-peer';
 
 // Long enough for a slow relay on a phone network, short enough that a screen never waits forever.
 export const GRAPH_READ_TIMEOUT_MS = 10_000;
@@ -26,10 +26,29 @@ export async function connectGun({
   writeTimeoutMs = GRAPH_WRITE_TIMEOUT_MS,
 }: GunConnection): Promise<GunConnected> {
   const { default: Gun } = await import('gun/gun');
-  return renewingGun(
-    () => Gun(gunOptions(relayPeerUrl)),
-    (gun) => gunGraph(gun, readTimeoutMs, writeTimeoutMs),
-  );
+  const gun = Gun(gunOptions(relayPeerUrl));
+  let closed = false;
+  keepRelayListed(gun, () => closed);
+  return {
+    graph: gunGraph(gun, readTimeoutMs, writeTimeoutMs),
+    onRelayConnected: (listener) =>
+      gun._.on('hi', function (peer) {
+        this.to.next(peer);
+        if (!closed) listener();
+      }),
+    close: () => {
+      closed = true;
+      closeGun(gun);
+    },
+  };
+}
+
+/** The connected graph, and word of each time the relay peer connects, at first or again. */
+export interface GunConnected {
+  graph: GraphClient;
+  onRelayConnected(listener: () => void): void;
+  /** Ends the connection for good. */
+  close(): void;
 }
 
 export function gunOptions(relayPeerUrl: string): GunOptions {

@@ -16,6 +16,12 @@ declare module 'gun/gun' {
     ok?: unknown;
   }
 
+  /** A peer as gun keeps it: the relay's address, its socket while one is open. */
+  export interface GunPeer {
+    url?: string;
+    wire?: { close(): void } | null;
+  }
+
   export interface GunChain {
     get(key: string): GunChain;
     /** Sees every piece of the answer as it arrives, with the fields gathered so far; a link while its node is still on its way. */
@@ -30,11 +36,11 @@ declare module 'gun/gun' {
     set(member: GunChain): GunChain;
     once(callback: (data: unknown, key: string) => void): GunChain;
     _: {
-      opt: { peers: Record<string, { wire?: { close(): void } }> };
+      opt: { peers: Record<string, GunPeer> };
       /** The root's events; a handler passes the event on with `this.to.next`. */
       on(
-        event: 'hi',
-        handler: (this: { to: { next(peer: unknown): void } }, peer: unknown) => void,
+        event: 'hi' | 'bye',
+        handler: (this: { to: { next(peer: GunPeer): void } }, peer: GunPeer) => void,
       ): void;
     };
   }

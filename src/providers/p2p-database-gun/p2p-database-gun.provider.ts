@@ -1,8 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
-import { connectGun } from './gun-graph';
-import { GunConnected } from './renewing-gun';
+import { connectGun, GunConnected } from './gun-graph';
 import { PrivateIndex } from './private-index';
 
 /** The private channel's public index in the graph database: private tweets, private likes, hashtags. */

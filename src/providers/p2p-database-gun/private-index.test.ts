@@ -11,7 +11,7 @@ import { MEMBERS_READ_PER_SET, OSN_PREFIX, planHashtags } from './graph-index';
 import { dayKey, setMemberKeys } from './graph-nodes';
 import { gunGraph, gunOptions } from './gun-graph';
 import { PrivateIndex } from './private-index';
-import { closeGun } from './renewing-gun';
+import { closeGun } from './relay-peer';
 
 // Node 20 has no WebSocket of its own; gun's browser build takes one as an option.
 const WebSocket: unknown = createRequire(import.meta.url)('ws');
