@@ -214,12 +214,12 @@ describe('publishPublicKey', () => {
     [
       'no marker tweet',
       new KeyHistoryError('marker-tweet', 'The key marker tweet could not be fetched: Not found'),
-      'The public key was not published. The key marker tweet could not be fetched: Not found',
+      'The public key was not published. The tweet that announces the public key could not be fetched. Try again.',
     ],
     [
       'the content store unreachable',
       new KeyHistoryError('content-store', 'The content store could not be reached: timeout'),
-      'The public key was not published. The content store could not be reached: timeout',
+      'The public key was not published. The content store could not be reached. Try again.',
     ],
     [
       'Twitter refusing',
@@ -227,7 +227,7 @@ describe('publishPublicKey', () => {
         'twitter',
         'Twitter refused the announcement tweet: Status is a duplicate.',
       ),
-      'The public key was not published. Twitter refused the announcement tweet: Status is a duplicate.',
+      'The public key was not published. Twitter did not answer as needed for the public key. Try again.',
     ],
     ['a bare failure', 'down', 'The public key was not published.'],
   ])('closes the indicator and names %s, with no success toast', async (_case, failure, toast) => {

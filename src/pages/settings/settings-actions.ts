@@ -1,3 +1,4 @@
+import { failureMessage } from '../../shared/failure-message';
 import { BioTooLongError, KeyHistoryError } from '../../providers/crypto/key-history';
 import { DESCRIPTION_LIMIT } from '../../providers/crypto/key-markers';
 import type { KeyPairProblem } from '../../providers/crypto/key-pair-check';
@@ -192,7 +193,8 @@ export async function publishPublicKey(
 
 /** One line on what failed: the marker tweet, the content store or Twitter, as the history says. */
 export function publishFailure(error: unknown): string {
-  if (error instanceof KeyHistoryError) return `The public key was not published. ${error.message}`;
+  if (error instanceof KeyHistoryError)
+    return `The public key was not published. ${failureMessage(error)}`;
   const reason = error instanceof Error && error.message !== '' ? ` ${error.message}` : '';
   return `The public key was not published.${reason}`;
 }

@@ -22,6 +22,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { glasses, logoTwitter, warning } from 'ionicons/icons';
+import { failureMessage } from '../../shared/failure-message';
 import { ShortNotice } from '../../shared/short-notice';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { SessionProvider } from '../../providers/session/session.provider';
@@ -317,7 +318,9 @@ export class WriteTweetPage implements OnInit, OnDestroy {
       case 'failed':
         console.error('Submitting the tweet failed', outcome.error);
         if (isPrivateFailure(outcome.error))
-          await this.notice.say(`The private tweet was not posted: ${outcome.error.message}`);
+          await this.notice.say(
+            `The private tweet was not posted: ${failureMessage(outcome.error)}`,
+          );
         else this.notice.failed('The tweet was not posted', outcome.error);
         return;
     }

@@ -1,3 +1,4 @@
+import type { SaysWhy } from '../../shared/failure-message';
 import type { Checked } from '../../shared/outside-data';
 import { KeyHistoryError } from '../crypto/key-history';
 import { planHashtags } from '../p2p-database-gun/graph-index';
@@ -55,10 +56,15 @@ export interface PrivateTweetServices {
 export const KEPT_NOTICE = 'Your private tweet will be sent when the private network answers.';
 
 /** Which step of the private path failed, in words a toast can carry. */
-export class PrivateTweetError extends Error {
+/** Its message is already said in words a person understands; the cause keeps the detail. */
+export class PrivateTweetError extends Error implements SaysWhy {
   constructor(message: string, options?: { cause: unknown }) {
     super(message, options);
     this.name = 'PrivateTweetError';
+  }
+
+  get notice(): string {
+    return this.message;
   }
 }
 
