@@ -5,7 +5,13 @@ import { decryptWithPublicKey, encryptWithPrivateKey } from '../crypto/rsa-ciphe
 import { planHashtags } from '../p2p-database-gun/graph-index';
 import type { TweetRecord } from '../twitter-api/records';
 import type { OutboxEntry } from './outbox-entry';
-import { isNotSent, pendingTweets, PendingServices, withPending } from './pending-tweets';
+import {
+  isNotSent,
+  pendingTweets,
+  PendingServices,
+  withPending,
+  withPendingTweets,
+} from './pending-tweets';
 
 function keyPair() {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
@@ -120,5 +126,34 @@ describe('placing waiting tweets in a page', () => {
     ],
   ])('%s', (_case, pending, order) => {
     expect(names(withPending(page, pending))).toEqual(order);
+  });
+});
+
+describe('waiting tweets in a load of home', () => {
+  const waiting: TweetRecord = {
+    full_text: 'just written',
+    user_id: '777',
+    created_at: AT + 60_000,
+    private_tweet: true,
+    not_sent: true,
+  };
+  const publicTweet: TweetRecord = { id_str: '1', created_at: twitterDate(new Date(AT)) };
+  const load = () => ({
+    publicTweets: [publicTweet],
+    merged: Promise.resolve({ tweets: [publicTweet], shortfall: 'none' }),
+  });
+  const later = <T>(value: T, ms: number) =>
+    new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+  it.each<[string, number, string[]]>([
+    ['opened in time: on the public page already', 0, ['just written', '1']],
+    ['opened too late: with the merged page only', 50, ['1']],
+  ])('%s', async (_case, openMs, publicPage) => {
+    const shown = await withPendingTweets(load(), later([waiting], openMs), 10);
+    const texts = (tweets: TweetRecord[]) => tweets.map((t) => t.full_text ?? t.id_str);
+    expect(texts(shown.publicTweets)).toEqual(publicPage);
+    const merged = await shown.merged;
+    expect(texts(merged.tweets)).toEqual(['just written', '1']);
+    expect(merged.shortfall).toBe('none');
   });
 });

@@ -115,3 +115,32 @@ function isPrivate(record: TweetRecord): boolean {
 function privateKey(record: TweetRecord): string {
   return `${record.user_id ?? ''}\n${String(record.created_at)}`;
 }
+
+/** A load of the home timeline: the public page at once, the page with its private tweets later. */
+export interface HomeLoad<P extends { tweets: TweetRecord[] }> {
+  publicTweets: TweetRecord[];
+  merged: Promise<P>;
+}
+
+/**
+ * The load with the author's waiting tweets in both of its pages. They open from the content
+ * store and the device alone, so the public page waits for them up to `patienceMs` (they are
+ * what the author just wrote); later ones come with the merged page, which waits on the relay.
+ */
+export async function withPendingTweets<P extends { tweets: TweetRecord[] }, L extends HomeLoad<P>>(
+  load: L,
+  pending: Promise<TweetRecord[]>,
+  patienceMs: number,
+): Promise<L> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), patienceMs);
+  });
+  const early = await Promise.race([pending, late]).finally(() => clearTimeout(timer));
+  const merged = Promise.all([load.merged, pending]).then(([page, waiting]) => ({
+    ...page,
+    tweets: withPending(page.tweets, waiting),
+  }));
+  const publicTweets = early ? withPending(load.publicTweets, early) : load.publicTweets;
+  return { ...load, publicTweets, merged };
+}

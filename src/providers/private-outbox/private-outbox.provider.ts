@@ -7,8 +7,11 @@ import type { TweetRecord } from '../twitter-api/records';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { Delivery, Outbox } from './outbox';
 import type { OutboxEntry } from './outbox-entry';
-import { pendingTweets, withPending } from './pending-tweets';
+import { HomeLoad, pendingTweets, withPendingTweets } from './pending-tweets';
 import { ResendSchedule } from './resend-schedule';
+
+/** How long home's public page waits for the author's waiting tweets to open. */
+const PENDING_PATIENCE_MS = 1_500;
 
 function log(message: string, error?: unknown): void {
   console.warn(message, ...(error === undefined ? [] : [error]));
@@ -80,22 +83,18 @@ export class PrivateOutboxProvider extends Outbox {
 
   /**
    * For the newest page of the home timeline, also on a refresh: tries to send what waits, and
-   * puts what still waits of the signed-in account into the merged page at its place, marked.
+   * puts what still waits of the signed-in account into both pages at its place, marked.
    */
-  forHomeTimeline<P extends { tweets: TweetRecord[] }, L extends { merged: Promise<P> }>(
+  forHomeTimeline<P extends { tweets: TweetRecord[] }, L extends HomeLoad<P>>(
     load: L,
     userId: string,
-  ): L {
+  ): Promise<L> {
     const pending = this.pending(userId).catch((error: unknown) => {
       log('The private tweets waiting to be sent could not be shown', error);
       return [];
     });
     void this.sendWaiting();
-    const merged = Promise.all([load.merged, pending]).then(([page, waiting]) => ({
-      ...page,
-      tweets: withPending(page.tweets, waiting),
-    }));
-    return { ...load, merged };
+    return withPendingTweets(load, pending, PENDING_PATIENCE_MS);
   }
 
   private watchRelay(): void {
