@@ -49,8 +49,14 @@ function fresh(): string {
 function eventually<T>(read: (index: PrivateIndex, logged: string[]) => Promise<T>) {
   return expect.poll(
     async () => {
-      const { index, logged } = installation();
-      return { result: await read(index, logged), logged };
+      const { gun, index, logged } = installation();
+      try {
+        return { result: await read(index, logged), logged };
+      } finally {
+        // A poll makes a client a try; dozens left open would weigh on the rest of the run.
+        closeGun(gun);
+        clients.splice(clients.indexOf(gun), 1);
+      }
     },
     { timeout: 10000, interval: 200 },
   );
