@@ -1,42 +1,28 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Gun, { GunChain } from 'gun/gun';
+import type { GunChain } from 'gun/gun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../../local-services/common/service.ts';
 import { startGunRelay } from '../../../local-services/gun-relay/server.ts';
 import { GraphTimeoutError } from './graph-client';
 import { MEMBERS_READ_PER_SET, OSN_PREFIX, planHashtags } from './graph-index';
 import { dayKey, setMemberKeys } from './graph-nodes';
-import { gunGraph, gunOptions } from './gun-graph';
+import { gunGraph } from './gun-graph';
+import { gunInstallation } from './gun-installation.fixture';
 import { PrivateIndex } from './private-index';
 import { closeGun } from './relay-peer';
-
-// Node 20 has no WebSocket of its own; gun's browser build takes one as an option.
-const WebSocket: unknown = createRequire(import.meta.url)('ws');
 
 let dataDir: string;
 let relay: RunningService;
 const clients: GunChain[] = [];
 let unique = 0;
 
-/** A separate installation: its own gun client, its own memory, the shared relay. */
-function installation(
-  relayUrl = relay.url,
-  readTimeoutMs = 5000,
-  writeTimeoutMs = 5000,
-): { gun: GunChain; index: PrivateIndex; logged: string[] } {
-  const gun = Gun({ ...gunOptions(relayUrl), WebSocket });
-  clients.push(gun);
-  const logged: string[] = [];
-  return {
-    gun,
-    index: new PrivateIndex(Promise.resolve(gunGraph(gun, readTimeoutMs, writeTimeoutMs)), (line) =>
-      logged.push(line),
-    ),
-    logged,
-  };
+/** A separate installation on the shared relay, closed after the run. */
+function installation(relayUrl = relay.url, readTimeoutMs = 5000, writeTimeoutMs = 5000) {
+  const made = gunInstallation(relayUrl, readTimeoutMs, writeTimeoutMs);
+  clients.push(made.gun);
+  return made;
 }
 
 /** Keys nobody else in this run uses: the relay keeps what earlier tests wrote. */
@@ -314,48 +300,4 @@ describe('private index through the local Gun relay', () => {
       offline.index.publishHashtags(planHashtags([{ hashtag: 'a' }], 1, 0)),
     ).rejects.toBeInstanceOf(GraphTimeoutError);
   });
-
-  it('acknowledges a resend once a stopped relay is back, and the entry written twice reads as one', async () => {
-    const ownDir = await mkdtemp(join(tmpdir(), 'veltry-resend-'));
-    let ownRelay = await startGunRelay({ port: 0, dataDir: ownDir });
-    try {
-      const writer = installation(ownRelay.url, 2000, 600);
-      const author = fresh();
-      const written = 1_680_000_000_000 + unique;
-      const hashtags = planHashtags([{ hashtag: 'again' }], written, 0.25);
-      const send = () =>
-        Promise.all([
-          writer.index.storeLastTweetHashForUser(author, 'QmTwice', written),
-          writer.index.publishHashtags(hashtags),
-        ]);
-      await ownRelay.close();
-      await expect(send()).rejects.toBeInstanceOf(GraphTimeoutError);
-
-      ownRelay = await startGunRelay({ port: Number(new URL(ownRelay.url).port), dataDir: ownDir });
-      // gun reconnects on its own schedule; the outbox resends until acknowledged, as here.
-      await expect
-        .poll(
-          () =>
-            send().then(
-              () => 'acknowledged',
-              () => 'not yet',
-            ),
-          {
-            timeout: 15_000,
-            interval: 500,
-          },
-        )
-        .toBe('acknowledged');
-
-      const reader = installation(ownRelay.url);
-      expect(
-        await reader.index.fetchPrivateTweetHashsForUserInInterval(author, written + 1, written),
-      ).toEqual([{ hash: 'QmTwice', created_at: written, userId: author }]);
-      const day = await gunGraph(reader.gun, 2000).read([OSN_PREFIX, 'hashtags', hashtags.day]);
-      expect(setMemberKeys(day).filter((key) => key === hashtags.key)).toHaveLength(1);
-    } finally {
-      await ownRelay.close();
-      await rm(ownDir, { recursive: true, force: true });
-    }
-  }, 30_000);
 });
