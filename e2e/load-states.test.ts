@@ -63,6 +63,28 @@ test.describe('loads shown inside the screen', () => {
     await expect(home(page).locator('app-tweet')).toHaveCount(20);
   });
 
+  test("the menu's entries stay where they are while the signed-in user loads", async ({
+    page,
+  }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/1.1/users/show.json*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signInAs(page, env, DEMO);
+    await home(page).getByRole('button', { name: 'Open the menu' }).click();
+    const menu = page.locator('ion-menu');
+    const search = menu.getByRole('button', { name: 'Search', exact: true });
+    const top = async (): Promise<number | undefined> => (await search.boundingBox())?.y;
+    // Once slid in, the menu's left edge is the window's.
+    await expect.poll(async () => (await search.boundingBox())?.x).toBeGreaterThanOrEqual(0);
+    const before = await top();
+    release();
+    await expect(menu.getByRole('button', { name: /^Open the profile of / })).toBeVisible();
+    expect(await top()).toBe(before);
+  });
+
   test('a search that finds nothing says "No results" on the tweets and users tabs', async ({
     page,
   }) => {
