@@ -94,4 +94,13 @@ test('private tweets seen once open again from the device: a later start asks th
   expect(asked.length).toBeGreaterThan(0);
   expect(warnings).toEqual([expect.stringContaining('refused')]);
   await refusing.close();
+
+  // Logout leaves the next person on this phone nothing of what was read.
+  await page.getByRole('button', { name: 'Open the menu' }).first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Log out' }).click();
+  await expect(page).toHaveURL(/\/login/);
+  await expect
+    .poll(() => page.evaluate(async () => (await indexedDB.databases()).map(({ name }) => name)))
+    .not.toContain('veltry-objects');
 });

@@ -105,7 +105,11 @@ test('the app can be installed; opened offline it shows its shell and the last h
     page.getByText('You are offline. This is the home timeline as it was last loaded.'),
   ).toBeVisible();
   await expect(page.locator('page-home app-tweet', { hasText: publicText }).first()).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Open the menu' }).first()).toBeVisible();
+  // A screen never opened online opens offline too: the worker fetched every screen beforehand.
+  await page.getByRole('button', { name: 'Open the menu' }).first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
+  await expect(page.locator('page-about ion-title', { hasText: 'About Veltry' })).toBeVisible();
+  await page.goBack();
 
   const { text: kept, requestHeaders } = await everythingKept(page);
   const { oauth_token: token, oauth_token_secret: secret } = Object.fromEntries(await tokens);

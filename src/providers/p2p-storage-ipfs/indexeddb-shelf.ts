@@ -1,7 +1,6 @@
 import { isPlainObject } from '../../shared/outside-data';
 import { DeviceShelf, ShelfEntry } from './device-cache';
-
-const DATABASE = 'veltry-objects';
+import { DEVICE_OBJECTS_DATABASE } from './device-objects-database';
 // The texts apart from their sizes and uses, so opening reads the small records only.
 const TEXTS = 'texts';
 const USES = 'uses';
@@ -35,12 +34,16 @@ function transact<T>(
 
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(DATABASE, 1);
+    const request = factory.open(DEVICE_OBJECTS_DATABASE, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(TEXTS);
       request.result.createObjectStore(USES);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      // A logout deletes the database; this page's cache then misses instead of holding it open.
+      request.result.onversionchange = () => request.result.close();
+      resolve(request.result);
+    };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB does not open'));
     request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
   });

@@ -1,3 +1,4 @@
+import { forgetDeviceObjects } from '../p2p-storage-ipfs/device-objects-database';
 import type { StoreKey, StoredValues } from '../store/stored-values';
 
 export type Mode = 'mock' | 'live';
@@ -97,6 +98,9 @@ export class Session {
   end(): Promise<void> {
     const cleared = this.store.clear();
     forgetOfflineHomeTimeline();
+    forgetDeviceObjects(globalThis.indexedDB).catch((error: unknown) =>
+      console.error('Forgetting the objects kept on the device failed', error),
+    );
     this.keep(Promise.resolve(SIGNED_OUT));
     return cleared.catch((error: unknown) => {
       // What a failed erasure left behind is read again rather than assumed gone.
