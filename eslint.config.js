@@ -57,9 +57,35 @@ module.exports = tseslint.config(
                 'Import each component and controller from its own entry point, e.g. @ionic/angular/ion-button.',
               allowTypeImports: true,
             },
+            // Their shared base brings the forms library into the first chunk of every start.
+            ...[
+              'ion-checkbox',
+              'ion-datetime',
+              'ion-input',
+              'ion-input-otp',
+              'ion-radio-group',
+              'ion-range',
+              'ion-searchbar',
+              'ion-segment',
+              'ion-select',
+              'ion-textarea',
+              'ion-toggle',
+            ].map((field) => ({
+              name: `@ionic/angular/${field}`,
+              message: 'Use the field of src/components/form-fields, or add one there.',
+              allowTypeImports: true,
+            })),
           ],
         },
       ],
+    },
+  },
+  {
+    // They stand in for Ionic's own field directives, so they carry Ionic's element names.
+    files: ['src/components/form-fields/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': 'off',
+      '@angular-eslint/directive-selector': 'off',
     },
   },
   {

@@ -2,12 +2,13 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { CheckboxElement } from '../../components/form-fields/checkbox.element';
+import { InputElement } from '../../components/form-fields/input.element';
+import { TextValueDirective } from '../../components/form-fields/text-value.directive';
 import { MockLoginPage } from './mock-login.page';
 
 @NgModule({
@@ -16,10 +17,11 @@ import { MockLoginPage } from './mock-login.page';
     ReactiveFormsModule,
     IonContent,
     IonIcon,
-    IonInput,
+    InputElement,
+    TextValueDirective,
     IonItem,
     IonList,
-    IonCheckbox,
+    CheckboxElement,
     IonButton,
     RouterModule.forChild([{ path: '', component: MockLoginPage }]),
   ],

@@ -5,11 +5,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SearchbarElement } from '../../components/form-fields/searchbar.element';
 import { SearchPage } from './search.page';
 
 @NgModule({
@@ -19,7 +19,7 @@ import { SearchPage } from './search.page';
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonSearchbar,
+    SearchbarElement,
     IonTabs,
     IonTabBar,
     IonTabButton,

@@ -1,10 +1,10 @@
 import { Component, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { logoTwitter, person } from 'ionicons/icons';
+import { SearchbarElement } from '../../components/form-fields/searchbar.element';
 import { SearchQuery } from './search-query';
 
 addIcons({ 'logo-twitter': logoTwitter, person });
@@ -22,7 +22,7 @@ export class SearchPage {
   readonly quietTime = 500;
   /** What the search bar shows at first; later it shows what is typed, untouched. */
   readonly startingText: string;
-  @ViewChild(IonSearchbar) private readonly searchbar?: IonSearchbar;
+  @ViewChild(SearchbarElement) private readonly searchbar?: SearchbarElement;
   private entered = false;
 
   constructor(

@@ -10,9 +10,10 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TextareaElement } from '../../components/form-fields/textarea.element';
+import { TextValueDirective } from '../../components/form-fields/text-value.directive';
 import { SettingsPage } from './settings.page';
 
 @NgModule({
@@ -29,7 +30,8 @@ import { SettingsPage } from './settings.page';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonTextarea,
+    TextareaElement,
+    TextValueDirective,
     IonButton,
     RouterModule.forChild([{ path: '', component: SettingsPage }]),
   ],

@@ -7,11 +7,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
+import { CheckedValueDirective } from '../../components/form-fields/checked-value.directive';
+import { TextValueDirective } from '../../components/form-fields/text-value.directive';
+import { TextareaElement } from '../../components/form-fields/textarea.element';
+import { ToggleElement } from '../../components/form-fields/toggle.element';
 import { CryptoProvider } from '../../providers/crypto/crypto.provider';
 import { P2pStorageIpfsProvider } from '../../providers/p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import { PrivateOutboxProvider } from '../../providers/private-outbox/private-outbox.provider';
@@ -34,8 +36,10 @@ import { WriteTweetPage } from './write-tweet.page';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonTextarea,
-    IonToggle,
+    TextareaElement,
+    TextValueDirective,
+    ToggleElement,
+    CheckedValueDirective,
     IonIcon,
     IonButton,
     RouterModule.forChild([{ path: '', component: WriteTweetPage }]),

@@ -17,8 +17,8 @@ import {
 } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TextareaElement } from '../../components/form-fields/textarea.element';
 import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { glasses, logoTwitter, warning } from 'ionicons/icons';
@@ -87,7 +87,7 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   replyTweet?: TweetRecord;
   /** The text's weighted length, counted anew at each change and once the entity library loads. */
   weightedLength = 0;
-  @ViewChild(IonTextarea) private readonly textBox?: IonTextarea;
+  @ViewChild(TextareaElement) private readonly textBox?: TextareaElement;
   private readonly services: ComposerServices;
   /** What had focus when the composer opened ("Write a tweet", Reply…): it gets focus back on leaving. */
   private readonly opener: Element | null;
