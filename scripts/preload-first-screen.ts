@@ -3,8 +3,9 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { hostScripts, modulePreloads, staticGraph } from './chunk-graph';
 
-// The screen most starts open (a stored sign-in goes straight to it).
-const FIRST_SCREEN = 'src/pages/home/home.module.ts';
+// The screens starts open: home for a stored sign-in, the login screen otherwise. The login
+// screen's own code is a few KiB, so a start at home hardly pays for it.
+const FIRST_SCREENS = ['src/pages/home/home.module.ts', 'src/pages/login/login.module.ts'];
 
 // Every start runs these and they load further chunks with import(), which would otherwise be
 // found one round trip after another once the app is running: the page transitions and gestures
@@ -50,18 +51,17 @@ function loadedAtStart(meta: Metafile): string[] {
 async function main(outputPath: string): Promise<void> {
   const browser = join(outputPath, 'browser');
   const meta = JSON.parse(await readFile(join(outputPath, 'stats.json'), 'utf8')) as Metafile;
-  const screen = Object.entries(meta.outputs).find(
-    ([, output]) => output.entryPoint === FIRST_SCREEN,
-  )?.[0];
-  if (screen === undefined) throw new Error(`No chunk starts ${FIRST_SCREEN}`);
+  const screens = FIRST_SCREENS.map((module) => {
+    const chunk = Object.entries(meta.outputs).find(
+      ([, output]) => output.entryPoint === module,
+    )?.[0];
+    if (chunk === undefined) throw new Error(`No chunk starts ${module}`);
+    return chunk.replace(/^.*\//, '');
+  });
   const indexFile = join(browser, 'index.html');
   const html = await readFile(indexFile, 'utf8');
   const present = [...hostScripts(html), ...modulePreloads(html)];
-  const chunks = await staticGraph(browser, [
-    ...present,
-    screen.replace(/^.*\//, ''),
-    ...loadedAtStart(meta),
-  ]);
+  const chunks = await staticGraph(browser, [...present, ...screens, ...loadedAtStart(meta)]);
   const links = chunks
     .filter((chunk) => !present.includes(chunk))
     .map((chunk) => `<link rel="modulepreload" href="${chunk}">`)
