@@ -109,6 +109,20 @@ test.describe('mock mode', () => {
     await expect(privateLike).toHaveAccessibleName('Private like, 0');
   });
 
+  test('an entry tapped while the menu still slides in opens its screen, and the menu closes', async ({
+    page,
+  }) => {
+    await openMockSignIn(page);
+    await fill(page, 'demo', 'veltry');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.locator('app-tweet')).toHaveCount(4);
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    // A tap at once, while the menu moves, as a quick thumb does.
+    await page.locator('ion-menu ion-item', { hasText: 'About' }).dispatchEvent('click');
+    await expect(page.locator('page-about ion-title', { hasText: 'About Veltry' })).toBeVisible();
+    await expect(page.locator('ion-menu')).toBeHidden();
+  });
+
   test('"Cancel" with the configured credentials opens home, like "Log In"', async ({ page }) => {
     await openMockSignIn(page);
     await fill(page, 'demo', 'veltry');

@@ -58,6 +58,8 @@ export class MyApp {
   private menuShown = false;
   /** Escape was pressed while the menu was shown. */
   private escaped = false;
+  /** A close was asked for while the menu slid, which the menu ignores: it closes once it is open. */
+  private closeWhenOpened = false;
 
   constructor(
     platform: Platform,
@@ -183,11 +185,12 @@ export class MyApp {
     this.opener = menuOpener(document);
     this.menuShown = true;
     this.escaped = false;
+    this.closeWhenOpened = false;
   }
 
-  /** An Escape pressed while the menu slid in closes it now that it can. */
+  /** An entry tapped or Escape pressed while the menu slid in closes it now that it can. */
   menuOpened(): void {
-    if (this.escaped) this.closeMenu();
+    if (this.closeWhenOpened) this.closeMenu();
   }
 
   /**
@@ -206,15 +209,17 @@ export class MyApp {
     const opener = this.opener;
     this.opener = undefined;
     this.menuShown = false;
+    this.closeWhenOpened = false;
     if (role === 'backdrop' || this.escaped) returnFocus(opener, document);
     this.escaped = false;
   }
 
   /**
-   * The entries' menu toggles only flip the menu: a tap while it is still opening asks it to open
-   * again, and it stays open over the screen the entry opened. Closing waits for the opening.
+   * The menu ignores a close (and its entries' toggles) while it slides, so an entry tapped then
+   * would leave it open over the screen the entry opened: the close is kept until it is open.
    */
   private closeMenu(): void {
+    this.closeWhenOpened = true;
     void this.menu.close('sideNav');
   }
 
