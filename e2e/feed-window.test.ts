@@ -114,6 +114,15 @@ test.describe('a long feed', () => {
     expect(after?.position).toBe(reading.position + 3);
     expect(Math.abs((after?.top ?? Number.NaN) - reading.top)).toBeLessThanOrEqual(1);
 
+    // The tweets that came in out of sight are said, and one tap shows them.
+    const unseen = page.locator(`${HOME} app-feed`).getByRole('button', { name: '3 new tweets' });
+    await expect(unseen).toBeInViewport();
+    await unseen.click();
+    const newest = page.locator(`${HOME} app-tweet[aria-posinset="1"]`);
+    await expect(newest).toBeInViewport();
+    await expect(newest.locator('article')).toBeFocused();
+    await expect(unseen).toHaveCount(0);
+
     // Pulled at the top, the refresh shows what it brought at the top.
     await expect(page.locator(`${HOME} ion-refresher.refresher-completing`)).toHaveCount(0);
     await scrollFeed(page, HOME, { top: 0 });

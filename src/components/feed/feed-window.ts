@@ -97,6 +97,25 @@ export function covers(layout: Layout, span: Span, view: View, margin: number, e
   return needed.start >= span.start && needed.end <= span.end;
 }
 
+/** The item at the view's top in `before` and its place in `after`, if the view follows it. */
+function anchorOf(
+  before: Layout,
+  after: Layout,
+  viewTop: number,
+  startShowsNewest: boolean,
+): { index: number; moved: number } | undefined {
+  if (viewTop < 0 || (startShowsNewest && atListStart(viewTop))) return undefined;
+  const index = itemBelow(before, viewTop);
+  if (index >= before.keys.length) return undefined;
+  const moved = after.indexOf.get(before.keys[index]);
+  return moved === undefined ? undefined : { index, moved };
+}
+
+/** Whether the list's start is at the top of the view. */
+export function atListStart(viewTop: number): boolean {
+  return viewTop < AT_START;
+}
+
 /**
  * Where the view's top must go in `after` for the item at its top in `before` to stay where it is
  * on the screen, when items came or went above it or changed height. A list whose start is in view
@@ -109,10 +128,19 @@ export function keptViewTop(
   viewTop: number,
   startShowsNewest: boolean,
 ): number {
-  if (viewTop < 0 || (startShowsNewest && viewTop < AT_START)) return viewTop;
-  const index = itemBelow(before, viewTop);
-  if (index >= before.keys.length) return viewTop;
-  const moved = after.indexOf.get(before.keys[index]);
-  if (moved === undefined) return viewTop;
-  return after.tops[moved] + (viewTop - before.tops[index]);
+  const anchor = anchorOf(before, after, viewTop, startShowsNewest);
+  if (anchor === undefined) return viewTop;
+  return after.tops[anchor.moved] + (viewTop - before.tops[anchor.index]);
+}
+
+/** How many items of `after` that `before` did not hold land above the view kept by `keptViewTop`. */
+export function arrivedAbove(
+  before: Layout,
+  after: Layout,
+  viewTop: number,
+  startShowsNewest: boolean,
+): number {
+  const anchor = anchorOf(before, after, viewTop, startShowsNewest);
+  if (anchor === undefined) return 0;
+  return after.keys.slice(0, anchor.moved).filter((key) => !before.indexOf.has(key)).length;
 }

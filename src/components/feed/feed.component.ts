@@ -23,6 +23,8 @@ import {
   Layout,
   Span,
   View,
+  arrivedAbove,
+  atListStart,
   covers,
   keptViewTop,
   layoutOf,
@@ -66,6 +68,8 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   @ViewChild('list', { read: ElementRef }) private list?: ElementRef<HTMLElement>;
 
   span: Span = EMPTY_SPAN;
+  /** Tweets that came in above the one being read since the list's start was last in view. */
+  unseen = 0;
   drawn: readonly TweetRecord[] = [];
   /** The records as last laid out. */
   private listed: readonly TweetRecord[] = [];
@@ -164,6 +168,10 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     for (const key of this.measured.keys())
       if (!this.layout.indexOf.has(key)) this.measured.delete(key);
     const top = keptViewTop(before, this.layout, view.top, startShowsNewest);
+    this.unseen =
+      this.listed.length === 0
+        ? 0
+        : this.unseen + arrivedAbove(before, this.layout, view.top, startShowsNewest);
     if (top !== view.top) this.pendingTop = top;
     this.setSpan({ top, height: view.height });
   }
@@ -178,8 +186,21 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     this.changes.detectChanges();
   }
 
+  /** Goes to the list's start, where the tweets that came in are, and to its first tweet. */
+  showUnseen(): void {
+    this.unseen = 0;
+    this.scroller?.scrollTo({ top: 0 });
+    requestAnimationFrame(() =>
+      this.list?.nativeElement.querySelector<HTMLElement>(':scope > app-tweet article')?.focus(),
+    );
+  }
+
   private followScroll(): void {
     const view = this.view();
+    if (this.unseen > 0 && atListStart(view.top)) {
+      this.unseen = 0;
+      this.changes.detectChanges();
+    }
     const margin = (view.height * OVERSCAN_SCREENS) / 2;
     if (!covers(this.layout, this.span, view, margin, PAGE_OF_TWEETS / 2)) this.redraw(view);
   }
