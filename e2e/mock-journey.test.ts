@@ -12,6 +12,14 @@ async function fill(page: Page, username: string, password: string): Promise<voi
   await page.getByRole('textbox', { name: 'Passwort' }).fill(password);
 }
 
+/** Signs in with the configured pair and waits for the demo's four tweets. */
+async function openMockHome(page: Page): Promise<void> {
+  await openMockSignIn(page);
+  await fill(page, 'demo', 'veltry');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.locator('app-tweet')).toHaveCount(4);
+}
+
 test.describe('mock mode', () => {
   test('sign-in, home timeline, likes, refresh, side menu and logout', async ({ page }) => {
     await openMockSignIn(page);
@@ -112,10 +120,7 @@ test.describe('mock mode', () => {
   test('an entry tapped while the menu still slides in opens its screen, and the menu closes', async ({
     page,
   }) => {
-    await openMockSignIn(page);
-    await fill(page, 'demo', 'veltry');
-    await page.getByRole('button', { name: 'Log In' }).click();
-    await expect(page.locator('app-tweet')).toHaveCount(4);
+    await openMockHome(page);
     await page.getByRole('button', { name: 'Open the menu' }).click();
     // A tap at once, while the menu moves, as a quick thumb does.
     await page.locator('ion-menu ion-item', { hasText: 'About' }).dispatchEvent('click');
@@ -133,10 +138,7 @@ test.describe('mock mode', () => {
   test('a reload keeps the mock home, read back from the device file, and likes still show', async ({
     page,
   }) => {
-    await openMockSignIn(page);
-    await fill(page, 'demo', 'veltry');
-    await page.getByRole('button', { name: 'Log In' }).click();
-    await expect(page.locator('app-tweet')).toHaveCount(4);
+    await openMockHome(page);
     const tweets = page.locator('app-tweet');
     await tweets
       .nth(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Layout, arrivedAbove, covers, keptViewTop, layoutOf, spanFor } from './feed-window';
+import { Layout, covers, keptView, layoutOf, spanFor } from './feed-window';
 
 /** Items named by letters, each 100 high unless measured otherwise. */
 function layout(names: string, measured: Record<string, number> = {}, fallback = 100): Layout {
@@ -86,42 +86,27 @@ describe('whether a drawn span still covers the view', () => {
   });
 });
 
-describe('keeping the item on screen where it is', () => {
+describe('keeping the item on screen where it is, and counting what came in above it', () => {
   it.each([
-    ['items inserted above it', 'cdef', 'abcdef', 250, false, 450],
-    ['items inserted above and between', 'cdef', 'acbdxef', 250, false, 550],
-    ['items inserted below it only', 'cdef', 'cdefgh', 250, false, 250],
-    ['items removed above it', 'abcdef', 'cdef', 250, false, 50],
-    ['a refresh at the very start of the list', 'cdef', 'abcdef', 0, true, 0],
-    ['a merge at the very start of the list', 'cdef', 'abcdef', 0, false, 200],
-    ['a refresh when scrolled into the list', 'cdef', 'abcdef', 250, true, 450],
-    ['the list lower on the screen', 'cdef', 'abcdef', -80, false, -80],
-    ['the item on screen gone from the list', 'cdef', 'abef', 150, false, 150],
-    ['a first page into an empty list', '', 'abc', 0, false, 0],
-  ] as const)('with %s', (_change, before, after, viewTop, refresh, kept) => {
-    expect(keptViewTop(layout(before), layout(after), viewTop, refresh)).toBe(kept);
+    ['items inserted above it', 'cdef', 'abcdef', 250, false, 450, 2],
+    ['items inserted above and between', 'cdef', 'acbdxef', 250, false, 550, 3],
+    ['items inserted below it only', 'cdef', 'cdefgh', 250, false, 250, 0],
+    ['items removed above it', 'abcdef', 'cdef', 250, false, 50, 0],
+    ['items only moved above it', 'abcdef', 'bacdef', 250, false, 250, 0],
+    ['a refresh at the very start of the list', 'cdef', 'abcdef', 0, true, 0, 0],
+    ['a merge at the very start of the list', 'cdef', 'abcdef', 0, false, 200, 2],
+    ['a refresh when scrolled into the list', 'cdef', 'abcdef', 250, true, 450, 2],
+    ['the list lower on the screen', 'cdef', 'abcdef', -80, false, -80, 0],
+    ['the item on screen gone from the list', 'cdef', 'abef', 150, false, 150, 0],
+    ['a first page into an empty list', '', 'abc', 0, false, 0, 0],
+  ] as const)('with %s', (_change, before, after, viewTop, refresh, top, arrived) => {
+    expect(keptView(layout(before), layout(after), viewTop, refresh)).toEqual({ top, arrived });
   });
 
   it('when an item above it turns out taller or shorter than estimated', () => {
     const estimated = layout('abcd', {}, 100);
     const measured = layout('abcd', { a: 180, b: 60 }, 100);
     // "c" started at 200 with the view 30 into it; now it starts at 240.
-    expect(keptViewTop(estimated, measured, 230, false)).toBe(270);
-  });
-});
-
-describe('tweets that arrive out of sight above the view', () => {
-  it.each([
-    ['items inserted above it', 'cdef', 'abcdef', 250, false, 2],
-    ['items inserted above and between', 'cdef', 'acbdxef', 250, false, 3],
-    ['items inserted below it only', 'cdef', 'cdefgh', 250, false, 0],
-    ['items only moved above it', 'abcdef', 'bacdef', 250, false, 0],
-    ['a merge at the very start of the list', 'cdef', 'abcdef', 0, false, 2],
-    ['a refresh at the very start of the list', 'cdef', 'abcdef', 0, true, 0],
-    ['a refresh when scrolled into the list', 'cdef', 'abcdef', 250, true, 2],
-    ['the list lower on the screen', 'cdef', 'abcdef', -80, false, 0],
-    ['the item on screen gone from the list', 'cdef', 'abef', 150, false, 0],
-  ] as const)('with %s', (_change, before, after, viewTop, refresh, arrived) => {
-    expect(arrivedAbove(layout(before), layout(after), viewTop, refresh)).toBe(arrived);
+    expect(keptView(estimated, measured, 230, false)).toEqual({ top: 270, arrived: 0 });
   });
 });

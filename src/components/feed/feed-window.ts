@@ -118,29 +118,21 @@ export function atListStart(viewTop: number): boolean {
 
 /**
  * Where the view's top must go in `after` for the item at its top in `before` to stay where it is
- * on the screen, when items came or went above it or changed height. A list whose start is in view
- * stays at its start when `startShowsNewest` (a refresh shows what it brought); an item no longer
- * in the list leaves the view where it is.
+ * on the screen, when items came or went above it or changed height, and how many items new to
+ * the list land above it, out of sight. A list whose start is in view stays at its start when
+ * `startShowsNewest` (a refresh shows what it brought); an item no longer in the list leaves the
+ * view where it is.
  */
-export function keptViewTop(
+export function keptView(
   before: Layout,
   after: Layout,
   viewTop: number,
   startShowsNewest: boolean,
-): number {
+): { top: number; arrived: number } {
   const anchor = anchorOf(before, after, viewTop, startShowsNewest);
-  if (anchor === undefined) return viewTop;
-  return after.tops[anchor.moved] + (viewTop - before.tops[anchor.index]);
-}
-
-/** How many items of `after` that `before` did not hold land above the view kept by `keptViewTop`. */
-export function arrivedAbove(
-  before: Layout,
-  after: Layout,
-  viewTop: number,
-  startShowsNewest: boolean,
-): number {
-  const anchor = anchorOf(before, after, viewTop, startShowsNewest);
-  if (anchor === undefined) return 0;
-  return after.keys.slice(0, anchor.moved).filter((key) => !before.indexOf.has(key)).length;
+  if (anchor === undefined) return { top: viewTop, arrived: 0 };
+  return {
+    top: after.tops[anchor.moved] + (viewTop - before.tops[anchor.index]),
+    arrived: after.keys.slice(0, anchor.moved).filter((key) => !before.indexOf.has(key)).length,
+  };
 }

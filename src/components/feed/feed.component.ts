@@ -23,10 +23,9 @@ import {
   Layout,
   Span,
   View,
-  arrivedAbove,
   atListStart,
   covers,
-  keptViewTop,
+  keptView,
   layoutOf,
   spanFor,
 } from './feed-window';
@@ -167,11 +166,8 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     // Heights of tweets no longer listed go, so a day of refreshes does not pile them up.
     for (const key of this.measured.keys())
       if (!this.layout.indexOf.has(key)) this.measured.delete(key);
-    const top = keptViewTop(before, this.layout, view.top, startShowsNewest);
-    this.unseen =
-      this.listed.length === 0
-        ? 0
-        : this.unseen + arrivedAbove(before, this.layout, view.top, startShowsNewest);
+    const { top, arrived } = keptView(before, this.layout, view.top, startShowsNewest);
+    this.unseen = this.listed.length === 0 ? 0 : this.unseen + arrived;
     if (top !== view.top) this.pendingTop = top;
     this.setSpan({ top, height: view.height });
   }
