@@ -1,4 +1,4 @@
-import { Directive, ElementRef, forwardRef, HostListener } from '@angular/core';
+import { Directive, forwardRef, HostListener } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { FieldValue } from './field-value';
 
@@ -15,17 +15,13 @@ type CheckedField = HTMLElement & { disabled: boolean; checked: boolean };
     },
   ],
 })
-export class CheckedValueDirective extends FieldValue<boolean> {
-  constructor(private readonly field: ElementRef<CheckedField>) {
-    super(field);
-  }
-
+export class CheckedValueDirective extends FieldValue<boolean, CheckedField> {
   writeValue(value: unknown): void {
-    this.field.nativeElement.checked = value === true;
+    this.host.nativeElement.checked = value === true;
   }
 
   @HostListener('ionChange')
   switched(): void {
-    this.tell(this.field.nativeElement.checked);
+    this.tell(this.host.nativeElement.checked);
   }
 }

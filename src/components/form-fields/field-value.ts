@@ -7,11 +7,14 @@ import { ControlValueAccessor } from '@angular/forms';
  * the forms library into every start.
  */
 @Directive()
-export abstract class FieldValue<T> implements ControlValueAccessor {
+export abstract class FieldValue<
+  T,
+  E extends HTMLElement & { disabled: boolean },
+> implements ControlValueAccessor {
   private changed: (value: T) => void = () => undefined;
   private touched: () => void = () => undefined;
 
-  constructor(private readonly host: ElementRef<HTMLElement & { disabled: boolean }>) {}
+  constructor(protected readonly host: ElementRef<E>) {}
 
   /** Puts the control's value into the field. */
   abstract writeValue(value: unknown): void;

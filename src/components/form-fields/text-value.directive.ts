@@ -1,4 +1,4 @@
-import { Directive, ElementRef, forwardRef, HostListener } from '@angular/core';
+import { Directive, forwardRef, HostListener } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { FieldValue } from './field-value';
 
@@ -11,18 +11,14 @@ type TextField = HTMLElement & { disabled: boolean; value?: string | number | nu
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => TextValueDirective), multi: true },
   ],
 })
-export class TextValueDirective extends FieldValue<string> {
-  constructor(private readonly field: ElementRef<TextField>) {
-    super(field);
-  }
-
+export class TextValueDirective extends FieldValue<string, TextField> {
   writeValue(value: unknown): void {
-    this.field.nativeElement.value = typeof value === 'string' ? value : '';
+    this.host.nativeElement.value = typeof value === 'string' ? value : '';
   }
 
   @HostListener('ionInput')
   typed(): void {
-    const value = this.field.nativeElement.value;
+    const value = this.host.nativeElement.value;
     this.tell(typeof value === 'string' ? value : String(value ?? ''));
   }
 }
