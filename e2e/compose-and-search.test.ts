@@ -341,5 +341,8 @@ test.describe('composer, mock mode', () => {
     await expect(tweets).toHaveCount(5);
     await expect(tweets.first()).toContainText('A demo quote');
     await expect(tweets.first().locator('app-quoted-status')).toContainText(quotedText);
+    // Back at the top where it was written from, the person sees their tweet, not a pill for it.
+    await expect(tweets.first()).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('button', { name: /new tweet/ })).toHaveCount(0);
   });
 });

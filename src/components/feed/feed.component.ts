@@ -182,6 +182,14 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     this.changes.detectChanges();
   }
 
+  /**
+   * The next list shown starts at its newest tweet if the list's start is in view, as after a
+   * refresh: a screen left at its start (to write a tweet) shows what is new when it is back.
+   */
+  showNewestNext(): void {
+    this.refresh = 'ended';
+  }
+
   /** Goes to the list's start, where the tweets that came in are, and to its first tweet. */
   showUnseen(): void {
     this.unseen = 0;

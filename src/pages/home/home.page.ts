@@ -1,8 +1,9 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ViewChild } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
+import { FeedComponent } from '../../components/feed/feed.component';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
 import {
@@ -39,6 +40,7 @@ export class HomePage implements OnInit {
 
   private readonly loads: TimelineLoads;
   private stopWatchingOutbox?: () => void;
+  @ViewChild(FeedComponent) private readonly feed?: FeedComponent;
 
   constructor(
     private readonly menu: MenuController,
@@ -91,6 +93,8 @@ export class HomePage implements OnInit {
   }
 
   ionViewWillLeave(): void {
+    // Back from writing a tweet at the top, the person sees it there.
+    this.feed?.showNewestNext();
     this.stopWatchingOutbox?.();
     this.stopWatchingOutbox = undefined;
   }
