@@ -3,6 +3,7 @@ import { setKnobs } from '../local-services/common/knob-client.ts';
 import type { Fault } from '../local-services/common/knobs.ts';
 import { SandboxClient } from '../local-services/twitter-api/test-client.ts';
 import type { LiveEnvironment } from './support/live-environment';
+import { drawnTweets, scrollFeed } from './support/feed-list';
 import { pullToRefresh } from './support/gestures';
 import { expect, test } from './support/live-fixture';
 import { sandboxGet } from './support/sandbox-calls';
@@ -344,5 +345,31 @@ test.describe('composer, mock mode', () => {
     // Back at the top where it was written from, the person sees their tweet, not a pill for it.
     await expect(tweets.first()).toBeInViewport({ ratio: 1 });
     await expect(page.getByRole('button', { name: /new tweet/ })).toHaveCount(0);
+  });
+});
+
+test.describe('composer, mock mode, written from lower down', () => {
+  test.use({ viewport: { width: 390, height: 500 } });
+
+  test('back at home, the tweet being read is where it was and the new one is announced', async ({
+    page,
+  }) => {
+    await signInToMock(page);
+    await expect(page.locator('page-home app-tweet')).toHaveCount(4);
+    await scrollFeed(page, 'page-home', { top: 300 });
+    const [reading] = await drawnTweets(page, 'page-home').then((tweets) =>
+      tweets.filter((tweet) => tweet.top > 0),
+    );
+    await page.getByRole('button', { name: 'Write a tweet' }).click();
+    await composer(page).getByRole('textbox', { name: 'Your tweet' }).fill('Written lower down');
+    await composer(page).getByRole('button', { name: 'tweet!' }).click();
+    await expect(composer(page)).toHaveCount(0);
+
+    await expect(
+      page.locator('page-home').getByRole('button', { name: '1 new tweet' }),
+    ).toBeVisible();
+    const after = (await drawnTweets(page, 'page-home')).find(({ text }) => text === reading.text);
+    expect(after?.position).toBe(reading.position + 1);
+    expect(Math.abs((after?.top ?? Number.NaN) - reading.top)).toBeLessThanOrEqual(1);
   });
 });

@@ -166,9 +166,11 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     // Heights of tweets no longer listed go, so a day of refreshes does not pile them up.
     for (const key of this.measured.keys())
       if (!this.layout.indexOf.has(key)) this.measured.delete(key);
-    const { top, arrived } = keptView(before, this.layout, view.top, startShowsNewest);
+    // A move still waiting to be drawn (the screen was hidden) is where the view already is.
+    const viewTop = this.pendingTop ?? view.top;
+    const { top, arrived } = keptView(before, this.layout, viewTop, startShowsNewest);
     this.unseen = this.listed.length === 0 ? 0 : this.unseen + arrived;
-    if (top !== view.top) this.pendingTop = top;
+    this.pendingTop = top !== view.top ? top : undefined;
     this.setSpan({ top, height: view.height });
   }
 
