@@ -5,7 +5,7 @@ import { hostScripts, modulePreloads, staticGraph } from './chunk-graph';
 
 // The screens starts open: home for a stored sign-in, the login screen otherwise. The login
 // screen's own code is a few KiB, so a start at home hardly pays for it.
-const FIRST_SCREENS = ['src/pages/home/home.module.ts', 'src/pages/login/login.module.ts'];
+const FIRST_SCREENS = ['src/pages/home/home.page.ts', 'src/pages/login/login.page.ts'];
 
 // Every start runs these and they load further chunks with import(), which would otherwise be
 // found one round trip after another once the app is running: the page transitions and gestures

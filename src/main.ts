@@ -1,6 +1,7 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { routes } from './app/app-routing.module';
-import { AppModule } from './app/app.module';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { MyApp } from './app/app.component';
+import { appConfig } from './app/app.config';
+import { routes } from './app/app.routes';
 import { preloadFirstScreen } from './app/first-screen';
 import { registerOfflineWorker } from './app/register-worker';
 import { APP_CONFIG } from './config/app-config';
@@ -14,9 +15,9 @@ async function start(): Promise<void> {
     showConfigErrorScreen(document.body, result.problem);
     return;
   }
-  await platformBrowser([{ provide: APP_CONFIG, useValue: result.value }]).bootstrapModule(
-    AppModule,
-  );
+  await bootstrapApplication(MyApp, {
+    providers: [...appConfig.providers, { provide: APP_CONFIG, useValue: result.value }],
+  });
   registerOfflineWorker();
 }
 

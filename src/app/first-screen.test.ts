@@ -6,7 +6,7 @@ describe('preloadFirstScreen', () => {
   const asked: string[] = [];
   const screen = (path: string) => ({
     path,
-    loadChildren: () => {
+    loadComponent: () => {
       asked.push(path);
       return Promise.reject(new Error('offline'));
     },

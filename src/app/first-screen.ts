@@ -10,7 +10,7 @@ export function preloadFirstScreen(routes: Routes, path: string): void {
   const route = routes.find(
     (candidate) => segment !== '' && candidate.path?.split('/')[0] === segment,
   );
-  const loaded = route?.loadChildren?.();
+  const loaded = route?.loadComponent?.() ?? route?.loadChildren?.();
   // A failure here is the router's to report when it asks for the same chunk.
   if (loaded instanceof Promise) loaded.catch(() => undefined);
 }

@@ -29,6 +29,13 @@ import {
   layoutOf,
   spanFor,
 } from './feed-window';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { LoadStateComponent } from './load-state.component';
+import { IonList } from '@ionic/angular/ion-list';
+import { TweetComponent } from '../tweet/tweet.component';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 // What an unmeasured tweet counts as before any is measured: a tweet of two or three lines.
 const FALLBACK_HEIGHT = 160;
@@ -52,7 +59,15 @@ function keyOf(record: TweetRecord): unknown {
   templateUrl: './feed.component.html',
   styleUrl: './feed.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [
+    IonRefresher,
+    IonRefresherContent,
+    LoadStateComponent,
+    IonList,
+    TweetComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
 export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, OnDestroy {
   @Input() data: readonly TweetRecord[] = [];

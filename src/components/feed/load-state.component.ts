@@ -1,5 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { LoadState } from '../../providers/feed/timeline-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonButton } from '@ionic/angular/ion-button';
 
 /**
  * A list's progress, failure or emptiness inside the screen: never an overlay, so the menu and
@@ -9,7 +11,7 @@ import { LoadState } from '../../providers/feed/timeline-list';
   selector: 'app-load-state',
   templateUrl: './load-state.component.html',
   styleUrl: './load-state.component.scss',
-  standalone: false,
+  imports: [IonSpinner, IonButton],
 })
 export class LoadStateComponent {
   @Input() state: LoadState = 'shown';

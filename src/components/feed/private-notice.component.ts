@@ -1,4 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 
 /**
  * What the private channel could not give for the tweets shown, said once in the screen above
@@ -8,7 +9,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
   selector: 'app-private-notice',
   templateUrl: './private-notice.component.html',
   styleUrl: './private-notice.component.scss',
-  standalone: false,
+  imports: [IonButton],
 })
 export class PrivateNoticeComponent {
   @Input() text?: string;

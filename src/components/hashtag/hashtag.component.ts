@@ -7,7 +7,6 @@ import { AppNavigator } from '../../providers/navigation/app-navigator';
   templateUrl: './hashtag.component.html',
   styleUrl: './hashtag.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
 })
 export class HashtagComponent {
   /** The text shown, with its "#". */

@@ -7,7 +7,6 @@ import { AppNavigator } from '../../providers/navigation/app-navigator';
   templateUrl: './mention.component.html',
   styleUrl: './mention.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
 })
 export class MentionComponent {
   /** The text shown, with its "@". */

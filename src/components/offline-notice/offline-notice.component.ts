@@ -8,7 +8,6 @@ import { Component, Input, NgZone, OnDestroy, OnInit } from '@angular/core';
   selector: 'app-offline-notice',
   templateUrl: './offline-notice.component.html',
   styleUrl: './offline-notice.component.scss',
-  standalone: false,
 })
 export class OfflineNoticeComponent implements OnInit, OnDestroy {
   @Input() text = 'You are offline. This is the home timeline as it was last loaded.';

@@ -9,6 +9,13 @@ import { Share } from '@capacitor/share';
 import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { close, shareOutline } from 'ionicons/icons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
 
 addIcons({ close, shareOutline });
 
@@ -18,7 +25,7 @@ addIcons({ close, shareOutline });
   templateUrl: './photo-viewer.component.html',
   styleUrl: './photo-viewer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
 export class PhotoViewerComponent implements OnInit {
   @Input({ required: true }) url!: string;

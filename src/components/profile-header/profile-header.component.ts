@@ -25,6 +25,11 @@ import {
   profileBanner,
   uploadedPicture,
 } from './profile-header-rules';
+import { NgStyle } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { FriendlyNumberPipe } from '../../pipes/friendly-number/friendly-number.pipe';
+import { ReplaceUrlsPipe } from '../../pipes/replace-urls/replace-urls.pipe';
 
 addIcons({ linkOutline, locationOutline });
 
@@ -34,7 +39,7 @@ addIcons({ linkOutline, locationOutline });
   templateUrl: './profile-header.component.html',
   styleUrl: './profile-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [NgStyle, IonButton, IonIcon, FriendlyNumberPipe, ReplaceUrlsPipe],
 })
 export class ProfileHeaderComponent implements DoCheck {
   /** Shared with the screen, so its title follows the same record. */

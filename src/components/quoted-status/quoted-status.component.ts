@@ -7,6 +7,7 @@ import { decodeHtmlEntities } from '../tweet-body/html-entities';
 import { quotedPhotoUrl } from '../tweet-body/media-rules';
 import { tapOpensTweet } from '../tweet/tap-target';
 import { tweetRoute } from '../tweet/tweet-route';
+import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.pipe';
 
 /**
  * A quoted tweet in a box: author, time, the whole text and its photo. Inside a tweet a tap or
@@ -17,7 +18,7 @@ import { tweetRoute } from '../tweet/tweet-route';
   templateUrl: './quoted-status.component.html',
   styleUrl: './quoted-status.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [DiffForHumansPipe],
 })
 export class QuotedStatusComponent implements OnChanges {
   @Input({ required: true }) data!: TweetRecord;

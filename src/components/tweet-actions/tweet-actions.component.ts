@@ -53,6 +53,8 @@ import {
   setRetweet,
 } from './retweet-toggle';
 import { TweetChanges } from './tweet-changes';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { FriendlyNumberPipe } from '../../pipes/friendly-number/friendly-number.pipe';
 
 addIcons({ arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat });
 
@@ -62,7 +64,7 @@ addIcons({ arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, r
   templateUrl: './tweet-actions.component.html',
   styleUrl: './tweet-actions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [IonIcon, FriendlyNumberPipe],
 })
 export class TweetActionsComponent implements OnChanges, OnInit {
   @Input({ required: true }) data!: TweetRecord;

@@ -4,6 +4,9 @@ import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
 import { BodyMedia, bodyMedia } from './media-rules';
 import { BodyPart, bodyParts } from './body-parts';
 import { tweetTextParts } from './text-parts';
+import { MentionComponent } from '../mention/mention.component';
+import { HashtagComponent } from '../hashtag/hashtag.component';
+import { QuotedStatusComponent } from '../quoted-status/quoted-status.component';
 
 /** The text of the shown status split into tappable parts, then its media and the quoted tweet. */
 @Component({
@@ -11,7 +14,7 @@ import { tweetTextParts } from './text-parts';
   templateUrl: './tweet-body.component.html',
   styleUrl: './tweet-body.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [MentionComponent, HashtagComponent, QuotedStatusComponent],
 })
 export class TweetBodyComponent implements OnChanges {
   @Input({ required: true }) data!: TweetRecord;

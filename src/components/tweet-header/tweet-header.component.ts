@@ -16,6 +16,8 @@ import {
   actionSheetButtons,
   actionSheetTitle,
 } from '../tweet-actions/action-sheet-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.pipe';
 
 addIcons({ checkmarkCircle, chevronDown, lockClosed });
 
@@ -25,7 +27,7 @@ addIcons({ checkmarkCircle, chevronDown, lockClosed });
   templateUrl: './tweet-header.component.html',
   styleUrl: './tweet-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [IonIcon, DiffForHumansPipe],
 })
 export class TweetHeaderComponent {
   @Input({ required: true }) user!: UserRecord;

@@ -15,6 +15,11 @@ import { InfoLines, infoLines } from './info-lines';
 import { isKeyAnnouncement } from './key-announcement';
 import { tapOpensTweet } from './tap-target';
 import { tweetRoute } from './tweet-route';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TweetHeaderComponent } from '../tweet-header/tweet-header.component';
+import { TweetBodyComponent } from '../tweet-body/tweet-body.component';
+import { TweetActionsComponent } from '../tweet-actions/tweet-actions.component';
+import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.pipe';
 
 addIcons({ glassesOutline, keyOutline, repeat });
 
@@ -27,9 +32,15 @@ addIcons({ glassesOutline, keyOutline, repeat });
   templateUrl: './tweet.component.html',
   styleUrl: './tweet.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
   // The feed is a list, so each tweet is one of its items.
   host: { role: 'listitem' },
+  imports: [
+    IonIcon,
+    TweetHeaderComponent,
+    TweetBodyComponent,
+    TweetActionsComponent,
+    DiffForHumansPipe,
+  ],
 })
 export class TweetComponent implements OnChanges {
   @Input({ required: true }) data!: TweetRecord;

@@ -4,6 +4,10 @@ import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import { safeMediaUrl } from '../../shared/safe-url';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
 
@@ -13,7 +17,7 @@ addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
   templateUrl: './user-item.component.html',
   styleUrl: './user-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [IonItem, IonAvatar, IonLabel, IonIcon],
 })
 export class UserItemComponent {
   @Input({ required: true }) user!: UserRecord;

@@ -10,12 +10,39 @@ import { UserRecord } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { ShortNotice } from '../../shared/short-notice';
 import { AccountListLoads, AccountPageSource } from './account-list-loads';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { LoadStateComponent } from '../../components/feed/load-state.component';
+import { IonList } from '@ionic/angular/ion-list';
+import { UserItemComponent } from '../../components/user-item/user-item.component';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 /** The accounts following a user, or those the user follows, page after page. */
 @Component({
   selector: 'page-account-list',
   templateUrl: './account-list.page.html',
-  standalone: false,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    LoadStateComponent,
+    IonList,
+    UserItemComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
 export class AccountListPage implements OnInit {
   readonly kind: AccountListKind;

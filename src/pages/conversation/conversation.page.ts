@@ -6,6 +6,14 @@ import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.prov
 import { ShortNotice } from '../../shared/short-notice';
 import { Conversation, ConversationProblem, givenTweet, routeTweetId } from './conversation';
 import { conversationSources } from './conversation-sources';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { LoadStateComponent } from '../../components/feed/load-state.component';
+import { TweetComponent } from '../../components/tweet/tweet.component';
 
 const FAILED: Record<ConversationProblem['what'], string> = {
   tweet: 'The tweet could not be loaded',
@@ -19,7 +27,16 @@ const FAILED: Record<ConversationProblem['what'], string> = {
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    LoadStateComponent,
+    TweetComponent,
+  ],
 })
 export class ConversationPage {
   readonly conversation: Conversation;

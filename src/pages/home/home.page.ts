@@ -20,6 +20,17 @@ import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { PrivateOutboxProvider } from '../../providers/private-outbox/private-outbox.provider';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TweetRecord } from '../../providers/twitter-api/records';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
+import { PrivateNoticeComponent } from '../../components/feed/private-notice.component';
 
 addIcons({ add });
 
@@ -27,7 +38,20 @@ addIcons({ add });
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    OfflineNoticeComponent,
+    PrivateNoticeComponent,
+    FeedComponent,
+  ],
 })
 export class HomePage implements OnInit {
   mock = false;

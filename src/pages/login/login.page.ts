@@ -5,12 +5,14 @@ import { Overlays } from '../../shared/overlays';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { TwitterSignIn } from './twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
 
 @Component({
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  standalone: false,
+  imports: [IonContent, IonButton],
 })
 export class LoginPage {
   /** While the provider's sign-in page is being prepared; the button waits. */
@@ -33,7 +35,7 @@ export class LoginPage {
   }
 
   async showAbout(): Promise<void> {
-    const { AboutPage } = await import('../about/about.module');
+    const { AboutPage } = await import('../about/about.page');
     const modal = await this.overlays.modal({
       component: AboutPage,
       componentProps: { inModal: true },

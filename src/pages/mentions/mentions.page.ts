@@ -11,12 +11,19 @@ import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.prov
 import { ShortNotice } from '../../shared/short-notice';
 import { MentionsBadgeService } from './mentions-badge.service';
 import { mentionsPages } from './mentions-pages';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { FeedComponent } from '../../components/feed/feed.component';
 
 /** The tweets that name the person, newest first; opening them clears the menu's badge. */
 @Component({
   selector: 'page-mentions',
   templateUrl: './mentions.page.html',
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, FeedComponent],
 })
 export class MentionsPage {
   private readonly loads: TimelineLoads;

@@ -1,12 +1,20 @@
 import { Component, Inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators, ReactiveFormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, lockClosed, logoTwitter } from 'ionicons/icons';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
 import { mockCredentialsMatch } from './mock-credentials';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { InputElement } from '../../components/form-fields/input.element';
+import { TextValueDirective } from '../../components/form-fields/text-value.directive';
+import { CheckboxElement } from '../../components/form-fields/checkbox.element';
+import { IonButton } from '@ionic/angular/ion-button';
 
 addIcons({
   close,
@@ -22,7 +30,17 @@ export const MAKER_ADDRESS = 'www.veltry.example';
   selector: 'page-mock-login',
   templateUrl: './mock-login.page.html',
   styleUrl: './mock-login.page.scss',
-  standalone: false,
+  imports: [
+    IonContent,
+    IonIcon,
+    ReactiveFormsModule,
+    IonList,
+    IonItem,
+    InputElement,
+    TextValueDirective,
+    CheckboxElement,
+    IonButton,
+  ],
 })
 export class MockLoginPage {
   readonly loginForm = new FormGroup({

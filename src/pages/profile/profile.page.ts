@@ -18,6 +18,16 @@ import { SessionProvider } from '../../providers/session/session.provider';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ProfileHeaderComponent } from '../../components/profile-header/profile-header.component';
+import { PrivateNoticeComponent } from '../../components/feed/private-notice.component';
+import { FeedComponent } from '../../components/feed/feed.component';
 
 addIcons({ checkmarkCircle, lockClosed });
 
@@ -25,7 +35,18 @@ addIcons({ checkmarkCircle, lockClosed });
   selector: 'page-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    ProfileHeaderComponent,
+    PrivateNoticeComponent,
+    FeedComponent,
+  ],
 })
 export class ProfilePage implements OnInit {
   /** Empty until the lookup has answered; shared with the header. */

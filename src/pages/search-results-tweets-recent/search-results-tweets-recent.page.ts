@@ -2,12 +2,14 @@ import { Component } from '@angular/core';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';
 import { TweetResultsPage } from '../search/tweet-results.page';
+import { IonContent } from '@ionic/angular/ion-content';
+import { FeedComponent } from '../../components/feed/feed.component';
 
 /** Twitter's recent tweets for the query. */
 @Component({
   selector: 'page-search-results-tweets-recent',
   templateUrl: '../search/tweet-results.page.html',
-  standalone: false,
+  imports: [IonContent, FeedComponent],
 })
 export class SearchResultsTweetsRecentPage extends TweetResultsPage {
   protected search(

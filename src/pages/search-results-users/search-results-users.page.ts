@@ -14,12 +14,28 @@ import { sayIfFailed } from '../search/search-failure';
 import { SearchOutcome } from '../search/search-turns';
 import { SearchQuery, screenQueries, searchEachQuery } from '../search/search-query';
 import { UserSearchResults } from '../search/user-search-results';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { LoadStateComponent } from '../../components/feed/load-state.component';
+import { IonList } from '@ionic/angular/ion-list';
+import { UserItemComponent } from '../../components/user-item/user-item.component';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 /** Accounts that match the query, ten a page; a row opens the profile over the whole app. */
 @Component({
   selector: 'page-search-results-users',
   templateUrl: './search-results-users.page.html',
-  standalone: false,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    LoadStateComponent,
+    IonList,
+    UserItemComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
 export class SearchResultsUsersPage implements OnInit, OnDestroy {
   readonly results: UserSearchResults;

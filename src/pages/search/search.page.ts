@@ -6,6 +6,15 @@ import { addIcons } from 'ionicons';
 import { logoTwitter, person } from 'ionicons/icons';
 import { SearchbarElement } from '../../components/form-fields/searchbar.element';
 import { SearchQuery } from './search-query';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 
 addIcons({ 'logo-twitter': logoTwitter, person });
 
@@ -15,7 +24,18 @@ addIcons({ 'logo-twitter': logoTwitter, person });
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   providers: [SearchQuery],
-  standalone: false,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    SearchbarElement,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+  ],
 })
 export class SearchPage {
   /** The search bar reports this long after the last keystroke. */

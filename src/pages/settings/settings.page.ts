@@ -5,13 +5,43 @@ import { Overlays } from '../../shared/overlays';
 import { CryptoProvider } from '../../providers/crypto/crypto.provider';
 import { StoreProvider } from '../../providers/store/store.provider';
 import * as actions from './settings-actions';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { TextareaElement } from '../../components/form-fields/textarea.element';
+import { TextValueDirective } from '../../components/form-fields/text-value.directive';
+import { ReactiveFormsModule, FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 
 /** Trigger keywords and the key pair of the private channel. */
 @Component({
   selector: 'page-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    TextareaElement,
+    TextValueDirective,
+    ReactiveFormsModule,
+    FormsModule,
+    IonButton,
+  ],
 })
 export class SettingsPage {
   fields: actions.SettingsFields = { ...actions.EMPTY_FIELDS };

@@ -14,6 +14,7 @@ import {
   FormGroup,
   ValidationErrors,
   ValidatorFn,
+  ReactiveFormsModule,
 } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -55,6 +56,18 @@ import {
 } from '../../providers/private-channel/trigger-words';
 import { PRIVATE_CHANNEL } from '../../providers/private-channel/private-channel.token';
 import { isPrivateFailure } from '../../providers/private-channel/private-tweet';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { QuotedStatusComponent } from '../../components/quoted-status/quoted-status.component';
+import { TextValueDirective } from '../../components/form-fields/text-value.directive';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ToggleElement } from '../../components/form-fields/toggle.element';
+import { CheckedValueDirective } from '../../components/form-fields/checked-value.directive';
+import { IonButton } from '@ionic/angular/ion-button';
 
 addIcons({ glasses, 'logo-twitter': logoTwitter, warning });
 
@@ -72,7 +85,22 @@ function deepestFocus(document: Document): Element | null {
   selector: 'page-write-tweet',
   templateUrl: './write-tweet.page.html',
   styleUrl: './write-tweet.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    QuotedStatusComponent,
+    ReactiveFormsModule,
+    TextareaElement,
+    TextValueDirective,
+    IonIcon,
+    ToggleElement,
+    CheckedValueDirective,
+    IonButton,
+  ],
 })
 export class WriteTweetPage implements OnInit, OnDestroy {
   readonly limit = TWEET_LIMIT;

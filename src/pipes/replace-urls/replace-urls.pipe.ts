@@ -2,7 +2,7 @@ import { Pipe, PipeTransform } from '@angular/core';
 import { UrlEntity } from '../../providers/twitter-api/records';
 import { replaceUrls } from './replace-urls';
 
-@Pipe({ name: 'replaceUrls', standalone: false })
+@Pipe({ name: 'replaceUrls' })
 export class ReplaceUrlsPipe implements PipeTransform {
   transform(
     text: string | null | undefined,
