@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, HostListener, Injector, NgZone } from '@angular/core';
+import { Component, HostListener, Injector, NgZone, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -31,9 +31,9 @@ import { SessionProvider } from '../providers/session/session.provider';
 import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
 import { AppNavigator } from '../providers/navigation/app-navigator';
-import { TwitterSignIn } from '../pages/login/twitter-sign-in';
-import { MentionsBadgeService } from '../pages/mentions/mentions-badge.service';
-import { MentionsBadge } from '../pages/mentions/new-mentions';
+import { TwitterSignIn } from '../providers/auth/twitter-sign-in';
+import { MentionsBadgeProvider } from '../providers/mentions-badge/mentions-badge.provider';
+import { MentionsBadge } from '../providers/mentions-badge/new-mentions';
 import {
   HOME_SEGMENT,
   MENTIONS_SEGMENT,
@@ -75,6 +75,20 @@ addIcons({
   ],
 })
 export class MyApp {
+  private readonly auth = inject(AuthProvider);
+  private readonly twitter = inject(TwitterApiProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly navigator = inject(AppNavigator);
+  private readonly location = inject(Location);
+  private readonly twitterSignIn = inject(TwitterSignIn);
+  private readonly mentions = inject(MentionsBadgeProvider);
+  private readonly injector = inject(Injector);
+
   readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
   user?: UserRecord;
   /** What had focus as the menu opened, to have it back when the menu is dismissed. */
@@ -86,22 +100,11 @@ export class MyApp {
   /** A close was asked for while the menu slid, which the menu ignores: it closes once it is open. */
   private closeWhenOpened = false;
 
-  constructor(
-    platform: Platform,
-    private readonly auth: AuthProvider,
-    private readonly twitter: TwitterApiProvider,
-    private readonly session: SessionProvider,
-    private readonly events: EventsProvider,
-    private readonly nav: NavController,
-    private readonly menu: MenuController,
-    private readonly router: Router,
-    private readonly zone: NgZone,
-    private readonly navigator: AppNavigator,
-    private readonly location: Location,
-    private readonly twitterSignIn: TwitterSignIn,
-    private readonly mentions: MentionsBadgeService,
-    private readonly injector: Injector,
-  ) {
+  constructor() {
+    const platform = inject(Platform);
+    const router = this.router;
+    const injector = this.injector;
+
     // Each arrival at home asks once how many mentions came since they were last seen.
     router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
       if (event.urlAfterRedirects.startsWith(`/${HOME_SEGMENT}`)) void this.mentions.count();

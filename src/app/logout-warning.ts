@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../shared/overlays';
 import { parseOutbox } from '../providers/private-outbox/outbox-entry';
 import { StoreProvider } from '../providers/store/store.provider';
@@ -13,10 +13,8 @@ export type LogoutChoice = 'logout' | 'settings' | 'cancel';
  */
 @Injectable({ providedIn: 'root' })
 export class LogoutWarning {
-  constructor(
-    private readonly store: StoreProvider,
-    private readonly overlays: Overlays,
-  ) {}
+  private readonly store = inject(StoreProvider);
+  private readonly overlays = inject(Overlays);
 
   async ask(): Promise<LogoutChoice> {
     const privateKey = await this.store.get('privateKey').catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, Injectable, runInInjectionContext, inject } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -17,6 +17,8 @@ type ModalOptions = Parameters<ModalController['create']>[0];
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
+  private readonly injector = inject(EnvironmentInjector);
+
   private readonly actionSheets = loadOnce(async () =>
     this.injector.get(
       (await import('@ionic/angular/action-sheet-controller')).ActionSheetController,
@@ -34,8 +36,6 @@ export class Overlays {
     const { ModalController } = await import('@ionic/angular/modal-controller');
     return runInInjectionContext(this.injector, () => new ModalController());
   });
-
-  constructor(private readonly injector: EnvironmentInjector) {}
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     return (await this.actionSheets()).create(options);

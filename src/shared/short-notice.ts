@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { failureMessage } from './failure-message';
 
@@ -8,7 +8,7 @@ import { failureMessage } from './failure-message';
  */
 @Injectable({ providedIn: 'root' })
 export class ShortNotice {
-  constructor(private readonly toasts: ToastController) {}
+  private readonly toasts = inject(ToastController);
 
   async say(message: string): Promise<void> {
     const toast = await this.toasts.create({ message, duration: 3500, position: 'bottom' });

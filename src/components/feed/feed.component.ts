@@ -6,12 +6,13 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  EventEmitter,
   Input,
   NgZone,
   OnDestroy,
-  Output,
   ViewChild,
+  inject,
+  input,
+  output,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { recordKey } from '../../providers/feed/timeline-list';
@@ -70,14 +71,18 @@ function keyOf(record: TweetRecord): unknown {
   ],
 })
 export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
+
   @Input() data: readonly TweetRecord[] = [];
-  @Input() enableRefresh = true;
-  @Input() enableInfiniteScroll = true;
-  @Input() state: LoadState = 'shown';
-  @Input() emptyText = 'No tweets to show.';
-  @Output() readonly onRefresh = new EventEmitter<CompletionHandle>();
-  @Output() readonly onLoadMore = new EventEmitter<CompletionHandle>();
-  @Output() readonly onRetry = new EventEmitter<void>();
+  readonly enableRefresh = input(true);
+  readonly enableInfiniteScroll = input(true);
+  readonly state = input<LoadState>('shown');
+  readonly emptyText = input('No tweets to show.');
+  readonly onRefresh = output<CompletionHandle>();
+  readonly onLoadMore = output<CompletionHandle>();
+  readonly onRetry = output<void>();
 
   @ViewChild('list', { read: ElementRef }) private list?: ElementRef<HTMLElement>;
 
@@ -99,12 +104,6 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   private readonly observed = new Map<Element, unknown>();
   private resizes?: ResizeObserver;
   private readonly onScroll = () => this.followScroll();
-
-  constructor(
-    private readonly host: ElementRef<HTMLElement>,
-    private readonly zone: NgZone,
-    private readonly changes: ChangeDetectorRef,
-  ) {}
 
   // The demo data changes its list in place, so the list is compared item by item, not by reference.
   ngDoCheck(): void {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { LoadState } from '../../providers/feed/timeline-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,9 +14,9 @@ import { IonButton } from '@ionic/angular/ion-button';
   imports: [IonSpinner, IonButton],
 })
 export class LoadStateComponent {
-  @Input() state: LoadState = 'shown';
-  @Input() loadingLabel = 'Loading tweets';
-  @Input() failedText = 'The tweets could not be loaded.';
-  @Input() emptyText = 'No tweets to show.';
-  @Output() readonly retry = new EventEmitter<void>();
+  readonly state = input<LoadState>('shown');
+  readonly loadingLabel = input('Loading tweets');
+  readonly failedText = input('The tweets could not be loaded.');
+  readonly emptyText = input('No tweets to show.');
+  readonly retry = output<void>();
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 /**
@@ -13,5 +13,5 @@ import { IonButton } from '@ionic/angular/ion-button';
 })
 export class PrivateNoticeComponent {
   @Input() text?: string;
-  @Output() readonly retry = new EventEmitter<void>();
+  readonly retry = output<void>();
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 
 /** A hashtag in a tweet's text; a tap searches for it, sign included. */
@@ -9,10 +9,10 @@ import { AppNavigator } from '../../providers/navigation/app-navigator';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HashtagComponent {
-  /** The text shown, with its "#". */
-  @Input({ required: true }) hashtag!: string;
+  private readonly navigator = inject(AppNavigator);
 
-  constructor(private readonly navigator: AppNavigator) {}
+  /** The text shown, with its "#". */
+  readonly hashtag = input.required<string>();
 
   search(hashtag: string): void {
     this.navigator.search(hashtag);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 
 /** A mention in a tweet's text; a tap opens the mentioned user's profile. */
@@ -9,11 +9,11 @@ import { AppNavigator } from '../../providers/navigation/app-navigator';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MentionComponent {
-  /** The text shown, with its "@". */
-  @Input({ required: true }) username!: string;
-  @Input({ required: true }) userId!: string;
+  private readonly navigator = inject(AppNavigator);
 
-  constructor(private readonly navigator: AppNavigator) {}
+  /** The text shown, with its "@". */
+  readonly username = input.required<string>();
+  readonly userId = input.required<string>();
 
   showProfile(userId: string): void {
     this.navigator.showProfile(userId);

@@ -1,4 +1,4 @@
-import { Component, Input, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { Component, NgZone, OnDestroy, OnInit, inject, input } from '@angular/core';
 
 /**
  * Says while the device is offline that what the screen shows is what was last loaded (the
@@ -10,12 +10,12 @@ import { Component, Input, NgZone, OnDestroy, OnInit } from '@angular/core';
   styleUrl: './offline-notice.component.scss',
 })
 export class OfflineNoticeComponent implements OnInit, OnDestroy {
-  @Input() text = 'You are offline. This is the home timeline as it was last loaded.';
+  private readonly zone = inject(NgZone);
+
+  readonly text = input('You are offline. This is the home timeline as it was last loaded.');
   offline = !navigator.onLine;
 
   private readonly update = () => this.zone.run(() => (this.offline = !navigator.onLine));
-
-  constructor(private readonly zone: NgZone) {}
 
   ngOnInit(): void {
     window.addEventListener('online', this.update);

@@ -4,6 +4,8 @@ import {
   Component,
   Input,
   OnInit,
+  inject,
+  input,
 } from '@angular/core';
 import { Share } from '@capacitor/share';
 import { Overlays } from '../../shared/overlays';
@@ -28,19 +30,17 @@ addIcons({ close, shareOutline });
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
 export class PhotoViewerComponent implements OnInit {
-  @Input({ required: true }) url!: string;
+  private readonly overlays = inject(Overlays);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  readonly url = input.required<string>();
   @Input() title?: string;
-  @Input() share = false;
+  readonly share = input(false);
 
   canShare = false;
 
-  constructor(
-    private readonly overlays: Overlays,
-    private readonly changes: ChangeDetectorRef,
-  ) {}
-
   async ngOnInit(): Promise<void> {
-    if (!this.share) return;
+    if (!this.share()) return;
     try {
       this.canShare = (await Share.canShare()).value;
     } catch {
@@ -55,7 +55,7 @@ export class PhotoViewerComponent implements OnInit {
 
   async shareImage(): Promise<void> {
     try {
-      await Share.share({ url: this.url, title: this.title });
+      await Share.share({ url: this.url(), title: this.title });
     } catch {
       // Closing the share sheet without choosing a target ends up here too.
     }

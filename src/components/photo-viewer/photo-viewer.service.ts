@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../../shared/overlays';
 import { PhotoViewerComponent } from './photo-viewer.component';
 
@@ -10,7 +10,7 @@ export interface PhotoViewerOptions {
 /** Opens an image full screen above whatever screen is showing. */
 @Injectable({ providedIn: 'root' })
 export class PhotoViewer {
-  constructor(private readonly overlays: Overlays) {}
+  private readonly overlays = inject(Overlays);
 
   async show(url: string, options: PhotoViewerOptions = {}): Promise<void> {
     const modal = await this.overlays.modal({

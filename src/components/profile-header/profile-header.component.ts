@@ -4,6 +4,7 @@ import {
   Component,
   DoCheck,
   Input,
+  inject,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -42,6 +43,15 @@ addIcons({ linkOutline, locationOutline });
   imports: [NgStyle, IonButton, IonIcon, FriendlyNumberPipe, ReplaceUrlsPipe],
 })
 export class ProfileHeaderComponent implements DoCheck {
+  private readonly twitter = inject(TwitterApiProvider);
+  private readonly photoViewer = inject(PhotoViewer);
+  private readonly notice = inject(ShortNotice);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly hidden = inject(HiddenAccountsProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly mock = inject(MockProvider);
+  private readonly nav = inject(NavController);
+
   /** Shared with the screen, so its title follows the same record. */
   @Input({ required: true }) user!: UserRecord;
   /** While a follow, unfollow or unblock waits for Twitter, a second tap would send it again. */
@@ -50,16 +60,9 @@ export class ProfileHeaderComponent implements DoCheck {
   private ownId: string | undefined | null = null;
   private hiddenSeen = -1;
 
-  constructor(
-    private readonly twitter: TwitterApiProvider,
-    private readonly photoViewer: PhotoViewer,
-    private readonly notice: ShortNotice,
-    private readonly changes: ChangeDetectorRef,
-    private readonly hidden: HiddenAccountsProvider,
-    private readonly session: SessionProvider,
-    private readonly mock: MockProvider,
-    private readonly nav: NavController,
-  ) {
+  constructor() {
+    const session = this.session;
+
     session.userId().then(
       (id) => this.knowOwnId(id),
       (error: unknown) => {

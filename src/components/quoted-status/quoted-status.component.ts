@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { safeMediaUrl } from '../../shared/safe-url';
 import { TweetRecord } from '../../providers/twitter-api/records';
@@ -21,32 +21,30 @@ import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.p
   imports: [DiffForHumansPipe],
 })
 export class QuotedStatusComponent implements OnChanges {
-  @Input({ required: true }) data!: TweetRecord;
-  @Input() opens = false;
+  private readonly photoViewer = inject(PhotoViewer);
+  private readonly nav = inject(NavController);
+
+  readonly data = input.required<TweetRecord>();
+  readonly opens = input(false);
 
   avatarUrl?: string;
   photoUrl?: string;
   /** Twitter sends the text with &amp; and friends; it is drawn as text, so they are decoded. */
   text = '';
 
-  constructor(
-    private readonly photoViewer: PhotoViewer,
-    private readonly nav: NavController,
-  ) {}
-
   ngOnChanges(): void {
-    this.avatarUrl = safeMediaUrl(this.data.user?.profile_image_url_https);
-    this.photoUrl = quotedPhotoUrl(this.data);
-    this.text = decodeHtmlEntities(this.data.full_text ?? '');
+    this.avatarUrl = safeMediaUrl(this.data().user?.profile_image_url_https);
+    this.photoUrl = quotedPhotoUrl(this.data());
+    this.text = decodeHtmlEntities(this.data().full_text ?? '');
   }
 
   onTap(event: MouseEvent): void {
-    if (this.opens && event.currentTarget instanceof Element)
+    if (this.opens() && event.currentTarget instanceof Element)
       if (tapOpensTweet(event.target, event.currentTarget)) this.open();
   }
 
   onEnter(event: Event): void {
-    if (this.opens && event.target === event.currentTarget) this.open();
+    if (this.opens() && event.target === event.currentTarget) this.open();
   }
 
   showPhoto(url: string): void {
@@ -54,7 +52,7 @@ export class QuotedStatusComponent implements OnChanges {
   }
 
   private open(): void {
-    const { commands, state } = tweetRoute(this.data);
+    const { commands, state } = tweetRoute(this.data());
     void this.nav.navigateForward(commands, { state });
   }
 }

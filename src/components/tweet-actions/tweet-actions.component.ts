@@ -2,10 +2,10 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  Inject,
-  Input,
   OnChanges,
   OnInit,
+  inject,
+  input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Overlays } from '../../shared/overlays';
@@ -42,8 +42,8 @@ import {
   retweetCount,
 } from './actions-bar-rules';
 import { LikeServices, setLike, tapLikes } from './like-toggle';
-import { PrivateLikes, shownPrivateCount } from './private-likes';
-import { PRIVATE_LIKES } from './private-likes.token';
+import { PrivateLikes, shownPrivateCount } from '../../providers/private-likes/private-likes';
+import { PRIVATE_LIKES } from '../../providers/private-likes/private-likes.token';
 import {
   RETWEET_CHOICES,
   RetweetChoice,
@@ -67,7 +67,18 @@ addIcons({ arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, r
   imports: [IonIcon, FriendlyNumberPipe],
 })
 export class TweetActionsComponent implements OnChanges, OnInit {
-  @Input({ required: true }) data!: TweetRecord;
+  private readonly navigator = inject(AppNavigator);
+  private readonly session = inject(SessionProvider);
+  private readonly mock = inject(MockProvider);
+  private readonly twitter = inject(TwitterApiProvider);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly notice = inject(ShortNotice);
+  private readonly store = inject(StoreProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly privateLikes = inject<PrivateLikes>(PRIVATE_LIKES);
+  private readonly tweetChanges = inject(TweetChanges);
+
+  readonly data = input.required<TweetRecord>();
 
   cells: ActionsBarCells = { reply: false, retweet: false, like: false, privateLike: false };
   /** The shown status's id, which retweet and both likes act on; absent for a private record. */
@@ -84,37 +95,29 @@ export class TweetActionsComponent implements OnChanges, OnInit {
   private privateLikeChanged = false;
   readonly label = cellLabel;
 
-  constructor(
-    private readonly navigator: AppNavigator,
-    private readonly session: SessionProvider,
-    private readonly mock: MockProvider,
-    private readonly twitter: TwitterApiProvider,
-    private readonly changes: ChangeDetectorRef,
-    private readonly notice: ShortNotice,
-    private readonly store: StoreProvider,
-    private readonly overlays: Overlays,
-    @Inject(PRIVATE_LIKES) private readonly privateLikes: PrivateLikes,
-    private readonly tweetChanges: TweetChanges,
-  ) {
+  constructor() {
+    const changes = this.changes;
+    const tweetChanges = this.tweetChanges;
+
     // Another bar, perhaps on another screen, may have changed this bar's record.
     tweetChanges.changed.pipe(takeUntilDestroyed()).subscribe(() => changes.markForCheck());
   }
 
   // Counts and flags change in place, so they are read at every redraw.
   get favorited(): boolean {
-    return isSet(shownStatus(this.data).favorited);
+    return isSet(shownStatus(this.data()).favorited);
   }
 
   get retweeted(): boolean {
-    return isRetweeted(this.data);
+    return isRetweeted(this.data());
   }
 
   get favoriteCount(): number | undefined {
-    return favoriteCount(this.data);
+    return favoriteCount(this.data());
   }
 
   get retweetCount(): number | undefined {
-    return retweetCount(this.data);
+    return retweetCount(this.data());
   }
 
   get shownPrivateCount(): number {
@@ -122,9 +125,9 @@ export class TweetActionsComponent implements OnChanges, OnInit {
   }
 
   ngOnChanges(): void {
-    this.cells = actionsBarCells(this.data);
-    this.id = actionTweetId(this.data);
-    this.replyId = replyTweetId(this.data);
+    this.cells = actionsBarCells(this.data());
+    this.id = actionTweetId(this.data());
+    this.replyId = replyTweetId(this.data());
   }
 
   ngOnInit(): void {
@@ -154,7 +157,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
 
   async toggleLike(id: string | undefined): Promise<void> {
     void vibrate();
-    if (!tapLikes(shownStatus(this.data))) return this.removeLike(id);
+    if (!tapLikes(shownStatus(this.data()))) return this.removeLike(id);
     const choice = await this.askBeforePublicLike();
     if (choice === 'public') await this.like(id);
     else if (choice === 'private') await this.changePrivateLike(id);
@@ -197,7 +200,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
       console.error('Reading the trigger words failed', error);
       return undefined;
     });
-    if (!containsTriggerWord(keywords)(likedText(this.data))) return 'public';
+    if (!containsTriggerWord(keywords)(likedText(this.data()))) return 'public';
     const alert = await this.overlays.alert({
       header: 'Like privately?',
       message: this.privateLiked
@@ -228,7 +231,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
 
   private async applyRetweet(id: string, retweeted: boolean): Promise<void> {
     this.redraw(() => (this.retweetBusy = true));
-    const pending = setRetweet(this.data, id, retweeted, this.retweetServices());
+    const pending = setRetweet(this.data(), id, retweeted, this.retweetServices());
     // The new state shows while Twitter is asked.
     this.tweetChanges.announce();
     const { error } = await pending;
@@ -258,7 +261,7 @@ export class TweetActionsComponent implements OnChanges, OnInit {
 
   private async applyLike(id: string | undefined, liked: boolean): Promise<void> {
     if (id === undefined) return;
-    const { error } = await setLike(shownStatus(this.data), id, liked, this.likeServices());
+    const { error } = await setLike(shownStatus(this.data()), id, liked, this.likeServices());
     this.tweetChanges.announce();
     if (error !== undefined)
       this.notice.failed(liked ? 'The like was not saved' : 'The like was not removed', error);

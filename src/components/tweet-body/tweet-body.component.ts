@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, inject, input } from '@angular/core';
 import { TweetRecord, isSet } from '../../providers/twitter-api/records';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
 import { BodyMedia, bodyMedia } from './media-rules';
@@ -17,20 +17,21 @@ import { QuotedStatusComponent } from '../quoted-status/quoted-status.component'
   imports: [MentionComponent, HashtagComponent, QuotedStatusComponent],
 })
 export class TweetBodyComponent implements OnChanges {
-  @Input({ required: true }) data!: TweetRecord;
+  private readonly photoViewer = inject(PhotoViewer);
+
+  readonly data = input.required<TweetRecord>();
 
   parts: BodyPart[] = [];
   media: BodyMedia = {};
   quoted?: TweetRecord;
   quoteRemoved = false;
 
-  constructor(private readonly photoViewer: PhotoViewer) {}
-
   ngOnChanges(): void {
-    this.parts = bodyParts(tweetTextParts(this.data));
-    this.media = bodyMedia(this.data);
-    this.quoted = isSet(this.data.quoted_status) ? this.data.quoted_status : undefined;
-    this.quoteRemoved = this.quoted === undefined && isSet(this.data.quoted_status_id);
+    this.parts = bodyParts(tweetTextParts(this.data()));
+    this.media = bodyMedia(this.data());
+    const data = this.data();
+    this.quoted = isSet(data.quoted_status) ? data.quoted_status : undefined;
+    this.quoteRemoved = this.quoted === undefined && isSet(this.data().quoted_status_id);
   }
 
   showPhoto(url: string): void {

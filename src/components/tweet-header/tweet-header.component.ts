@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  input,
+} from '@angular/core';
 import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronDown, lockClosed } from 'ionicons/icons';
@@ -30,20 +36,22 @@ addIcons({ checkmarkCircle, chevronDown, lockClosed });
   imports: [IonIcon, DiffForHumansPipe],
 })
 export class TweetHeaderComponent {
-  @Input({ required: true }) user!: UserRecord;
-  @Input() tweetCreatedAt: TweetRecord['created_at'];
+  private readonly navigator = inject(AppNavigator);
+  private readonly twitter = inject(TwitterApiProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly notice = inject(ShortNotice);
+  private readonly hidden = inject(HiddenAccountsProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly mock = inject(MockProvider);
+
+  readonly user = input.required<UserRecord>();
+  readonly tweetCreatedAt = input<TweetRecord['created_at']>();
   private ownId?: string;
 
-  constructor(
-    private readonly navigator: AppNavigator,
-    private readonly twitter: TwitterApiProvider,
-    private readonly overlays: Overlays,
-    private readonly notice: ShortNotice,
-    private readonly hidden: HiddenAccountsProvider,
-    private readonly session: SessionProvider,
-    private readonly mock: MockProvider,
-    changes: ChangeDetectorRef,
-  ) {
+  constructor() {
+    const session = this.session;
+    const changes = inject(ChangeDetectorRef);
+
     session.userId().then(
       (id) => {
         this.ownId = id;
@@ -55,11 +63,11 @@ export class TweetHeaderComponent {
 
   /** Follow, mute and block make no sense for the person's own tweets, so these offer no menu. */
   get offersOptions(): boolean {
-    return this.ownId === undefined || this.user.id_str !== this.ownId;
+    return this.ownId === undefined || this.user().id_str !== this.ownId;
   }
 
   get avatarUrl(): string | undefined {
-    return safeMediaUrl(this.user.profile_image_url_https);
+    return safeMediaUrl(this.user().profile_image_url_https);
   }
 
   showProfile(userId: string | undefined): void {
@@ -81,7 +89,7 @@ export class TweetHeaderComponent {
     }
     // What Twitter says now also holds for the open lists.
     this.hidden.learn(fetched);
-    const title = actionSheetTitle(this.user);
+    const title = actionSheetTitle(this.user());
     const sheet = await this.overlays.actionSheet({
       header: title,
       buttons: actionSheetButtons(fetched, this.sheetServices(accounts), (outcome) =>

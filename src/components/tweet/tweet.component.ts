@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { glassesOutline, keyOutline, repeat } from 'ionicons/icons';
@@ -43,9 +43,12 @@ addIcons({ glassesOutline, keyOutline, repeat });
   ],
 })
 export class TweetComponent implements OnChanges {
-  @Input({ required: true }) data!: TweetRecord;
+  private readonly navigator = inject(AppNavigator);
+  private readonly nav = inject(NavController);
+
+  readonly data = input.required<TweetRecord>();
   /** The tweet a conversation is about: drawn larger, and it opens nothing. */
-  @Input() focused = false;
+  readonly focused = input(false);
 
   user?: UserRecord;
   createdAt: TweetRecord['created_at'];
@@ -59,20 +62,15 @@ export class TweetComponent implements OnChanges {
   readonly notSentLabel = NOT_SENT_LABEL;
   label = '';
 
-  constructor(
-    private readonly navigator: AppNavigator,
-    private readonly nav: NavController,
-  ) {}
-
   ngOnChanges(): void {
-    const shown = shownStatus(this.data);
+    const shown = shownStatus(this.data());
     this.user = shown.user;
     this.createdAt = shown.created_at;
-    this.lines = infoLines(this.data);
-    this.isPrivate = isPrivateTweet(this.data);
-    this.announcement = isKeyAnnouncement(this.data);
-    this.opens = !this.focused && !this.announcement;
-    this.notSent = isNotSent(this.data);
+    this.lines = infoLines(this.data());
+    this.isPrivate = isPrivateTweet(this.data());
+    this.announcement = isKeyAnnouncement(this.data());
+    this.opens = !this.focused() && !this.announcement;
+    this.notSent = isNotSent(this.data());
     const kind = this.isPrivate ? 'Private tweet' : 'Tweet';
     this.label = `${kind}${this.notSent ? ', not sent yet,' : ''} by ${this.user?.name ?? ''}`;
   }
@@ -88,7 +86,7 @@ export class TweetComponent implements OnChanges {
   }
 
   private open(): void {
-    const { commands, state } = tweetRoute(this.data);
+    const { commands, state } = tweetRoute(this.data());
     void this.nav.navigateForward(commands, { state });
   }
 

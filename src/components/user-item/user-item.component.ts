@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
@@ -20,15 +20,16 @@ addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
   imports: [IonItem, IonAvatar, IonLabel, IonIcon],
 })
 export class UserItemComponent {
-  @Input({ required: true }) user!: UserRecord;
+  private readonly navigator = inject(AppNavigator);
 
-  constructor(private readonly navigator: AppNavigator) {}
+  readonly user = input.required<UserRecord>();
 
   get avatarUrl(): string | undefined {
-    return safeMediaUrl(this.user.profile_image_url_https);
+    return safeMediaUrl(this.user().profile_image_url_https);
   }
 
   showProfile(): void {
-    if (isSet(this.user.id_str)) this.navigator.showProfile(this.user.id_str);
+    const user = this.user();
+    if (isSet(user.id_str)) this.navigator.showProfile(user.id_str);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, Optional } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Overlays } from '../../shared/overlays';
@@ -17,15 +17,14 @@ import { IonContent } from '@ionic/angular/ion-content';
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
 })
 export class AboutPage {
-  /** Set when the login screen opens the page over itself. */
-  @Input() inModal = false;
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
+  private readonly session = inject(SessionProvider);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
-  constructor(
-    private readonly overlays: Overlays,
-    private readonly nav: NavController,
-    private readonly session: SessionProvider,
-    @Optional() private readonly outlet: IonRouterOutlet | null,
-  ) {}
+  /** Set when the login screen opens the page over itself. */
+  // A plain input: the modal sets its properties on the instance.
+  @Input() inModal = false;
 
   /** Back to the screen that opened About (the menu does); opened by its address, to the start screen. */
   async close(): Promise<void> {

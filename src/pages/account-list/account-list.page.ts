@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { LoadState } from '../../providers/feed/timeline-list';
@@ -49,13 +49,13 @@ export class AccountListPage implements OnInit {
   private readonly userId: string;
   readonly loads: AccountListLoads;
 
-  constructor(
-    route: ActivatedRoute,
-    notice: ShortNotice,
-    session: SessionProvider,
-    twitter: TwitterApiProvider,
-    mock: MockProvider,
-  ) {
+  constructor() {
+    const route = inject(ActivatedRoute);
+    const notice = inject(ShortNotice);
+    const session = inject(SessionProvider);
+    const twitter = inject(TwitterApiProvider);
+    const mock = inject(MockProvider);
+
     const { snapshot } = route;
     this.kind = snapshot.data['list'] === 'following' ? 'following' : 'followers';
     this.userId = snapshot.paramMap.get('userId') ?? '';

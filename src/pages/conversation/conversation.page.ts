@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { SessionProvider } from '../../providers/session/session.provider';
@@ -43,15 +43,15 @@ export class ConversationPage {
   readonly failed = FAILED;
   private readonly id?: string;
 
-  constructor(
-    route: ActivatedRoute,
-    router: Router,
-    session: SessionProvider,
-    mock: MockProvider,
-    twitter: TwitterApiProvider,
-    notice: ShortNotice,
-    changes: ChangeDetectorRef,
-  ) {
+  constructor() {
+    const route = inject(ActivatedRoute);
+    const router = inject(Router);
+    const session = inject(SessionProvider);
+    const mock = inject(MockProvider);
+    const twitter = inject(TwitterApiProvider);
+    const notice = inject(ShortNotice);
+    const changes = inject(ChangeDetectorRef);
+
     this.id = routeTweetId(route.snapshot.paramMap.get('tweetId'));
     this.conversation = new Conversation(
       conversationSources(session, mock, twitter),

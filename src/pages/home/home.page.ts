@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -54,6 +54,12 @@ addIcons({ add });
   ],
 })
 export class HomePage implements OnInit {
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly session = inject(SessionProvider);
+  private readonly mockProv = inject(MockProvider);
+  private readonly outbox = inject(PrivateOutboxProvider);
+
   mock = false;
   private readonly livePages: TimelinePageSource;
   // The demo dataset is one list: its older page never brings anything new.
@@ -66,16 +72,11 @@ export class HomePage implements OnInit {
   private stopWatchingOutbox?: () => void;
   @ViewChild(FeedComponent) private readonly feed?: FeedComponent;
 
-  constructor(
-    private readonly menu: MenuController,
-    private readonly nav: NavController,
-    notice: ShortNotice,
-    private readonly session: SessionProvider,
-    private readonly mockProv: MockProvider,
-    feed: FeedProvider,
-    hidden: HiddenAccountsProvider,
-    private readonly outbox: PrivateOutboxProvider,
-  ) {
+  constructor() {
+    const notice = inject(ShortNotice);
+    const feed = inject(FeedProvider);
+    const hidden = inject(HiddenAccountsProvider);
+
     this.livePages = feedHomePages(feed);
     this.loads = new TimelineLoads(
       () => (this.mock ? this.mockPages : this.livePages),

@@ -1,9 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Overlays } from '../../shared/overlays';
 import { SessionProvider } from '../../providers/session/session.provider';
-import { TwitterSignIn } from './twitter-sign-in';
+import { TwitterSignIn } from '../../providers/auth/twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,16 +15,14 @@ import { IonButton } from '@ionic/angular/ion-button';
   imports: [IonContent, IonButton],
 })
 export class LoginPage {
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly overlays = inject(Overlays);
+  private readonly session = inject(SessionProvider);
+  private readonly twitterSignIn = inject(TwitterSignIn);
+
   /** While the provider's sign-in page is being prepared; the button waits. */
   signingIn = false;
-
-  constructor(
-    private readonly menu: MenuController,
-    private readonly nav: NavController,
-    private readonly overlays: Overlays,
-    private readonly session: SessionProvider,
-    private readonly twitterSignIn: TwitterSignIn,
-  ) {}
 
   ionViewWillEnter(): void {
     void this.menu.enable(false, 'sideNav');

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { LoadState, TimelineList } from '../../providers/feed/timeline-list';
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
@@ -9,7 +9,7 @@ import { SessionProvider } from '../../providers/session/session.provider';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { ShortNotice } from '../../shared/short-notice';
-import { MentionsBadgeService } from './mentions-badge.service';
+import { MentionsBadgeProvider } from '../../providers/mentions-badge/mentions-badge.provider';
 import { mentionsPages } from './mentions-pages';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,16 +26,17 @@ import { FeedComponent } from '../../components/feed/feed.component';
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, FeedComponent],
 })
 export class MentionsPage {
+  private readonly badge = inject(MentionsBadgeProvider);
+
   private readonly loads: TimelineLoads;
 
-  constructor(
-    notice: ShortNotice,
-    session: SessionProvider,
-    twitter: TwitterApiProvider,
-    mock: MockProvider,
-    hidden: HiddenAccountsProvider,
-    private readonly badge: MentionsBadgeService,
-  ) {
+  constructor() {
+    const notice = inject(ShortNotice);
+    const session = inject(SessionProvider);
+    const twitter = inject(TwitterApiProvider);
+    const mock = inject(MockProvider);
+    const hidden = inject(HiddenAccountsProvider);
+
     // The demo's mentions are one page.
     const pages = mentionsPages(
       byMode(

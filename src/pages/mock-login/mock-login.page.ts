@@ -1,4 +1,4 @@
-import { Component, Inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators, ReactiveFormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -43,6 +43,9 @@ export const MAKER_ADDRESS = 'www.veltry.example';
   ],
 })
 export class MockLoginPage {
+  private readonly nav = inject(NavController);
+  private readonly config = inject<AppConfig>(APP_CONFIG);
+
   readonly loginForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -55,10 +58,9 @@ export class MockLoginPage {
   readonly makerAddress = MAKER_ADDRESS;
   readonly apiHost: string;
 
-  constructor(
-    private readonly nav: NavController,
-    @Inject(APP_CONFIG) private readonly config: AppConfig,
-  ) {
+  constructor() {
+    const config = this.config;
+
     this.apiHost = new URL(config.twitterApiUrl).host;
     this.loginForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
       this.wrongPair = false;

@@ -1,7 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SessionProvider } from '../../providers/session/session.provider';
-import { TwitterSignIn } from '../login/twitter-sign-in';
+import { TwitterSignIn } from '../../providers/auth/twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -17,14 +17,12 @@ import { IonButton } from '@ionic/angular/ion-button';
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
 })
 export class MockPage {
+  private readonly nav = inject(NavController);
+  private readonly session = inject(SessionProvider);
+  private readonly twitterSignIn = inject(TwitterSignIn);
+
   /** While the provider's sign-in page is being prepared; the button waits. */
   signingIn = false;
-
-  constructor(
-    private readonly nav: NavController,
-    private readonly session: SessionProvider,
-    private readonly twitterSignIn: TwitterSignIn,
-  ) {}
 
   loginMock(): void {
     enterMockMode(this.session, this.nav);

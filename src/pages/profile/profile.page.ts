@@ -49,6 +49,12 @@ addIcons({ checkmarkCircle, lockClosed });
   ],
 })
 export class ProfilePage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly notice = inject(ShortNotice);
+  private readonly twitter = inject(TwitterApiProvider);
+  private readonly feed = inject(FeedProvider);
+  private readonly hidden = inject(HiddenAccountsProvider);
+
   /** Empty until the lookup has answered; shared with the header. */
   user: UserRecord = {};
   enableRefresh = true;
@@ -59,13 +65,10 @@ export class ProfilePage implements OnInit {
   private readonly mock = inject(MockProvider);
   private readonly loads: TimelineLoads;
 
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly notice: ShortNotice,
-    private readonly twitter: TwitterApiProvider,
-    private readonly feed: FeedProvider,
-    private readonly hidden: HiddenAccountsProvider,
-  ) {
+  constructor() {
+    const notice = this.notice;
+    const hidden = this.hidden;
+
     this.loads = new TimelineLoads(
       () => this.pages(),
       notice,

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, Optional, ViewChild } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,19 +38,20 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
   ],
 })
 export class SearchResultsUsersPage implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly screen = inject(SearchQuery, { optional: true });
+  private readonly notice = inject(ShortNotice);
+
   readonly results: UserSearchResults;
   private readonly progress = new SearchProgress();
   @ViewChild(IonContent) private readonly content?: IonContent;
   private subscription?: Subscription;
 
-  constructor(
-    twitter: TwitterApiProvider,
-    private readonly route: ActivatedRoute,
-    @Optional() private readonly screen: SearchQuery | null,
-    private readonly notice: ShortNotice,
-    session: SessionProvider,
-    mock: MockProvider,
-  ) {
+  constructor() {
+    const twitter = inject(TwitterApiProvider);
+    const session = inject(SessionProvider);
+    const mock = inject(MockProvider);
+
     this.results = new UserSearchResults(
       byMode(
         () => session.isMockMode(),

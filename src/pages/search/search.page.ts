@@ -1,4 +1,4 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -38,6 +38,9 @@ addIcons({ 'logo-twitter': logoTwitter, person });
   ],
 })
 export class SearchPage {
+  private readonly query = inject(SearchQuery);
+  private readonly menu = inject(MenuController);
+
   /** The search bar reports this long after the last keystroke. */
   readonly quietTime = 500;
   /** What the search bar shows at first; later it shows what is typed, untouched. */
@@ -45,11 +48,10 @@ export class SearchPage {
   @ViewChild(SearchbarElement) private readonly searchbar?: SearchbarElement;
   private entered = false;
 
-  constructor(
-    route: ActivatedRoute,
-    private readonly query: SearchQuery,
-    private readonly menu: MenuController,
-  ) {
+  constructor() {
+    const route = inject(ActivatedRoute);
+    const query = this.query;
+
     this.startingText = route.snapshot.queryParamMap.get('query') ?? '';
     query.take(this.startingText);
   }

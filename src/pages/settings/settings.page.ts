@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Share } from '@capacitor/share';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Overlays } from '../../shared/overlays';
@@ -44,15 +44,16 @@ import { IonButton } from '@ionic/angular/ion-button';
   ],
 })
 export class SettingsPage {
+  private readonly overlays = inject(Overlays);
+  private readonly toasts = inject(ToastController);
+
   fields: actions.SettingsFields = { ...actions.EMPTY_FIELDS };
   private readonly services: actions.SettingsServices;
 
-  constructor(
-    store: StoreProvider,
-    crypto: CryptoProvider,
-    private readonly overlays: Overlays,
-    private readonly toasts: ToastController,
-  ) {
+  constructor() {
+    const store = inject(StoreProvider);
+    const crypto = inject(CryptoProvider);
+
     this.services = {
       store,
       crypto,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PrivateChannel } from '../../providers/private-channel/private-tweet';
+import type { PrivateChannel } from '../../providers/private-send/private-tweet';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { TwitterError } from '../../providers/twitter-api/twitter-error';
 import { ComposerDraft, ComposerServices, loadShownTweets, submitTweet } from './composer-paths';

@@ -1,4 +1,4 @@
-import type { PrivateChannel } from '../../providers/private-channel/private-tweet';
+import type { PrivateChannel } from '../../providers/private-send/private-tweet';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { ResponseEnvelope } from '../../providers/twitter-api/twitter-client';
 

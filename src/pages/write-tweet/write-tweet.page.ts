@@ -1,13 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  Component,
-  HostListener,
-  Inject,
-  OnDestroy,
-  OnInit,
-  Optional,
-  ViewChild,
-} from '@angular/core';
+import { Component, HostListener, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -28,7 +20,7 @@ import { ShortNotice } from '../../shared/short-notice';
 import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { StoreProvider } from '../../providers/store/store.provider';
-import type { PrivateChannel } from '../../providers/private-channel/private-tweet';
+import type { PrivateChannel } from '../../providers/private-send/private-tweet';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import {
@@ -54,8 +46,8 @@ import {
   channelChoice,
   containsTriggerWord,
 } from '../../providers/private-channel/trigger-words';
-import { PRIVATE_CHANNEL } from '../../providers/private-channel/private-channel.token';
-import { isPrivateFailure } from '../../providers/private-channel/private-tweet';
+import { PRIVATE_CHANNEL } from '../../providers/private-send/private-channel.token';
+import { isPrivateFailure } from '../../providers/private-send/private-tweet';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -103,6 +95,13 @@ function deepestFocus(document: Document): Element | null {
   ],
 })
 export class WriteTweetPage implements OnInit, OnDestroy {
+  private readonly store = inject(StoreProvider);
+  private readonly nav = inject(NavController);
+  private readonly overlays = inject(Overlays);
+  private readonly notice = inject(ShortNotice);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly document = inject<Document>(DOCUMENT);
+
   readonly limit = TWEET_LIMIT;
   readonly circumference = RING_CIRCUMFERENCE;
   readonly tweet = new FormGroup({
@@ -124,19 +123,14 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   private triggerWordSeen = false;
   private switchedByTriggerWord = false;
 
-  constructor(
-    route: ActivatedRoute,
-    private readonly store: StoreProvider,
-    session: SessionProvider,
-    private readonly nav: NavController,
-    private readonly overlays: Overlays,
-    private readonly notice: ShortNotice,
-    @Optional() private readonly outlet: IonRouterOutlet | null,
-    mockProv: MockProvider,
-    twitter: TwitterApiProvider,
-    @Inject(PRIVATE_CHANNEL) privateChannel: PrivateChannel,
-    @Inject(DOCUMENT) private readonly document: Document,
-  ) {
+  constructor() {
+    const route = inject(ActivatedRoute);
+    const session = inject(SessionProvider);
+    const mockProv = inject(MockProvider);
+    const twitter = inject(TwitterApiProvider);
+    const privateChannel = inject<PrivateChannel>(PRIVATE_CHANNEL);
+    const document = this.document;
+
     this.opener = deepestFocus(document);
     const params = route.snapshot.queryParamMap;
     this.quotedTweetId = params.get('tweetId') ?? undefined;

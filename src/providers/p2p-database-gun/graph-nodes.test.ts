@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { oneAtATimePerKey } from './graph-index';
 import {
   dayKey,
   joinHashtags,
@@ -67,28 +66,5 @@ describe('hashtag nodes', () => {
   it('draws keys from 0 to 9,999,999,999', () => {
     expect(randomNodeKey(0)).toBe('0');
     expect(randomNodeKey(0.9999999999999999)).toBe('9999999999');
-  });
-});
-
-describe('oneAtATimePerKey', () => {
-  it('runs tasks of one key in turn, past a failure, and other keys alongside', async () => {
-    const queue = oneAtATimePerKey();
-    const events: string[] = [];
-    let release = (): void => undefined;
-    const first = queue('a', () =>
-      new Promise<void>((resolve) => (release = resolve)).then(() => events.push('a1')),
-    );
-    const failing = queue('a', async () => {
-      events.push('a2');
-      throw new Error('relay down');
-    });
-    const third = queue('a', async () => events.push('a3'));
-    await queue('b', async () => events.push('b1'));
-    expect(events).toEqual(['b1']);
-    release();
-    await first;
-    await expect(failing).rejects.toThrow('relay down');
-    await third;
-    expect(events).toEqual(['b1', 'a1', 'a2', 'a3']);
   });
 });

@@ -1,6 +1,7 @@
 import { IndexEntry } from '../private-channel/index-entry';
 import { GraphClient } from './graph-client';
 import * as index from './graph-index';
+import { oneAtATimePerKey } from '../../shared/one-at-a-time';
 
 /**
  * The private index over a graph client that is still arriving: calls made meanwhile wait for it,
@@ -8,7 +9,7 @@ import * as index from './graph-index';
  */
 export class PrivateIndex {
   private readonly services: Promise<index.IndexServices>;
-  private readonly likeQueue = index.oneAtATimePerKey();
+  private readonly likeQueue = oneAtATimePerKey();
 
   constructor(
     graph: Promise<GraphClient>,

@@ -1,4 +1,5 @@
-import { oneAtATimePerKey, type HashtagWrite } from '../p2p-database-gun/graph-index';
+import type { HashtagWrite } from '../p2p-database-gun/graph-index';
+import { oneAtATimePerKey } from '../../shared/one-at-a-time';
 import type { StoredValues } from '../store/stored-values';
 import { OutboxEntry, parseOutbox, sameEntry } from './outbox-entry';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TweetRecord } from '../../providers/twitter-api/records';
+import { TweetRecord } from '../twitter-api/records';
 import { MentionsServices, NewMentions, mentionsBadge, newSince } from './new-mentions';
 
 const tweets = (...ids: string[]): TweetRecord[] => ids.map((id) => ({ id_str: id }));

@@ -5,7 +5,7 @@ import { planHashtags } from '../p2p-database-gun/graph-index';
 import type { Delivery } from '../private-outbox/outbox';
 import type { OutboxEntry } from '../private-outbox/outbox-entry';
 import type { UserRecord } from '../twitter-api/records';
-import type { PrivateEntities, PrivateTweetRecord } from './private-record';
+import type { PrivateEntities, PrivateTweetRecord } from '../private-channel/private-record';
 
 /** What the person wrote and the tweets it answers or quotes, by `id_str`. */
 export interface PrivateDraft {

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
-import { P2pDatabaseGunProvider } from '../../providers/p2p-database-gun/p2p-database-gun.provider';
-import { SessionProvider } from '../../providers/session/session.provider';
-import { StoreProvider } from '../../providers/store/store.provider';
+import { P2pDatabaseGunProvider } from '../p2p-database-gun/p2p-database-gun.provider';
+import { SessionProvider } from '../session/session.provider';
+import { StoreProvider } from '../store/store.provider';
 import { StoredLikedTweets } from './liked-tweets';
 import { PrivateLikes } from './private-likes';
 

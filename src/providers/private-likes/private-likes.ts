@@ -1,4 +1,4 @@
-import { oneAtATimePerKey } from '../../providers/p2p-database-gun/graph-index';
+import { oneAtATimePerKey } from '../../shared/one-at-a-time';
 
 /** The private channel's anonymous like counter per tweet id; add and remove give the new count. */
 export interface PrivateLikeCounter {

@@ -1,23 +1,21 @@
 import { Location } from '@angular/common';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Overlays } from '../../shared/overlays';
-import { AuthProvider } from '../../providers/auth/auth.provider';
-import { StartScreen } from '../../providers/auth/pending-sign-in';
-import { EventsProvider } from '../../providers/events/events.provider';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AuthProvider } from './auth.provider';
+import { StartScreen } from './pending-sign-in';
+import { EventsProvider } from '../events/events.provider';
+import { SessionProvider } from '../session/session.provider';
 
 /** The Twitter sign-in as the start screens and start-up see it: leave for the provider, come back signed in or told why not. */
 @Injectable({ providedIn: 'root' })
 export class TwitterSignIn {
-  constructor(
-    private readonly auth: AuthProvider,
-    private readonly session: SessionProvider,
-    private readonly events: EventsProvider,
-    private readonly nav: NavController,
-    private readonly overlays: Overlays,
-    private readonly location: Location,
-  ) {}
+  private readonly auth = inject(AuthProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly nav = inject(NavController);
+  private readonly overlays = inject(Overlays);
+  private readonly location = inject(Location);
 
   /** Resolves once the tab is leaving for the provider, or after the failure alert. */
   async loginTwitter(from: StartScreen): Promise<void> {

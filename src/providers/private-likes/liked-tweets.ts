@@ -1,5 +1,5 @@
-import { oneAtATimePerKey } from '../../providers/p2p-database-gun/graph-index';
-import type { StoredValues } from '../../providers/store/stored-values';
+import { oneAtATimePerKey } from '../../shared/one-at-a-time';
+import type { StoredValues } from '../store/stored-values';
 import { isPlainObject } from '../../shared/outside-data';
 import { LikedTweets } from './private-likes';
 

@@ -6,7 +6,7 @@ import { decryptWithPublicKey, encryptWithPrivateKey } from '../crypto/rsa-ciphe
 import { dayKey } from '../p2p-database-gun/graph-nodes';
 import type { Delivery } from '../private-outbox/outbox';
 import type { OutboxEntry } from '../private-outbox/outbox-entry';
-import { checkPrivateRecord } from './private-record';
+import { checkPrivateRecord } from '../private-channel/private-record';
 import { UserRecord } from '../twitter-api/records';
 import { TwitterError } from '../twitter-api/twitter-error';
 import {

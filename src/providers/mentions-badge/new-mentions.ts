@@ -1,4 +1,4 @@
-import { TweetRecord, idsEqual, isSet } from '../../providers/twitter-api/records';
+import { TweetRecord, idsEqual, isSet } from '../twitter-api/records';
 
 /** What the menu's badge says, and what a screen reader hears for it. */
 export interface MentionsBadge {

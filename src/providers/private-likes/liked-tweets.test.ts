@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend } from '../../providers/store/memory-backends.fixture';
-import { OrderedStore } from '../../providers/store/ordered-store';
-import { TypedStore } from '../../providers/store/typed-store';
+import { MemoryBackend } from '../store/memory-backends.fixture';
+import { OrderedStore } from '../store/ordered-store';
+import { TypedStore } from '../store/typed-store';
 import { StoredLikedTweets, parseLikedTweets } from './liked-tweets';
 
 /** The real typed store over slow writes, so a change that reads a stale text would show. */
