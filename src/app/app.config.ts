@@ -8,7 +8,7 @@ import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideRouter(routes),
     provideIonic({ swipeBackEnabled: false }),
     provideHttpClient(),

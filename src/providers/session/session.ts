@@ -1,12 +1,12 @@
-import { forgetDeviceObjects } from '../p2p-storage-ipfs/device-objects-database';
 import type { StoreKey, StoredValues } from '../store/stored-values';
+import type { AccessTokens } from './account';
 
 export type Mode = 'mock' | 'live';
 
 /** Who is signed in and in which mode, as the store holds it. */
 export interface SessionState {
-  /** Both OAuth tokens are stored and non-empty. */
-  readonly tokens: boolean;
+  /** Both OAuth tokens, when both are stored and non-empty. */
+  readonly tokens?: AccessTokens;
   readonly userId?: string;
   readonly mode: Mode;
 }
@@ -25,7 +25,7 @@ export interface SessionStore {
   clear(): Promise<void>;
 }
 
-export const SIGNED_OUT: SessionState = { tokens: false, mode: 'live' };
+export const SIGNED_OUT: SessionState = { mode: 'live' };
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';
 
@@ -38,7 +38,7 @@ export async function readSession(store: SessionStore): Promise<SessionState> {
     store.get('mockup'),
   ]);
   return {
-    tokens: present(key) && present(secret),
+    ...(present(key) && present(secret) ? { tokens: { token: key, tokenSecret: secret } } : {}),
     ...(present(userId) ? { userId } : {}),
     mode: mockup === true ? 'mock' : 'live',
   };
@@ -54,7 +54,12 @@ export class Session {
   constructor(private readonly store: SessionStore) {}
 
   async isSignedIn(): Promise<boolean> {
-    return (await this.current()).tokens;
+    return (await this.current()).tokens !== undefined;
+  }
+
+  /** All that is stored of the sign-in and the mode, read once. */
+  read(): Promise<SessionState> {
+    return this.current();
   }
 
   async userId(): Promise<string | undefined> {
@@ -68,7 +73,7 @@ export class Session {
   /** The signed-in screens open with both tokens stored, or in mock mode. */
   async maySeeSignedInScreens(): Promise<boolean> {
     const state = await this.current();
-    return state.tokens || state.mode === 'mock';
+    return state.tokens !== undefined || state.mode === 'mock';
   }
 
   /** Stores token, secret and user id in that order, each write awaited. */
@@ -81,7 +86,8 @@ export class Session {
       this.forget();
       throw error;
     }
-    this.change((state) => ({ ...state, tokens: true, userId: account.userId }));
+    const tokens = { token: account.accessToken, tokenSecret: account.secret };
+    this.change((state) => ({ ...state, tokens, userId: account.userId }));
   }
 
   /** Known at once; the write is queued and its promise says whether it was kept. */
@@ -97,10 +103,6 @@ export class Session {
   /** Erases every stored setting; signed out at once, since the store applies the erasure first. */
   end(): Promise<void> {
     const cleared = this.store.clear();
-    forgetOfflineHomeTimeline();
-    forgetDeviceObjects(globalThis.indexedDB).catch((error: unknown) =>
-      console.error('Forgetting the objects kept on the device failed', error),
-    );
     this.keep(Promise.resolve(SIGNED_OUT));
     return cleared.catch((error: unknown) => {
       // What a failed erasure left behind is read again rather than assumed gone.
@@ -130,15 +132,4 @@ export class Session {
   private forget(): void {
     this.state = undefined;
   }
-}
-
-/** The name the web app's worker keeps the last home page under (public/veltry-worker.js). */
-const OFFLINE_HOME_CACHE = 'veltry:home-timeline';
-
-/** The last home page kept for offline starts is the signed-out person's no more. */
-function forgetOfflineHomeTimeline(): void {
-  if (!('caches' in globalThis)) return;
-  caches
-    .delete(OFFLINE_HOME_CACHE)
-    .catch((error: unknown) => console.error('Forgetting the offline home timeline failed', error));
 }

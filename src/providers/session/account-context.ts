@@ -1,0 +1,124 @@
+import { Injectable, Injector, Signal, computed, inject, signal } from '@angular/core';
+import { forgetDeviceObjects } from '../p2p-storage-ipfs/device-objects-database';
+import { StoreProvider } from '../store/store.provider';
+import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
+import {
+  Account,
+  SIGNED_OUT_ACCOUNT,
+  accountOf,
+  maySeeSignedInScreens,
+  sameAccount,
+} from './account';
+import type { AccountSource } from './account-source';
+import { liveSource } from './live-source';
+import { mockSource } from './mock-source';
+import { Mode, Session, SignedInAccount } from './session';
+
+/**
+ * The signed-in account for the whole app, as a signal: signed out, mock, or live with its user id,
+ * and the data source for that mode. It changes here only, at sign-in, the mode choice and logout;
+ * what depends on the account (the Twitter client, the sources and their caches) is built from it
+ * or reset with it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountContext {
+  private readonly injector = inject(Injector);
+  private readonly twitter = inject(TwitterApiProvider);
+  private readonly session = new Session(inject(StoreProvider));
+  private readonly current = signal<Account | undefined>(undefined);
+  private readonly listeners = new Set<(account: Account) => void>();
+  private readonly mock: AccountSource = mockSource(this.injector);
+  private live?: { account: Account; source: AccountSource };
+  private loaded: Promise<Account>;
+
+  /** Undefined until the store has been read, at the context's creation. */
+  readonly account: Signal<Account | undefined> = this.current.asReadonly();
+  readonly mode = computed<Mode>(() => this.current()?.mode ?? 'live');
+  readonly userId = computed(() => this.current()?.userId);
+  readonly signedIn = computed(() => this.current()?.tokens !== undefined);
+
+  constructor() {
+    this.loaded = this.initApi();
+  }
+
+  /** The account once the store has been read; route guards wait for it, screens read the signal. */
+  ready(): Promise<Account> {
+    return this.loaded;
+  }
+
+  /** Where the screens take their data, for the account as it is now. */
+  source(): AccountSource {
+    const account = this.current() ?? SIGNED_OUT_ACCOUNT;
+    if (account.mode === 'mock') return this.mock;
+    if (!this.live || !sameAccount(this.live.account, account))
+      this.live = { account, source: liveSource(this.injector, account) };
+    return this.live.source;
+  }
+
+  maySeeSignedInScreens(): boolean {
+    return maySeeSignedInScreens(this.current() ?? SIGNED_OUT_ACCOUNT);
+  }
+
+  /** Called with the new account each time it changes, until the returned function is called. */
+  onChange(listener: (account: Account) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Reads the stored sign-in again and builds the Twitter client from its tokens. */
+  async initApi(): Promise<Account> {
+    const account = accountOf(await this.session.read());
+    this.apply(account);
+    return account;
+  }
+
+  /** Stores token, secret and user id in that order, then the account is signed in. */
+  async signIn(account: SignedInAccount): Promise<void> {
+    await this.session.signIn(account);
+    await this.initApi();
+  }
+
+  /** Known at once; the write is queued and its promise says whether it was kept. */
+  chooseMode(mode: Mode): Promise<void> {
+    const written = this.session.chooseMode(mode);
+    this.apply({ ...(this.current() ?? SIGNED_OUT_ACCOUNT), mode });
+    return written.catch(async (error: unknown) => {
+      await this.initApi().catch(() => undefined);
+      throw error;
+    });
+  }
+
+  /** Erases every stored setting and what the device kept for the account; signed out at once. */
+  end(): Promise<void> {
+    const cleared = this.session.end();
+    this.apply(SIGNED_OUT_ACCOUNT);
+    forgetOfflineHomeTimeline();
+    forgetDeviceObjects(globalThis.indexedDB).catch((error: unknown) =>
+      console.error('Forgetting the objects kept on the device failed', error),
+    );
+    return cleared.catch(async (error: unknown) => {
+      // What a failed erasure left behind is read again rather than assumed gone.
+      await this.initApi().catch(() => undefined);
+      throw error;
+    });
+  }
+
+  private apply(account: Account): void {
+    const before = this.current();
+    this.twitter.useTokens(account.tokens);
+    this.current.set(account);
+    if (before !== undefined && sameAccount(before, account)) return;
+    for (const listener of [...this.listeners]) listener(account);
+  }
+}
+
+/** The name the web app's worker keeps the last home page under (public/veltry-worker.js). */
+const OFFLINE_HOME_CACHE = 'veltry:home-timeline';
+
+/** The last home page kept for offline starts is the signed-out person's no more. */
+function forgetOfflineHomeTimeline(): void {
+  if (!('caches' in globalThis)) return;
+  caches
+    .delete(OFFLINE_HOME_CACHE)
+    .catch((error: unknown) => console.error('Forgetting the offline home timeline failed', error));
+}
