@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { FirstScreen } from './first-tweet';
 
 /** The blank app's one page, drawn once its title is. */
-export const BLANK_FIRST_SCREEN: FirstScreen = { path: '/', selector: 'page-blank ion-title' };
+export const BLANK_FIRST_SCREEN: FirstScreen = { path: '/', selector: 'app-home ion-title' };
 
 /**
  * Builds the blank Ionic app under bench/blank-ionic (the `blank-ionic` project, same builder and

@@ -1,5 +1,13 @@
 import { Location } from '@angular/common';
-import { Component, HostListener, Injector, NgZone, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  HostListener,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -25,9 +33,8 @@ import { filter } from 'rxjs';
 import { cssBackgroundImage } from '../shared/safe-url';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { EventsProvider } from '../providers/events/events.provider';
-import { lazyMock } from '../providers/mock-provider/lazy-mock';
 import { sendWaitingPrivateTweets } from '../providers/private-outbox/send-waiting';
-import { SessionProvider } from '../providers/session/session.provider';
+import { AccountContext } from '../providers/session/account-context';
 import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
 import { AppNavigator } from '../providers/navigation/app-navigator';
@@ -59,6 +66,7 @@ addIcons({
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonApp,
     IonContent,
@@ -77,12 +85,11 @@ addIcons({
 export class MyApp {
   private readonly auth = inject(AuthProvider);
   private readonly twitter = inject(TwitterApiProvider);
-  private readonly session = inject(SessionProvider);
+  private readonly context = inject(AccountContext);
   private readonly events = inject(EventsProvider);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly navigator = inject(AppNavigator);
   private readonly location = inject(Location);
   private readonly twitterSignIn = inject(TwitterSignIn);
@@ -90,7 +97,13 @@ export class MyApp {
   private readonly injector = inject(Injector);
 
   readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
-  user?: UserRecord;
+  /** The signed-in Twitter account, once it is loaded. */
+  readonly user = signal<UserRecord | undefined>(undefined);
+  readonly bannerBackground = computed(() => cssBackgroundImage(menuBanner(this.user())));
+  readonly avatar = computed(() => {
+    const user = this.user();
+    return user && menuAvatar(user);
+  });
   /** What had focus as the menu opened, to have it back when the menu is dismissed. */
   private opener?: HTMLElement;
   /** From the start of the menu's opening to the end of its closing. */
@@ -123,21 +136,9 @@ export class MyApp {
     });
   }
 
-  get banner(): string | undefined {
-    return menuBanner(this.user);
-  }
-
-  get bannerBackground(): string | null {
-    return cssBackgroundImage(this.banner);
-  }
-
   /** The count of new mentions beside the Mentions entry, if there are any. */
   badgeOf(page: MenuEntry): MentionsBadge | undefined {
-    return page.segment === MENTIONS_SEGMENT ? this.mentions.badge : undefined;
-  }
-
-  get avatar(): string | undefined {
-    return this.user && menuAvatar(this.user);
+    return page.segment === MENTIONS_SEGMENT ? this.mentions.badge() : undefined;
   }
 
   async initApp(): Promise<void> {
@@ -146,7 +147,8 @@ export class MyApp {
     if (await this.twitterSignIn.resume(query)) return;
     // A deep link (or a reload of the web app) keeps its screen; a plain start chooses the root by the stored sign-in.
     const deepLinked = this.startedOnDeepLink();
-    if (await this.session.isSignedIn()) {
+    await this.context.ready();
+    if (this.context.signedIn()) {
       if (!deepLinked) await this.nav.navigateRoot(['/home']);
       await this.setUser();
     } else if (!deepLinked) {
@@ -160,11 +162,11 @@ export class MyApp {
   }
 
   async setUser(): Promise<void> {
-    const userId = await this.session.userId();
+    const userId = this.context.userId();
     console.log('Signed-in user id:', userId);
     if (userId === undefined) throw new Error('No signed-in user id is stored');
-    const user = await this.twitter.fetchUser(userId);
-    this.zone.run(() => (this.user = user));
+    // The Twitter account whose tokens are kept, in mock mode too: the menu names who is signed in.
+    this.user.set(await this.twitter.fetchUser(userId));
   }
 
   showProfile(userId: string | number): void {
@@ -195,7 +197,7 @@ export class MyApp {
     if (choice === 'settings') void this.nav.navigateForward(['/settings']);
     if (choice !== 'logout') return;
     this.auth.logout();
-    this.user = undefined;
+    this.user.set(undefined);
     this.mentions.forget();
     void this.menu.enable(false, 'sideNav');
     void this.nav.navigateRoot(['/login']);
@@ -203,17 +205,16 @@ export class MyApp {
 
   /** The demo's own account in mock mode, else the signed-in one. */
   private async showOwnProfile(): Promise<void> {
-    const userId = (await this.session.isMockMode())
-      ? (await lazyMock(this.injector)).ownAccount.id_str
-      : await this.session.userId();
-    if (userId !== undefined) this.navigator.showProfile(String(userId));
+    const userId = await this.context.source().ownAccountId();
+    if (userId !== undefined) this.navigator.showProfile(userId);
   }
 
+  // A close asked for before the menu says it opens (a tap as the toggle starts) still holds: only
+  // the end of a closing clears it.
   menuOpening(): void {
     this.opener = menuOpener(document);
     this.menuShown = true;
     this.escaped = false;
-    this.closeWhenOpened = false;
   }
 
   /** An entry tapped or Escape pressed while the menu slid in closes it now that it can. */

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { UserRecord } from '../../providers/twitter-api/records';
 import { HiddenAccounts } from '../../providers/hidden-accounts/hidden-accounts';
@@ -48,6 +49,17 @@ describe('toggleAccountFlag', () => {
     await toggleAccountFlag(user, 'blocking', actions, hidden);
     expect([hidden.isBlocked('42'), user.following]).toEqual([false, false]);
     expect(hidden.version).toBe(3);
+  });
+
+  it('shows an accepted block or mute at once to a view that asked before', async () => {
+    const hidden = new HiddenAccounts();
+    const user: UserRecord = { id_str: '42' };
+    // Read as a view reads it, which is drawn again only when a signal it read changes.
+    const shown = computed(() => [hidden.isBlocked('42'), hidden.isMuted('42')]);
+    expect(shown()).toEqual([false, false]);
+    await toggleAccountFlag(user, 'blocking', fakeAccountActions(), hidden);
+    await toggleAccountFlag(user, 'muting', fakeAccountActions(), hidden);
+    expect(shown()).toEqual([true, true]);
   });
 
   it('sets the flag asked for even when the record is behind what Twitter holds', async () => {

@@ -1,15 +1,6 @@
 import { HidingFlag } from '../../providers/hidden-accounts/hidden-accounts';
+import type { AccountActions } from '../../providers/session/account-source';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
-
-/** The account calls the options menu can start, each taking a user's `id_str`. */
-export interface AccountActions {
-  createFriendship(userId: string): Promise<unknown>;
-  destroyFriendship(userId: string): Promise<unknown>;
-  muteUser(userId: string): Promise<unknown>;
-  unmuteUser(userId: string): Promise<unknown>;
-  blockUser(userId: string): Promise<unknown>;
-  unblockUser(userId: string): Promise<unknown>;
-}
 
 export type AccountFlag = 'following' | HidingFlag;
 

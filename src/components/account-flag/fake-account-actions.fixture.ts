@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { AccountActions } from './account-flag';
+import type { AccountActions } from '../../providers/session/account-source';
 
 /** Account calls that Twitter accepts at once, each a mock to assert on. */
 export function fakeAccountActions(): AccountActions &

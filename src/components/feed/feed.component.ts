@@ -6,13 +6,12 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  Input,
-  NgZone,
   OnDestroy,
-  ViewChild,
   inject,
   input,
   output,
+  signal,
+  viewChild,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { recordKey } from '../../providers/feed/timeline-list';
@@ -72,10 +71,9 @@ function keyOf(record: TweetRecord): unknown {
 })
 export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
 
-  @Input() data: readonly TweetRecord[] = [];
+  readonly data = input<readonly TweetRecord[]>([]);
   readonly enableRefresh = input(true);
   readonly enableInfiniteScroll = input(true);
   readonly state = input<LoadState>('shown');
@@ -84,12 +82,12 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   readonly onLoadMore = output<CompletionHandle>();
   readonly onRetry = output<void>();
 
-  @ViewChild('list', { read: ElementRef }) private list?: ElementRef<HTMLElement>;
+  private readonly list = viewChild<string, ElementRef<HTMLElement>>('list', { read: ElementRef });
 
-  span: Span = EMPTY_SPAN;
+  readonly span = signal<Span>(EMPTY_SPAN);
   /** Tweets that came in above the one being read since the list's start was last in view. */
-  unseen = 0;
-  drawn: readonly TweetRecord[] = [];
+  readonly unseen = signal(0);
+  readonly drawn = signal<readonly TweetRecord[]>([]);
   /** The records as last laid out. */
   private listed: readonly TweetRecord[] = [];
   private layout: Layout = layoutOf([], new Map(), FALLBACK_HEIGHT);
@@ -107,10 +105,10 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
 
   // The demo data changes its list in place, so the list is compared item by item, not by reference.
   ngDoCheck(): void {
-    const { data, listed } = this;
+    const data = this.data();
+    const { listed } = this;
     if (data.length === listed.length && data.every((record, n) => record === listed[n])) return;
     this.listed = [...data];
-    this.changes.markForCheck();
     const startShowsNewest = this.refresh !== 'idle';
     if (this.refresh === 'ended') this.refresh = 'idle';
     this.relayout(startShowsNewest);
@@ -118,23 +116,18 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
 
   ngAfterViewInit(): void {
     // Scrolling and resizing draw anew only when the span must change, not on every event.
-    this.zone.runOutsideAngular(() => {
-      this.resizes = new ResizeObserver((entries) => this.takeMeasures(entries));
-      const content = this.host.nativeElement.closest('ion-content');
-      void content?.getScrollElement().then((scroller) => {
-        this.scroller = scroller;
-        scroller.addEventListener('scroll', this.onScroll, { passive: true });
-        this.resizes?.observe(scroller);
-        this.redraw(this.view());
-      });
+    this.resizes = new ResizeObserver((entries) => this.takeMeasures(entries));
+    const content = this.host.nativeElement.closest('ion-content');
+    void content?.getScrollElement().then((scroller) => {
+      this.scroller = scroller;
+      scroller.addEventListener('scroll', this.onScroll, { passive: true });
+      this.resizes?.observe(scroller);
+      this.redraw(this.view());
     });
   }
 
   ngAfterViewChecked(): void {
-    this.observeDrawn();
-    if (this.pendingTop === undefined || this.scroller === undefined || !this.shown()) return;
-    this.scroller.scrollTop += this.pendingTop - this.view().top;
-    this.pendingTop = undefined;
+    this.settle();
   }
 
   ngOnDestroy(): void {
@@ -160,7 +153,7 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
 
   /** The part of the list the screen shows; the first screen while the list is not placed yet. */
   private view(): View {
-    const list = this.list?.nativeElement;
+    const list = this.list()?.nativeElement;
     // A screen under another one in the stack is not laid out: it stays where it was left.
     if (this.scroller === undefined || list === undefined || !this.shown()) return this.lastView;
     const top = this.scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
@@ -183,19 +176,38 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     // A move still waiting to be drawn (the screen was hidden) is where the view already is.
     const viewTop = this.pendingTop ?? view.top;
     const { top, arrived } = keptView(before, this.layout, viewTop, startShowsNewest);
-    this.unseen = this.listed.length === 0 ? 0 : this.unseen + arrived;
+    this.unseen.update((unseen) => (this.listed.length === 0 ? 0 : unseen + arrived));
     this.pendingTop = top !== view.top ? top : undefined;
     this.setSpan({ top, height: view.height });
   }
 
   private setSpan(view: View): void {
-    this.span = spanFor(this.layout, view, view.height * OVERSCAN_SCREENS, PAGE_OF_TWEETS);
-    this.drawn = this.listed.slice(this.span.start, this.span.end);
+    const span = spanFor(this.layout, view, view.height * OVERSCAN_SCREENS, PAGE_OF_TWEETS);
+    this.span.set(span);
+    this.drawn.set(this.listed.slice(span.start, span.end));
   }
 
   private redraw(view: View): void {
     this.setSpan(view);
+    this.drawNow();
+  }
+
+  /**
+   * Draws at once rather than at the next scheduled pass, so the view's top is kept in the frame
+   * of the scroll or the measure that moved it. A view's own after-view hook runs only when its
+   * parent is checked, so what it does follows here.
+   */
+  private drawNow(): void {
     this.changes.detectChanges();
+    this.settle();
+  }
+
+  /** After each drawing: what was drawn is measured, and the view goes where the layout keeps it. */
+  private settle(): void {
+    this.observeDrawn();
+    if (this.pendingTop === undefined || this.scroller === undefined || !this.shown()) return;
+    this.scroller.scrollTop += this.pendingTop - this.view().top;
+    this.pendingTop = undefined;
   }
 
   /**
@@ -208,31 +220,32 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
 
   /** Goes to the list's start, where the tweets that came in are, and to its first tweet. */
   showUnseen(): void {
-    this.unseen = 0;
+    this.unseen.set(0);
     this.scroller?.scrollTo({ top: 0 });
     requestAnimationFrame(() =>
-      this.list?.nativeElement.querySelector<HTMLElement>(':scope > app-tweet article')?.focus(),
+      this.list()?.nativeElement.querySelector<HTMLElement>(':scope > app-tweet article')?.focus(),
     );
   }
 
   private followScroll(): void {
     const view = this.view();
-    if (this.unseen > 0 && atListStart(view.top)) {
-      this.unseen = 0;
-      this.changes.detectChanges();
+    if (this.unseen() > 0 && atListStart(view.top)) {
+      this.unseen.set(0);
+      this.drawNow();
     }
     const margin = (view.height * OVERSCAN_SCREENS) / 2;
-    if (!covers(this.layout, this.span, view, margin, PAGE_OF_TWEETS / 2)) this.redraw(view);
+    if (!covers(this.layout, this.span(), view, margin, PAGE_OF_TWEETS / 2)) this.redraw(view);
   }
 
   /** Measures each drawn tweet from when it is drawn until it is gone, by its key. */
   private observeDrawn(): void {
-    const list = this.list?.nativeElement;
+    const list = this.list()?.nativeElement;
+    const { start } = this.span();
     const shown = new Set<Element>();
     list?.querySelectorAll(':scope > app-tweet').forEach((element, index) => {
       shown.add(element);
       if (!this.observed.has(element)) this.resizes?.observe(element);
-      this.observed.set(element, this.layout.keys[this.span.start + index]);
+      this.observed.set(element, this.layout.keys[start + index]);
     });
     for (const element of this.observed.keys()) {
       if (shown.has(element)) continue;
@@ -255,6 +268,6 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     }
     if (!changed) return;
     this.relayout(false);
-    this.changes.detectChanges();
+    this.drawNow();
   }
 }

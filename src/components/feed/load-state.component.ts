@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { LoadState } from '../../providers/feed/timeline-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,6 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
   selector: 'app-load-state',
   templateUrl: './load-state.component.html',
   styleUrl: './load-state.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner, IonButton],
 })
 export class LoadStateComponent {

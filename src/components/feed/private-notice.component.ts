@@ -1,4 +1,4 @@
-import { Component, Input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 /**
@@ -9,9 +9,10 @@ import { IonButton } from '@ionic/angular/ion-button';
   selector: 'app-private-notice',
   templateUrl: './private-notice.component.html',
   styleUrl: './private-notice.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
 })
 export class PrivateNoticeComponent {
-  @Input() text?: string;
+  readonly text = input<string>();
   readonly retry = output<void>();
 }

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { SearchEnd, SearchProgress } from './search-progress';
 
@@ -21,10 +22,13 @@ describe('the progress of a results tab', () => {
     const progress = new SearchProgress();
     await progress.during(Promise.resolve({ error: new Error('timed out') }));
     let end: (outcome: SearchEnd) => void = () => undefined;
+    // Read as a view reads it, which is drawn again only when a signal it read changes.
+    const state = computed(() => progress.stateOf([]));
+    expect(state()).toBe('failed');
     const running = progress.during(new Promise<SearchEnd>((resolve) => (end = resolve)));
-    expect(progress.stateOf([])).toBe('loading');
+    expect(state()).toBe('loading');
     end({});
     await running;
-    expect(progress.stateOf([])).toBe('empty');
+    expect(state()).toBe('empty');
   });
 });

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, HostListener } from '@angular/core';
+import { Directive, ElementRef, HostListener, inject } from '@angular/core';
 import { ControlValueAccessor } from '@angular/forms';
 
 /**
@@ -11,10 +11,9 @@ export abstract class FieldValue<
   T,
   E extends HTMLElement & { disabled: boolean },
 > implements ControlValueAccessor {
+  protected readonly host = inject<ElementRef<E>>(ElementRef);
   private changed: (value: T) => void = () => undefined;
   private touched: () => void = () => undefined;
-
-  constructor(protected readonly host: ElementRef<E>) {}
 
   /** Puts the control's value into the field. */
   abstract writeValue(value: unknown): void;

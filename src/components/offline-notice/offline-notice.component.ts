@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 
 /**
  * Says while the device is offline that what the screen shows is what was last loaded (the
@@ -8,22 +8,14 @@ import { Component, NgZone, OnDestroy, OnInit, inject, input } from '@angular/co
   selector: 'app-offline-notice',
   templateUrl: './offline-notice.component.html',
   styleUrl: './offline-notice.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:online)': 'follow()', '(window:offline)': 'follow()' },
 })
-export class OfflineNoticeComponent implements OnInit, OnDestroy {
-  private readonly zone = inject(NgZone);
-
+export class OfflineNoticeComponent {
   readonly text = input('You are offline. This is the home timeline as it was last loaded.');
-  offline = !navigator.onLine;
+  readonly offline = signal(!navigator.onLine);
 
-  private readonly update = () => this.zone.run(() => (this.offline = !navigator.onLine));
-
-  ngOnInit(): void {
-    window.addEventListener('online', this.update);
-    window.addEventListener('offline', this.update);
-  }
-
-  ngOnDestroy(): void {
-    window.removeEventListener('online', this.update);
-    window.removeEventListener('offline', this.update);
+  follow(): void {
+    this.offline.set(!navigator.onLine);
   }
 }

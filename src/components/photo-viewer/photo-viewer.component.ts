@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  Input,
-  OnInit,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { Share } from '@capacitor/share';
 import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
@@ -31,22 +23,21 @@ addIcons({ close, shareOutline });
 })
 export class PhotoViewerComponent implements OnInit {
   private readonly overlays = inject(Overlays);
-  private readonly changes = inject(ChangeDetectorRef);
 
-  readonly url = input.required<string>();
+  // Plain inputs: the modal sets its properties on the instance.
+  @Input({ required: true }) url = '';
   @Input() title?: string;
-  readonly share = input(false);
+  @Input() share = false;
 
-  canShare = false;
+  readonly canShare = signal(false);
 
   async ngOnInit(): Promise<void> {
-    if (!this.share()) return;
+    if (!this.share) return;
     try {
-      this.canShare = (await Share.canShare()).value;
+      this.canShare.set((await Share.canShare()).value);
     } catch {
-      this.canShare = false;
+      this.canShare.set(false);
     }
-    this.changes.markForCheck();
   }
 
   close(): void {
@@ -55,7 +46,7 @@ export class PhotoViewerComponent implements OnInit {
 
   async shareImage(): Promise<void> {
     try {
-      await Share.share({ url: this.url(), title: this.title });
+      await Share.share({ url: this.url, title: this.title });
     } catch {
       // Closing the share sheet without choosing a target ends up here too.
     }

@@ -2,19 +2,18 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  DoCheck,
-  Input,
+  computed,
   inject,
+  input,
+  signal,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { linkOutline, locationOutline } from 'ionicons/icons';
 import { highResolution } from '../../pipes/high-resolution/high-resolution';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { ShortNotice } from '../../shared/short-notice';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
 import { cssBackgroundImage, safeMediaUrl } from '../../shared/safe-url';
@@ -42,72 +41,36 @@ addIcons({ linkOutline, locationOutline });
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgStyle, IonButton, IonIcon, FriendlyNumberPipe, ReplaceUrlsPipe],
 })
-export class ProfileHeaderComponent implements DoCheck {
-  private readonly twitter = inject(TwitterApiProvider);
+export class ProfileHeaderComponent {
   private readonly photoViewer = inject(PhotoViewer);
   private readonly notice = inject(ShortNotice);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly hidden = inject(HiddenAccountsProvider);
-  private readonly session = inject(SessionProvider);
-  private readonly mock = inject(MockProvider);
+  private readonly context = inject(AccountContext);
   private readonly nav = inject(NavController);
 
   /** Shared with the screen, so its title follows the same record. */
-  @Input({ required: true }) user!: UserRecord;
+  readonly user = input.required<UserRecord>();
   /** While a follow, unfollow or unblock waits for Twitter, a second tap would send it again. */
-  busy = false;
-  /** The signed-in account's id; null until the session has said. */
-  private ownId: string | undefined | null = null;
-  private hiddenSeen = -1;
+  readonly busy = signal(false);
 
-  constructor() {
-    const session = this.session;
-
-    session.userId().then(
-      (id) => this.knowOwnId(id),
-      (error: unknown) => {
-        console.error('Reading the signed-in account failed', error);
-        this.knowOwnId(undefined);
-      },
-    );
-  }
-
+  readonly avatarUrl = computed(() =>
+    safeMediaUrl(highResolution(this.user().profile_image_url_https)),
+  );
+  readonly bannerStyle = computed(() => ({
+    'background-image': cssBackgroundImage(profileBanner(this.user())),
+    'background-color': backdropColour(this.user()),
+  }));
   /** A block or unblock made elsewhere (a tweet's options menu) shows here at once. */
-  ngDoCheck(): void {
-    if (this.hidden.version === this.hiddenSeen) return;
-    this.hiddenSeen = this.hidden.version;
-    this.changes.markForCheck();
-  }
+  readonly blocked = computed(() => this.hidden.isBlocked(this.user().id_str));
+  readonly handle = computed(() => `@${this.user().screen_name ?? ''}`);
+  readonly hasId = computed(() => isSet(this.user().id_str));
 
-  get banner(): string | undefined {
-    return profileBanner(this.user);
-  }
-
-  get avatarUrl(): string | undefined {
-    return safeMediaUrl(highResolution(this.user.profile_image_url_https));
-  }
-
-  get bannerStyle(): Record<string, string | null> {
-    return {
-      'background-image': cssBackgroundImage(this.banner),
-      'background-color': backdropColour(this.user),
-    };
-  }
-
-  get blocked(): boolean {
-    return this.hidden.isBlocked(this.user.id_str);
-  }
-
+  // Follow and unfollow change the record in place, so these are read at every redraw.
   get control(): FollowControl {
-    return followControl(this.user, this.ownId, this.blocked);
-  }
-
-  get handle(): string {
-    return `@${this.user.screen_name ?? ''}`;
-  }
-
-  get hasId(): boolean {
-    return isSet(this.user.id_str);
+    // Null until the stored sign-in has been read.
+    const ownId = this.context.account() === undefined ? null : this.context.userId();
+    return followControl(this.user(), ownId, this.blocked());
   }
 
   async follow(): Promise<void> {
@@ -119,34 +82,30 @@ export class ProfileHeaderComponent implements DoCheck {
   }
 
   async unblock(): Promise<void> {
-    if (await this.switchFlag('blocking', false)) void this.notice.say(`Unblocked ${this.handle}`);
+    if (await this.switchFlag('blocking', false))
+      void this.notice.say(`Unblocked ${this.handle()}`);
   }
 
   /** The followers' or the followed accounts' list, on the root stack like a profile. */
   openList(list: 'followers' | 'following'): void {
-    if (this.hasId) void this.nav.navigateForward([`/${list}`, this.user.id_str]);
+    if (this.hasId()) void this.nav.navigateForward([`/${list}`, this.user().id_str]);
   }
 
   showProfilePicture(): void {
-    const url = uploadedPicture(this.user);
-    if (url) void this.photoViewer.show(url, { title: this.user.name, share: true });
-  }
-
-  private knowOwnId(id: string | undefined): void {
-    this.ownId = id;
-    this.changes.markForCheck();
+    const url = uploadedPicture(this.user());
+    if (url) void this.photoViewer.show(url, { title: this.user().name, share: true });
   }
 
   /** Sets the flag as the button says; true once Twitter has accepted. */
   private async switchFlag(flag: AccountFlag, on: boolean): Promise<boolean> {
-    this.busy = true;
-    // In mock mode the demo data's record of the account changes.
-    const actions = (await this.session.isMockMode()) ? this.mock : this.twitter;
-    const outcome = await setAccountFlag(this.user, flag, on, actions, this.hidden);
-    this.busy = false;
+    this.busy.set(true);
+    const user = this.user();
+    const outcome = await setAccountFlag(user, flag, on, this.context.source(), this.hidden);
+    this.busy.set(false);
+    // The flag changed in the record itself.
     this.changes.markForCheck();
     if (outcome.error === undefined) return true;
-    this.notice.failed(`Could not ${outcome.action.toLowerCase()} ${this.handle}`, outcome.error);
+    this.notice.failed(`Could not ${outcome.action.toLowerCase()} ${this.handle()}`, outcome.error);
     return false;
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnChanges, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { safeMediaUrl } from '../../shared/safe-url';
 import { TweetRecord } from '../../providers/twitter-api/records';
@@ -20,23 +20,17 @@ import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.p
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DiffForHumansPipe],
 })
-export class QuotedStatusComponent implements OnChanges {
+export class QuotedStatusComponent {
   private readonly photoViewer = inject(PhotoViewer);
   private readonly nav = inject(NavController);
 
   readonly data = input.required<TweetRecord>();
   readonly opens = input(false);
 
-  avatarUrl?: string;
-  photoUrl?: string;
+  readonly avatarUrl = computed(() => safeMediaUrl(this.data().user?.profile_image_url_https));
+  readonly photoUrl = computed(() => quotedPhotoUrl(this.data()));
   /** Twitter sends the text with &amp; and friends; it is drawn as text, so they are decoded. */
-  text = '';
-
-  ngOnChanges(): void {
-    this.avatarUrl = safeMediaUrl(this.data().user?.profile_image_url_https);
-    this.photoUrl = quotedPhotoUrl(this.data());
-    this.text = decodeHtmlEntities(this.data().full_text ?? '');
-  }
+  readonly text = computed(() => decodeHtmlEntities(this.data().full_text ?? ''));
 
   onTap(event: MouseEvent): void {
     if (this.opens() && event.currentTarget instanceof Element)

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserRecord } from '../../providers/twitter-api/records';
 import { HiddenAccounts } from '../../providers/hidden-accounts/hidden-accounts';
-import { AccountActions, AccountOutcome } from '../account-flag/account-flag';
+import type { AccountActions } from '../../providers/session/account-source';
+import { AccountOutcome } from '../account-flag/account-flag';
 import { fakeAccountActions } from '../account-flag/fake-account-actions.fixture';
 import { SheetServices, actionSheetButtons } from './action-sheet-buttons';
 

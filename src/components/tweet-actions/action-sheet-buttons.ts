@@ -1,6 +1,6 @@
+import type { AccountActions } from '../../providers/session/account-source';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import {
-  AccountActions,
   AccountFlag,
   AccountOutcome,
   HiddenAccountsSink,

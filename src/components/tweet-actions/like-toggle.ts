@@ -1,18 +1,8 @@
+import type { AccountSource } from '../../providers/session/account-source';
 import { TweetRecord, isSet } from '../../providers/twitter-api/records';
-import { isPlainObject } from '../../shared/outside-data';
 
-export interface LikeCalls {
-  likeTweet(tweetId: string): unknown;
-  unlikeTweet(tweetId: string): unknown;
-}
-
-export interface LikeServices {
-  /** Read at every like, so a mode switch takes effect at once. */
-  isMockMode(): Promise<boolean>;
-  /** Changes its own record in place; the shown record follows when it is that same object. */
-  mock: LikeCalls;
-  twitter: LikeCalls;
-}
+/** The signed-in account's like call; see `AccountSource.setLike`. */
+export type LikeServices = Pick<AccountSource, 'setLike'>;
 
 /** Whether a tap on the heart likes (true) or removes the like (false), by the flag at the tap. */
 export function tapLikes(record: TweetRecord): boolean {
@@ -20,8 +10,8 @@ export function tapLikes(record: TweetRecord): boolean {
 }
 
 /**
- * Likes (`liked` true) or removes the like of tweet `tweetId` in the current mode. In live mode the
- * record changes only once Twitter has accepted; a failure leaves it as it was and is handed back.
+ * Likes (`liked` true) or removes the like of tweet `tweetId`. The record changes only once the
+ * source has accepted; a failure leaves it as it was and is handed back.
  */
 export async function setLike(
   record: TweetRecord,
@@ -30,11 +20,9 @@ export async function setLike(
   services: LikeServices,
 ): Promise<{ error?: unknown }> {
   try {
-    const mock = await services.isMockMode();
-    const calls = mock ? services.mock : services.twitter;
-    const answer = await (liked ? calls.likeTweet(tweetId) : calls.unlikeTweet(tweetId));
-    if (!mock) applyLike(record, liked);
-    else if (isPlainObject(answer) && answer !== record) copyLikeState(answer, record);
+    const kept = await services.setLike(tweetId, liked);
+    if (kept === undefined) applyLike(record, liked);
+    else if (kept !== record) copyLikeState(kept, record);
     return {};
   } catch (error) {
     // The heart keeps showing what Twitter last confirmed.
@@ -43,8 +31,9 @@ export async function setLike(
 }
 
 /**
- * Once the device file has been read the provider holds other objects than the ones on screen;
- * the like state is copied over (never counted again), so the heart still follows the provider.
+ * A source that keeps its own records (the demo, once its device file has been read) may hold
+ * other objects than the ones on screen; the like state is copied over (never counted again), so
+ * the heart still follows the source.
  */
 function copyLikeState(from: TweetRecord, to: TweetRecord): void {
   to.favorited = from.favorited;

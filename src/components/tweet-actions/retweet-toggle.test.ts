@@ -3,12 +3,10 @@ import { TweetRecord } from '../../providers/twitter-api/records';
 import { TwitterError } from '../../providers/twitter-api/twitter-error';
 import { RetweetServices, isRetweeted, retweetChoice, setRetweet } from './retweet-toggle';
 
-function services(mode: 'mock' | 'live') {
-  const call = () => vi.fn<(tweetId: string) => Promise<unknown>>().mockResolvedValue({});
+/** A source that leaves the change to the shown record, as Twitter's does. */
+function source() {
   return {
-    isMockMode: vi.fn(() => Promise.resolve(mode === 'mock')),
-    mock: { retweet: call(), unretweet: call() },
-    twitter: { retweet: call(), unretweet: call() },
+    setRetweet: vi.fn<RetweetServices['setRetweet']>().mockResolvedValue(undefined),
   } satisfies RetweetServices;
 }
 
@@ -36,38 +34,29 @@ describe('isRetweeted', () => {
   });
 });
 
-describe('setRetweet in live mode', () => {
-  it.each<[string, TweetRecord, boolean, 'retweet' | 'unretweet', TweetRecord]>([
+describe('setRetweet through a source that leaves the change to the shown record (Twitter)', () => {
+  it.each<[string, TweetRecord, boolean, TweetRecord]>([
     [
       'retweet',
       { retweeted: false, retweet_count: 2 },
       true,
-      'retweet',
       { retweeted: true, retweet_count: 3 },
     ],
-    ['retweet without a count', {}, true, 'retweet', { retweeted: true, retweet_count: 1 }],
-    [
-      'undo',
-      { retweeted: true, retweet_count: 3 },
-      false,
-      'unretweet',
-      { retweeted: false, retweet_count: 2 },
-    ],
+    ['retweet without a count', {}, true, { retweeted: true, retweet_count: 1 }],
+    ['undo', { retweeted: true, retweet_count: 3 }, false, { retweeted: false, retweet_count: 2 }],
     [
       'undo at zero',
       { retweeted: true, retweet_count: 0 },
       false,
-      'unretweet',
       { retweeted: false, retweet_count: 0 },
     ],
   ])(
-    '%s: calls Twitter with the id and shows the new state',
-    async (_case, record, on, call, after) => {
-      const calls = services('live');
-      expect(await setRetweet(record, '99', on, calls)).toEqual({});
-      expect(calls.twitter[call].mock.calls).toEqual([['99']]);
+    '%s: asks the source with the id and shows the new state',
+    async (_case, record, on, after) => {
+      const twitter = source();
+      expect(await setRetweet(record, '99', on, twitter)).toEqual({});
+      expect(twitter.setRetweet.mock.calls).toEqual([['99', on]]);
       expect(record).toEqual(after);
-      expect(calls.mock.retweet).not.toHaveBeenCalled();
     },
   );
 
@@ -76,7 +65,7 @@ describe('setRetweet in live mode', () => {
       retweet_count: 4,
       retweeted_status: { retweeted: false, retweet_count: 4 },
     };
-    await setRetweet(record, '99', true, services('live'));
+    await setRetweet(record, '99', true, source());
     expect(record).toEqual({
       retweet_count: 4,
       retweeted_status: { retweeted: true, retweet_count: 5 },
@@ -84,11 +73,11 @@ describe('setRetweet in live mode', () => {
   });
 
   it('shows the state at once and rolls it back when Twitter refuses', async () => {
-    const calls = services('live');
+    const twitter = source();
     let fail: (error: unknown) => void = () => undefined;
-    calls.twitter.retweet.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    twitter.setRetweet.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
     const record: TweetRecord = { retweeted: false, retweet_count: 2 };
-    const pending = setRetweet(record, '99', true, calls);
+    const pending = setRetweet(record, '99', true, twitter);
     await Promise.resolve();
     expect(record).toEqual({ retweeted: true, retweet_count: 3 });
     fail(refusal(328));
@@ -97,46 +86,46 @@ describe('setRetweet in live mode', () => {
   });
 
   it('takes "already retweeted" as the retweet it is, and rolls back a failed undo', async () => {
-    const calls = services('live');
-    calls.twitter.retweet.mockRejectedValueOnce(refusal(327));
+    const twitter = source();
+    twitter.setRetweet.mockRejectedValueOnce(refusal(327));
     const record: TweetRecord = { retweeted: false, retweet_count: 2 };
-    expect(await setRetweet(record, '99', true, calls)).toEqual({});
+    expect(await setRetweet(record, '99', true, twitter)).toEqual({});
     expect(record).toEqual({ retweeted: true, retweet_count: 3 });
 
     const offline = new TwitterError('offline', 'network');
-    calls.twitter.unretweet.mockRejectedValueOnce(offline);
-    expect(await setRetweet(record, '99', false, calls)).toEqual({ error: offline });
+    twitter.setRetweet.mockRejectedValueOnce(offline);
+    expect(await setRetweet(record, '99', false, twitter)).toEqual({ error: offline });
     expect(record).toEqual({ retweeted: true, retweet_count: 3 });
   });
 
-  it('rolls back when the mode cannot be read', async () => {
-    const calls = services('live');
-    calls.isMockMode.mockRejectedValueOnce(new Error('store closed'));
+  it('rolls back when the source throws before it answers', async () => {
+    const twitter = source();
+    twitter.setRetweet.mockImplementationOnce(() => {
+      throw new Error('no client');
+    });
     const record: TweetRecord = { retweeted: false, retweet_count: 2 };
-    expect(await setRetweet(record, '99', true, calls)).toEqual({
-      error: new Error('store closed'),
+    expect(await setRetweet(record, '99', true, twitter)).toEqual({
+      error: new Error('no client'),
     });
     expect(record).toEqual({ retweeted: false, retweet_count: 2 });
-    expect(calls.twitter.retweet).not.toHaveBeenCalled();
   });
 });
 
-describe('setRetweet in mock mode', () => {
-  it("asks only the mock provider and takes over its record's state", async () => {
-    const calls = services('mock');
-    calls.mock.retweet.mockResolvedValueOnce({ retweeted: true, retweet_count: 7 });
+describe('setRetweet through a source that keeps its own records (the demo)', () => {
+  it("takes over the state of the source's record", async () => {
+    const demo = source();
+    demo.setRetweet.mockResolvedValueOnce({ id_str: '99', retweeted: true, retweet_count: 7 });
     const record: TweetRecord = { id_str: '99', retweeted: false, retweet_count: 5 };
-    await setRetweet(record, '99', true, calls);
-    expect(calls.mock.retweet.mock.calls).toEqual([['99']]);
-    expect(calls.twitter.retweet).not.toHaveBeenCalled();
+    await setRetweet(record, '99', true, demo);
+    expect(demo.setRetweet.mock.calls).toEqual([['99', true]]);
     expect(record).toEqual({ id_str: '99', retweeted: true, retweet_count: 7 });
   });
 
   it('rolls back a tweet the demo does not have', async () => {
-    const calls = services('mock');
-    calls.mock.unretweet.mockRejectedValueOnce(new Error('no such tweet'));
+    const demo = source();
+    demo.setRetweet.mockRejectedValueOnce(new Error('no such tweet'));
     const record: TweetRecord = { retweeted: true, retweet_count: 1 };
-    expect(await setRetweet(record, '1', false, calls)).toEqual({
+    expect(await setRetweet(record, '1', false, demo)).toEqual({
       error: new Error('no such tweet'),
     });
     expect(record).toEqual({ retweeted: true, retweet_count: 1 });

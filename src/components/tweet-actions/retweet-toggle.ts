@@ -1,19 +1,9 @@
+import type { AccountSource } from '../../providers/session/account-source';
 import { TweetRecord, shownStatus } from '../../providers/twitter-api/records';
 import { TwitterError } from '../../providers/twitter-api/twitter-error';
-import { isPlainObject } from '../../shared/outside-data';
 
-export interface RetweetCalls {
-  retweet(tweetId: string): Promise<unknown>;
-  unretweet(tweetId: string): Promise<unknown>;
-}
-
-export interface RetweetServices {
-  /** Read at every tap, so a mode switch takes effect at once. */
-  isMockMode(): Promise<boolean>;
-  /** Answers with its own record of the tweet, whose state the shown one takes over. */
-  mock: RetweetCalls;
-  twitter: RetweetCalls;
-}
+/** The signed-in account's retweet call; see `AccountSource.setRetweet`. */
+export type RetweetServices = Pick<AccountSource, 'setRetweet'>;
 
 /** The choices a tap on a tweet not yet retweeted offers; a retweeted one is undone at once. */
 export type RetweetChoice = 'retweet' | 'quote';
@@ -50,13 +40,11 @@ export async function setRetweet(
   const before = { retweeted: shown['retweeted'], count: shown.retweet_count };
   applyRetweet(shown, retweeted);
   try {
-    const mock = await services.isMockMode();
-    const calls = mock ? services.mock : services.twitter;
-    const answer = await (retweeted ? calls.retweet(tweetId) : calls.unretweet(tweetId));
-    if (mock && isPlainObject(answer) && answer !== shown) {
-      shown['retweeted'] = answer['retweeted'];
-      shown.retweet_count =
-        typeof answer['retweet_count'] === 'number' ? answer['retweet_count'] : 0;
+    const kept = await services.setRetweet(tweetId, retweeted);
+    // A source keeping its own record has counted the retweet there; the shown one follows it.
+    if (kept !== undefined && kept !== shown) {
+      shown['retweeted'] = kept['retweeted'];
+      shown.retweet_count = typeof kept.retweet_count === 'number' ? kept.retweet_count : 0;
     }
     return {};
   } catch (error) {

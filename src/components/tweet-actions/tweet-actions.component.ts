@@ -1,13 +1,12 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
-  OnChanges,
   OnInit,
+  computed,
   inject,
   input,
+  signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import {
@@ -21,18 +20,15 @@ import {
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { vibrate } from '../../providers/device/vibrate';
 import { ShortNotice } from '../../shared/short-notice';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import {
   ChannelChoice,
   channelChoice,
   containsTriggerWord,
 } from '../../providers/private-channel/trigger-words';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TweetRecord, isSet, shownStatus } from '../../providers/twitter-api/records';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import {
-  ActionsBarCells,
   actionTweetId,
   actionsBarCells,
   cellLabel,
@@ -41,13 +37,12 @@ import {
   replyTweetId,
   retweetCount,
 } from './actions-bar-rules';
-import { LikeServices, setLike, tapLikes } from './like-toggle';
+import { setLike, tapLikes } from './like-toggle';
 import { PrivateLikes, shownPrivateCount } from '../../providers/private-likes/private-likes';
 import { PRIVATE_LIKES } from '../../providers/private-likes/private-likes.token';
 import {
   RETWEET_CHOICES,
   RetweetChoice,
-  RetweetServices,
   isRetweeted,
   retweetChoice,
   setRetweet,
@@ -66,12 +61,9 @@ addIcons({ arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, r
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, FriendlyNumberPipe],
 })
-export class TweetActionsComponent implements OnChanges, OnInit {
+export class TweetActionsComponent implements OnInit {
   private readonly navigator = inject(AppNavigator);
-  private readonly session = inject(SessionProvider);
-  private readonly mock = inject(MockProvider);
-  private readonly twitter = inject(TwitterApiProvider);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly context = inject(AccountContext);
   private readonly notice = inject(ShortNotice);
   private readonly store = inject(StoreProvider);
   private readonly overlays = inject(Overlays);
@@ -80,64 +72,46 @@ export class TweetActionsComponent implements OnChanges, OnInit {
 
   readonly data = input.required<TweetRecord>();
 
-  cells: ActionsBarCells = { reply: false, retweet: false, like: false, privateLike: false };
+  readonly cells = computed(() => actionsBarCells(this.data()));
   /** The shown status's id, which retweet and both likes act on; absent for a private record. */
-  id?: string;
-  replyId?: string;
-  privateFavoriteCount = 0;
+  readonly id = computed(() => actionTweetId(this.data()));
+  readonly replyId = computed(() => replyTweetId(this.data()));
+  /**
+   * Flags and counts as the record holds them. Likes and retweets change the record in place,
+   * here or in another bar showing it, and announce it, so they are read again then.
+   */
+  readonly shown = computed(() => {
+    this.tweetChanges.version();
+    const record = this.data();
+    return {
+      favorited: isSet(shownStatus(record).favorited),
+      retweeted: isRetweeted(record),
+      favoriteCount: favoriteCount(record),
+      retweetCount: retweetCount(record),
+    };
+  });
+  private readonly privateFavoriteCount = signal(0);
   /** Whether this account liked the tweet privately on this device. */
-  privateLiked = false;
+  readonly privateLiked = signal(false);
+  readonly shownPrivateCount = computed(() =>
+    shownPrivateCount(this.privateFavoriteCount(), this.privateLiked()),
+  );
   /** A retweet or its undo on its way; taps meanwhile are ignored. */
-  retweetBusy = false;
+  readonly retweetBusy = signal(false);
   /** Taps on the private heart still being stored. */
-  privateLikeBusy = 0;
+  readonly privateLikeBusy = signal(0);
   // Once a tap has changed the private like, reads started before it are out of date.
   private privateLikeChanged = false;
   readonly label = cellLabel;
 
-  constructor() {
-    const changes = this.changes;
-    const tweetChanges = this.tweetChanges;
-
-    // Another bar, perhaps on another screen, may have changed this bar's record.
-    tweetChanges.changed.pipe(takeUntilDestroyed()).subscribe(() => changes.markForCheck());
-  }
-
-  // Counts and flags change in place, so they are read at every redraw.
-  get favorited(): boolean {
-    return isSet(shownStatus(this.data()).favorited);
-  }
-
-  get retweeted(): boolean {
-    return isRetweeted(this.data());
-  }
-
-  get favoriteCount(): number | undefined {
-    return favoriteCount(this.data());
-  }
-
-  get retweetCount(): number | undefined {
-    return retweetCount(this.data());
-  }
-
-  get shownPrivateCount(): number {
-    return shownPrivateCount(this.privateFavoriteCount, this.privateLiked);
-  }
-
-  ngOnChanges(): void {
-    this.cells = actionsBarCells(this.data());
-    this.id = actionTweetId(this.data());
-    this.replyId = replyTweetId(this.data());
-  }
-
   ngOnInit(): void {
+    const id = this.id();
     // The device answers at once, the graph later: the heart does not wait for the count.
-    void this.privateLikes.isLiked(this.id).then((liked) => {
-      if (liked && !this.privateLikeChanged) this.redraw(() => (this.privateLiked = true));
+    void this.privateLikes.isLiked(id).then((liked) => {
+      if (liked && !this.privateLikeChanged) this.privateLiked.set(true);
     });
-    void this.privateLikes.count(this.id).then((likes) => {
-      if (likes > 0 && !this.privateLikeChanged)
-        this.redraw(() => (this.privateFavoriteCount = likes));
+    void this.privateLikes.count(id).then((likes) => {
+      if (likes > 0 && !this.privateLikeChanged) this.privateFavoriteCount.set(likes);
     });
   }
 
@@ -147,9 +121,9 @@ export class TweetActionsComponent implements OnChanges, OnInit {
 
   /** Undoes a retweet at once; otherwise offers a plain retweet or a quote. */
   async retweetStatus(id: string | undefined): Promise<void> {
-    if (id === undefined || this.retweetBusy) return;
+    if (id === undefined || this.retweetBusy()) return;
     void vibrate();
-    if (this.retweeted) return this.applyRetweet(id, false);
+    if (this.shown().retweeted) return this.applyRetweet(id, false);
     const choice = await this.askRetweetChoice();
     if (choice === 'retweet') await this.applyRetweet(id, true);
     else if (choice === 'quote') this.navigator.openComposer({ tweetId: id });
@@ -178,15 +152,14 @@ export class TweetActionsComponent implements OnChanges, OnInit {
   }
 
   private async changePrivateLike(id: string | undefined): Promise<void> {
-    this.privateLikeBusy += 1;
+    this.privateLikeBusy.update((taps) => taps + 1);
     const change = await this.privateLikes.toggle(id);
-    this.redraw(() => {
-      this.privateLikeBusy -= 1;
-      if (!change.done) return;
+    this.privateLikeBusy.update((taps) => taps - 1);
+    if (change.done) {
       this.privateLikeChanged = true;
-      this.privateLiked = change.liked;
-      this.privateFavoriteCount = change.count;
-    });
+      this.privateLiked.set(change.liked);
+      this.privateFavoriteCount.set(change.count);
+    }
     if (!change.done && change.error !== undefined)
       this.notice.failed(
         change.liking ? 'The private like was not saved' : 'The private like was not taken back',
@@ -203,13 +176,13 @@ export class TweetActionsComponent implements OnChanges, OnInit {
     if (!containsTriggerWord(keywords)(likedText(this.data()))) return 'public';
     const alert = await this.overlays.alert({
       header: 'Like privately?',
-      message: this.privateLiked
+      message: this.privateLiked()
         ? 'This tweet contains one of your trigger words. You have liked it privately already.'
         : 'This tweet contains one of your trigger words. A private like stays anonymous.',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Like publicly', role: 'public' },
-        ...(this.privateLiked ? [] : [{ text: 'Like privately', role: 'private' }]),
+        ...(this.privateLiked() ? [] : [{ text: 'Like privately', role: 'private' }]),
       ],
     });
     await alert.present();
@@ -230,12 +203,12 @@ export class TweetActionsComponent implements OnChanges, OnInit {
   }
 
   private async applyRetweet(id: string, retweeted: boolean): Promise<void> {
-    this.redraw(() => (this.retweetBusy = true));
-    const pending = setRetweet(this.data(), id, retweeted, this.retweetServices());
+    this.retweetBusy.set(true);
+    const pending = setRetweet(this.data(), id, retweeted, this.context.source());
     // The new state shows while Twitter is asked.
     this.tweetChanges.announce();
     const { error } = await pending;
-    this.retweetBusy = false;
+    this.retweetBusy.set(false);
     this.tweetChanges.announce();
     if (error !== undefined)
       this.notice.failed(
@@ -244,39 +217,11 @@ export class TweetActionsComponent implements OnChanges, OnInit {
       );
   }
 
-  private retweetServices(): RetweetServices {
-    return {
-      isMockMode: () => this.session.isMockMode(),
-      mock: {
-        retweet: (id) => this.mock.retweetTweet(id),
-        unretweet: (id) => this.mock.unretweetTweet(id),
-      },
-      twitter: {
-        // An empty text with the tweet attached is the plain retweet.
-        retweet: (id) => this.twitter.tweet('', { data: { id_str: id } }),
-        unretweet: (id) => this.twitter.unretweet(id),
-      },
-    };
-  }
-
   private async applyLike(id: string | undefined, liked: boolean): Promise<void> {
     if (id === undefined) return;
-    const { error } = await setLike(shownStatus(this.data()), id, liked, this.likeServices());
+    const { error } = await setLike(shownStatus(this.data()), id, liked, this.context.source());
     this.tweetChanges.announce();
     if (error !== undefined)
       this.notice.failed(liked ? 'The like was not saved' : 'The like was not removed', error);
-  }
-
-  private likeServices(): LikeServices {
-    return {
-      isMockMode: () => this.session.isMockMode(),
-      mock: this.mock,
-      twitter: this.twitter,
-    };
-  }
-
-  private redraw(change?: () => void): void {
-    change?.();
-    this.changes.markForCheck();
   }
 }

@@ -1,17 +1,15 @@
-import { Injectable } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Injectable, signal } from '@angular/core';
 
 /**
  * Says that a like or retweet changed a record in place. One record can show on two screens at
- * once (a timeline and the tweet's own screen), and a screen in the stack below redraws only
- * when told.
+ * once (a timeline and the tweet's own screen); every bar reads `version`, so each redraws.
  */
 @Injectable({ providedIn: 'root' })
 export class TweetChanges {
-  private readonly changes = new Subject<void>();
-  readonly changed: Observable<void> = this.changes.asObservable();
+  private readonly changes = signal(0);
+  readonly version = this.changes.asReadonly();
 
   announce(): void {
-    this.changes.next();
+    this.changes.update((version) => version + 1);
   }
 }

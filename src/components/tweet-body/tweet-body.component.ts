@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnChanges, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TweetRecord, isSet } from '../../providers/twitter-api/records';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
-import { BodyMedia, bodyMedia } from './media-rules';
-import { BodyPart, bodyParts } from './body-parts';
+import { bodyMedia } from './media-rules';
+import { bodyParts } from './body-parts';
 import { tweetTextParts } from './text-parts';
 import { MentionComponent } from '../mention/mention.component';
 import { HashtagComponent } from '../hashtag/hashtag.component';
@@ -16,23 +16,20 @@ import { QuotedStatusComponent } from '../quoted-status/quoted-status.component'
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MentionComponent, HashtagComponent, QuotedStatusComponent],
 })
-export class TweetBodyComponent implements OnChanges {
+export class TweetBodyComponent {
   private readonly photoViewer = inject(PhotoViewer);
 
   readonly data = input.required<TweetRecord>();
 
-  parts: BodyPart[] = [];
-  media: BodyMedia = {};
-  quoted?: TweetRecord;
-  quoteRemoved = false;
-
-  ngOnChanges(): void {
-    this.parts = bodyParts(tweetTextParts(this.data()));
-    this.media = bodyMedia(this.data());
-    const data = this.data();
-    this.quoted = isSet(data.quoted_status) ? data.quoted_status : undefined;
-    this.quoteRemoved = this.quoted === undefined && isSet(this.data().quoted_status_id);
-  }
+  readonly parts = computed(() => bodyParts(tweetTextParts(this.data())));
+  readonly media = computed(() => bodyMedia(this.data()));
+  readonly quoted = computed(() => {
+    const quoted = this.data().quoted_status;
+    return isSet(quoted) ? quoted : undefined;
+  });
+  readonly quoteRemoved = computed(
+    () => this.quoted() === undefined && isSet(this.data().quoted_status_id),
+  );
 
   showPhoto(url: string): void {
     void this.photoViewer.show(url, { share: true });

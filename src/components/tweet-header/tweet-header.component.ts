@@ -1,22 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Overlays } from '../../shared/overlays';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronDown, lockClosed } from 'ionicons/icons';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
+import type { AccountActions } from '../../providers/session/account-source';
 import { ShortNotice } from '../../shared/short-notice';
 import { safeMediaUrl } from '../../shared/safe-url';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
-import { AccountActions, AccountOutcome, blockQuestion } from '../account-flag/account-flag';
+import { AccountOutcome, blockQuestion } from '../account-flag/account-flag';
 import {
   SheetServices,
   actionSheetButtons,
@@ -37,38 +30,21 @@ addIcons({ checkmarkCircle, chevronDown, lockClosed });
 })
 export class TweetHeaderComponent {
   private readonly navigator = inject(AppNavigator);
-  private readonly twitter = inject(TwitterApiProvider);
   private readonly overlays = inject(Overlays);
   private readonly notice = inject(ShortNotice);
   private readonly hidden = inject(HiddenAccountsProvider);
-  private readonly session = inject(SessionProvider);
-  private readonly mock = inject(MockProvider);
+  private readonly context = inject(AccountContext);
 
   readonly user = input.required<UserRecord>();
   readonly tweetCreatedAt = input<TweetRecord['created_at']>();
-  private ownId?: string;
-
-  constructor() {
-    const session = this.session;
-    const changes = inject(ChangeDetectorRef);
-
-    session.userId().then(
-      (id) => {
-        this.ownId = id;
-        changes.markForCheck();
-      },
-      (error: unknown) => console.error('Reading the signed-in account failed', error),
-    );
-  }
 
   /** Follow, mute and block make no sense for the person's own tweets, so these offer no menu. */
-  get offersOptions(): boolean {
-    return this.ownId === undefined || this.user().id_str !== this.ownId;
-  }
+  readonly offersOptions = computed(() => {
+    const ownId = this.context.userId();
+    return ownId === undefined || this.user().id_str !== ownId;
+  });
 
-  get avatarUrl(): string | undefined {
-    return safeMediaUrl(this.user().profile_image_url_https);
-  }
+  readonly avatarUrl = computed(() => safeMediaUrl(this.user().profile_image_url_https));
 
   showProfile(userId: string | undefined): void {
     if (isSet(userId)) this.navigator.showProfile(userId);
@@ -77,11 +53,9 @@ export class TweetHeaderComponent {
   /** Fetches the user anew on every tap, so the menu offers what holds now. */
   async showActions(userId: string | undefined): Promise<void> {
     if (!isSet(userId)) return;
+    const accounts = this.context.source();
     let fetched: UserRecord;
-    // In mock mode the menu reads and changes the account's record in the demo data.
-    let accounts: AccountActions & Pick<MockProvider, 'fetchUser'>;
     try {
-      accounts = (await this.session.isMockMode()) ? this.mock : this.twitter;
       fetched = await accounts.fetchUser(userId);
     } catch (error) {
       this.notice.failed('The options could not be opened', error);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnChanges, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { glassesOutline, keyOutline, repeat } from 'ionicons/icons';
@@ -6,12 +6,11 @@ import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { NOT_SENT_LABEL, isNotSent } from '../../providers/private-outbox/pending-tweets';
 import {
   TweetRecord,
-  UserRecord,
   isPrivateTweet,
   isSet,
   shownStatus,
 } from '../../providers/twitter-api/records';
-import { InfoLines, infoLines } from './info-lines';
+import { infoLines } from './info-lines';
 import { isKeyAnnouncement } from './key-announcement';
 import { tapOpensTweet } from './tap-target';
 import { tweetRoute } from './tweet-route';
@@ -42,7 +41,7 @@ addIcons({ glassesOutline, keyOutline, repeat });
     DiffForHumansPipe,
   ],
 })
-export class TweetComponent implements OnChanges {
+export class TweetComponent {
   private readonly navigator = inject(AppNavigator);
   private readonly nav = inject(NavController);
 
@@ -50,39 +49,30 @@ export class TweetComponent implements OnChanges {
   /** The tweet a conversation is about: drawn larger, and it opens nothing. */
   readonly focused = input(false);
 
-  user?: UserRecord;
-  createdAt: TweetRecord['created_at'];
-  lines: InfoLines = {};
-  isPrivate = false;
+  private readonly shown = computed(() => shownStatus(this.data()));
+  readonly user = computed(() => this.shown().user);
+  readonly createdAt = computed(() => this.shown().created_at);
+  readonly lines = computed(() => infoLines(this.data()));
+  readonly isPrivate = computed(() => isPrivateTweet(this.data()));
   /** A key announcement shows as one line: who published a key, and when. */
-  announcement = false;
-  opens = false;
+  readonly announcement = computed(() => isKeyAnnouncement(this.data()));
+  readonly opens = computed(() => !this.focused() && !this.announcement());
   /** A private tweet of the author's that waits in the outbox for the relay. */
-  notSent = false;
+  readonly notSent = computed(() => isNotSent(this.data()));
   readonly notSentLabel = NOT_SENT_LABEL;
-  label = '';
-
-  ngOnChanges(): void {
-    const shown = shownStatus(this.data());
-    this.user = shown.user;
-    this.createdAt = shown.created_at;
-    this.lines = infoLines(this.data());
-    this.isPrivate = isPrivateTweet(this.data());
-    this.announcement = isKeyAnnouncement(this.data());
-    this.opens = !this.focused() && !this.announcement;
-    this.notSent = isNotSent(this.data());
-    const kind = this.isPrivate ? 'Private tweet' : 'Tweet';
-    this.label = `${kind}${this.notSent ? ', not sent yet,' : ''} by ${this.user?.name ?? ''}`;
-  }
+  readonly label = computed(() => {
+    const kind = this.isPrivate() ? 'Private tweet' : 'Tweet';
+    return `${kind}${this.notSent() ? ', not sent yet,' : ''} by ${this.user()?.name ?? ''}`;
+  });
 
   onTap(event: MouseEvent): void {
-    if (this.opens && event.currentTarget instanceof Element)
+    if (this.opens() && event.currentTarget instanceof Element)
       if (tapOpensTweet(event.target, event.currentTarget)) this.open();
   }
 
   /** Enter on the tweet itself; on a control inside it, the control answers. */
   onEnter(event: Event): void {
-    if (this.opens && event.target === event.currentTarget) this.open();
+    if (this.opens() && event.target === event.currentTarget) this.open();
   }
 
   private open(): void {
@@ -91,7 +81,7 @@ export class TweetComponent implements OnChanges {
   }
 
   showProfile(): void {
-    const userId = this.user?.id_str;
+    const userId = this.user()?.id_str;
     if (isSet(userId)) this.navigator.showProfile(userId);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
@@ -24,9 +24,7 @@ export class UserItemComponent {
 
   readonly user = input.required<UserRecord>();
 
-  get avatarUrl(): string | undefined {
-    return safeMediaUrl(this.user().profile_image_url_https);
-  }
+  readonly avatarUrl = computed(() => safeMediaUrl(this.user().profile_image_url_https));
 
   showProfile(): void {
     const user = this.user();

@@ -1,8 +1,8 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Overlays } from '../../shared/overlays';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -14,12 +14,13 @@ import { IonContent } from '@ionic/angular/ion-content';
   selector: 'page-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
 })
 export class AboutPage {
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
-  private readonly session = inject(SessionProvider);
+  private readonly context = inject(AccountContext);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   /** Set when the login screen opens the page over itself. */
@@ -33,7 +34,10 @@ export class AboutPage {
     } else if (this.outlet?.canGoBack()) {
       await this.nav.pop();
     } else {
-      const signedIn = await this.session.maySeeSignedInScreens().catch(() => false);
+      const signedIn = await this.context.ready().then(
+        () => this.context.maySeeSignedInScreens(),
+        () => false,
+      );
       await this.nav.navigateRoot([signedIn ? '/home' : '/login']);
     }
   }

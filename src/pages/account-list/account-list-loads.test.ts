@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { UserRecord } from '../../providers/twitter-api/records';
 import type { AccountPage } from '../../providers/twitter-api/twitter-operations';
@@ -48,6 +49,26 @@ describe('a cursored list of accounts', () => {
     await w.loads.first();
     await w.loads.more(w.handle);
     expect(w.loads.canLoadMore).toBe(false);
+  });
+
+  it('is read as a view reads it: drawn again as a load starts, lands and fails', async () => {
+    let answer: (page: AccountPage) => void = () => undefined;
+    const w = world({
+      first: new Promise<AccountPage>((resolve) => (answer = resolve)),
+    });
+    const view = computed(() => [w.loads.state, w.ids(), w.loads.canLoadMore]);
+    const first = w.loads.first();
+    expect(view()).toEqual(['loading', undefined, false]);
+    answer({ users: [user('1')], next: '50' });
+    await first;
+    expect(view()).toEqual(['shown', ['1'], true]);
+
+    const failing = world({});
+    const failed = computed(() => failing.loads.state);
+    const load = failing.loads.first();
+    expect(failed()).toBe('loading');
+    await load;
+    expect(failed()).toBe('failed');
   });
 
   it('says an empty list is empty', async () => {

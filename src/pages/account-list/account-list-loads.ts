@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { CompletionHandle } from '../../providers/feed/completion-handle';
 import { LoadState, loadState } from '../../providers/feed/timeline-list';
 import type { FailureNotice } from '../../providers/feed/timeline-loads';
@@ -7,18 +8,23 @@ import type { AccountPage } from '../../providers/twitter-api/twitter-operations
 /** Where a list of accounts takes its pages: the first when `cursor` is absent. */
 export type AccountPageSource = (cursor?: string) => Promise<AccountPage>;
 
-/**
- * The loads of a cursored list of accounts: the first page, a refresh and the next pages. Each
- * ends its control and says a failure in a short notice, so no spinner waits for ever.
- */
-export class AccountListLoads {
+interface Shown {
   /** Unset until the first page came. */
   users?: UserRecord[];
-  private next?: string;
+  next?: string;
+  pending: number;
+  failed: boolean;
+}
+
+/**
+ * The loads of a cursored list of accounts: the first page, a refresh and the next pages. Each
+ * ends its control and says a failure in a short notice, so no spinner waits for ever. What a
+ * view reads is held in a signal, so the view redraws as pages land.
+ */
+export class AccountListLoads {
+  private readonly shown = signal<Shown>({ pending: 0, failed: false });
   /** Cursors already asked for: a page naming one again would loop. */
   private asked = new Set<string>();
-  private pending = 0;
-  private failed = false;
   /** Counts first pages, so a next page asked for before a refresh is not appended to it. */
   private generation = 0;
 
@@ -27,12 +33,17 @@ export class AccountListLoads {
     private readonly notice: FailureNotice,
   ) {}
 
+  get users(): UserRecord[] | undefined {
+    return this.shown().users;
+  }
+
   get canLoadMore(): boolean {
-    return this.next !== undefined;
+    return this.shown().next !== undefined;
   }
 
   get state(): LoadState {
-    return loadState(this.users, this.pending > 0, this.failed);
+    const { users, pending, failed } = this.shown();
+    return loadState(users, pending > 0, failed);
   }
 
   first(): Promise<void> {
@@ -49,31 +60,34 @@ export class AccountListLoads {
 
   async more(infiniteScroll: CompletionHandle): Promise<void> {
     try {
-      if (this.next !== undefined) await this.load(this.next, 'More accounts could not be loaded');
+      const next = this.shown().next;
+      if (next !== undefined) await this.load(next, 'More accounts could not be loaded');
     } finally {
       infiniteScroll.complete();
     }
   }
 
   private async load(cursor: string | undefined, failure: string): Promise<void> {
-    this.pending++;
+    this.shown.update((now) => ({ ...now, pending: now.pending + 1 }));
     const generation = cursor === undefined ? ++this.generation : this.generation;
     try {
       const page = await this.source(cursor);
       if (generation !== this.generation) return;
       if (cursor === undefined) this.asked.clear();
       else this.asked.add(cursor);
-      const shown = cursor === undefined ? [] : (this.users ?? []);
-      this.users = [...shown, ...page.users.filter(isNewAmong(shown))];
-      this.next = endsList(page.next, this.asked) ? undefined : page.next;
-      this.failed = false;
+      this.shown.update((now) => {
+        const shown = cursor === undefined ? [] : (now.users ?? []);
+        const users = [...shown, ...page.users.filter(isNewAmong(shown))];
+        const next = endsList(page.next, this.asked) ? undefined : page.next;
+        return { ...now, users, next, failed: false };
+      });
     } catch (error) {
       // A failed next page keeps its cursor, so the next scroll asks again.
-      if (cursor === undefined) this.failed = true;
+      if (cursor === undefined) this.shown.update((now) => ({ ...now, failed: true }));
       console.error(failure, error);
       this.notice.failed(failure, error);
     } finally {
-      this.pending--;
+      this.shown.update((now) => ({ ...now, pending: now.pending - 1 }));
     }
   }
 }

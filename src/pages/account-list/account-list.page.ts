@@ -1,15 +1,12 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { LoadState } from '../../providers/feed/timeline-list';
-import { byMode } from '../../providers/mock-provider/by-mode';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { AccountListKind } from '../../providers/mock-provider/mock-social';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
+import type { AccountListKind } from '../../providers/session/account-source';
 import { UserRecord } from '../../providers/twitter-api/records';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { ShortNotice } from '../../shared/short-notice';
-import { AccountListLoads, AccountPageSource } from './account-list-loads';
+import { AccountListLoads } from './account-list-loads';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,6 +25,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 @Component({
   selector: 'page-account-list',
   templateUrl: './account-list.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -45,33 +43,16 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
   ],
 })
 export class AccountListPage implements OnInit {
-  readonly kind: AccountListKind;
-  private readonly userId: string;
-  readonly loads: AccountListLoads;
+  private readonly context = inject(AccountContext);
+  private readonly snapshot = inject(ActivatedRoute).snapshot;
 
-  constructor() {
-    const route = inject(ActivatedRoute);
-    const notice = inject(ShortNotice);
-    const session = inject(SessionProvider);
-    const twitter = inject(TwitterApiProvider);
-    const mock = inject(MockProvider);
-
-    const { snapshot } = route;
-    this.kind = snapshot.data['list'] === 'following' ? 'following' : 'followers';
-    this.userId = snapshot.paramMap.get('userId') ?? '';
-    const live =
-      this.kind === 'following'
-        ? (cursor?: string) => twitter.fetchFollowingPage(this.userId, cursor)
-        : (cursor?: string) => twitter.fetchFollowersPage(this.userId, cursor);
-    // The demo's lists are one page each.
-    const demo: AccountPageSource = async () => ({
-      users: await mock.loadAccountList(this.userId, this.kind),
-    });
-    this.loads = new AccountListLoads(
-      byMode(() => session.isMockMode(), demo, live),
-      notice,
-    );
-  }
+  readonly kind: AccountListKind =
+    this.snapshot.data['list'] === 'following' ? 'following' : 'followers';
+  private readonly userId = this.snapshot.paramMap.get('userId') ?? '';
+  readonly loads = new AccountListLoads(
+    (cursor) => this.context.source().fetchAccountPage(this.userId, this.kind, cursor),
+    inject(ShortNotice),
+  );
 
   get title(): string {
     return this.kind === 'following' ? 'Following' : 'Followers';

@@ -1,11 +1,8 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { SessionProvider } from '../../providers/session/session.provider';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { ShortNotice } from '../../shared/short-notice';
 import { Conversation, ConversationProblem, givenTweet, routeTweetId } from './conversation';
-import { conversationSources } from './conversation-sources';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,16 +43,15 @@ export class ConversationPage {
   constructor() {
     const route = inject(ActivatedRoute);
     const router = inject(Router);
-    const session = inject(SessionProvider);
-    const mock = inject(MockProvider);
-    const twitter = inject(TwitterApiProvider);
+    const context = inject(AccountContext);
     const notice = inject(ShortNotice);
-    const changes = inject(ChangeDetectorRef);
 
     this.id = routeTweetId(route.snapshot.paramMap.get('tweetId'));
     this.conversation = new Conversation(
-      conversationSources(session, mock, twitter),
-      () => changes.markForCheck(),
+      {
+        fetchTweet: (id) => context.source().fetchTweet(id),
+        fetchReplies: (tweet) => context.source().fetchReplies(tweet),
+      },
       (problem) => notice.failed(FAILED[problem.what], problem.error),
     );
     const state = router.currentNavigation()?.extras.state;

@@ -5,9 +5,7 @@ import {
   ConversationProblem,
   ConversationSources,
   MOST_PARENTS,
-  MOST_REPLY_PAGES,
   givenTweet,
-  repliesBySearch,
   routeTweetId,
 } from './conversation';
 
@@ -42,42 +40,6 @@ describe('what the screen opens', () => {
   });
 });
 
-describe('repliesBySearch', () => {
-  /** Search pages of 2, newest first, over tweets sent to @ann; max_id is inclusive. */
-  function searchOver(records: TweetRecord[]) {
-    return vi.fn((query: string, maxId?: string) => {
-      expect(query).toBe('to:ann');
-      const below = records.filter(
-        (r) => maxId === undefined || BigInt(String(r.id_str)) <= BigInt(maxId),
-      );
-      return Promise.resolve(below.slice(0, 2));
-    });
-  }
-  const ids = (records: TweetRecord[]) => records.map((record) => record.id_str);
-
-  it('keeps the answers to the tweet, oldest first, and stops at the page that reaches it', async () => {
-    const search = searchOver([tweet(16, 10), tweet(15, 9), tweet(14, 10), tweet(10), tweet(8, 7)]);
-    expect(ids(await repliesBySearch(search)(tweet(10)))).toEqual(['14', '16']);
-    expect(search.mock.calls.map(([, maxId]) => maxId)).toEqual([undefined, '14']);
-  });
-
-  it(`reads at most ${MOST_REPLY_PAGES} pages`, async () => {
-    const many = Array.from({ length: 20 }, (_, n) => tweet(100 - n, 10));
-    const search = searchOver(many);
-    expect(await repliesBySearch(search)(tweet(10))).toHaveLength(2 * MOST_REPLY_PAGES);
-    expect(search).toHaveBeenCalledTimes(MOST_REPLY_PAGES);
-  });
-
-  it('searches nothing for a tweet without id or author, and ends on an empty page', async () => {
-    const search = searchOver([]);
-    expect(await repliesBySearch(search)({ user: ann })).toEqual([]);
-    expect(await repliesBySearch(search)({ id_str: '10' })).toEqual([]);
-    expect(search).not.toHaveBeenCalled();
-    expect(await repliesBySearch(search)(tweet(10))).toEqual([]);
-    expect(search).toHaveBeenCalledTimes(1);
-  });
-});
-
 describe('Conversation', () => {
   /** A store of tweets by id; a missing id is a failed lookup. */
   function world(tweets: TweetRecord[], replies: TweetRecord[] = []) {
@@ -90,30 +52,29 @@ describe('Conversation', () => {
       fetchReplies: vi.fn(() => Promise.resolve(replies)),
     } satisfies ConversationSources;
     const problems: ConversationProblem[] = [];
-    const conversation = new Conversation(
-      sources,
-      () => undefined,
-      (problem) => problems.push(problem),
-    );
+    const conversation = new Conversation(sources, (problem) => problems.push(problem));
     return { sources, problems, conversation };
   }
-  const ids = (records: TweetRecord[]) => records.map((record) => record.id_str);
-  const states = (c: Conversation) => [c.tweetState, c.parentsState, c.repliesState];
+  const ids = (records: readonly TweetRecord[]) => records.map((record) => record.id_str);
+  const states = (c: Conversation) => {
+    const { tweetState, parentsState, repliesState } = c.state();
+    return [tweetState, parentsState, repliesState];
+  };
 
   it('fetches a tweet opened by its address, the thread above it and its replies', async () => {
     const w = world([tweet(1), tweet(2, 1), tweet(3, 2)], [tweet(4, 3)]);
     await w.conversation.open('3');
-    expect(ids([w.conversation.tweet ?? {}])).toEqual(['3']);
-    expect(ids(w.conversation.parents)).toEqual(['1', '2']);
-    expect(ids(w.conversation.replies)).toEqual(['4']);
+    expect(ids([w.conversation.state().tweet ?? {}])).toEqual(['3']);
+    expect(ids(w.conversation.state().parents)).toEqual(['1', '2']);
+    expect(ids(w.conversation.state().replies)).toEqual(['4']);
     expect(states(w.conversation)).toEqual(['shown', 'shown', 'shown']);
   });
 
   it("opens a retweet's address as the tweet it retweets", async () => {
     const w = world([{ id_str: '9', retweeted_status: tweet(2, 1) }, tweet(1)]);
     await w.conversation.open('9');
-    expect(w.conversation.tweet?.id_str).toBe('2');
-    expect(ids(w.conversation.parents)).toEqual(['1']);
+    expect(w.conversation.state().tweet?.id_str).toBe('2');
+    expect(ids(w.conversation.state().parents)).toEqual(['1']);
     expect(w.sources.fetchReplies).toHaveBeenCalledWith(tweet(2, 1));
   });
 
@@ -121,28 +82,31 @@ describe('Conversation', () => {
     const w = world([]);
     const given = tweet(5);
     const opened = w.conversation.open('5', given);
-    expect([w.conversation.tweet, w.conversation.tweetState]).toEqual([given, 'shown']);
+    expect([w.conversation.state().tweet, w.conversation.state().tweetState]).toEqual([
+      given,
+      'shown',
+    ]);
     await opened;
     expect(w.sources.fetchTweet).not.toHaveBeenCalled();
-    expect(w.conversation.repliesState).toBe('empty');
+    expect(w.conversation.state().repliesState).toBe('empty');
   });
 
   it(`follows at most ${MOST_PARENTS} tweets up, and stops at a loop`, async () => {
     const thread = Array.from({ length: 15 }, (_, n) => tweet(n + 1, n === 0 ? undefined : n));
     const w = world(thread);
     await w.conversation.open('15');
-    expect(w.conversation.parents).toHaveLength(MOST_PARENTS);
-    expect(w.conversation.parents.at(-1)?.id_str).toBe('14');
+    expect(w.conversation.state().parents).toHaveLength(MOST_PARENTS);
+    expect(w.conversation.state().parents.at(-1)?.id_str).toBe('14');
 
     const loop = world([tweet(1, 2), tweet(2, 1)]);
     await loop.conversation.open('1');
-    expect(ids(loop.conversation.parents)).toEqual(['1', '2']);
+    expect(ids(loop.conversation.state().parents)).toEqual(['1', '2']);
   });
 
   it('keeps the tweets above that were found when a lookup fails, and says so', async () => {
     const w = world([tweet(2, 1), tweet(3, 2)]);
     await w.conversation.open('3');
-    expect(ids(w.conversation.parents)).toEqual(['2']);
+    expect(ids(w.conversation.state().parents)).toEqual(['2']);
     expect(states(w.conversation)).toEqual(['shown', 'failed', 'empty']);
     expect(w.problems).toEqual([{ what: 'parents', error: new Error('no tweet 1') }]);
   });
@@ -156,7 +120,7 @@ describe('Conversation', () => {
     expect(states(w.conversation)).toEqual(['shown', 'shown', 'failed']);
     expect(w.problems.map((problem) => problem.what)).toEqual(['tweet', 'replies']);
     await w.conversation.retry('1');
-    expect(w.conversation.repliesState).toBe('empty');
+    expect(w.conversation.state().repliesState).toBe('empty');
     expect(w.sources.fetchTweet).toHaveBeenCalledTimes(2);
   });
 
@@ -177,6 +141,9 @@ describe('Conversation', () => {
     await w.conversation.open('2');
     answer([tweet(7, 1)]);
     await first;
-    expect([w.conversation.tweet?.id_str, w.conversation.replies]).toEqual(['2', []]);
+    expect([w.conversation.state().tweet?.id_str, w.conversation.state().replies]).toEqual([
+      '2',
+      [],
+    ]);
   });
 });

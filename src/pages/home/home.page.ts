@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -6,19 +6,11 @@ import { add } from 'ionicons/icons';
 import { FeedComponent } from '../../components/feed/feed.component';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
-import {
-  LoadState,
-  TimelineList,
-  TimelinePageSource,
-  wholePage,
-} from '../../providers/feed/timeline-list';
+import { LoadState, TimelineList } from '../../providers/feed/timeline-list';
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
-import { feedHomePages } from '../../providers/feed/feed-pages';
-import { FeedProvider } from '../../providers/feed/feed.provider';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
 import { PrivateOutboxProvider } from '../../providers/private-outbox/private-outbox.provider';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -38,6 +30,7 @@ addIcons({ add });
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -56,35 +49,17 @@ addIcons({ add });
 export class HomePage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly session = inject(SessionProvider);
-  private readonly mockProv = inject(MockProvider);
   private readonly outbox = inject(PrivateOutboxProvider);
+  private readonly context = inject(AccountContext);
 
-  mock = false;
-  private readonly livePages: TimelinePageSource;
-  // The demo dataset is one list: its older page never brings anything new.
-  private readonly mockPages: TimelinePageSource = {
-    newest: () => wholePage(this.mockProv.loadHomeTimeline()),
-    older: () => wholePage(Promise.resolve([])),
-  };
-
-  private readonly loads: TimelineLoads;
+  private readonly loads = new TimelineLoads(
+    () => this.context.source().homePages,
+    inject(ShortNotice),
+    'timeline',
+    inject(HiddenAccountsProvider),
+  );
   private stopWatchingOutbox?: () => void;
-  @ViewChild(FeedComponent) private readonly feed?: FeedComponent;
-
-  constructor() {
-    const notice = inject(ShortNotice);
-    const feed = inject(FeedProvider);
-    const hidden = inject(HiddenAccountsProvider);
-
-    this.livePages = feedHomePages(feed);
-    this.loads = new TimelineLoads(
-      () => (this.mock ? this.mockPages : this.livePages),
-      notice,
-      'timeline',
-      hidden,
-    );
-  }
+  private readonly feed = viewChild(FeedComponent);
 
   get list(): TimelineList {
     return this.loads.list;
@@ -107,25 +82,24 @@ export class HomePage implements OnInit {
   }
 
   // Progress shows in the content, so the menu stays in reach while a load hangs.
-  async ionViewWillEnter(): Promise<void> {
-    this.mock = await this.session.isMockMode();
-    // A waiting private tweet that the relay took loses its "Not sent yet" mark at once.
-    if (!this.mock)
-      this.stopWatchingOutbox = this.outbox.onChange(
-        () => void this.loads.refresh({ complete: () => undefined }, 'home'),
-      );
-    await this.reload();
+  ionViewWillEnter(): Promise<void> {
+    // A waiting private tweet that the relay took loses its "Not sent yet" mark at once. The demo
+    // writes none, so in mock mode this never fires.
+    this.stopWatchingOutbox = this.outbox.onChange(
+      () => void this.loads.refresh({ complete: () => undefined }, 'home'),
+    );
+    return this.reload();
   }
 
   ionViewWillLeave(): void {
     // Back from writing a tweet at the top, the person sees it there.
-    this.feed?.showNewestNext();
+    this.feed()?.showNewestNext();
     this.stopWatchingOutbox?.();
     this.stopWatchingOutbox = undefined;
   }
 
   reload(): Promise<void> {
-    return this.loads.newest('home', this.mock ? 'error in timeline' : undefined);
+    return this.loads.newest('home', this.context.source().timelineFailureLog);
   }
 
   doRefresh(refresher: CompletionHandle): Promise<void> {

@@ -1,8 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Overlays } from '../../shared/overlays';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { TwitterSignIn } from '../../providers/auth/twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,24 +12,25 @@ import { IonButton } from '@ionic/angular/ion-button';
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
 })
 export class LoginPage {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(Overlays);
-  private readonly session = inject(SessionProvider);
+  private readonly context = inject(AccountContext);
   private readonly twitterSignIn = inject(TwitterSignIn);
 
   /** While the provider's sign-in page is being prepared; the button waits. */
-  signingIn = false;
+  readonly signingIn = signal(false);
 
   ionViewWillEnter(): void {
     void this.menu.enable(false, 'sideNav');
   }
 
   login(): void {
-    enterMockMode(this.session, this.nav);
+    enterMockMode(this.context, this.nav);
   }
 
   async showAbout(): Promise<void> {
@@ -43,11 +44,11 @@ export class LoginPage {
   }
 
   async loginTwitter(): Promise<void> {
-    this.signingIn = true;
+    this.signingIn.set(true);
     try {
       await this.twitterSignIn.loginTwitter('login');
     } finally {
-      this.signingIn = false;
+      this.signingIn.set(false);
     }
   }
 }

@@ -1,13 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { LoadState, TimelineList } from '../../providers/feed/timeline-list';
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
-import { byMode } from '../../providers/mock-provider/by-mode';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { TweetRecord } from '../../providers/twitter-api/records';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { ShortNotice } from '../../shared/short-notice';
 import { MentionsBadgeProvider } from '../../providers/mentions-badge/mentions-badge.provider';
 import { mentionsPages } from './mentions-pages';
@@ -23,30 +20,20 @@ import { FeedComponent } from '../../components/feed/feed.component';
 @Component({
   selector: 'page-mentions',
   templateUrl: './mentions.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, FeedComponent],
 })
 export class MentionsPage {
   private readonly badge = inject(MentionsBadgeProvider);
+  private readonly context = inject(AccountContext);
 
-  private readonly loads: TimelineLoads;
-
-  constructor() {
-    const notice = inject(ShortNotice);
-    const session = inject(SessionProvider);
-    const twitter = inject(TwitterApiProvider);
-    const mock = inject(MockProvider);
-    const hidden = inject(HiddenAccountsProvider);
-
-    // The demo's mentions are one page.
-    const pages = mentionsPages(
-      byMode(
-        () => session.isMockMode(),
-        async (maxId?: string) => (maxId === undefined ? mock.loadMentions() : []),
-        (maxId?: string) => twitter.fetchMentions(maxId),
-      ),
-    );
-    this.loads = new TimelineLoads(() => pages, notice, 'mentions', hidden);
-  }
+  private readonly loads = new TimelineLoads(
+    () => this.pages,
+    inject(ShortNotice),
+    'mentions',
+    inject(HiddenAccountsProvider),
+  );
+  private readonly pages = mentionsPages((maxId) => this.context.source().fetchMentions(maxId));
 
   get list(): TimelineList {
     return this.loads.list;

@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators, ReactiveFormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -30,6 +30,7 @@ export const MAKER_ADDRESS = 'www.veltry.example';
   selector: 'page-mock-login',
   templateUrl: './mock-login.page.html',
   styleUrl: './mock-login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonIcon,
@@ -50,33 +51,35 @@ export class MockLoginPage {
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
-  submitted = false;
+  /** The fields as last typed. */
+  private readonly typed = toSignal(this.loginForm.valueChanges, {
+    initialValue: this.loginForm.getRawValue(),
+  });
+  private readonly submitted = signal(false);
   /** The last submission named another pair; said until the person types again. */
-  wrongPair = false;
+  readonly wrongPair = signal(false);
   readonly loading = false;
   readonly makerName = MAKER_NAME;
   readonly makerAddress = MAKER_ADDRESS;
-  readonly apiHost: string;
+  readonly apiHost = new URL(this.config.twitterApiUrl).host;
 
   constructor() {
-    const config = this.config;
-
-    this.apiHost = new URL(config.twitterApiUrl).host;
-    this.loginForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
-      this.wrongPair = false;
-    });
+    this.loginForm.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.wrongPair.set(false));
   }
 
   showsError(field: 'username' | 'password'): boolean {
-    return this.submitted && this.loginForm.controls[field].value === '';
+    return this.submitted() && this.typed()[field] === '';
   }
 
   onSubmit(): void {
-    this.submitted = true;
+    this.submitted.set(true);
     if (this.loginForm.invalid) return;
     const { username, password } = this.loginForm.getRawValue();
     // What was typed stays in the fields, so one wrong letter is mended rather than retyped.
-    this.wrongPair = !mockCredentialsMatch(username, password, this.config);
-    if (!this.wrongPair) void this.nav.navigateRoot(['/home']);
+    const wrongPair = !mockCredentialsMatch(username, password, this.config);
+    this.wrongPair.set(wrongPair);
+    if (!wrongPair) void this.nav.navigateRoot(['/home']);
   }
 }

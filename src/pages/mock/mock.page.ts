@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { TwitterSignIn } from '../../providers/auth/twitter-sign-in';
 import { enterMockMode } from '../mock-login/enter-mock-mode';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,26 +14,27 @@ import { IonButton } from '@ionic/angular/ion-button';
 @Component({
   selector: 'page-mock',
   templateUrl: './mock.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
 })
 export class MockPage {
   private readonly nav = inject(NavController);
-  private readonly session = inject(SessionProvider);
+  private readonly context = inject(AccountContext);
   private readonly twitterSignIn = inject(TwitterSignIn);
 
   /** While the provider's sign-in page is being prepared; the button waits. */
-  signingIn = false;
+  readonly signingIn = signal(false);
 
   loginMock(): void {
-    enterMockMode(this.session, this.nav);
+    enterMockMode(this.context, this.nav);
   }
 
   async loginTwitter(): Promise<void> {
-    this.signingIn = true;
+    this.signingIn.set(true);
     try {
       await this.twitterSignIn.loginTwitter('mock');
     } finally {
-      this.signingIn = false;
+      this.signingIn.set(false);
     }
   }
 }

@@ -1,23 +1,14 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
-import {
-  LoadState,
-  TimelineList,
-  TimelinePageSource,
-  wholePage,
-} from '../../providers/feed/timeline-list';
+import { LoadState, TimelineList } from '../../providers/feed/timeline-list';
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
-import { feedUserPages } from '../../providers/feed/feed-pages';
-import { FeedProvider } from '../../providers/feed/feed.provider';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +26,7 @@ addIcons({ checkmarkCircle, lockClosed });
   selector: 'page-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -49,34 +41,22 @@ addIcons({ checkmarkCircle, lockClosed });
   ],
 })
 export class ProfilePage implements OnInit {
-  private readonly route = inject(ActivatedRoute);
   private readonly notice = inject(ShortNotice);
-  private readonly twitter = inject(TwitterApiProvider);
-  private readonly feed = inject(FeedProvider);
   private readonly hidden = inject(HiddenAccountsProvider);
+  private readonly context = inject(AccountContext);
+  /** The id the screen was opened with. */
+  private readonly userId = inject(ActivatedRoute).snapshot.paramMap.get('userId') ?? '';
 
   /** Empty until the lookup has answered; shared with the header. */
-  user: UserRecord = {};
-  enableRefresh = true;
-  private userId = '';
-  /** In mock mode the account and its tweets come from the demo data. */
-  private mockMode = false;
-  private readonly session = inject(SessionProvider);
-  private readonly mock = inject(MockProvider);
-  private readonly loads: TimelineLoads;
-
-  constructor() {
-    const notice = this.notice;
-    const hidden = this.hidden;
-
-    this.loads = new TimelineLoads(
-      () => this.pages(),
-      notice,
-      'tweets',
-      hidden,
-      () => this.profileId(),
-    );
-  }
+  readonly user = signal<UserRecord>({});
+  readonly enableRefresh = signal(true);
+  private readonly loads = new TimelineLoads(
+    () => this.context.source().userPages(() => this.profileId()),
+    this.notice,
+    'tweets',
+    this.hidden,
+    () => this.profileId(),
+  );
 
   get list(): TimelineList {
     return this.loads.list;
@@ -104,17 +84,15 @@ export class ProfilePage implements OnInit {
 
   /** A protected or missing account, or one without tweets, shows its header and this line. */
   get emptyText(): string {
-    if (isSet(this.user.protected) && !isSet(this.user.following))
-      return 'These tweets are protected.';
+    const user = this.user();
+    if (isSet(user.protected) && !isSet(user.following)) return 'These tweets are protected.';
     return 'No tweets to show.';
   }
 
-  async ngOnInit(): Promise<void> {
-    this.userId = this.route.snapshot.paramMap.get('userId') ?? '';
-    this.mockMode = await this.session.isMockMode();
+  ngOnInit(): Promise<void> {
     // The lookup and the first page run at once; the progress in the content waits for the page only.
     void this.lookUpUser();
-    await this.reload();
+    return this.reload();
   }
 
   reload(): Promise<void> {
@@ -130,13 +108,14 @@ export class ProfilePage implements OnInit {
   }
 
   onScroll(scrollTop: number): void {
-    this.enableRefresh = scrollTop === 0;
+    this.enableRefresh.set(scrollTop === 0);
   }
 
   private async lookUpUser(): Promise<void> {
     try {
-      this.user = await (this.mockMode ? this.mock : this.twitter).fetchUser(this.userId);
-      this.hidden.learn(this.user);
+      const user = await this.context.source().fetchUser(this.userId);
+      this.hidden.learn(user);
+      this.user.set(user);
     } catch (error) {
       console.error('Looking up the profile failed', error);
       this.notice.failed('The profile could not be loaded', error);
@@ -145,17 +124,6 @@ export class ProfilePage implements OnInit {
 
   // The loaded record's id once there is one; until then the id the screen was opened with.
   private profileId(): string {
-    return this.user.id_str ?? this.userId;
-  }
-
-  private pages(): TimelinePageSource {
-    if (this.mockMode) {
-      const userId = this.user.id_str ?? this.userId;
-      return {
-        newest: () => wholePage(this.mock.loadUserTimeline(userId)),
-        older: () => wholePage(Promise.resolve([])),
-      };
-    }
-    return feedUserPages(this.feed, this.profileId());
+    return this.user().id_str ?? this.userId;
   }
 }

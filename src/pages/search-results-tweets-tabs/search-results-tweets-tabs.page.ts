@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
   selector: 'page-search-results-tweets-tabs',
   templateUrl: './search-results-tweets-tabs.page.html',
   styleUrl: './search-results-tweets-tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
 })
 export class SearchResultsTweetsTabsPage {}

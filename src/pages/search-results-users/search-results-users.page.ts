@@ -1,15 +1,19 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 import { SearchProgress } from '../../components/feed/search-progress';
 import { LoadState } from '../../providers/feed/timeline-list';
-import { byMode } from '../../providers/mock-provider/by-mode';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { ShortNotice } from '../../shared/short-notice';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { sayIfFailed } from '../search/search-failure';
 import { SearchOutcome } from '../search/search-turns';
 import { SearchQuery, screenQueries, searchEachQuery } from '../search/search-query';
@@ -26,6 +30,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 @Component({
   selector: 'page-search-results-users',
   templateUrl: './search-results-users.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonRefresher,
@@ -41,26 +46,15 @@ export class SearchResultsUsersPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly screen = inject(SearchQuery, { optional: true });
   private readonly notice = inject(ShortNotice);
+  private readonly context = inject(AccountContext);
 
-  readonly results: UserSearchResults;
+  readonly results = new UserSearchResults(
+    (keyword, page) => this.context.source().searchUsers(keyword, page),
+    undefined,
+  );
   private readonly progress = new SearchProgress();
-  @ViewChild(IonContent) private readonly content?: IonContent;
+  private readonly content = viewChild(IonContent);
   private subscription?: Subscription;
-
-  constructor() {
-    const twitter = inject(TwitterApiProvider);
-    const session = inject(SessionProvider);
-    const mock = inject(MockProvider);
-
-    this.results = new UserSearchResults(
-      byMode(
-        () => session.isMockMode(),
-        (keyword: string, page?: number) => mock.searchUsers(keyword, page),
-        (keyword, page) => twitter.searchUsers(keyword, page),
-      ),
-      undefined,
-    );
-  }
 
   ngOnInit(): void {
     this.subscription = searchEachQuery(
@@ -106,7 +100,7 @@ export class SearchResultsUsersPage implements OnInit, OnDestroy {
   private fillScreen(): void {
     if (!this.results.canLoadMore || this.results.users.length === 0) return;
     requestAnimationFrame(() => {
-      void this.content
+      void this.content()
         ?.getScrollElement()
         .then((element) => element.dispatchEvent(new Event('scroll')));
     });

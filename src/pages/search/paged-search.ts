@@ -1,3 +1,4 @@
+import { WritableSignal, signal } from '@angular/core';
 import { SearchOutcome, SearchTurns, inTurn, isQuery } from './search-turns';
 
 /** How one older page is asked for and shown, fixed when the load-more starts. */
@@ -8,16 +9,21 @@ export interface OlderPage<Page> {
 
 /**
  * What every results tab shares: the query, searching only while there is one, and the turns that
- * keep a stale answer from landing. A tab says how its pages are fetched and shown.
+ * keep a stale answer from landing. A tab says how its pages are fetched and shown. What a view
+ * reads is held in signals, so the view redraws when an answer lands.
  */
 export abstract class PagedSearch<Page> {
-  query?: string;
+  private readonly current: WritableSignal<string | undefined>;
   private readonly turns = new SearchTurns();
   /** The turn whose first page is on screen; a load-more extends that list only. */
   private shownTurn = 0;
 
   protected constructor(query: string | undefined) {
-    this.query = query;
+    this.current = signal(query);
+  }
+
+  get query(): string | undefined {
+    return this.current();
   }
 
   /** Refresh and load-more work only while there is a query. */
@@ -28,7 +34,7 @@ export abstract class PagedSearch<Page> {
   /** A new query from the search bar; an empty one keeps the results and the query shown. */
   queryChanged(text: string): Promise<SearchOutcome> {
     if (!isQuery(text)) return Promise.resolve({});
-    this.query = text;
+    this.current.set(text);
     return this.refresh();
   }
 

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { HiddenAccounts } from '../../providers/hidden-accounts/hidden-accounts';
 import { TweetRecord, UserRecord } from '../../providers/twitter-api/records';
@@ -150,6 +151,21 @@ describe('tweet results', () => {
     expect(search).toHaveBeenLastCalledWith('cats', '8');
   });
 
+  it('is read as a view reads it: drawn again when a page lands, a query changes or an account is muted', async () => {
+    const hidden = new HiddenAccounts();
+    const search = vi.fn().mockResolvedValue({
+      statuses: [tweet('9'), { ...tweet('8'), user: { id_str: 'metro' } }],
+      search_metadata: {},
+    });
+    const results = new TweetSearchResults(search, undefined, hidden);
+    const view = computed(() => [results.active, ids(results.tweets)]);
+    expect(view()).toEqual([false, []]);
+    await results.queryChanged('cats');
+    expect(view()).toEqual([true, ['9', '8']]);
+    hidden.mark('metro', 'muting', true);
+    expect(view()).toEqual([true, ['9']]);
+  });
+
   it('hands back a current failure and keeps the list shown', async () => {
     const search = vi
       .fn()
@@ -204,6 +220,22 @@ describe('user results', () => {
     expect(search.mock.calls.at(-1)).toEqual(['a', 2]);
     expect(ids(results.users)).toEqual(['1', '2', '3']);
     expect(results.nextPage).toBe(3);
+  });
+
+  it('is read as a view reads it: drawn again as pages land and when paging ends', async () => {
+    const search = vi
+      .fn()
+      .mockResolvedValueOnce([user('1')])
+      .mockResolvedValueOnce([user('2')])
+      .mockResolvedValueOnce([]);
+    const results = new UserSearchResults(search, 'a');
+    const view = computed(() => [ids(results.users), results.canLoadMore]);
+    await results.refresh();
+    expect(view()).toEqual([['1'], true]);
+    await results.loadMore();
+    expect(view()).toEqual([['1', '2'], true]);
+    await results.loadMore();
+    expect(view()).toEqual([['1', '2'], false]);
   });
 
   it('ends load-more on an empty page', async () => {

@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -23,6 +23,7 @@ addIcons({ 'logo-twitter': logoTwitter, person });
   selector: 'page-search',
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SearchQuery],
   imports: [
     IonHeader,
@@ -44,16 +45,12 @@ export class SearchPage {
   /** The search bar reports this long after the last keystroke. */
   readonly quietTime = 500;
   /** What the search bar shows at first; later it shows what is typed, untouched. */
-  readonly startingText: string;
-  @ViewChild(SearchbarElement) private readonly searchbar?: SearchbarElement;
+  readonly startingText = inject(ActivatedRoute).snapshot.queryParamMap.get('query') ?? '';
+  private readonly searchbar = viewChild(SearchbarElement);
   private entered = false;
 
   constructor() {
-    const route = inject(ActivatedRoute);
-    const query = this.query;
-
-    this.startingText = route.snapshot.queryParamMap.get('query') ?? '';
-    query.take(this.startingText);
+    this.query.take(this.startingText);
   }
 
   /** An empty search opens with focus in its bar; coming back from a result leaves focus be. */
@@ -65,7 +62,7 @@ export class SearchPage {
     const menu = await this.menu.get('sideNav');
     if (menu && ((await menu.isOpen()) || (await this.menu.isAnimating())))
       await new Promise((closed) => menu.addEventListener('ionDidClose', closed, { once: true }));
-    await this.searchbar?.setFocus();
+    await this.searchbar()?.setFocus();
   }
 
   onInput(event: CustomEvent<SearchbarInputEventDetail>): void {

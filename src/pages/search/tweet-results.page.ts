@@ -1,16 +1,13 @@
-import { Directive, OnDestroy, OnInit, Optional } from '@angular/core';
+import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { SearchProgress } from '../../components/feed/search-progress';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { LoadState } from '../../providers/feed/timeline-list';
-import { ShortNotice } from '../../shared/short-notice';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
-import { byMode } from '../../providers/mock-provider/by-mode';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { SessionProvider } from '../../providers/session/session.provider';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
-import { SearchResult } from '../../providers/twitter-api/twitter-operations';
+import { AccountContext } from '../../providers/session/account-context';
+import type { TweetSearch } from '../../providers/session/account-source';
+import { ShortNotice } from '../../shared/short-notice';
 import { sayIfFailed } from './search-failure';
 import { SearchQuery, screenQueries, searchEachQuery } from './search-query';
 import { TweetSearchResults } from './tweet-search-results';
@@ -18,30 +15,21 @@ import { TweetSearchResults } from './tweet-search-results';
 /** A recent or popular tweets tab; the two differ only in the search they make. */
 @Directive()
 export abstract class TweetResultsPage implements OnInit, OnDestroy {
-  readonly results: TweetSearchResults;
+  private readonly notice = inject(ShortNotice);
+  private readonly route = inject(ActivatedRoute);
+  private readonly screen = inject(SearchQuery, { optional: true });
+  private readonly context = inject(AccountContext);
+
+  /** Which of the tweet searches the tab makes. */
+  protected abstract readonly search: TweetSearch;
+
+  readonly results = new TweetSearchResults(
+    (keyword, maxId) => this.context.source().searchTweets(this.search, keyword, maxId),
+    undefined,
+    inject(HiddenAccountsProvider),
+  );
   private readonly progress = new SearchProgress();
   private subscription?: Subscription;
-
-  // The tabs inherit this constructor, so Angular injects the same services into each.
-  constructor(
-    twitter: TwitterApiProvider,
-    private readonly notice: ShortNotice,
-    private readonly route: ActivatedRoute,
-    @Optional() private readonly screen: SearchQuery | null,
-    hidden: HiddenAccountsProvider,
-    session: SessionProvider,
-    mock: MockProvider,
-  ) {
-    this.results = new TweetSearchResults(
-      byMode(
-        () => session.isMockMode(),
-        (keyword: string, maxId?: string) => mock.searchTweets(keyword, maxId),
-        (keyword, maxId) => this.search(twitter, keyword, maxId),
-      ),
-      undefined,
-      hidden,
-    );
-  }
 
   ngOnInit(): void {
     this.subscription = searchEachQuery(
@@ -50,13 +38,6 @@ export abstract class TweetResultsPage implements OnInit, OnDestroy {
       (outcome) => sayIfFailed(this.notice, outcome, 'The search failed'),
     );
   }
-
-  /** Which of Twitter's tweet searches the tab makes. */
-  protected abstract search(
-    twitter: TwitterApiProvider,
-    keyword: string,
-    maxId?: string,
-  ): Promise<SearchResult>;
 
   ngOnDestroy(): void {
     this.subscription?.unsubscribe();

@@ -1,22 +1,23 @@
+import { signal } from '@angular/core';
 import { HiddenAccounts, VisibleTweets } from '../../providers/hidden-accounts/hidden-accounts';
 import { NOTHING_LOADED, TimelineList, withOlder } from '../../providers/feed/timeline-list';
 import { TweetRecord, oldestPublicTweet } from '../../providers/twitter-api/records';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';
 import { OlderPage, PagedSearch } from './paged-search';
 
-/** Twitter's recent or popular tweet search; `maxId` is inclusive. */
-export type TweetSearch = (keyword: string, maxId?: string) => Promise<SearchResult>;
+/** One of Twitter's tweet searches, recent or popular; `maxId` is inclusive. */
+export type SearchTweets = (keyword: string, maxId?: string) => Promise<SearchResult>;
 
 const NO_TWEETS: TweetRecord[] = [];
 
 /** The tweets that a recent or popular results tab shows, and its paging. */
 export class TweetSearchResults extends PagedSearch<SearchResult> {
   /** Everything found, muted and blocked accounts' tweets included, so paging goes on from there. */
-  private list: TimelineList = NOTHING_LOADED;
+  private readonly list = signal<TimelineList>(NOTHING_LOADED);
   private readonly visible: VisibleTweets;
 
   constructor(
-    private readonly search: TweetSearch,
+    private readonly search: SearchTweets,
     query: string | undefined,
     hidden: HiddenAccounts,
   ) {
@@ -26,11 +27,11 @@ export class TweetSearchResults extends PagedSearch<SearchResult> {
 
   /** What the tab shows: the results without muted or blocked accounts' tweets. */
   get tweets(): TweetRecord[] {
-    return this.visible.of(this.list.tweets) ?? NO_TWEETS;
+    return this.visible.of(this.list().tweets) ?? NO_TWEETS;
   }
 
   get canLoadMore(): boolean {
-    return this.active && this.list.canLoadMore;
+    return this.active && this.list().canLoadMore;
   }
 
   protected firstPage(query: string): Promise<SearchResult> {
@@ -38,7 +39,7 @@ export class TweetSearchResults extends PagedSearch<SearchResult> {
   }
 
   protected showFirst(result: SearchResult): void {
-    this.list = { tweets: result.statuses, canLoadMore: true };
+    this.list.set({ tweets: result.statuses, canLoadMore: true });
   }
 
   /**
@@ -46,12 +47,12 @@ export class TweetSearchResults extends PagedSearch<SearchResult> {
    * inclusive); a page with nothing new ends paging until the list is replaced.
    */
   protected olderPage(query: string): OlderPage<SearchResult> {
-    const oldest = oldestPublicTweet(this.list.tweets ?? NO_TWEETS)?.id_str;
+    const oldest = oldestPublicTweet(this.list().tweets ?? NO_TWEETS)?.id_str;
     const maxId = oldest === undefined ? undefined : String(oldest);
     return {
       fetch: () => this.search(query, maxId),
       show: (result) => {
-        this.list = withOlder(this.list, result.statuses);
+        this.list.update((shown) => withOlder(shown, result.statuses));
       },
     };
   }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { UserRecord } from '../../providers/twitter-api/records';
 import { OlderPage, PagedSearch } from './paged-search';
 
@@ -7,11 +8,15 @@ export type UserSearch = (keyword: string, page?: number) => Promise<UserRecord[
 /** The first page comes without a page number, so the next one is page 2. */
 const FIRST_NEXT_PAGE = 2;
 
+interface Shown {
+  users: UserRecord[];
+  nextPage: number;
+  pagesLeft: boolean;
+}
+
 /** The accounts that the users results tab shows, and its paging by page number. */
 export class UserSearchResults extends PagedSearch<UserRecord[]> {
-  users: UserRecord[] = [];
-  nextPage = FIRST_NEXT_PAGE;
-  private pagesLeft = true;
+  private readonly shown = signal<Shown>({ users: [], nextPage: FIRST_NEXT_PAGE, pagesLeft: true });
 
   constructor(
     private readonly search: UserSearch,
@@ -20,8 +25,16 @@ export class UserSearchResults extends PagedSearch<UserRecord[]> {
     super(query);
   }
 
+  get users(): UserRecord[] {
+    return this.shown().users;
+  }
+
+  get nextPage(): number {
+    return this.shown().nextPage;
+  }
+
   get canLoadMore(): boolean {
-    return this.active && this.pagesLeft;
+    return this.active && this.shown().pagesLeft;
   }
 
   protected firstPage(query: string): Promise<UserRecord[]> {
@@ -29,9 +42,11 @@ export class UserSearchResults extends PagedSearch<UserRecord[]> {
   }
 
   protected showFirst(users: UserRecord[]): void {
-    this.users = withoutRepeats([], users);
-    this.nextPage = FIRST_NEXT_PAGE;
-    this.pagesLeft = true;
+    this.shown.set({
+      users: withoutRepeats([], users),
+      nextPage: FIRST_NEXT_PAGE,
+      pagesLeft: true,
+    });
   }
 
   /** Appends page `nextPage`; accounts already shown are left out, and an empty page ends paging. */
@@ -40,12 +55,11 @@ export class UserSearchResults extends PagedSearch<UserRecord[]> {
     return {
       fetch: () => this.search(query, page),
       show: (users) => {
-        if (users.length === 0) {
-          this.pagesLeft = false;
-          return;
-        }
-        this.users = withoutRepeats(this.users, users);
-        this.nextPage = page + 1;
+        this.shown.update((now) =>
+          users.length === 0
+            ? { ...now, pagesLeft: false }
+            : { users: withoutRepeats(now.users, users), nextPage: page + 1, pagesLeft: true },
+        );
       },
     };
   }

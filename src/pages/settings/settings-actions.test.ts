@@ -26,6 +26,7 @@ function keyPair(modulusLength = 1024) {
 }
 
 const KEYS = keyPair();
+const OWN_ID = '9001';
 const OTHER = keyPair();
 
 function fields(change: Partial<SettingsFields> = {}): SettingsFields {
@@ -54,6 +55,7 @@ function services(
       checkKeyPair: async (publicKey, privateKey) => checkKeyPair(publicKey, privateKey),
       publishPublicKey: vi.fn(async () => undefined),
     },
+    ownUserId: () => OWN_ID,
     confirmOverwrite: vi.fn(async () => true),
     confirmPublishing: vi.fn(async () => true),
     shortenBio: vi.fn(async () => undefined),
@@ -136,7 +138,7 @@ describe('publishPublicKey', () => {
     expect(publishingQuestion(false)).toMatch(
       /public tweet "ipfs:\/\/… #Veltry".*"tweet:\/\/… #Veltry"/,
     );
-    expect(app.crypto.publishPublicKey).toHaveBeenCalledWith(KEYS.publicKey, undefined);
+    expect(app.crypto.publishPublicKey).toHaveBeenCalledWith(OWN_ID, KEYS.publicKey, undefined);
     expect(app.events).toEqual(['indicator open', 'indicator closed']);
     expect(app.toasts).toEqual([MESSAGES.published]);
   });
@@ -146,7 +148,7 @@ describe('publishPublicKey', () => {
     await publishPublicKey(fields(OTHER), app);
     expect(app.confirmPublishing).toHaveBeenCalledWith(publishingQuestion(true));
     expect(publishingQuestion(true)).toContain('The keys on screen are not saved');
-    expect(app.crypto.publishPublicKey).toHaveBeenCalledWith(KEYS.publicKey, undefined);
+    expect(app.crypto.publishPublicKey).toHaveBeenCalledWith(OWN_ID, KEYS.publicKey, undefined);
   });
 
   it('publishes nothing when the person cancels the confirmation', async () => {
@@ -160,7 +162,7 @@ describe('publishPublicKey', () => {
     const LONG = 'b'.repeat(130);
     /** Refuses every bio longer than 124 characters, as the history does. */
     const strictPublish = () =>
-      vi.fn(async (_key: string, bio?: string) => {
+      vi.fn(async (_ownUserId: string, _key: string, bio?: string) => {
         const kept = bio ?? LONG;
         if (kept.length > 124) throw new BioTooLongError(kept, kept.length - 124);
       });
@@ -177,7 +179,7 @@ describe('publishPublicKey', () => {
       ]);
       expect(bioQuestion(6)).toContain('Remove at least 6 characters');
       expect(bioQuestion(1)).toContain('Remove at least 1 character ');
-      expect(publish).toHaveBeenLastCalledWith(KEYS.publicKey, 'b'.repeat(120));
+      expect(publish).toHaveBeenLastCalledWith(OWN_ID, KEYS.publicKey, 'b'.repeat(120));
       expect(app.toasts).toEqual([MESSAGES.published]);
     });
 

@@ -69,8 +69,10 @@ export interface SettingsServices {
     extractPublicKey(keys: CryptoKeyPair): Promise<string>;
     extractPrivateKey(keys: CryptoKeyPair): Promise<string>;
     checkKeyPair(publicKey: string, privateKey: string): Promise<Checked<void, KeyPairProblem>>;
-    publishPublicKey(key: string, bio?: string): Promise<void>;
+    publishPublicKey(ownUserId: string, key: string, bio?: string): Promise<void>;
   };
+  /** The signed-in account's id, read when the key goes out. */
+  ownUserId(): string;
   /** The "Are you sure?" alert; true for "Yes". */
   confirmOverwrite(): Promise<boolean>;
   /** Says what publishing will do; true for "Publish". */
@@ -173,7 +175,9 @@ export async function publishPublicKey(
   let bio: string | undefined;
   for (;;) {
     try {
-      await services.whileBlocked(() => services.crypto.publishPublicKey(saved.publicKey, bio));
+      await services.whileBlocked(() =>
+        services.crypto.publishPublicKey(services.ownUserId(), saved.publicKey, bio),
+      );
       services.toast(MESSAGES.published);
       return;
     } catch (error) {

@@ -1,8 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Share } from '@capacitor/share';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Overlays } from '../../shared/overlays';
 import { CryptoProvider } from '../../providers/crypto/crypto.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { StoreProvider } from '../../providers/store/store.provider';
 import * as actions from './settings-actions';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,6 +26,7 @@ import { IonButton } from '@ionic/angular/ion-button';
   selector: 'page-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -46,35 +48,35 @@ import { IonButton } from '@ionic/angular/ion-button';
 export class SettingsPage {
   private readonly overlays = inject(Overlays);
   private readonly toasts = inject(ToastController);
+  private readonly context = inject(AccountContext);
 
-  fields: actions.SettingsFields = { ...actions.EMPTY_FIELDS };
-  private readonly services: actions.SettingsServices;
+  readonly fields = signal<actions.SettingsFields>(actions.EMPTY_FIELDS);
+  private readonly services: actions.SettingsServices = {
+    store: inject(StoreProvider),
+    crypto: inject(CryptoProvider),
+    ownUserId: () => this.context.userId() ?? '',
+    confirmOverwrite: () => this.confirmOverwrite(),
+    confirmPublishing: (question) => this.confirmPublishing(question),
+    shortenBio: (bio, question) => this.shortenBio(bio, question),
+    whileBlocked: (work) => this.whileBlocked(work),
+    share: async (message) => void (await Share.share({ text: message })),
+    toast: (message) => void this.showToast(message),
+    log: (message, error) =>
+      error === undefined ? console.log(message) : console.error(message, error),
+  };
 
   constructor() {
-    const store = inject(StoreProvider);
-    const crypto = inject(CryptoProvider);
-
-    this.services = {
-      store,
-      crypto,
-      confirmOverwrite: () => this.confirmOverwrite(),
-      confirmPublishing: (question) => this.confirmPublishing(question),
-      shortenBio: (bio, question) => this.shortenBio(bio, question),
-      whileBlocked: (work) => this.whileBlocked(work),
-      share: async (message) => void (await Share.share({ text: message })),
-      toast: (message) => void this.showToast(message),
-      log: (message, error) =>
-        error === undefined ? console.log(message) : console.error(message, error),
-    };
     void this.loadValuesFromStorage();
+  }
+
+  edit(field: keyof actions.SettingsFields, text: string): void {
+    this.fields.update((fields) => ({ ...fields, [field]: text }));
   }
 
   async loadValuesFromStorage(): Promise<void> {
     try {
-      this.fields = actions.fillEmptyFields(
-        this.fields,
-        await actions.loadValuesFromStorage(this.services),
-      );
+      const stored = await actions.loadValuesFromStorage(this.services);
+      this.fields.update((typed) => actions.fillEmptyFields(typed, stored));
     } catch (error) {
       console.error('The stored settings could not be read', error);
       void this.showToast('The stored settings could not be read.');
@@ -82,20 +84,20 @@ export class SettingsPage {
   }
 
   async generateKeys(): Promise<void> {
-    const keys = await actions.generateKeys(this.fields, this.services);
-    if (keys) this.fields = { ...this.fields, ...keys };
+    const keys = await actions.generateKeys(this.fields(), this.services);
+    if (keys) this.fields.update((fields) => ({ ...fields, ...keys }));
   }
 
   publishPublicKey(): Promise<void> {
-    return actions.publishPublicKey(this.fields, this.services);
+    return actions.publishPublicKey(this.fields(), this.services);
   }
 
   exportPrivateKey(): Promise<void> {
-    return actions.exportPrivateKey(this.fields, this.services);
+    return actions.exportPrivateKey(this.fields(), this.services);
   }
 
   save(): Promise<void> {
-    return actions.save(this.fields, this.services);
+    return actions.save(this.fields(), this.services);
   }
 
   async showToast(message: string): Promise<void> {

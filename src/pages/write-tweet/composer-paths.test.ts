@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PrivateChannel } from '../../providers/private-send/private-tweet';
+import type { OutgoingTweet } from '../../providers/session/account-source';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { TwitterError } from '../../providers/twitter-api/twitter-error';
 import { ComposerDraft, ComposerServices, loadShownTweets, submitTweet } from './composer-paths';
@@ -15,28 +16,34 @@ const answered: TweetRecord = {
   user: { screen_name: 'lena_bakes' },
 };
 
-function services(options: { mock?: boolean; privateChannel?: PrivateChannel } = {}) {
+/** A source knowing the two tweets above; `demo` takes private tweets itself, as the demo does. */
+function sourceOf(demo = false) {
+  return {
+    fetchTweet: vi.fn((id: string) => {
+      const data = [quoted, answered].find((t) => t.id_str === id);
+      return data
+        ? Promise.resolve(data)
+        : Promise.reject(
+            new TwitterError('No status found with that ID.', 'twitter', { status: 404 }),
+          );
+    }),
+    sendTweet: vi
+      .fn<(tweet: OutgoingTweet, isPrivate: boolean) => Promise<void>>()
+      .mockResolvedValue(),
+    sendsPrivateTweets: demo,
+    ...(demo ? {} : { sendingText: 'Publish on Twitter...' }),
+  };
+}
+
+function services(options: { demo?: boolean; privateChannel?: PrivateChannel } = {}) {
   const progress: string[] = [];
-  const tweet = vi.fn().mockResolvedValue({ data: {} });
-  const writeTweet = vi.fn();
+  const source = sourceOf(options.demo);
   const built: ComposerServices = {
-    isMockMode: () => Promise.resolve(options.mock ?? false),
-    mock: { fetchTweet: (id) => [quoted, answered].find((t) => t.id_str === id), writeTweet },
-    twitter: {
-      fetchTweet: vi.fn((id: string) => {
-        const data = [quoted, answered].find((t) => t.id_str === id);
-        return data
-          ? Promise.resolve({ data })
-          : Promise.reject(
-              new TwitterError('No status found with that ID.', 'twitter', { status: 404 }),
-            );
-      }),
-      tweet,
-    },
+    source,
     privateChannel: options.privateChannel ?? channel(true, true),
     progress: (text) => progress.push(text),
   };
-  return { built, tweet, writeTweet, progress };
+  return { built, tweet: source.sendTweet, progress };
 }
 
 function channel(keySet: boolean, published: boolean) {
@@ -54,27 +61,28 @@ const draft = (fields: Partial<ComposerDraft>): ComposerDraft => ({
 });
 
 describe('submitting on Twitter', () => {
-  it.each<[string, Partial<ComposerDraft>, unknown[]]>([
-    ['a plain tweet, text untrimmed', {}, ['  hello  ', undefined, undefined]],
+  it.each<[string, Partial<ComposerDraft>, OutgoingTweet]>([
+    ['a plain tweet, text untrimmed', {}, { text: '  hello  ' }],
     [
       'a reply by the id from the navigation, even when the answered tweet did not load',
       { replyToStatusId: '99' },
-      ['  hello  ', undefined, '99'],
+      { text: '  hello  ', replyToStatusId: '99' },
     ],
     [
-      'a quote with the loaded tweet as an envelope',
+      'a quote with the loaded tweet',
       { quotedTweetId: quoted.id_str as string, quotedTweet: quoted },
-      ['  hello  ', { data: quoted }, undefined],
+      { text: '  hello  ', quoted },
     ],
     [
       'a plain retweet from an empty text',
       { text: '', quotedTweetId: quoted.id_str as string, quotedTweet: quoted },
-      ['', { data: quoted }, undefined],
+      { text: '', quoted },
     ],
   ])('%s', async (_case, fields, sent) => {
     const { built, tweet, progress } = services();
     expect(await submitTweet(draft(fields), built)).toEqual({ kind: 'sent' });
-    expect(tweet.mock.calls).toEqual([sent]);
+    // Fields left undefined count as absent.
+    expect(tweet.mock.calls).toEqual([[sent, false]]);
     expect(progress).toEqual(['Publish on Twitter...']);
   });
 
@@ -118,9 +126,10 @@ describe('the private channel in live mode', () => {
   });
 });
 
-describe('mock mode', () => {
-  it('hands the untrimmed text, channel and both shown tweets to the mock data, never to Twitter', async () => {
-    const { built, tweet, writeTweet } = services({ mock: true });
+describe('a source that takes private tweets itself (the demo)', () => {
+  it('is handed the untrimmed text, the channel and both shown tweets; the private channel is never asked, and no progress text shows', async () => {
+    const keys = channel(true, true);
+    const { built, tweet, progress } = services({ demo: true, privateChannel: keys });
     const result = await submitTweet(
       draft({
         p2p: true,
@@ -132,44 +141,53 @@ describe('mock mode', () => {
       built,
     );
     expect(result).toEqual({ kind: 'sent' });
-    expect(writeTweet).toHaveBeenCalledWith('  hello  ', true, quoted, answered);
+    expect(tweet).toHaveBeenCalledWith(
+      { text: '  hello  ', quoted, reply: answered, replyToStatusId: '99' },
+      true,
+    );
+    expect(keys.isPrivateKeySet).not.toHaveBeenCalled();
+    expect(keys.tweetPrivate).not.toHaveBeenCalled();
+    expect(progress).toEqual([]);
+  });
+
+  it('refuses a private quote whose tweet never loaded, as it does a public one', async () => {
+    const { built, tweet } = services({ demo: true });
+    expect(await submitTweet(draft({ p2p: true, quotedTweetId: '5' }), built)).toEqual({
+      kind: 'quote-missing',
+    });
     expect(tweet).not.toHaveBeenCalled();
   });
 });
 
 describe('loading the tweets shown', () => {
-  it('loads the quote and the answered tweet from Twitter in live mode', async () => {
-    const { built } = services();
+  it('loads the quote, then the answered tweet, from the source', async () => {
+    const source = sourceOf();
     expect(
       await loadShownTweets(
         { quotedTweetId: quoted.id_str as string, replyToStatusId: '99' },
-        built,
+        source,
       ),
     ).toEqual({
       quotedTweet: quoted,
       replyTweet: answered,
       problems: [],
     });
-  });
-
-  it('takes them from the mock data in mock mode', async () => {
-    const { built } = services({ mock: true });
-    const shown = await loadShownTweets({ replyToStatusId: '99' }, built);
-    expect(shown.replyTweet).toBe(answered);
-    expect(built.twitter.fetchTweet).not.toHaveBeenCalled();
+    expect(source.fetchTweet.mock.calls).toEqual([[quoted.id_str], ['99']]);
   });
 
   it('names what could not be loaded and keeps what could', async () => {
-    const { built } = services();
-    const shown = await loadShownTweets({ quotedTweetId: '404', replyToStatusId: '99' }, built);
+    const shown = await loadShownTweets(
+      { quotedTweetId: '404', replyToStatusId: '99' },
+      sourceOf(),
+    );
     expect(shown.quotedTweet).toBeUndefined();
     expect(shown.replyTweet).toBe(answered);
     expect(shown.problems).toEqual([{ what: 'quote', error: expect.any(TwitterError) }]);
   });
 
   it('asks nothing when the composer is opened empty', async () => {
-    const { built } = services();
-    expect(await loadShownTweets({}, built)).toEqual({ problems: [] });
-    expect(built.twitter.fetchTweet).not.toHaveBeenCalled();
+    const source = sourceOf();
+    expect(await loadShownTweets({}, source)).toEqual({ problems: [] });
+    expect(source.fetchTweet).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import type { PrivateChannel } from '../../providers/private-send/private-tweet';
+import type { AccountSource } from '../../providers/session/account-source';
 import { TweetRecord } from '../../providers/twitter-api/records';
-import { ResponseEnvelope } from '../../providers/twitter-api/twitter-client';
 
 /** What the person typed and chose, and the tweets the composer was opened for. */
 export interface ComposerDraft {
@@ -17,20 +17,9 @@ export interface ComposerDraft {
 }
 
 export interface ComposerServices {
-  /** Read at every load and submission, so a mode switch takes effect at once. */
-  isMockMode(): Promise<boolean>;
-  mock: {
-    fetchTweet(id: string): TweetRecord | undefined;
-    writeTweet(text: string, isPrivate: boolean, quoted?: TweetRecord, reply?: TweetRecord): void;
-  };
-  twitter: {
-    fetchTweet(id: string): Promise<ResponseEnvelope<TweetRecord>>;
-    tweet(
-      status: string,
-      retweet?: ResponseEnvelope<TweetRecord>,
-      replyToStatusId?: string,
-    ): Promise<unknown>;
-  };
+  /** The signed-in account's source, as it is at the load or the submission. */
+  source: Pick<AccountSource, 'fetchTweet' | 'sendTweet' | 'sendsPrivateTweets' | 'sendingText'>;
+  /** Where a private tweet goes when the source does not take it itself. */
   privateChannel: PrivateChannel;
   /** The loading indicator's text. */
   progress(text: string): void;
@@ -43,28 +32,26 @@ export type SubmitOutcome =
   | { kind: 'failed'; error: unknown };
 
 /**
- * Publishes the draft on the path its mode and channel choose. Never throws: every outcome but
- * 'sent' leaves the composer open with the draft as it was.
+ * Publishes the draft on the path its channel chooses: the source, or the private channel for a
+ * private tweet the source does not take. Never throws: every outcome but 'sent' leaves the
+ * composer open with the draft as it was.
  */
 export async function submitTweet(
   draft: ComposerDraft,
   services: ComposerServices,
 ): Promise<SubmitOutcome> {
+  const { source } = services;
   try {
-    const mock = await services.isMockMode();
-    if (!draft.p2p || mock) {
-      // Posting without the quote the person asked for would report a plain tweet as the quote.
-      if (draft.quotedTweetId !== undefined && draft.quotedTweet === undefined)
-        return { kind: 'quote-missing' };
-    }
-    if (mock) {
-      services.mock.writeTweet(draft.text, draft.p2p, draft.quotedTweet, draft.replyTweet);
-      return { kind: 'sent' };
-    }
-    if (draft.p2p) return await submitPrivate(draft, services);
-    services.progress('Publish on Twitter...');
-    const quoted = draft.quotedTweet === undefined ? undefined : { data: draft.quotedTweet };
-    await services.twitter.tweet(draft.text, quoted, draft.replyToStatusId);
+    if (draft.p2p && !source.sendsPrivateTweets) return await submitPrivate(draft, services);
+    // Posting without the quote the person asked for would report a plain tweet as the quote.
+    if (draft.quotedTweetId !== undefined && draft.quotedTweet === undefined)
+      return { kind: 'quote-missing' };
+    if (source.sendingText !== undefined) services.progress(source.sendingText);
+    const { text, quotedTweet, replyTweet, replyToStatusId } = draft;
+    await source.sendTweet(
+      { text, quoted: quotedTweet, reply: replyTweet, replyToStatusId },
+      draft.p2p,
+    );
     return { kind: 'sent' };
   } catch (error) {
     return { kind: 'failed', error };
@@ -91,38 +78,22 @@ export interface ShownTweets {
   problems: { what: 'quote' | 'reply'; error?: unknown }[];
 }
 
-/** Loads the tweet to quote, then the tweet answered, from the source the mode names. */
+/** Loads the tweet to quote, then the tweet answered, from the account's source. */
 export async function loadShownTweets(
   ids: Pick<ComposerDraft, 'quotedTweetId' | 'replyToStatusId'>,
-  services: Pick<ComposerServices, 'isMockMode' | 'mock' | 'twitter'>,
+  source: Pick<AccountSource, 'fetchTweet'>,
 ): Promise<ShownTweets> {
   const shown: ShownTweets = { problems: [] };
-  if (ids.quotedTweetId === undefined && ids.replyToStatusId === undefined) return shown;
-  let mock: boolean;
-  try {
-    mock = await services.isMockMode();
-  } catch (error) {
-    if (ids.quotedTweetId !== undefined) shown.problems.push({ what: 'quote', error });
-    if (ids.replyToStatusId !== undefined) shown.problems.push({ what: 'reply', error });
-    return shown;
-  }
-  const load = async (id: string): Promise<TweetRecord> => {
-    const record = mock
-      ? services.mock.fetchTweet(id)
-      : (await services.twitter.fetchTweet(id)).data;
-    if (record === undefined) throw new Error(`No tweet ${id}`);
-    return record;
-  };
   if (ids.quotedTweetId !== undefined) {
     try {
-      shown.quotedTweet = await load(ids.quotedTweetId);
+      shown.quotedTweet = await source.fetchTweet(ids.quotedTweetId);
     } catch (error) {
       shown.problems.push({ what: 'quote', error });
     }
   }
   if (ids.replyToStatusId !== undefined) {
     try {
-      shown.replyTweet = await load(ids.replyToStatusId);
+      shown.replyTweet = await source.fetchTweet(ids.replyToStatusId);
     } catch (error) {
       shown.problems.push({ what: 'reply', error });
     }

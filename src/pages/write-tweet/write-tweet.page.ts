@@ -1,5 +1,16 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, HostListener, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  HostListener,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
   FormControl,
@@ -17,19 +28,11 @@ import { addIcons } from 'ionicons';
 import { glasses, logoTwitter, warning } from 'ionicons/icons';
 import { failureMessage } from '../../shared/failure-message';
 import { ShortNotice } from '../../shared/short-notice';
-import { MockProvider } from '../../providers/mock-provider/mock-provider';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
 import { StoreProvider } from '../../providers/store/store.provider';
 import type { PrivateChannel } from '../../providers/private-send/private-tweet';
 import { TweetRecord } from '../../providers/twitter-api/records';
-import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
-import {
-  ComposerDraft,
-  ComposerServices,
-  SubmitOutcome,
-  loadShownTweets,
-  submitTweet,
-} from './composer-paths';
+import { ComposerDraft, SubmitOutcome, loadShownTweets, submitTweet } from './composer-paths';
 import {
   RING_CIRCUMFERENCE,
   TWEET_LIMIT,
@@ -77,6 +80,7 @@ function deepestFocus(document: Document): Element | null {
   selector: 'page-write-tweet',
   templateUrl: './write-tweet.page.html',
   styleUrl: './write-tweet.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -101,6 +105,8 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   private readonly notice = inject(ShortNotice);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly document = inject<Document>(DOCUMENT);
+  private readonly context = inject(AccountContext);
+  private readonly privateChannel = inject<PrivateChannel>(PRIVATE_CHANNEL);
 
   readonly limit = TWEET_LIMIT;
   readonly circumference = RING_CIRCUMFERENCE;
@@ -108,88 +114,48 @@ export class WriteTweetPage implements OnInit, OnDestroy {
     text: new FormControl('', { nonNullable: true }),
     p2p: new FormControl(false, { nonNullable: true }),
   });
-  readonly quotedTweetId?: string;
-  readonly replyToStatusId?: string;
-  quotedTweet?: TweetRecord;
-  replyTweet?: TweetRecord;
-  /** The text's weighted length, counted anew at each change and once the entity library loads. */
-  weightedLength = 0;
-  @ViewChild(TextareaElement) private readonly textBox?: TextareaElement;
-  private readonly services: ComposerServices;
+  private readonly params = inject(ActivatedRoute).snapshot.queryParamMap;
+  readonly quotedTweetId = this.params.get('tweetId') ?? undefined;
+  readonly replyToStatusId = this.params.get('replyToStatus') ?? undefined;
+  readonly quotedTweet = signal<TweetRecord | undefined>(undefined);
+  readonly replyTweet = signal<TweetRecord | undefined>(undefined);
   /** What had focus when the composer opened ("Write a tweet", Reply…): it gets focus back on leaving. */
-  private readonly opener: Element | null;
-  private weigh: TweetWeigher = plainWeigher;
+  private readonly opener = deepestFocus(this.document);
+  private readonly textBox = viewChild(TextareaElement);
+  /** The form as it is after its last change, trigger-word test included. */
+  private readonly form = signal(this.formNow());
+  private readonly weigh = signal<TweetWeigher>(plainWeigher);
   // The first trigger word chooses the private channel; after that the person's choice stands.
   private triggerWordSeen = false;
-  private switchedByTriggerWord = false;
+  private readonly switchedByTriggerWord = signal(false);
 
-  constructor() {
-    const route = inject(ActivatedRoute);
-    const session = inject(SessionProvider);
-    const mockProv = inject(MockProvider);
-    const twitter = inject(TwitterApiProvider);
-    const privateChannel = inject<PrivateChannel>(PRIVATE_CHANNEL);
-    const document = this.document;
-
-    this.opener = deepestFocus(document);
-    const params = route.snapshot.queryParamMap;
-    this.quotedTweetId = params.get('tweetId') ?? undefined;
-    this.replyToStatusId = params.get('replyToStatus') ?? undefined;
-    this.services = {
-      isMockMode: () => session.isMockMode(),
-      mock: mockProv,
-      twitter,
-      privateChannel,
-      progress: () => undefined,
-    };
-    this.tweet.controls.text.valueChanges.subscribe(() => {
-      this.recount();
-      this.followTriggerWord();
-    });
-    void this.addValidators();
-    void this.loadWeigher();
-  }
-
-  get text(): string {
-    return this.tweet.controls.text.value;
-  }
-
-  get counter(): string {
-    return tweetCounter(this.weightedLength);
-  }
-
-  get tweetCharProgress(): number {
-    return tweetCharProgress(this.weightedLength);
-  }
-
-  get overLimit(): boolean {
-    return this.weightedLength > TWEET_LIMIT;
-  }
-
-  get postProblem(): ReturnType<typeof postProblem> {
-    return postProblem(this.text, this.weightedLength, this.tweet.controls.p2p.value);
-  }
-
-  /** Says why "tweet!" is off while a private text is too long for its record. */
-  get recordNote(): string {
-    return this.postProblem === 'record-too-long'
-      ? 'This private tweet is too long to be sealed: shorten its links or post it on Twitter.'
-      : '';
-  }
-
-  get showTrigger(): boolean {
-    return showTrigger(this.hasTriggerWord, this.tweet.controls.p2p.value);
-  }
-
-  /** Says why the switch moved, for as long as it stays there. */
-  get switchNote(): string {
-    return this.switchedByTriggerWord && this.tweet.controls.p2p.value
+  /** The text's weighted length, counted anew at each change and once the entity library loads. */
+  readonly weightedLength = computed(() => this.weigh()(this.form().text).weightedLength);
+  readonly counter = computed(() => tweetCounter(this.weightedLength()));
+  readonly tweetCharProgress = computed(() => tweetCharProgress(this.weightedLength()));
+  readonly overLimit = computed(() => this.weightedLength() > TWEET_LIMIT);
+  readonly postProblem = computed(() =>
+    postProblem(this.form().text, this.weightedLength(), this.form().p2p),
+  );
+  readonly showTrigger = computed(() => showTrigger(this.form().triggerWord, this.form().p2p));
+  /** Says why "tweet!" is off while a private text is too long for its record, or why the switch moved. */
+  readonly note = computed(() => {
+    if (this.postProblem() === 'record-too-long')
+      return 'This private tweet is too long to be sealed: shorten its links or post it on Twitter.';
+    return this.switchedByTriggerWord() && this.form().p2p
       ? 'Switched to a private tweet: it contains one of your trigger words.'
       : '';
-  }
+  });
 
-  private get hasTriggerWord(): boolean {
-    return this.tweet.controls.text.hasError(TRIGGER_ERROR);
+  constructor() {
+    this.tweet.controls.text.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.followTriggerWord());
+    this.tweet.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.form.set(this.formNow()));
+    void this.addValidators();
+    void this.loadWeigher();
   }
 
   /** The keywords are read once; a change saved in the settings meanwhile reaches the next composer. */
@@ -216,10 +182,10 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     const shown = await loadShownTweets(
       { quotedTweetId: this.quotedTweetId, replyToStatusId: this.replyToStatusId },
-      this.services,
+      this.context.source(),
     );
-    this.quotedTweet = shown.quotedTweet;
-    this.replyTweet = shown.replyTweet;
+    this.quotedTweet.set(shown.quotedTweet);
+    this.replyTweet.set(shown.replyTweet);
     for (const problem of shown.problems) {
       const what = problem.what === 'quote' ? 'The tweet to quote' : 'The tweet you answer';
       this.notice.failed(`${what} could not be loaded`, problem.error);
@@ -228,7 +194,7 @@ export class WriteTweetPage implements OnInit, OnDestroy {
 
   /** Keyboard and screen reader land in the text box. */
   ionViewDidEnter(): void {
-    void this.textBox?.setFocus();
+    void this.textBox()?.setFocus();
   }
 
   ngOnDestroy(): void {
@@ -241,7 +207,7 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   /** Escape leaves an empty composer as Back does; typed text is never thrown away by a key. */
   @HostListener('keydown.escape')
   leaveIfEmpty(): void {
-    if (this.text === '') this.leave();
+    if (this.form().text === '') this.leave();
   }
 
   async showTriggerInfo(): Promise<void> {
@@ -255,8 +221,8 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   }
 
   async submitTweet(): Promise<void> {
-    if (this.postProblem) return;
-    if (this.showTrigger) {
+    if (this.postProblem()) return;
+    if (this.showTrigger()) {
       const choice = await this.askChannel();
       if (choice === 'cancel') return;
       if (choice === 'private') this.tweet.controls.p2p.setValue(true);
@@ -267,13 +233,14 @@ export class WriteTweetPage implements OnInit, OnDestroy {
       ...this.tweet.getRawValue(),
       quotedTweetId: this.quotedTweetId,
       replyToStatusId: this.replyToStatusId,
-      quotedTweet: this.quotedTweet,
-      replyTweet: this.replyTweet,
+      quotedTweet: this.quotedTweet(),
+      replyTweet: this.replyTweet(),
     };
     let outcome: SubmitOutcome;
     try {
       outcome = await submitTweet(draft, {
-        ...this.services,
+        source: this.context.source(),
+        privateChannel: this.privateChannel,
         progress: (message) => (indicator.message = message),
       });
     } finally {
@@ -284,24 +251,24 @@ export class WriteTweetPage implements OnInit, OnDestroy {
 
   private async loadWeigher(): Promise<void> {
     try {
-      this.weigh = await loadTweetWeigher();
-      this.recount();
+      this.weigh.set(await loadTweetWeigher());
     } catch (error: unknown) {
       // Twitter still refuses what is too long, so the plain count stands.
       console.error('Loading the tweet counter failed', error);
     }
   }
 
-  private recount(): void {
-    this.weightedLength = this.weigh(this.text).weightedLength;
+  private formNow(): { text: string; p2p: boolean; triggerWord: boolean } {
+    const { text, p2p } = this.tweet.controls;
+    return { text: text.value, p2p: p2p.value, triggerWord: text.hasError(TRIGGER_ERROR) };
   }
 
   /** Runs after each change of the text, once its trigger-word test has run. */
   private followTriggerWord(): void {
-    if (this.triggerWordSeen || !this.hasTriggerWord) return;
+    if (this.triggerWordSeen || !this.tweet.controls.text.hasError(TRIGGER_ERROR)) return;
     this.triggerWordSeen = true;
     if (this.tweet.controls.p2p.value) return;
-    this.switchedByTriggerWord = true;
+    this.switchedByTriggerWord.set(true);
     this.tweet.controls.p2p.setValue(true);
   }
 

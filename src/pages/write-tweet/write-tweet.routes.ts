@@ -5,7 +5,8 @@ import { P2pStorageIpfsProvider } from '../../providers/p2p-storage-ipfs/p2p-sto
 import { PrivateOutboxProvider } from '../../providers/private-outbox/private-outbox.provider';
 import { PRIVATE_CHANNEL } from '../../providers/private-send/private-channel.token';
 import { loadEntityExtractor, privateChannel } from '../../providers/private-send/private-tweet';
-import { SessionProvider } from '../../providers/session/session.provider';
+import { AccountContext } from '../../providers/session/account-context';
+import { signedInUserId } from '../../providers/session/signed-in-user';
 import { StoreProvider } from '../../providers/store/store.provider';
 import { TwitterApiProvider } from '../../providers/twitter-api/twitter-api.provider';
 import { ShortNotice } from '../../shared/short-notice';
@@ -20,9 +21,10 @@ export const writeTweetRoutes: Routes = [
         provide: PRIVATE_CHANNEL,
         useFactory: () => {
           const notice = inject(ShortNotice);
+          const context = inject(AccountContext);
           return privateChannel({
             store: inject(StoreProvider),
-            session: inject(SessionProvider),
+            account: { userId: () => signedInUserId(context) },
             crypto: inject(CryptoProvider),
             storage: inject(P2pStorageIpfsProvider),
             outbox: inject(PrivateOutboxProvider),

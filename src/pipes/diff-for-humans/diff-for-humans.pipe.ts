@@ -1,9 +1,12 @@
-import { Pipe, PipeTransform } from '@angular/core';
-import { diffForHumans } from './diff-for-humans';
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { AgeClock } from './age-clock';
 
-@Pipe({ name: 'diffForHumans' })
+// Not pure: the same value reads differently as time goes by, and the clock redraws its views.
+@Pipe({ name: 'diffForHumans', pure: false })
 export class DiffForHumansPipe implements PipeTransform {
+  private readonly clock = inject(AgeClock);
+
   transform(value: string | number | null | undefined): string {
-    return diffForHumans(value);
+    return this.clock.ageOf(value);
   }
 }

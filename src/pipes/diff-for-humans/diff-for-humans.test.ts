@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { diffForHumans } from './diff-for-humans';
+import { describe, expect, it, vi } from 'vitest';
+import { diffForHumans, untilAgeChanges } from './diff-for-humans';
 
 const NOW = Date.UTC(2024, 2, 15, 12, 0, 0);
 
@@ -49,4 +49,68 @@ describe('diffForHumans', () => {
       expect(diffForHumans(value, NOW)).toBe('');
     },
   );
+});
+
+describe('untilAgeChanges', () => {
+  const S = 1000;
+  const M = 60 * S;
+  const H = 60 * M;
+  it.each([
+    ['just written', 0, 500],
+    ['at 1.2s', 1.2 * S, 300],
+    ['the last second before a minute', 59.2 * S, 300],
+    ['at 1m', 60 * S, 30 * S],
+    ['at 42m10s', 42 * M + 10 * S, 20 * S],
+    ['the last minute before an hour', 59.4 * M, 0.1 * M],
+    ['at 3h', 3 * H, 0.5 * H],
+    ['the last hour before a date', 23.2 * H, 0.3 * H],
+    ['0.3s ahead of now', -0.3 * S, 800],
+    ['5.2s ahead', -5.2 * S, 701],
+    ['1m ahead', -60 * S, 501],
+    ['3h ahead', -3 * H, 0.5 * H + 1],
+    ['2 days ahead', -48 * H, 24.5 * H + 1],
+  ])('%s, the text changes after exactly the delay given', (_case, age, delay) => {
+    const instant = NOW - age;
+    expect(untilAgeChanges(instant, NOW)).toBe(delay);
+    expect(diffForHumans(instant, NOW + delay - 1)).toBe(diffForHumans(instant, NOW));
+    expect(diffForHumans(instant, NOW + delay)).not.toBe(diffForHumans(instant, NOW));
+  });
+
+  it.each([
+    ['a date', 'Thu Mar 14 12:30:00 +0000 2024'],
+    ['no instant', 'yesterday'],
+    ['nothing', undefined],
+  ])('never changes for %s', (_case, value) => {
+    expect(untilAgeChanges(value, NOW)).toBeUndefined();
+  });
+});
+
+describe('the formatters', () => {
+  it('are made at the first age shown, not when the module loads, and once', async () => {
+    const made = vi.fn();
+    const counted = <T extends object>(format: T): T =>
+      new Proxy(format, {
+        construct: (target, args) => {
+          made();
+          return Reflect.construct(target as new (...a: unknown[]) => object, args);
+        },
+      });
+    vi.stubGlobal(
+      'Intl',
+      Object.create(Intl, {
+        NumberFormat: { value: counted(Intl.NumberFormat) },
+        DateTimeFormat: { value: counted(Intl.DateTimeFormat) },
+      }),
+    );
+    try {
+      vi.resetModules();
+      const fresh = await import('./diff-for-humans');
+      expect(made).not.toHaveBeenCalled();
+      expect(fresh.diffForHumans(NOW - 5000, NOW)).toBe('5s');
+      expect(fresh.diffForHumans('Tue Dec 26 12:00:00 +0000 2023', NOW)).toBe('Dec 26, 2023');
+      expect(made).toHaveBeenCalledTimes(5);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -5,19 +5,34 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
+/** The compact units, each shown while the age, rounded to it, stays below the next. */
+const UNITS = [
+  { unit: SECOND, below: 59.5 * SECOND },
+  { unit: MINUTE, below: 59.5 * MINUTE },
+  { unit: HOUR, below: 23.5 * HOUR },
+] as const;
+
+interface AgeFormats {
+  units: readonly Intl.NumberFormat[];
+  monthAndDay: Intl.DateTimeFormat;
+  fullDate: Intl.DateTimeFormat;
+}
+
 // Twitter's compact ages ("25s", "42m", "3h") are the platform's narrow units; its relative-time
-// format would add " ago". The formatters are made once: making one is slow, using one is not.
-const narrow = (unit: 'second' | 'minute' | 'hour') =>
-  new Intl.NumberFormat(LOCALE, { style: 'unit', unit, unitDisplay: 'narrow' });
-const seconds = narrow('second');
-const minutes = narrow('minute');
-const hours = narrow('hour');
-const monthAndDay = new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' });
-const fullDate = new Intl.DateTimeFormat(LOCALE, {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-});
+// format would add " ago". Making a formatter is slow and the first screen may show no age, so
+// they are made at the first age shown, once.
+let formats: AgeFormats | undefined;
+
+function ageFormats(): AgeFormats {
+  const narrow = (unit: 'second' | 'minute' | 'hour') =>
+    new Intl.NumberFormat(LOCALE, { style: 'unit', unit, unitDisplay: 'narrow' });
+  formats ??= {
+    units: [narrow('second'), narrow('minute'), narrow('hour')],
+    monthAndDay: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
+    fullDate: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
+  };
+  return formats;
+}
 
 /**
  * The compact age of a `created_at` value, rounded to the nearest unit: seconds, minutes and hours,
@@ -32,11 +47,39 @@ export function diffForHumans(
   const instant = createdAtInstant(value);
   if (Number.isNaN(instant)) return '';
   const age = Math.abs(now - instant);
-  if (age < 59.5 * SECOND) return seconds.format(Math.round(age / SECOND));
-  if (age < 59.5 * MINUTE) return minutes.format(Math.round(age / MINUTE));
-  if (age < 23.5 * HOUR) return hours.format(Math.round(age / HOUR));
+  const index = UNITS.findIndex(({ below }) => age < below);
+  const { units, monthAndDay, fullDate } = ageFormats();
+  if (index >= 0) return units[index].format(Math.round(age / UNITS[index].unit));
   const date = new Date(instant);
   return date.getFullYear() === new Date(now).getFullYear()
     ? monthAndDay.format(date)
     : fullDate.format(date);
+}
+
+/**
+ * Milliseconds from `now` until `diffForHumans` gives the value another text; undefined when its
+ * text is a date, which stays, or the value is no instant.
+ */
+export function untilAgeChanges(
+  value: string | number | null | undefined,
+  now: number,
+): number | undefined {
+  const instant = createdAtInstant(value);
+  if (Number.isNaN(instant)) return undefined;
+  if (instant <= now) {
+    const age = now - instant;
+    const shown = UNITS.find(({ below }) => age < below);
+    // Rounding goes up from the half, so the next text starts there.
+    return shown && (Math.round(age / shown.unit) + 0.5) * shown.unit - age;
+  }
+  // Ahead of now the age shrinks: the text changes once it falls below its unit's half.
+  const ahead = instant - now;
+  const index = UNITS.findIndex(({ below }) => ahead < below);
+  if (index < 0) return ahead - UNITS[UNITS.length - 1].below + 1;
+  const { unit } = UNITS[index];
+  const rounded = Math.round(ahead / unit);
+  // "0s" holds on past now, until the age reaches half a second.
+  if (rounded === 0) return ahead + unit / 2;
+  const floor = index === 0 ? 0 : UNITS[index - 1].below;
+  return ahead - Math.max((rounded - 0.5) * unit, floor) + 1;
 }

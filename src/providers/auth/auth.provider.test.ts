@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../config/config-rules';
-import { SessionProvider } from '../session/session.provider';
+import { contextOver } from '../session/account-context.fixture';
 import { MemoryBackend } from '../store/memory-backends.fixture';
 import { OrderedStore } from '../store/ordered-store';
 import { TypedStore } from '../store/typed-store';
@@ -28,25 +28,29 @@ function authWith(values: Record<string, string | boolean>) {
   const ordered = new OrderedStore(new MemoryBackend(), new MemoryBackend());
   for (const [key, value] of Object.entries(values)) void ordered.set(key, value);
   const store = new TypedStore(ordered);
-  const session = new SessionProvider(store);
-  const twitter = new TwitterApiProvider(store, twitterConfig);
-  return { auth: new AuthProvider(session, twitter, config, page), session, store, twitter };
+  const twitter = new TwitterApiProvider(twitterConfig);
+  const context = contextOver(store, twitter);
+  return { auth: new AuthProvider(context, config, page), context, store, twitter };
 }
 
 describe('AuthProvider', () => {
   it('logout erases the whole store, is signed out at once and ends the Twitter client', async () => {
-    const { auth, session, store, twitter } = authWith({
+    const { auth, context, store, twitter } = authWith({
       accessTokenKey: 'token',
       accessTokenSecret: 'secret',
       userId: '12',
       mockup: true,
       keywords: 'a, b',
     });
-    expect(await session.isSignedIn()).toBe(true);
+    await context.ready();
+    expect(context.signedIn()).toBe(true);
     await expect(twitter.fetchUser('12')).rejects.toMatchObject({ kind: 'network' });
     auth.logout();
-    expect(await session.isSignedIn()).toBe(false);
-    expect(await session.maySeeSignedInScreens()).toBe(false);
+    expect([context.signedIn(), context.maySeeSignedInScreens(), context.userId()]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
     for (const key of ['accessTokenKey', 'userId', 'mockup', 'keywords'] as const)
       expect(await store.get(key)).toBeUndefined();
     await expect(twitter.fetchUser('12')).rejects.toMatchObject({ kind: 'no-client' });

@@ -1,8 +1,7 @@
 import { DOCUMENT, Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig, REQUEST_TIMEOUT_MS } from '../../config/config-rules';
-import { SessionProvider } from '../session/session.provider';
-import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
+import { AccountContext } from '../session/account-context';
 import { HostedSdk, loadHostedSdk } from './hosted-sdk';
 import { returnAddress } from './oauth-answers';
 import { PENDING_KEY, StartScreen } from './pending-sign-in';
@@ -14,8 +13,7 @@ export class AuthProvider {
   private hostedSdk?: Promise<HostedSdk>;
 
   constructor(
-    private readonly session: SessionProvider,
-    private readonly twitter: TwitterApiProvider,
+    private readonly context: AccountContext,
     @Inject(APP_CONFIG) config: AppConfig,
     @Inject(DOCUMENT) document: Document,
   ) {
@@ -29,8 +27,16 @@ export class AuthProvider {
       leave: (url) => window.location.assign(url),
       oauth: { config, timeoutMs: REQUEST_TIMEOUT_MS, fetch: (input, init) => fetch(input, init) },
       hosted: () => (this.hostedSdk ??= loadHostedSdk(config.signInServiceConfig)),
-      session,
-      initApi: () => twitter.initApi(),
+      session: {
+        signIn: (account) => context.signIn(account),
+        isSignedIn: async () => {
+          await context.ready();
+          return context.signedIn();
+        },
+      },
+      initApi: async () => {
+        await context.initApi();
+      },
     };
   }
 
@@ -44,20 +50,16 @@ export class AuthProvider {
     return this.deps.pending.getItem(PENDING_KEY) !== null;
   }
 
-  /** Finishes a started sign-in: stores the keys through the session and rebuilds the Twitter client. */
+  /** Finishes a started sign-in: stores the keys through the account context, which signs the client in. */
   resumeLogin(query: string): Promise<ResumeOutcome> {
     return resumeSignIn(this.deps, query);
   }
 
   /**
-   * Erases every stored setting and ends the Twitter client, which holds the tokens in memory.
+   * Erases every stored setting; the account is signed out and the Twitter client ended at once.
    * Callers move on without waiting: the store applies the erasure before any later operation.
    */
   logout(): void {
-    this.session.end().catch((error: unknown) => console.error('Clearing the store failed', error));
-    // Rebuilt from the store after the erasure, so no client is left.
-    this.twitter
-      .initApi()
-      .catch((error: unknown) => console.error('Ending the Twitter client failed', error));
+    this.context.end().catch((error: unknown) => console.error('Clearing the store failed', error));
   }
 }

@@ -5,13 +5,13 @@ import { Overlays } from '../../shared/overlays';
 import { AuthProvider } from './auth.provider';
 import { StartScreen } from './pending-sign-in';
 import { EventsProvider } from '../events/events.provider';
-import { SessionProvider } from '../session/session.provider';
+import { AccountContext } from '../session/account-context';
 
 /** The Twitter sign-in as the start screens and start-up see it: leave for the provider, come back signed in or told why not. */
 @Injectable({ providedIn: 'root' })
 export class TwitterSignIn {
   private readonly auth = inject(AuthProvider);
-  private readonly session = inject(SessionProvider);
+  private readonly context = inject(AccountContext);
   private readonly events = inject(EventsProvider);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(Overlays);
@@ -19,7 +19,7 @@ export class TwitterSignIn {
 
   /** Resolves once the tab is leaving for the provider, or after the failure alert. */
   async loginTwitter(from: StartScreen): Promise<void> {
-    this.session
+    this.context
       .chooseMode('live')
       .catch((error: unknown) => console.error('Storing the mode failed', error));
     try {

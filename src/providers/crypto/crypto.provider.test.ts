@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { SessionProvider } from '../session/session.provider';
 import { MemoryBackend } from '../store/memory-backends.fixture';
 import { OrderedStore, StoredValue } from '../store/ordered-store';
 import { TypedStore } from '../store/typed-store';
@@ -13,15 +12,13 @@ function providerWith(values: Record<string, StoredValue>, world = new World()) 
   const ordered = new OrderedStore(new MemoryBackend(), new MemoryBackend());
   for (const [key, value] of Object.entries(values)) void ordered.set(key, value);
   const store = new TypedStore(ordered);
-  const session = new SessionProvider(store);
   const crypto = new CryptoProvider(
     store,
-    session,
     { VELTRY_AES_KEY: NETWORK_KEY },
     world.twitter as unknown as TwitterApiProvider,
     world.storage as unknown as P2pStorageIpfsProvider,
   );
-  return { crypto, store, session, world };
+  return { crypto, store, world };
 }
 
 describe('CryptoProvider', () => {
@@ -42,22 +39,21 @@ describe('CryptoProvider', () => {
     await expect(crypto.aesDecrypt(await crypto.aesEncrypt(record))).resolves.toBe(record);
   });
 
-  it('publishes under the account signed in now, and checks the stored public key against its history', async () => {
-    const { crypto, store, session, world } = providerWith({ userId: ME, publicKey: 'KEY-A' });
+  it("publishes under the account it is given, and checks the stored public key against that account's history", async () => {
+    const { crypto, store, world } = providerWith({ publicKey: 'KEY-A' });
     const before = Date.now();
-    await crypto.publishPublicKey('KEY-A');
-    expect(await crypto.isPublicKeyPublished()).toBe(true);
+    await crypto.publishPublicKey(ME, 'KEY-A');
+    expect(await crypto.isPublicKeyPublished(ME)).toBe(true);
     await store.set('publicKey', 'KEY-B');
-    expect(await crypto.isPublicKeyPublished()).toBe(false);
+    expect(await crypto.isPublicKeyPublished(ME)).toBe(false);
     const [entry] = await fetchPublicKeyHistoryForUser(world, ME);
     expect(entry.key).toBe('KEY-A');
     expect(entry.validFrom).toBeGreaterThanOrEqual(before);
     expect(entry.validFrom).toBeLessThanOrEqual(Date.now());
 
-    // Another account signed in later in the same run has published nothing.
+    // Another account, signed in later in the same run, has published nothing.
     await store.set('publicKey', 'KEY-A');
-    await session.signIn({ accessToken: '200-tok', secret: 'sec', userId: '200' });
-    expect(await crypto.isPublicKeyPublished()).toBe(false);
+    expect(await crypto.isPublicKeyPublished('200')).toBe(false);
   });
 
   it.each([

@@ -4,7 +4,6 @@ import { AppConfig } from '../../config/config-rules';
 import { loadOnce } from '../../shared/load-once';
 import type { Checked } from '../../shared/outside-data';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
-import { SessionProvider } from '../session/session.provider';
 import { StoreProvider } from '../store/store.provider';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { CipherError } from './cipher-error';
@@ -28,7 +27,6 @@ export class CryptoProvider {
 
   constructor(
     private readonly store: StoreProvider,
-    private readonly session: SessionProvider,
     @Inject(APP_CONFIG) private readonly config: Pick<AppConfig, 'VELTRY_AES_KEY'>,
     twitter: TwitterApiProvider,
     storage: P2pStorageIpfsProvider,
@@ -94,15 +92,16 @@ export class CryptoProvider {
   }
 
   /**
-   * Fails with a `KeyHistoryError` that says which step failed, or a `BioTooLongError` before
-   * anything is written when the bio (or the given one) does not fit beside the marker.
+   * Publishes the key on the profile of `ownUserId`, the signed-in account. Fails with a
+   * `KeyHistoryError` that says which step failed, or a `BioTooLongError` before anything is
+   * written when the bio (or the given one) does not fit beside the marker.
    */
-  async publishPublicKey(key: string, bio?: string): Promise<void> {
-    return history.publishPublicKey(this.services, await this.ownUserId(), key, bio);
+  publishPublicKey(ownUserId: string, key: string, bio?: string): Promise<void> {
+    return history.publishPublicKey(this.services, ownUserId, key, bio);
   }
 
-  async isPublicKeyPublished(): Promise<boolean> {
-    const ownUserId = await this.ownUserId();
+  /** Whether the stored public key is the newest one on the profile of `ownUserId`. */
+  async isPublicKeyPublished(ownUserId: string): Promise<boolean> {
     const storedKey = await this.store.get('publicKey');
     return history.isPublicKeyPublished(this.services, ownUserId, storedKey);
   }
@@ -110,10 +109,5 @@ export class CryptoProvider {
   async isPrivateKeySet(): Promise<boolean> {
     const privateKey = await this.store.get('privateKey');
     return privateKey !== undefined && privateKey !== '';
-  }
-
-  /** Whoever is signed in now, so a sign-in later in the run is seen at once. */
-  private async ownUserId(): Promise<string> {
-    return (await this.session.userId()) ?? '';
   }
 }

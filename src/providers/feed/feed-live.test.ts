@@ -1,20 +1,11 @@
-import { Injector } from '@angular/core';
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CryptoProvider } from '../crypto/crypto.provider';
-import type { P2pDatabaseGunProvider } from '../p2p-database-gun/p2p-database-gun.provider';
-import { PrivateIndex } from '../p2p-database-gun/private-index';
-import { realHttpClient } from '../p2p-storage-ipfs/angular-http.fixture';
-import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
-import { SessionProvider } from '../session/session.provider';
 import { MemoryBackend } from '../store/memory-backends.fixture';
 import { OrderedStore } from '../store/ordered-store';
 import type { StoreProvider } from '../store/store.provider';
 import { createdAtInstant, TweetRecord } from '../twitter-api/records';
-import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
-import { EventsProvider } from '../events/events.provider';
-import { PrivateOutboxProvider } from '../private-outbox/private-outbox.provider';
-import { FeedProvider } from './feed.provider';
+import type { AccountTimelines } from './account-timelines';
+import { liveFeed, sandboxTwitter } from './live-feed.fixture';
 import { mergedTweets } from './merged-page.fixture';
 import {
   Account,
@@ -31,36 +22,15 @@ let author: PrivateAuthor;
 let publicPage: TweetRecord[];
 const written: Record<string, number> = {};
 
-/** The real FeedProvider as Bob's installation: his tokens and id stored, every provider on the local services. */
-async function feedOf(reader: Account): Promise<FeedProvider> {
-  const store = new OrderedStore(new MemoryBackend(), new MemoryBackend());
-  await store.set('accessTokenKey', reader.token);
-  await store.set('accessTokenSecret', reader.tokenSecret);
-  await store.set('userId', reader.id);
-  const { credentials, url } = world.twitter.sandbox;
-  const settings = store as unknown as StoreProvider;
-  const session = new SessionProvider(settings);
-  const twitter = new TwitterApiProvider(settings, {
-    twitterApiUrl: `${url}1.1/`,
-    twitterWebUrl: url,
-    twitterConsumerKey: credentials.consumerKey,
-    twitterConsumerSecret: credentials.consumerSecret,
-  });
-  const storage = new P2pStorageIpfsProvider(realHttpClient().http, { infuraUrl: world.ipfs.url });
-  const index = new PrivateIndex(
-    Promise.resolve(world.graph()),
-    () => undefined,
-  ) as P2pDatabaseGunProvider;
-  return new FeedProvider(
-    session,
-    twitter,
-    index,
-    storage,
-    new CryptoProvider(settings, session, { VELTRY_AES_KEY: world.networkKey }, twitter, storage),
-    new EventsProvider(),
-    // Nothing waits in this reader's outbox, so it asks no service.
-    new PrivateOutboxProvider(settings, Injector.create({ providers: [] })),
-  );
+/** The real feed as the reader's installation: signed in as them, every provider on the local services. */
+function feedOf(reader: Account): AccountTimelines {
+  const settings = new OrderedStore(
+    new MemoryBackend(),
+    new MemoryBackend(),
+  ) as unknown as StoreProvider;
+  const twitter = sandboxTwitter(world);
+  twitter.useTokens({ token: reader.token, tokenSecret: reader.tokenSecret });
+  return liveFeed(world, settings, twitter).forAccount(reader.id);
 }
 
 const instant = (record: TweetRecord) => createdAtInstant(record.created_at);
@@ -119,7 +89,7 @@ afterAll(() => world?.close());
 
 describe('the home timeline through the local services', () => {
   it("holds the followed author's private tweet, reply and quote, opened, in time order among the public tweets; the one sealed before the key rotation opens with the old key", async () => {
-    const page = await mergedTweets((await feedOf(bob)).loadHomeTimeline());
+    const page = await mergedTweets(feedOf(bob).loadHomeTimeline());
 
     const instants = page.map(instant);
     expect(instants).toEqual([...instants].sort((a, b) => b - a));
@@ -181,7 +151,7 @@ describe('the home timeline through the local services', () => {
 
     const logged = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     try {
-      const page = await mergedTweets((await feedOf(bob)).loadHomeTimeline());
+      const page = await mergedTweets(feedOf(bob).loadHomeTimeline());
       expect(
         page.filter((tweet) => tweet.private_tweet === true).map((tweet) => tweet.full_text),
       ).toEqual(['quoting in private', 'replying in private', '#sourdough for @metro_transit']);
@@ -200,7 +170,7 @@ describe('the home timeline through the local services', () => {
   });
 
   it("gives the author's profile only that author's private tweets, and an older page repeats none", async () => {
-    const feed = await feedOf(bob);
+    const feed = feedOf(bob);
     const page = await mergedTweets(feed.loadUserTimeline(alice.id));
     expect(page.length).toBeGreaterThan(0);
     expect(

@@ -1,8 +1,9 @@
+import type { AccountTimelines } from './account-timelines';
 import type { TimelineLoad } from './merge-timeline';
 import type { TimelinePage, TimelinePageSource } from './timeline-list';
-import type { FeedProvider } from './feed.provider';
 
-type Timelines = Pick<FeedProvider, 'loadHomeTimeline' | 'loadUserTimeline'>;
+/** What the pages read: one account's timelines. */
+export type Timelines = Pick<AccountTimelines, 'loadHomeTimeline' | 'loadUserTimeline'>;
 
 /** The public page to show at once, and the merged one to put in its place when it comes. */
 async function pageOf(load: Promise<TimelineLoad>): Promise<TimelinePage> {
@@ -19,10 +20,11 @@ export function feedHomePages(feed: Timelines): TimelinePageSource {
   };
 }
 
-export function feedUserPages(feed: Timelines, userId: string): TimelinePageSource {
+/** A profile's pages; its id is read at each load, as the profile's record may come later. */
+export function feedUserPages(feed: Timelines, userId: () => string): TimelinePageSource {
   return {
-    newest: () => pageOf(feed.loadUserTimeline(userId)),
+    newest: () => pageOf(feed.loadUserTimeline(userId())),
     older: (oldestPublic, oldestPrivate) =>
-      pageOf(feed.loadUserTimeline(userId, oldestPublic, oldestPrivate)),
+      pageOf(feed.loadUserTimeline(userId(), oldestPublic, oldestPrivate)),
   };
 }

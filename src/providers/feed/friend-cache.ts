@@ -9,17 +9,22 @@ export function friendListIsFresh(lastUpdate: number, now: number): boolean {
 }
 
 /**
- * One friend list for the app's run. The user id is used only for fetching: a fresh list is
+ * The signed-in account's friend list. The user id is used only for fetching: a fresh list is
  * returned whatever id is asked for. Loads that overlap share one fetch.
  */
 export class FriendCache {
   private cached?: { friendList: UserRecord[]; lastUpdate: number };
   private pending?: Promise<UserRecord[]>;
+  private seenChanges: number;
 
   constructor(
     private readonly fetchFriends: (userId: string) => Promise<UserRecord[]>,
     private readonly now: () => number = Date.now,
-  ) {}
+    /** How many follows, unfollows and blocks the app has seen; after a new one the list is stale. */
+    private readonly changes: () => number = () => 0,
+  ) {
+    this.seenChanges = changes();
+  }
 
   /** After a follow, unfollow or block: the next ask fetches the list again. */
   forget(): void {
@@ -28,6 +33,10 @@ export class FriendCache {
   }
 
   getCachedFriends(userId: string): Promise<UserRecord[]> {
+    if (this.changes() !== this.seenChanges) {
+      this.seenChanges = this.changes();
+      this.forget();
+    }
     if (this.cached && friendListIsFresh(this.cached.lastUpdate, this.now()))
       return Promise.resolve(this.cached.friendList);
     if (this.pending) return this.pending;

@@ -136,7 +136,7 @@ export function privateLoad(services: FeedServices): PrivateLoad {
   };
   const openEntry = async (entry: IndexEntry): Settled<TweetRecord> => {
     // Asked for at once, beside the author's lookups.
-    sealedOf(entry.hash);
+    void sealedOf(entry.hash);
     let author: Author;
     try {
       author = await authorOf(entry.userId);

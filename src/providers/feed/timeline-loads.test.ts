@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { HiddenAccounts } from '../hidden-accounts/hidden-accounts';
 import { TweetRecord } from '../twitter-api/records';
@@ -203,5 +204,24 @@ describe('public tweets first', () => {
     expect(loads.state).toBe('loading');
     first.arrive({ tweets: [priv(850)], shortfall: none });
     await vi.waitFor(() => expect(loads.state).toBe('shown'));
+  });
+
+  it('tells a view that read it when the page, its private tweets and a mute land', async () => {
+    const first = slowMerge([at('9', 900), tweet('8', 'lena', { created_at: 800 })]);
+    const { loads, hidden } = setUp({ newest: async () => first.page });
+    // What a screen's template reads: it is drawn again only when a signal it read changes.
+    const view = computed(() => ({
+      state: loads.state,
+      ids: shownIds(loads),
+      notice: loads.privateNotice,
+    }));
+    expect(view().state).toBe('loading');
+    await loads.newest('home');
+    expect(view().ids).toEqual(['9', '8']);
+    first.arrive({ tweets: [at('9', 900), priv(850)], shortfall: { ...none, relayDown: true } });
+    await vi.waitFor(() => expect(view().ids).toEqual(['9', 850, '8']));
+    expect(view().notice).toBeDefined();
+    hidden.mark('lena', 'muting', true);
+    expect(view().ids).toEqual(['9', 850]);
   });
 });

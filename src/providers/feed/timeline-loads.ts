@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { HiddenAccounts, VisibleTweets } from '../hidden-accounts/hidden-accounts';
 import { TweetRecord } from '../twitter-api/records';
 import { CompletionHandle } from './completion-handle';
@@ -24,21 +25,20 @@ export interface FailureNotice {
 /**
  * The loads of a timeline screen: newest, refresh and older pages. Each one shows its public page
  * and ends its control as soon as that is there, merges the private tweets in when they come, and
- * says a failure in a short notice, so no spinner waits for ever.
+ * says a failure in a short notice, so no spinner waits for ever. Its state is in signals, so a
+ * view that reads it is drawn again when a load or a merge lands.
  */
 export class TimelineLoads {
-  /** Everything loaded, hidden accounts' tweets included, so paging goes on from the true oldest. */
-  list: TimelineList = NOTHING_LOADED;
+  private readonly listed = signal<TimelineList>(NOTHING_LOADED);
   private readonly visible: VisibleTweets;
   /** Loads under way: a screen entered again starts one while an earlier one still hangs. */
-  private pending = 0;
+  private readonly pending = signal(0);
   /** Merges under way: while nothing is shown, the screen shows progress rather than "empty". */
-  private merging = 0;
-  private failed = false;
+  private readonly merging = signal(0);
+  private readonly failed = signal(false);
   /** Counts newest loads, so the merge of one that a later one replaced is not put in. */
   private generation = 0;
-  /** What the last merges could not give, said under the header; unset when all came. */
-  privateNotice?: string;
+  private readonly shortfallNotice = signal<string | undefined>(undefined);
 
   constructor(
     private readonly source: () => TimelinePageSource,
@@ -52,6 +52,16 @@ export class TimelineLoads {
     this.visible = new VisibleTweets(hidden);
   }
 
+  /** Everything loaded, hidden accounts' tweets included, so paging goes on from the true oldest. */
+  get list(): TimelineList {
+    return this.listed();
+  }
+
+  /** What the last merges could not give, said under the header; unset when all came. */
+  get privateNotice(): string | undefined {
+    return this.shortfallNotice();
+  }
+
   /** What the screen shows: the list without muted or blocked accounts' tweets. */
   get shown(): TweetRecord[] | undefined {
     return this.visible.of(this.list.tweets, this.profileOf());
@@ -61,7 +71,7 @@ export class TimelineLoads {
   get state(): LoadState {
     // A profile's first empty page leaves no list but ends paging: the list is empty then.
     const shown = this.shown ?? (this.list.canLoadMore ? undefined : []);
-    return loadState(shown, this.pending + this.merging > 0, this.failed);
+    return loadState(shown, this.pending() + this.merging() > 0, this.failed());
   }
 
   async newest(rule: NewestRule, logText?: string): Promise<void> {
@@ -85,7 +95,7 @@ export class TimelineLoads {
       const { merged } = page;
       // A public page that brings nothing new ends paging only if its merge brings nothing either.
       const nothingNew = !next.canLoadMore;
-      if (!nothingNew || !merged) this.list = next;
+      if (!nothingNew || !merged) this.listed.set(next);
       if (merged)
         void this.merge(merged, generation, (list, { tweets }) =>
           nothingNew ? withOlder(list, tweets) : withMerged(list, page.tweets, tweets),
@@ -99,23 +109,23 @@ export class TimelineLoads {
   }
 
   private async load(rule: NewestRule, failure: string, logText = failure): Promise<void> {
-    this.pending++;
+    this.pending.update((count) => count + 1);
     try {
       const page: TimelinePage = await this.source().newest();
       const generation = ++this.generation;
-      this.list = withNewest(this.list, page.tweets, rule);
-      this.failed = false;
-      this.privateNotice = undefined;
+      this.listed.set(withNewest(this.list, page.tweets, rule));
+      this.failed.set(false);
+      this.shortfallNotice.set(undefined);
       if (page.merged)
         void this.merge(page.merged, generation, (list, { tweets }) =>
           withMerged(list, page.tweets, tweets),
         );
     } catch (error) {
-      this.failed = true;
+      this.failed.set(true);
       console.error(logText, error);
       this.notice.failed(failure, error);
     } finally {
-      this.pending--;
+      this.pending.update((count) => count - 1);
     }
   }
 
@@ -125,16 +135,16 @@ export class TimelineLoads {
     generation: number,
     into: (list: TimelineList, page: MergedPage) => TimelineList,
   ): Promise<void> {
-    this.merging++;
+    this.merging.update((count) => count + 1);
     try {
       const page = await merged;
       if (generation !== this.generation) return;
-      this.list = into(this.list, page);
-      this.privateNotice = privateNotice(page.shortfall) ?? this.privateNotice;
+      this.listed.set(into(this.list, page));
+      this.shortfallNotice.update((shown) => privateNotice(page.shortfall) ?? shown);
     } catch (error) {
       console.error('Merging the private tweets failed', error);
     } finally {
-      this.merging--;
+      this.merging.update((count) => count - 1);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TweetRecord, UserRecord, isSet } from '../twitter-api/records';
 
 /** Why an account's tweets are kept off the lists. */
@@ -25,32 +26,34 @@ export function isHiddenTweet(record: TweetRecord, hidden: HiddenIds, profileOf?
 }
 
 /**
- * The accounts muted or blocked as Twitter last said, for every open list. Lists read `version`
- * to know when to filter again, so a change shows at once without anyone subscribing.
+ * The accounts muted or blocked as Twitter last said, for every open list. Every read goes through
+ * the `version` signal, so a view that asked redraws at once on a change, without subscribing.
  */
 export class HiddenAccounts implements HiddenIds {
   private readonly mutedIds = new Set<string>();
   private readonly blockedIds = new Set<string>();
-  private changes = 0;
+  private readonly changes = signal(0);
 
   get muted(): ReadonlySet<string> {
+    this.changes();
     return this.mutedIds;
   }
 
   get blocked(): ReadonlySet<string> {
+    this.changes();
     return this.blockedIds;
   }
 
   get version(): number {
-    return this.changes;
+    return this.changes();
   }
 
   isMuted(userId: string | undefined): boolean {
-    return isSet(userId) && this.mutedIds.has(userId);
+    return isSet(userId) && this.muted.has(userId);
   }
 
   isBlocked(userId: string | undefined): boolean {
-    return isSet(userId) && this.blockedIds.has(userId);
+    return isSet(userId) && this.blocked.has(userId);
   }
 
   /** Called once Twitter has accepted a mute, unmute, block or unblock. */
@@ -59,7 +62,7 @@ export class HiddenAccounts implements HiddenIds {
     if (ids.has(userId) === on) return;
     if (on) ids.add(userId);
     else ids.delete(userId);
-    this.changes += 1;
+    this.changes.update((version) => version + 1);
   }
 
   /** Another account signed in: what the last one muted or blocked says nothing. */
@@ -67,7 +70,7 @@ export class HiddenAccounts implements HiddenIds {
     if (this.mutedIds.size === 0 && this.blockedIds.size === 0) return;
     this.mutedIds.clear();
     this.blockedIds.clear();
-    this.changes += 1;
+    this.changes.update((version) => version + 1);
   }
 
   /** Takes over what a freshly fetched user record says about muting and blocking. */

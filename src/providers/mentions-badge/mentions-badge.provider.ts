@@ -1,9 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { byMode } from '../mock-provider/by-mode';
-import { lazyMock } from '../mock-provider/lazy-mock';
-import { SessionProvider } from '../session/session.provider';
+import { Injectable, inject } from '@angular/core';
+import { AccountContext } from '../session/account-context';
 import { StoreProvider } from '../store/store.provider';
-import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { NewMentions } from './new-mentions';
 
 /** The count of new mentions the menu shows, shared with the mentions screen that clears it. */
@@ -11,18 +8,13 @@ import { NewMentions } from './new-mentions';
 export class MentionsBadgeProvider extends NewMentions {
   constructor() {
     const store = inject(StoreProvider);
-    const session = inject(SessionProvider);
-    const twitter = inject(TwitterApiProvider);
-    const injector = inject(Injector);
+    const context = inject(AccountContext);
 
     super({
-      newest: byMode(
-        () => session.isMockMode(),
-        async () => (await lazyMock(injector)).loadMentions(),
-        (sinceId?: string) => twitter.fetchMentions(undefined, sinceId),
-      ),
+      newest: (sinceId) => context.source().fetchMentions(undefined, sinceId),
       seen: () => store.get('newestSeenMention'),
       setSeen: (id) => store.set('newestSeenMention', id),
     });
+    context.onChange(() => this.forget());
   }
 }

@@ -50,22 +50,28 @@ describe('counting new mentions', () => {
   it('asks since the newest seen one, and clears the badge once they are seen', async () => {
     const w = world([tweets('9', '8'), tweets('12')]);
     await w.mentions.count();
-    expect(w.mentions.badge?.text).toBe('2');
+    expect(w.mentions.badge()?.text).toBe('2');
     await w.mentions.seenUpTo(tweets('9', '8', '5'));
-    expect([w.mentions.badge, w.stored()]).toEqual([undefined, '9']);
+    expect([w.mentions.badge(), w.stored()]).toEqual([undefined, '9']);
     await w.mentions.count();
     expect(w.asked).toEqual([undefined, '9']);
-    expect(w.mentions.badge?.label).toBe('1 new mention');
+    expect(w.mentions.badge()?.label).toBe('1 new mention');
   });
 
-  it('drops a count that lands after the mentions were seen', async () => {
-    const w = world([]);
+  it.each<[string, (mentions: NewMentions) => Promise<void> | void]>([
+    ['the mentions were seen', (mentions) => mentions.seenUpTo(tweets('9'))],
+    ['the account changed', (mentions) => mentions.forget()],
+  ])('drops a count that lands after %s, and clears the one shown', async (_, after) => {
+    const w = world([tweets('3')]);
+    await w.mentions.count();
+    expect(w.mentions.badge()?.text).toBe('1');
     const counting = w.mentions.count();
     await Promise.resolve();
-    await w.mentions.seenUpTo(tweets('9'));
+    await after(w.mentions);
+    expect(w.mentions.badge()).toBeUndefined();
     w.pending.forEach((answer) => answer(tweets('9', '8')));
     await counting;
-    expect(w.mentions.badge).toBeUndefined();
+    expect(w.mentions.badge()).toBeUndefined();
   });
 
   it('keeps the badge and logs when Twitter fails', async () => {
@@ -73,7 +79,7 @@ describe('counting new mentions', () => {
     await w.mentions.count();
     w.services.newest = () => Promise.reject(new Error('503'));
     await w.mentions.count();
-    expect([w.mentions.badge?.text, w.logged]).toEqual([
+    expect([w.mentions.badge()?.text, w.logged]).toEqual([
       '1',
       ['The new mentions could not be counted'],
     ]);

@@ -1,3 +1,4 @@
+import { Signal, signal } from '@angular/core';
 import { TweetRecord, idsEqual, isSet } from '../twitter-api/records';
 
 /** What the menu's badge says, and what a screen reader hears for it. */
@@ -37,7 +38,9 @@ export function newSince(newestFirst: readonly TweetRecord[], seenId: string | u
 
 /** The menu's count of new mentions: asked for with one request, cleared when they are seen. */
 export class NewMentions {
-  badge?: MentionsBadge;
+  private readonly shown = signal<MentionsBadge | undefined>(undefined);
+  /** What the menu shows; unset while there is nothing new. */
+  readonly badge: Signal<MentionsBadge | undefined> = this.shown.asReadonly();
   /** Counts the times mentions were seen, so a count asked for before then is not shown after. */
   private seenTimes = 0;
 
@@ -52,7 +55,7 @@ export class NewMentions {
     try {
       const seen = await this.services.seen();
       const newer = await this.services.newest(seen);
-      if (times === this.seenTimes) this.badge = mentionsBadge(newSince(newer, seen));
+      if (times === this.seenTimes) this.shown.set(mentionsBadge(newSince(newer, seen)));
     } catch (error) {
       this.log('The new mentions could not be counted', error);
     }
@@ -61,7 +64,7 @@ export class NewMentions {
   /** The screen shows these, newest first: none of them is new any more. */
   async seenUpTo(newestFirst: readonly TweetRecord[]): Promise<void> {
     this.seenTimes++;
-    this.badge = undefined;
+    this.shown.set(undefined);
     const newest = newestFirst.find((record) => isSet(record.id_str))?.id_str;
     if (newest === undefined) return;
     try {
@@ -71,9 +74,9 @@ export class NewMentions {
     }
   }
 
-  /** After a logout nobody's mentions are counted. */
+  /** Another account, or none: the count under way and the one shown were someone else's. */
   forget(): void {
     this.seenTimes++;
-    this.badge = undefined;
+    this.shown.set(undefined);
   }
 }

@@ -6,7 +6,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { setKnobs } from '../../../local-services/common/knob-client.ts';
 import type { RunningService } from '../../../local-services/common/service.ts';
 import { startIpfsNode } from '../../../local-services/ipfs-node/server.ts';
-import { openEnvelope, sealEnvelope } from '../crypto/key-envelope';
 import { realHttpClient } from './angular-http.fixture';
 import type { DeviceObjects } from './device-cache';
 import { ContentStoreError, MAX_OBJECT_BYTES } from './ipfs-requests';
@@ -81,13 +80,11 @@ describe('P2pStorageIpfsProvider against the local IPFS node', () => {
     expect(cats()).toContainEqual(['POST', `${node.url}cat?arg=${hash}`]);
   });
 
-  it('gives back a stored key envelope exactly, ready to open', async () => {
+  it('gives back a stored key envelope (IV, ciphertext and tag in base64) exactly', async () => {
     const { storage } = client();
-    const networkKey = randomBytes(32).toString('base64');
-    const envelope = await sealEnvelope('{"keys":[]}', networkKey);
+    const envelope = randomBytes(12 + 11 + 16).toString('base64');
     const fetched = await storage.fetchJson(await stored(storage, envelope));
     expect(fetched).toBe(envelope);
-    await expect(openEnvelope(fetched as string, networkKey)).resolves.toBe('{"keys":[]}');
   });
 
   it('answers requests under way at once each with its own object', async () => {

@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { P2pDatabaseGunProvider } from '../p2p-database-gun/p2p-database-gun.provider';
-import { SessionProvider } from '../session/session.provider';
+import { AccountContext } from '../session/account-context';
+import { signedInUserId } from '../session/signed-in-user';
 import { StoreProvider } from '../store/store.provider';
 import { StoredLikedTweets } from './liked-tweets';
 import { PrivateLikes } from './private-likes';
@@ -8,9 +9,11 @@ import { PrivateLikes } from './private-likes';
 /** The private likes every actions bar shares: counted in the graph index, in both modes. */
 export const PRIVATE_LIKES = new InjectionToken<PrivateLikes>('private likes', {
   providedIn: 'root',
-  factory: () =>
-    new PrivateLikes(
+  factory: () => {
+    const context = inject(AccountContext);
+    return new PrivateLikes(
       inject(P2pDatabaseGunProvider),
-      new StoredLikedTweets(inject(StoreProvider), inject(SessionProvider)),
-    ),
+      new StoredLikedTweets(inject(StoreProvider), { userId: () => signedInUserId(context) }),
+    );
+  },
 });

@@ -48,7 +48,7 @@ function world(
   const logged: string[] = [];
   const services = {
     store: { get: (key: string) => Promise.resolve(stored[key]) },
-    session: {
+    account: {
       userId: async () => {
         const id = stored['userId'];
         return typeof id === 'string' && id !== '' ? id : undefined;
@@ -56,7 +56,7 @@ function world(
     },
     crypto: {
       isPrivateKeySet: () => Promise.resolve(true),
-      isPublicKeyPublished: () => Promise.resolve(true),
+      isPublicKeyPublished: vi.fn((_ownUserId: string) => Promise.resolve(true)),
       rsaReady: () => Promise.resolve(),
       encrypt: vi.fn(encryptWithPrivateKey),
     },
@@ -189,6 +189,12 @@ describe('publishing a private tweet', () => {
       expect(services.say.mock.calls.map(([message]) => message)).toEqual(said);
     },
   );
+
+  it("checks the signed-in account's published key", async () => {
+    const { services } = world();
+    expect(await privateChannel(services).isPublicKeyPublished()).toBe(true);
+    expect(services.crypto.isPublicKeyPublished).toHaveBeenCalledWith('777');
+  });
 
   it('fails, so the composer keeps the text, when the tweet can neither be sent nor kept', async () => {
     const { services } = world();

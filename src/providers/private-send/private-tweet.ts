@@ -31,10 +31,11 @@ export interface EntityExtractor {
 
 export interface PrivateTweetServices {
   store: { get(key: string): Promise<unknown> };
-  session: { userId(): Promise<string | undefined> };
+  /** The signed-in account, the author of the tweet. */
+  account: { userId(): Promise<string | undefined> };
   crypto: {
     isPrivateKeySet(): Promise<boolean>;
-    isPublicKeyPublished(): Promise<boolean>;
+    isPublicKeyPublished(ownUserId: string): Promise<boolean>;
     /** Resolves once `encrypt` can run. */
     rsaReady(): Promise<void>;
     encrypt(plainText: string, privateKey: string): string;
@@ -125,7 +126,7 @@ export async function buildPrivateTweet(
 ): Promise<PrivateTweetRecord> {
   const full_text = draft.text.trim();
   const entities = await getEntities(full_text, services);
-  const userId = await services.session.userId();
+  const userId = await services.account.userId();
   // Readers drop a record without its author, and the index has nowhere to file it.
   if (typeof userId !== 'string' || userId === '')
     throw new PrivateTweetError('No signed-in Twitter account is stored');
@@ -191,7 +192,8 @@ export async function tweetPrivate(
 export function privateChannel(services: PrivateTweetServices): PrivateChannel {
   return {
     isPrivateKeySet: () => services.crypto.isPrivateKeySet(),
-    isPublicKeyPublished: () => services.crypto.isPublicKeyPublished(),
+    isPublicKeyPublished: async () =>
+      services.crypto.isPublicKeyPublished((await services.account.userId()) ?? ''),
     tweetPrivate: async (draft) => {
       if ((await tweetPrivate(draft, services)) === 'kept') services.say(KEPT_NOTICE);
     },

@@ -10,6 +10,7 @@ import {
   sameAccount,
 } from './account';
 import type { AccountSource } from './account-source';
+import { forgetHiddenAccounts } from './forget-hidden-accounts';
 import { liveSource } from './live-source';
 import { mockSource } from './mock-source';
 import { Mode, Session, SignedInAccount } from './session';
@@ -39,10 +40,19 @@ export class AccountContext {
 
   constructor() {
     this.loaded = this.initApi();
+    this.loaded.catch((error: unknown) =>
+      console.error('Reading the stored sign-in failed', error),
+    );
   }
 
-  /** The account once the store has been read; route guards wait for it, screens read the signal. */
+  /**
+   * The account once the store has been read; route guards wait for it, screens read the signal.
+   * A failed first read is tried again at the next call instead of being kept for the run.
+   */
   ready(): Promise<Account> {
+    const account = this.current();
+    if (account !== undefined) return Promise.resolve(account);
+    this.loaded = this.loaded.catch(() => this.initApi());
     return this.loaded;
   }
 
@@ -108,6 +118,7 @@ export class AccountContext {
     this.twitter.useTokens(account.tokens);
     this.current.set(account);
     if (before !== undefined && sameAccount(before, account)) return;
+    if (before !== undefined) forgetHiddenAccounts(this.injector);
     for (const listener of [...this.listeners]) listener(account);
   }
 }

@@ -33,6 +33,8 @@ export interface AccountActions {
 export interface AccountSource extends AccountActions {
   /** The home timeline's pages; live pages bring their private tweets later, merged. */
   readonly homePages: TimelinePageSource;
+  /** What a home timeline that failed to load is logged as, where the source has words of its own. */
+  readonly timelineFailureLog?: string;
   /** A profile's pages; `userId` is read at each load, as the profile's record may come later. */
   userPages(userId: () => string): TimelinePageSource;
   /** One page of mentions, older than `maxId` when given, newer than `sinceId` when given. */
@@ -55,6 +57,8 @@ export interface AccountSource extends AccountActions {
 
   /** A public tweet, reply or quote (in mock mode also a demo private tweet, by `isPrivate`). */
   sendTweet(tweet: OutgoingTweet, isPrivate: boolean): Promise<void>;
+  /** What the composer's progress says while `sendTweet` runs; none where it is written at once. */
+  readonly sendingText?: string;
   /** Whether `sendTweet` takes private tweets itself (the demo), or they go by the private channel. */
   readonly sendsPrivateTweets: boolean;
 

@@ -60,6 +60,28 @@ describe('Session as stored', () => {
     expect(await sessionWith(values).session.userId()).toBeUndefined();
   });
 
+  it("reads both tokens, the user id and the mode as one state, and a sign-in's tokens at once", async () => {
+    const { session } = sessionWith({
+      accessTokenKey: 'token',
+      accessTokenSecret: 'secret',
+      userId: '12',
+      mockup: true,
+    });
+    expect(await session.read()).toEqual({
+      tokens: { token: 'token', tokenSecret: 'secret' },
+      userId: '12',
+      mode: 'mock',
+    });
+    await session.signIn(KAI);
+    expect(await session.read()).toEqual({
+      tokens: { token: '77-tok', tokenSecret: 'sec-k' },
+      userId: '77',
+      mode: 'mock',
+    });
+    await session.end();
+    expect(await session.read()).toEqual({ mode: 'live' });
+  });
+
   it('reads the store once, however often it is asked', async () => {
     const { session, reads } = sessionWith({
       accessTokenKey: 'token',

@@ -103,7 +103,7 @@ export class Session {
   /** Erases every stored setting; signed out at once, since the store applies the erasure first. */
   end(): Promise<void> {
     const cleared = this.store.clear();
-    this.keep(Promise.resolve(SIGNED_OUT));
+    void this.keep(Promise.resolve(SIGNED_OUT));
     return cleared.catch((error: unknown) => {
       // What a failed erasure left behind is read again rather than assumed gone.
       this.forget();
@@ -117,7 +117,7 @@ export class Session {
 
   /** Without a state yet nothing is kept: the next read comes after the write in the store's queue. */
   private change(apply: (state: SessionState) => SessionState): void {
-    if (this.state) this.keep(this.state.then(apply));
+    if (this.state) void this.keep(this.state.then(apply));
   }
 
   private keep(state: Promise<SessionState>): Promise<SessionState> {

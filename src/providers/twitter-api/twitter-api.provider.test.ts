@@ -2,9 +2,6 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SandboxClient } from '../../../local-services/twitter-api/test-client.ts';
 import { startTestSandbox, TestSandbox } from '../../../local-services/twitter-api/test-sandbox.ts';
-import { MemoryBackend } from '../store/memory-backends.fixture';
-import { OrderedStore } from '../store/ordered-store';
-import type { StoreProvider } from '../store/store.provider';
 import { TweetRecord } from './records';
 import { TwitterApiProvider } from './twitter-api.provider';
 import { TwitterError, twitterErrorMessage } from './twitter-error';
@@ -27,27 +24,21 @@ function tokensOf(screenName: string, sandbox = t): Tokens {
   return { token: account.accessToken, tokenSecret: account.accessTokenSecret };
 }
 
-/** The real provider, its tokens in a memory store, pointed at a sandbox. */
-async function providerFor(
+/** The real provider pointed at a sandbox, `tokens` pushed as the account context does. */
+function providerFor(
   tokens: Tokens | undefined,
   sandbox = t,
   apiUrl = `${sandbox.sandbox.url}1.1/`,
-): Promise<TwitterApiProvider> {
-  const store = new OrderedStore(new MemoryBackend(), new MemoryBackend());
-  if (tokens !== undefined) {
-    await store.set('accessTokenKey', tokens.token);
-    await store.set('accessTokenSecret', tokens.tokenSecret);
-  }
-  return providerOver(store, sandbox, apiUrl);
+): TwitterApiProvider {
+  const twitter = unsignedProvider(sandbox, apiUrl);
+  twitter.useTokens(tokens);
+  return twitter;
 }
 
-function providerOver(
-  store: OrderedStore,
-  sandbox = t,
-  apiUrl = `${sandbox.sandbox.url}1.1/`,
-): TwitterApiProvider {
+/** Before the context's first push. */
+function unsignedProvider(sandbox = t, apiUrl = `${sandbox.sandbox.url}1.1/`): TwitterApiProvider {
   const { credentials, url } = sandbox.sandbox;
-  return new TwitterApiProvider(store as unknown as StoreProvider, {
+  return new TwitterApiProvider({
     twitterApiUrl: apiUrl,
     twitterWebUrl: url,
     twitterConsumerKey: credentials.consumerKey,
@@ -87,7 +78,7 @@ async function createSandboxAccount(screenName: string, name: string): Promise<v
     throw new Error(`the sandbox did not create @${screenName}: HTTP ${decision.status}`);
 }
 
-const as = (screenName: string) => providerFor(tokensOf(screenName));
+const as = async (screenName: string) => providerFor(tokensOf(screenName));
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     () => undefined,
@@ -284,32 +275,33 @@ describe('tweets', () => {
 });
 
 describe('failures say what happened', () => {
-  it('fails every operation at once without stored tokens, but the user timeline gives an empty list', async () => {
+  it('fails every operation at once without tokens, but the user timeline gives an empty list', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const signedOut = await providerFor(undefined);
+    const signedOut = providerFor(undefined);
     expect(await failureOf(signedOut.fetchHomeFeed())).toMatchObject({ kind: 'no-client' });
     expect(await failureOf(signedOut.likeTweet('1'))).toMatchObject({ kind: 'no-client' });
     expect(await signedOut.fetchUserTimeline(t.idOf('lena_bakes'))).toEqual([]);
   });
 
-  it('holds no client once rebuilt after the tokens are erased, as at logout', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const store = new OrderedStore(new MemoryBackend(), new MemoryBackend());
-    const { token, tokenSecret } = tokensOf('veltry_demo');
-    await store.set('accessTokenKey', token);
-    await store.set('accessTokenSecret', tokenSecret);
-    const twitter = providerOver(store);
-    expect((await twitter.fetchUser(t.idOf('lena_bakes'))).screen_name).toBe('lena_bakes');
+  it('waits for the first tokens, then follows each push: another account, then none as at logout', async () => {
+    const twitter = unsignedProvider();
+    const early = twitter.fetchUser(t.idOf('lena_bakes'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    twitter.useTokens(tokensOf('veltry_demo'));
+    expect((await early).screen_name).toBe('lena_bakes');
 
-    await store.clear();
-    await twitter.initApi();
+    expect((await twitter.tweet('Which account am I?')).data.user?.screen_name).toBe('veltry_demo');
+    twitter.useTokens(tokensOf('metro_transit'));
+    expect((await twitter.tweet('And now?')).data.user?.screen_name).toBe('metro_transit');
+
+    const underway = twitter.fetchHomeFeed();
+    twitter.useTokens(undefined);
+    expect(await failureOf(underway)).toMatchObject({ kind: 'no-client' });
     expect(await failureOf(twitter.fetchHomeFeed())).toMatchObject({ kind: 'no-client' });
   });
 
   it('is refused with tokens Twitter does not know', async () => {
-    const stranger = await providerFor({ token: 'nope', tokenSecret: 'nope' });
+    const stranger = providerFor({ token: 'nope', tokenSecret: 'nope' });
     const error = await failureOf(stranger.fetchUser(t.idOf('lena_bakes')));
     expect(error).toMatchObject({ kind: 'twitter', status: 401, code: 32 });
     expect(twitterErrorMessage(error)).toBe('Twitter refused the sign-in, please sign in again');
@@ -354,11 +346,7 @@ describe('failures say what happened', () => {
         );
       });
     });
-    const offline = await providerFor(
-      tokensOf('veltry_demo'),
-      t,
-      `http://127.0.0.1:${closedPort}/1.1/`,
-    );
+    const offline = providerFor(tokensOf('veltry_demo'), t, `http://127.0.0.1:${closedPort}/1.1/`);
     const error = await failureOf(offline.fetchHomeFeed());
     expect(error).toMatchObject({ kind: 'network' });
     expect((error as TwitterError).cause).toBeDefined();
@@ -386,7 +374,7 @@ describe('failures say what happened', () => {
     afterAll(() => limited?.close());
 
     it('reports the limit with the time it lifts', async () => {
-      const demo = await providerFor(tokensOf('veltry_demo', limited), limited);
+      const demo = providerFor(tokensOf('veltry_demo', limited), limited);
       const me = limited.idOf('veltry_demo');
       await demo.fetchUser(me);
       await demo.fetchUser(me);

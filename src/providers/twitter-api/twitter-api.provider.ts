@@ -1,90 +1,74 @@
 import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig, REQUEST_TIMEOUT_MS } from '../../config/config-rules';
-import { StoreProvider } from '../store/store.provider';
+import type { OAuthCredentials } from './oauth-signer';
 import { TwitterClient } from './twitter-client';
 import { TwitterError } from './twitter-error';
 import { TwitterOperations } from './twitter-operations';
 
 export type { SearchResult } from './twitter-operations';
 
+/** The signed-in account's two OAuth tokens. */
+export type UserTokens = Required<Pick<OAuthCredentials, 'token' | 'tokenSecret'>>;
+
 type Settings = Pick<
   AppConfig,
   'twitterApiUrl' | 'twitterWebUrl' | 'twitterConsumerKey' | 'twitterConsumerSecret'
 >;
 
-/** The signed client of whoever's tokens are stored; rebuilt at each sign-in. */
-class StoredTokenClient {
+/** The signed client of the tokens last pushed; calls wait for the first push. */
+class PushedTokenClient {
   private client?: TwitterClient;
-  private ready: Promise<void>;
+  private tokens?: UserTokens;
+  private pushed!: () => void;
+  private readonly firstPush = new Promise<void>((resolve) => (this.pushed = resolve));
 
-  constructor(
-    private readonly store: StoreProvider,
-    private readonly config: Settings,
-  ) {
-    this.ready = this.rebuild();
+  constructor(private readonly config: Settings) {}
+
+  use(tokens: UserTokens | undefined): void {
+    this.pushed();
+    if (tokens?.token === this.tokens?.token && tokens?.tokenSecret === this.tokens?.tokenSecret)
+      return;
+    this.tokens = tokens;
+    this.client =
+      tokens &&
+      new TwitterClient(
+        this.config.twitterApiUrl,
+        {
+          consumerKey: this.config.twitterConsumerKey,
+          consumerSecret: this.config.twitterConsumerSecret,
+          token: tokens.token,
+          tokenSecret: tokens.tokenSecret,
+        },
+        REQUEST_TIMEOUT_MS,
+      );
   }
 
-  /** Builds a new client from the stored tokens; without both tokens no client exists. */
-  rebuild(): Promise<void> {
-    this.ready = this.build();
-    return this.ready;
-  }
-
-  /** The client once it is built; rejects when nobody is signed in. */
+  /** Rejects when nobody is signed in. */
   async signed(): Promise<TwitterClient> {
-    // A rebuild begun meanwhile (a logout, a sign-in) decides the client, not the one it replaces.
-    let ready: Promise<void>;
-    do {
-      ready = this.ready;
-      await ready;
-    } while (ready !== this.ready);
+    // Read after the wait, so a logout begun while a call was on its way decides the client.
+    await this.firstPush;
     if (!this.client) throw new TwitterError('No Twitter account is signed in', 'no-client');
     return this.client;
   }
-
-  private async build(): Promise<void> {
-    const token = await this.store.get('accessTokenKey');
-    const tokenSecret = await this.store.get('accessTokenSecret');
-    if (
-      typeof token !== 'string' ||
-      token === '' ||
-      typeof tokenSecret !== 'string' ||
-      tokenSecret === ''
-    ) {
-      console.error(
-        'The access token key and secret are not set, so the Twitter client cannot be created.',
-      );
-      console.info('This error can be ignored when no user is signed in.');
-      this.client = undefined;
-      return;
-    }
-    this.client = new TwitterClient(
-      this.config.twitterApiUrl,
-      {
-        consumerKey: this.config.twitterConsumerKey,
-        consumerSecret: this.config.twitterConsumerSecret,
-        token,
-        tokenSecret,
-      },
-      REQUEST_TIMEOUT_MS,
-    );
-  }
 }
 
-/** The one way to Twitter's REST API: every operation, through one signed client for the signed-in user. */
+/**
+ * The one way to Twitter's REST API: every operation, through one signed client for the account
+ * whose tokens the account context pushed last.
+ */
 @Injectable({ providedIn: 'root' })
 export class TwitterApiProvider extends TwitterOperations {
-  private readonly session: StoredTokenClient;
+  private readonly client: PushedTokenClient;
 
-  constructor(store: StoreProvider, @Inject(APP_CONFIG) config: Settings) {
-    const session = new StoredTokenClient(store, config);
-    super(() => session.signed(), config.twitterWebUrl);
-    this.session = session;
+  constructor(@Inject(APP_CONFIG) config: Settings) {
+    const client = new PushedTokenClient(config);
+    super(() => client.signed(), config.twitterWebUrl);
+    this.client = client;
   }
 
-  /** Builds a new client from the stored tokens; without both tokens no client exists. */
-  initApi(): Promise<void> {
-    return this.session.rebuild();
+  /** Later calls are signed with these tokens; without tokens they fail as signed out. */
+  useTokens(tokens?: UserTokens): void {
+    this.client.use(tokens);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TwitterError, twitterErrorFromBody, twitterErrorMessage } from './twitter-error';
+import { failureMessage } from '../../shared/failure-message';
 
 const resetAt = Date.UTC(2026, 11, 23, 17, 42, 10);
 
@@ -94,5 +95,13 @@ describe('twitterErrorFromBody', () => {
       status: 403,
       ...expected,
     });
+  });
+});
+
+describe('a Twitter failure in a short notice', () => {
+  it('says that Twitter is out of reach', () => {
+    expect(failureMessage(new TwitterError('fetch failed', 'network'))).toBe(
+      'Twitter could not be reached, check the connection',
+    );
   });
 });

@@ -1,28 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { actionSheetTitle } from '../../components/tweet-actions/action-sheet-buttons';
-import * as actionsBar from '../../components/tweet-actions/actions-bar-rules';
-import { bodyParts } from '../../components/tweet-body/body-parts';
-import { decodeHtmlEntities } from '../../components/tweet-body/html-entities';
-import {
-  bodyMedia,
-  hasPhoto,
-  isGif,
-  quotedPhotoUrl,
-} from '../../components/tweet-body/media-rules';
-import {
-  statusText,
-  tweetTextParts,
-  urlsToRemoveFromStatus,
-} from '../../components/tweet-body/text-parts';
-import { infoLines } from '../../components/tweet/info-lines';
+import { actionSheetTitle } from '../tweet-actions/action-sheet-buttons';
+import * as actionsBar from '../tweet-actions/actions-bar-rules';
+import { bodyParts } from '../tweet-body/body-parts';
+import { decodeHtmlEntities } from '../tweet-body/html-entities';
+import { bodyMedia, hasPhoto, isGif, quotedPhotoUrl } from '../tweet-body/media-rules';
+import { statusText, tweetTextParts, urlsToRemoveFromStatus } from '../tweet-body/text-parts';
+import { infoLines } from './info-lines';
 import { safeMediaUrl } from '../../shared/safe-url';
 import { diffForHumans } from '../../pipes/diff-for-humans/diff-for-humans';
 import { friendlyNumber } from '../../pipes/friendly-number/friendly-number';
 import { highResolution } from '../../pipes/high-resolution/high-resolution';
 import { replaceUrls } from '../../pipes/replace-urls/replace-urls';
-import shipped from '../mock-provider/mock-dataset.json';
-import { checkTweetList, checkTweetRecord, checkUserRecord } from './record-shape';
-import { TweetRecord, shownStatus } from './records';
+import shipped from '../../providers/mock-provider/mock-dataset.json';
+import {
+  checkTweetList,
+  checkTweetRecord,
+  checkUserRecord,
+} from '../../providers/twitter-api/record-shape';
+import { TweetRecord, shownStatus } from '../../providers/twitter-api/records';
 
 type Json = Record<string, unknown>;
 
