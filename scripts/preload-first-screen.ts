@@ -4,8 +4,14 @@ import { join } from 'node:path';
 import { hostScripts, modulePreloads, staticGraph } from './chunk-graph';
 
 // The screens starts open: home for a stored sign-in, the login screen otherwise. The login
-// screen's own code is a few KiB, so a start at home hardly pays for it.
-const FIRST_SCREENS = ['src/pages/home/home.page.ts', 'src/pages/login/login.page.ts'];
+// screen's own code is a few KiB, so a start at home hardly pays for it. Home asks its first
+// page at once of the live feed or the demo, which the account's source loads with import().
+const FIRST_SCREENS = [
+  'src/pages/home/home.page.ts',
+  'src/pages/login/login.page.ts',
+  'src/providers/feed/feed.provider.ts',
+  'src/providers/mock-provider/mock-provider.ts',
+];
 
 // Every start runs these and they load further chunks with import(), which would otherwise be
 // found one round trip after another once the app is running: the page transitions and gestures

@@ -2,16 +2,25 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestSandbox, TestSandbox } from '../../../local-services/twitter-api/test-sandbox.ts';
 import { TwitterClient } from '../twitter-api/twitter-client';
 import type { HostedSdk } from './hosted-sdk';
-import { Session } from '../session/session';
+import { Session, SessionStore } from '../session/session';
 import { MemoryBackend } from '../store/memory-backends.fixture';
 import { OrderedStore } from '../store/ordered-store';
 import { TypedStore } from '../store/typed-store';
 import { MemoryPendingStorage } from './memory-pending-storage.fixture';
 import { PENDING_KEY } from './pending-sign-in';
 import type { SignInResult } from './sign-in-result';
-import { SignInDeps, resumeSignIn, startSignIn } from './sign-in-flow';
+import { SignInDeps, SignInSession, resumeSignIn, startSignIn } from './sign-in-flow';
 
 const RETURN_TO = 'http://127.0.0.1:4399/';
+
+/** The real stored sign-in, as the account context hands it to the flow. */
+function signInSession(store: SessionStore): SignInSession {
+  const session = new Session(store);
+  return {
+    signIn: (account) => session.signIn(account),
+    isSignedIn: async () => (await session.read()).tokens !== undefined,
+  };
+}
 let sandbox: TestSandbox;
 
 beforeAll(async () => {
@@ -52,7 +61,7 @@ function harness(overrides: Partial<SignInDeps> = {}): Harness {
     },
     hosted: () => Promise.reject(new Error('not chosen')),
     // The real session, over a store that records its writes.
-    session: new Session({
+    session: signInSession({
       get: async () => undefined,
       set: async (key, value) => void writes.push([key, String(value)]),
       clear: async () => undefined,
@@ -245,7 +254,7 @@ describe('an old return address opened again, with no sign-in started in this ta
       const ordered = new OrderedStore(new MemoryBackend(), new MemoryBackend());
       for (const [key, value] of Object.entries(stored)) void ordered.set(key, value);
       const kept = new TypedStore(ordered);
-      h.deps.session = new Session({
+      h.deps.session = signInSession({
         get: (key) => kept.get(key),
         set: async (key, value) => void h.writes.push([key, String(value)]),
         clear: async () => undefined,

@@ -44,7 +44,7 @@ describe('the account context, nothing asked of a service', () => {
     expect(await live.ownAccountId()).toBe('9001');
 
     const written = context.chooseMode('mock');
-    expect([context.mode(), context.source().sendsPrivateTweets]).toEqual(['mock', true]);
+    expect([context.account()?.mode, context.source().sendsPrivateTweets]).toEqual(['mock', true]);
     await written;
     await context.chooseMode('live');
     // The same account in the same mode keeps its source, and so what its timelines hold.

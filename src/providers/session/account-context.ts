@@ -34,7 +34,6 @@ export class AccountContext {
 
   /** Undefined until the store has been read, at the context's creation. */
   readonly account: Signal<Account | undefined> = this.current.asReadonly();
-  readonly mode = computed<Mode>(() => this.current()?.mode ?? 'live');
   readonly userId = computed(() => this.current()?.userId);
   readonly signedIn = computed(() => this.current()?.tokens !== undefined);
 

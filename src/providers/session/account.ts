@@ -1,10 +1,4 @@
-import type { Mode, SessionState } from './session';
-
-/** The two OAuth 1.0a tokens of the signed-in Twitter account. */
-export interface AccessTokens {
-  readonly token: string;
-  readonly tokenSecret: string;
-}
+import type { AccessTokens, Mode, SessionState } from './session';
 
 /**
  * Who is signed in, as one value: the mode, the Twitter tokens when both are stored, and the

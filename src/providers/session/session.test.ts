@@ -2,10 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../store/memory-backends.fixture';
 import { OrderedStore, StoredValue } from '../store/ordered-store';
 import { TypedStore } from '../store/typed-store';
+import { accountOf, maySeeSignedInScreens } from './account';
 import { Session, SignedInAccount } from './session';
 
 const LENA: SignedInAccount = { accessToken: '9001-tok', secret: 'sec-l', userId: '9001' };
 const KAI: SignedInAccount = { accessToken: '77-tok', secret: 'sec-k', userId: '77' };
+
+const signedIn = async (session: Session) => (await session.read()).tokens !== undefined;
+const userIdOf = async (session: Session) => (await session.read()).userId;
+const mockMode = async (session: Session) => (await session.read()).mode === 'mock';
+const screensOpen = async (session: Session) =>
+  maySeeSignedInScreens(accountOf(await session.read()));
 
 /** A session over the real store in memory; `reads` lists every key read from the backends. */
 function sessionWith(values: Record<string, StoredValue> = {}, failing = new Set<string>()) {
@@ -32,7 +39,7 @@ describe('Session as stored', () => {
     ['tokens of another kind', { accessTokenKey: 1, accessTokenSecret: true }, false],
     ['both tokens', { accessTokenKey: 'token', accessTokenSecret: 'secret' }, true],
   ])('with %s is signed in: %s', async (_, values, expected) => {
-    expect(await sessionWith(values).session.isSignedIn()).toBe(expected);
+    expect(await signedIn(sessionWith(values).session)).toBe(expected);
   });
 
   it.each<[string, Record<string, StoredValue>, boolean, boolean]>([
@@ -48,8 +55,8 @@ describe('Session as stored', () => {
     ],
   ])('%s: mock mode %s, signed-in screens %s', async (_, values, mock, screens) => {
     const { session } = sessionWith(values);
-    expect(await session.isMockMode()).toBe(mock);
-    expect(await session.maySeeSignedInScreens()).toBe(screens);
+    expect(await mockMode(session)).toBe(mock);
+    expect(await screensOpen(session)).toBe(screens);
   });
 
   it.each<[string, Record<string, StoredValue>]>([
@@ -57,7 +64,7 @@ describe('Session as stored', () => {
     ['empty', { userId: '' }],
     ['a number', { userId: 42 }],
   ])('has no user id when the stored one is %s', async (_, values) => {
-    expect(await sessionWith(values).session.userId()).toBeUndefined();
+    expect(await userIdOf(sessionWith(values).session)).toBeUndefined();
   });
 
   it("reads both tokens, the user id and the mode as one state, and a sign-in's tokens at once", async () => {
@@ -88,12 +95,8 @@ describe('Session as stored', () => {
       accessTokenSecret: 'secret',
       userId: '9001',
     });
-    const answers = await Promise.all([
-      session.isSignedIn(),
-      session.maySeeSignedInScreens(),
-      session.userId(),
-    ]);
-    for (let i = 0; i < 20; i++) await session.maySeeSignedInScreens();
+    const answers = await Promise.all([signedIn(session), screensOpen(session), userIdOf(session)]);
+    for (let i = 0; i < 20; i++) await screensOpen(session);
     expect(answers).toEqual([true, true, '9001']);
     expect(reads.sort()).toEqual(['accessTokenKey', 'accessTokenSecret', 'mockup', 'userId']);
   });
@@ -104,21 +107,21 @@ describe('Session as stored', () => {
       { accessTokenKey: 'token', accessTokenSecret: 'secret' },
       failing,
     );
-    await expect(session.isSignedIn()).rejects.toThrow('get failed');
+    await expect(signedIn(session)).rejects.toThrow('get failed');
     failing.clear();
-    expect(await session.isSignedIn()).toBe(true);
+    expect(await signedIn(session)).toBe(true);
   });
 });
 
 describe('Session changes', () => {
   it('a sign-in stores its three values in order and is known at once, also a second one in the same run', async () => {
     const { session, store, reads } = sessionWith();
-    expect(await session.isSignedIn()).toBe(false);
+    expect(await signedIn(session)).toBe(false);
     await session.signIn(LENA);
-    expect([await session.isSignedIn(), await session.userId()]).toEqual([true, '9001']);
+    expect([await signedIn(session), await userIdOf(session)]).toEqual([true, '9001']);
     await session.end();
     await session.signIn(KAI);
-    expect([await session.isSignedIn(), await session.userId()]).toEqual([true, '77']);
+    expect([await signedIn(session), await userIdOf(session)]).toEqual([true, '77']);
     expect(reads).toHaveLength(4);
     expect([
       await store.get('accessTokenKey'),
@@ -129,43 +132,43 @@ describe('Session changes', () => {
 
   it('a question whose read is under way when a sign-in writes gets the read, later ones the sign-in', async () => {
     const { session } = sessionWith({ userId: '1' });
-    const before = session.userId();
+    const before = userIdOf(session);
     const signingIn = session.signIn(LENA);
     expect(await before).toBe('1');
     await signingIn;
-    expect(await session.userId()).toBe('9001');
+    expect(await userIdOf(session)).toBe('9001');
   });
 
   it('a sign-in whose write fails is not taken for signed in', async () => {
     const { session } = sessionWith({}, new Set(['set accessTokenSecret']));
-    expect(await session.isSignedIn()).toBe(false);
+    expect(await signedIn(session)).toBe(false);
     await expect(session.signIn(LENA)).rejects.toThrow('set failed');
-    expect(await session.isSignedIn()).toBe(false);
+    expect(await signedIn(session)).toBe(false);
   });
 
   it('the mode is known at once and stored as the flag', async () => {
     const { session, plain } = sessionWith();
-    expect(await session.isMockMode()).toBe(false);
+    expect(await mockMode(session)).toBe(false);
     const written = session.chooseMode('mock');
-    expect(await session.maySeeSignedInScreens()).toBe(true);
+    expect(await screensOpen(session)).toBe(true);
     await written;
     expect(plain.raw.get('mockup')).toBe('true');
     await session.chooseMode('live');
-    expect(await session.isMockMode()).toBe(false);
+    expect(await mockMode(session)).toBe(false);
     expect(plain.raw.get('mockup')).toBe('false');
   });
 
   it('a mode chosen before the first question is read with the rest of the store', async () => {
     const { session } = sessionWith({ accessTokenKey: 'token', accessTokenSecret: 'secret' });
     void session.chooseMode('mock');
-    expect([await session.isMockMode(), await session.isSignedIn()]).toEqual([true, true]);
+    expect([await mockMode(session), await signedIn(session)]).toEqual([true, true]);
   });
 
   it('a mode whose write fails is read again from the store', async () => {
     const { session } = sessionWith({}, new Set(['set mockup']));
-    expect(await session.isMockMode()).toBe(false);
+    expect(await mockMode(session)).toBe(false);
     await expect(session.chooseMode('mock')).rejects.toThrow('set failed');
-    expect(await session.isMockMode()).toBe(false);
+    expect(await mockMode(session)).toBe(false);
   });
 
   it('ending erases the store and is signed out and live at once, for questions issued right after', async () => {
@@ -176,10 +179,10 @@ describe('Session changes', () => {
       mockup: true,
       keywords: 'a, b',
     });
-    expect(await session.maySeeSignedInScreens()).toBe(true);
+    expect(await screensOpen(session)).toBe(true);
     const ending = session.end();
-    expect(await session.maySeeSignedInScreens()).toBe(false);
-    expect(await session.userId()).toBeUndefined();
+    expect(await screensOpen(session)).toBe(false);
+    expect(await userIdOf(session)).toBeUndefined();
     await ending;
     expect(plain.raw.size + secret.raw.size).toBe(0);
   });
@@ -190,6 +193,6 @@ describe('Session changes', () => {
       new Set(['clear']),
     );
     await expect(session.end()).rejects.toThrow('clear failed');
-    expect(await session.isSignedIn()).toBe(true);
+    expect(await signedIn(session)).toBe(true);
   });
 });

@@ -1,7 +1,12 @@
 import type { StoreKey, StoredValues } from '../store/stored-values';
-import type { AccessTokens } from './account';
 
 export type Mode = 'mock' | 'live';
+
+/** The two OAuth 1.0a tokens of the signed-in Twitter account. */
+export interface AccessTokens {
+  readonly token: string;
+  readonly tokenSecret: string;
+}
 
 /** Who is signed in and in which mode, as the store holds it. */
 export interface SessionState {
@@ -53,27 +58,9 @@ export class Session {
 
   constructor(private readonly store: SessionStore) {}
 
-  async isSignedIn(): Promise<boolean> {
-    return (await this.current()).tokens !== undefined;
-  }
-
   /** All that is stored of the sign-in and the mode, read once. */
   read(): Promise<SessionState> {
     return this.current();
-  }
-
-  async userId(): Promise<string | undefined> {
-    return (await this.current()).userId;
-  }
-
-  async isMockMode(): Promise<boolean> {
-    return (await this.current()).mode === 'mock';
-  }
-
-  /** The signed-in screens open with both tokens stored, or in mock mode. */
-  async maySeeSignedInScreens(): Promise<boolean> {
-    const state = await this.current();
-    return state.tokens !== undefined || state.mode === 'mock';
   }
 
   /** Stores token, secret and user id in that order, each write awaited. */
