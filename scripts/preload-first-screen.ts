@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { hostScripts, modulePreloads, staticGraph } from './chunk-graph';
 
 // The screens starts open: home for a stored sign-in, the login screen otherwise. The login
-// screen's own code is a few KiB, so a start at home hardly pays for it. Home asks its first
-// page at once of the live feed or the demo, which the account's source loads with import().
+// screen's own code is a few KiB, so a start at home hardly pays for it. Home asks the demo for
+// its first page at once; the live feed's code is asked for by the account context as soon as
+// it reads a live sign-in, as its size would slow every other start.
 const FIRST_SCREENS = [
   'src/pages/home/home.page.ts',
   'src/pages/login/login.page.ts',
-  'src/providers/feed/feed.provider.ts',
   'src/providers/mock-provider/mock-provider.ts',
 ];
 

@@ -11,7 +11,7 @@ import {
 } from './account';
 import type { AccountSource } from './account-source';
 import { forgetHiddenAccounts } from './forget-hidden-accounts';
-import { liveSource } from './live-source';
+import { liveSource, loadFeedCode } from './live-source';
 import { mockSource } from './mock-source';
 import { Mode, Session, SignedInAccount } from './session';
 
@@ -118,6 +118,9 @@ export class AccountContext {
     this.current.set(account);
     if (before !== undefined && sameAccount(before, account)) return;
     if (before !== undefined) forgetHiddenAccounts(this.injector);
+    // A live home asks the feed for its first page at once.
+    if (account.mode === 'live' && account.tokens !== undefined)
+      loadFeedCode().catch((error: unknown) => console.error('Loading the feed failed', error));
     for (const listener of [...this.listeners]) listener(account);
   }
 }

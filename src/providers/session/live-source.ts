@@ -6,10 +6,17 @@ import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import type { Account } from './account';
 import type { AccountSource } from './account-source';
 
+/**
+ * The feed's code (with the graph's and the ciphers' loaders), fetched once. Not in the host
+ * page's preloads, which a signed-out or demo start would pay for: a live account asks for it as
+ * soon as it is known, before its first page.
+ */
+export const loadFeedCode = loadOnce(() => import('../feed/feed.provider'));
+
 /** The timelines of one account; the feed, the graph and the ciphers load on the first page. */
 function lazyTimelines(injector: Injector, userId: string | undefined): Timelines {
   const timelines = loadOnce(async () => {
-    const { FeedProvider } = await import('../feed/feed.provider');
+    const { FeedProvider } = await loadFeedCode();
     return injector.get(FeedProvider).forAccount(userId);
   });
   return {
