@@ -11,6 +11,19 @@ interface AxeWindow {
 }
 
 /**
+ * Ionic fades a screen in as it is pushed; colours read mid-fade are lighter than the screen's own,
+ * so the check waits for every finite animation to end (a spinner's endless one may go on).
+ */
+async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState !== 'running' || end === undefined || end === Infinity;
+    }),
+  );
+}
+
+/**
  * The serious and critical accessibility violations of the page as it stands, one line per element
  * ("color-contrast: app-hashtag button — Fix any of the following: …"); empty when there are none.
  * The rules in `alsoRules` count whatever their impact.
@@ -19,6 +32,7 @@ export async function seriousViolations(
   page: Page,
   alsoRules: readonly string[] = [],
 ): Promise<string[]> {
+  await transitionsEnded(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const { axe } = window as AxeWindow;
