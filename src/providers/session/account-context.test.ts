@@ -51,6 +51,22 @@ describe('the account context, nothing asked of a service', () => {
     expect(context.source()).toBe(live);
   });
 
+  it('keeps the stored tokens when the mode is chosen before the store was first read', async () => {
+    const store = memoryStore();
+    await store.set('accessTokenKey', LENA.accessToken);
+    await store.set('accessTokenSecret', LENA.secret);
+    await store.set('userId', LENA.userId);
+    const context = contextOver(store, offline());
+    const written = context.chooseMode('mock');
+    const account = await context.ready();
+    await written;
+    expect([account.mode, account.userId, account.tokens?.token]).toEqual([
+      'mock',
+      '9001',
+      '9001-tok',
+    ]);
+  });
+
   it('tells its listeners once for each real change, until they stop listening', async () => {
     const context = contextOver(memoryStore(), offline());
     await context.ready();

@@ -90,7 +90,11 @@ export class AccountContext {
   /** Known at once; the write is queued and its promise says whether it was kept. */
   chooseMode(mode: Mode): Promise<void> {
     const written = this.session.chooseMode(mode);
-    this.apply({ ...(this.current() ?? SIGNED_OUT_ACCOUNT), mode });
+    const current = this.current();
+    // Before the first read the tokens are unknown: the account is read again after the write.
+    if (current === undefined)
+      this.loaded = this.loaded.catch(() => undefined).then(() => this.initApi());
+    else this.apply({ ...current, mode });
     return written.catch(async (error: unknown) => {
       await this.initApi().catch(() => undefined);
       throw error;

@@ -1,4 +1,5 @@
-import type { AccessTokens, Mode, SessionState } from './session';
+import type { UserTokens } from '../twitter-api/twitter-api.provider';
+import type { Mode, SessionState } from './session';
 
 /**
  * Who is signed in, as one value: the mode, the Twitter tokens when both are stored, and the
@@ -6,7 +7,7 @@ import type { AccessTokens, Mode, SessionState } from './session';
  */
 export interface Account {
   readonly mode: Mode;
-  readonly tokens?: AccessTokens;
+  readonly tokens?: UserTokens;
   readonly userId?: string;
 }
 

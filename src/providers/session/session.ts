@@ -1,17 +1,12 @@
 import type { StoreKey, StoredValues } from '../store/stored-values';
+import type { UserTokens } from '../twitter-api/twitter-api.provider';
 
 export type Mode = 'mock' | 'live';
-
-/** The two OAuth 1.0a tokens of the signed-in Twitter account. */
-export interface AccessTokens {
-  readonly token: string;
-  readonly tokenSecret: string;
-}
 
 /** Who is signed in and in which mode, as the store holds it. */
 export interface SessionState {
   /** Both OAuth tokens, when both are stored and non-empty. */
-  readonly tokens?: AccessTokens;
+  readonly tokens?: UserTokens;
   readonly userId?: string;
   readonly mode: Mode;
 }
