@@ -1,6 +1,6 @@
-import { cidV0Of } from './cid-v0';
 import { DeviceObjects } from './device-cache';
 import { MAX_OBJECT_BYTES, parseAnswer } from './ipfs-requests';
+import { checkedText, isTextOf } from './object-check';
 
 /** How the reader reaches the content store. */
 export interface CatTransport {
@@ -39,8 +39,9 @@ interface Waiting {
 /**
  * Reads objects by hash: from the device when it keeps them, else from the store, where the
  * objects asked for in the same moment travel together ("cat" names several and answers them
- * one after another). The store is not trusted to split them: each one is taken only when its
- * bytes hash to its name, and whatever does not is asked for alone, as a single read always was.
+ * one after another). No object is trusted, however it came: each is taken only when its bytes
+ * hash to its name. A piece of a joint answer that does not is asked for alone; an object read
+ * alone that does not fails; a kept one that does not is read anew from the store.
  */
 export function contentReader(
   transport: CatTransport,
@@ -48,10 +49,9 @@ export function contentReader(
 ): (hash: string) => Promise<unknown> {
   const pending = new Map<string, Promise<string>>();
   const waiting: Waiting[] = [];
-  const decoder = new TextDecoder();
 
   const alone = async (hash: string): Promise<string> =>
-    decoder.decode(await transport.cat([hash]));
+    checkedText(hash, await transport.cat([hash]));
 
   /** How many of the batch, from the first, the bytes hold in order, each checked against its hash. */
   const split = async (bytes: Uint8Array, batch: readonly Waiting[]): Promise<number> => {
@@ -59,8 +59,10 @@ export function contentReader(
     let taken = 0;
     for (const { hash, resolve } of batch) {
       const piece = stringLiteralAt(bytes, offset);
-      if (!piece || piece.length > MAX_OBJECT_BYTES || (await cidV0Of(piece)) !== hash) break;
-      resolve(decoder.decode(piece));
+      if (!piece || piece.length > MAX_OBJECT_BYTES) break;
+      const text = await checkedText(hash, piece).catch(() => undefined);
+      if (text === undefined) break;
+      resolve(text);
       offset += piece.length;
       taken += 1;
     }
@@ -118,10 +120,11 @@ export function contentReader(
 
   return async (hash) => {
     const kept = await device.read(hash);
-    if (kept !== undefined) return parseAnswer(kept, 'kept');
+    // The device cache removes what does not match; checked again here, whatever keeps them.
+    if (kept !== undefined && (await isTextOf(hash, kept))) return parseAnswer(kept, 'kept');
     const text = await fetched(hash);
     const value = parseAnswer(text, 'cat');
-    // An object never changes under its hash: kept as the store gave it, still sealed.
+    // Checked against its hash, so it never changes: kept as the store gave it, still sealed.
     void device.keep(hash, text);
     return value;
   };

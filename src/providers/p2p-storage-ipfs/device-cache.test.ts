@@ -1,46 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deviceObjectCache, DeviceShelf, ShelfEntry } from './device-cache';
-
-/** A shelf in memory, as IndexedDB would hold it, with each call open to a fault. */
-class MemoryShelf implements DeviceShelf {
-  readonly texts = new Map<string, string>();
-  readonly uses = new Map<string, ShelfEntry>();
-  fault: Partial<Record<keyof DeviceShelf, () => Promise<never>>> = {};
-
-  entries(): Promise<ShelfEntry[]> {
-    return this.fault.entries?.() ?? Promise.resolve([...this.uses.values()]);
-  }
-  read(name: string): Promise<string | undefined> {
-    return this.fault.read?.() ?? Promise.resolve(this.texts.get(name));
-  }
-  touch(names: readonly string[], usedAt: number): Promise<void> {
-    if (this.fault.touch) return this.fault.touch();
-    for (const name of names) {
-      const use = this.uses.get(name);
-      if (use) this.uses.set(name, { ...use, usedAt });
-    }
-    return Promise.resolve();
-  }
-  write(entry: ShelfEntry, text: string, removed: readonly string[]): Promise<void> {
-    if (this.fault.write) return this.fault.write();
-    void this.remove(removed);
-    this.texts.set(entry.name, text);
-    this.uses.set(entry.name, entry);
-    return Promise.resolve();
-  }
-  remove(names: readonly string[]): Promise<void> {
-    for (const name of names) {
-      this.texts.delete(name);
-      this.uses.delete(name);
-    }
-    return Promise.resolve();
-  }
-}
+import { cidV0Of } from './cid-v0';
+import { deviceObjectCache, DeviceShelf } from './device-cache';
+import { MemoryShelf } from './memory-shelf.fixture';
 
 /** Lets the uses noted in the moment before reach the shelf. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
-const hash = (n: number) => `Qm${String(n).padStart(44, 'x')}`;
-const text = (n: number) => `"${'s'.repeat(n)}"`;
+
+/** Object `n` as the store holds it, `length` characters between its quotes, under its real hash. */
+async function object(n: number, length: number): Promise<{ hash: string; text: string }> {
+  const text = `"${String(n).padEnd(length, 's')}"`;
+  return { hash: String(await cidV0Of(new TextEncoder().encode(text))), text };
+}
+const [one, two, three, four] = await Promise.all([1, 2, 3, 4].map((n) => object(n, 300)));
+const small = await Promise.all([1, 2, 3].map((n) => object(n, 10)));
 
 // One clock for all sessions, as the device's.
 let clock = 0;
@@ -62,34 +34,49 @@ describe('deviceObjectCache', () => {
     const shelf = new MemoryShelf();
     const first = cache(() => Promise.resolve(shelf)).objects;
     // 46 characters of name and 302 of text: three fit 1,100 bytes.
-    await first.keep(hash(1), text(300));
-    await first.keep(hash(2), text(300));
-    expect(await first.read(hash(1))).toBe(text(300));
+    await first.keep(one.hash, one.text);
+    await first.keep(two.hash, two.text);
+    expect(await first.read(one.hash)).toBe(one.text);
     await settled();
 
     const later = cache(() => Promise.resolve(shelf)).objects;
-    await later.keep(hash(3), text(300));
-    await later.keep(hash(4), text(300));
+    await later.keep(three.hash, three.text);
+    await later.keep(four.hash, four.text);
     // 1 was read after 2 was kept, in the earlier session: 2 goes first.
-    expect([...shelf.texts.keys()]).toEqual([hash(1), hash(3), hash(4)]);
-    expect(await later.read(hash(1))).toBe(text(300));
-    expect(await later.read(hash(2))).toBeUndefined();
+    expect([...shelf.texts.keys()]).toEqual([one.hash, three.hash, four.hash]);
+    expect(await later.read(one.hash)).toBe(one.text);
+    expect(await later.read(two.hash)).toBeUndefined();
   });
 
   it('refuses an object over the per-object cap', async () => {
     const shelf = new MemoryShelf();
     const { objects } = cache(() => Promise.resolve(shelf));
-    await objects.keep(hash(1), text(400));
+    const large = await object(1, 400);
+    await objects.keep(large.hash, large.text);
     expect(shelf.texts.size).toBe(0);
+  });
+
+  it('removes and logs a kept text that is not the object its hash names, and misses', async () => {
+    const shelf = new MemoryShelf();
+    const forgery = two.text;
+    await shelf.write({ name: one.hash, size: 348, usedAt: 0 }, forgery, []);
+    const { objects, log } = cache(() => Promise.resolve(shelf));
+    expect(await objects.read(one.hash)).toBeUndefined();
+    expect(shelf.texts.has(one.hash)).toBe(false);
+    expect(log.mock.calls).toEqual([
+      [`Removed the object kept on the device under ${one.hash}: it does not match its hash`],
+    ]);
+    await objects.keep(one.hash, one.text);
+    expect(await objects.read(one.hash)).toBe(one.text);
   });
 
   it('trims a shelf over a smaller budget when it opens', async () => {
     const shelf = new MemoryShelf();
     const wide = cache(() => Promise.resolve(shelf)).objects;
-    for (const n of [1, 2, 3]) await wide.keep(hash(n), text(300));
+    for (const { hash, text } of [one, two, three]) await wide.keep(hash, text);
     const narrow = cache(() => Promise.resolve(shelf), 800).objects;
-    expect(await narrow.read(hash(3))).toBe(text(300));
-    expect([...shelf.texts.keys()]).toEqual([hash(2), hash(3)]);
+    expect(await narrow.read(three.hash)).toBe(three.text);
+    expect([...shelf.texts.keys()]).toEqual([two.hash, three.hash]);
   });
 
   const refused = () => Promise.reject(new Error('QuotaExceededError'));
@@ -104,17 +91,17 @@ describe('deviceObjectCache', () => {
     ['cannot note a use', { touch: refused }],
   ])('misses and logs once when the shelf %s', async (_, faults) => {
     const kept = new MemoryShelf();
-    await cache(() => Promise.resolve(kept)).objects.keep(hash(1), text(10));
+    await cache(() => Promise.resolve(kept)).objects.keep(small[0].hash, small[0].text);
     const { open, ...calls } = faults as { open?: () => Promise<never> } & MemoryShelf['fault'];
     kept.fault = calls;
     const { objects, log } = cache(() => open?.() ?? Promise.resolve(kept));
 
-    for (const n of [1, 2]) {
-      await objects.keep(hash(n + 1), text(10));
-      const read = await objects.read(hash(1));
-      if (read !== undefined) expect(read).toBe(text(10));
+    for (const { hash, text } of small.slice(1)) {
+      await objects.keep(hash, text);
+      const read = await objects.read(small[0].hash);
+      if (read !== undefined) expect(read).toBe(small[0].text);
     }
-    expect(await objects.read(hash(9))).toBeUndefined();
+    expect(await objects.read((await object(9, 10)).hash)).toBeUndefined();
     await settled();
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^Objects kept on the device are not used: /);

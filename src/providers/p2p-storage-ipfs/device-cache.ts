@@ -1,9 +1,13 @@
 import { failureReason } from '../../shared/failure-reason';
+import { isTextOf } from './object-check';
 import { SizedLru } from './sized-lru';
 
 /** Content-store objects kept on the device, as the texts the store gave, by their hash. */
 export interface DeviceObjects {
-  /** The kept text, or undefined when it is not kept or the device cannot say in time. */
+  /**
+   * The kept text once it proves to be the object the hash names, or undefined when it is not
+   * kept or the device cannot say in time.
+   */
   read(hash: string): Promise<string | undefined>;
   /** Keeps the text if it fits; never fails. */
   keep(hash: string, text: string): Promise<void>;
@@ -53,7 +57,8 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 /**
  * A cache bounded by size over a device shelf. A shelf that fails (unavailable, full, blocked,
  * slow) only makes the cache miss: the failure is logged once, and a shelf that cannot even be
- * opened is not asked again in this session.
+ * opened is not asked again in this session. A kept text that is not the object its hash names
+ * (kept by a build that did not check, or changed on the device) is removed, logged, and missed.
  */
 export function deviceObjectCache(
   openShelf: () => Promise<DeviceShelf>,
@@ -93,6 +98,14 @@ export function deviceObjectCache(
       const text = await within(open.shelf.read(hash), options.readWaitMs).catch(failed);
       if (text === undefined) {
         open.lru.forget(hash);
+        return undefined;
+      }
+      if (!(await isTextOf(hash, text))) {
+        open.lru.forget(hash);
+        options.log(
+          `Removed the object kept on the device under ${hash}: it does not match its hash`,
+        );
+        await open.shelf.remove([hash]).catch(failed);
         return undefined;
       }
       open.lru.touch(hash);

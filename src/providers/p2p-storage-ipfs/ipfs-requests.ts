@@ -18,11 +18,20 @@ export interface IpfsRequest {
   body?: FormData;
 }
 
+/** An "add" and the bytes it stores, whose hash its answer must name. */
+export interface AddRequest {
+  url: string;
+  body: FormData;
+  sent: Uint8Array;
+}
+
 /** One plain form field "data" (no file name) holding the JSON text of the value. */
-export function addRequest(baseUrl: string, value: unknown): IpfsRequest {
+export function addRequest(baseUrl: string, value: unknown): AddRequest {
+  const text = JSON.stringify(value);
   const body = new FormData();
-  body.append('data', JSON.stringify(value));
-  return { url: `${baseUrl}add`, body };
+  // JSON text has no line breaks for the form to rewrite, so the field carries exactly these bytes.
+  body.append('data', text);
+  return { url: `${baseUrl}add`, body, sent: new TextEncoder().encode(text) };
 }
 
 /** The RPC API refuses GET, so "cat" is a POST with the hash as "arg". */

@@ -58,7 +58,7 @@ async function stored(storage: P2pStorageIpfsProvider, value: unknown): Promise<
   return added.value;
 }
 
-async function rawAdd(text: string, query = ''): Promise<string> {
+async function rawAdd(text: string | Uint8Array<ArrayBuffer>, query = ''): Promise<string> {
   const body = new FormData();
   body.append('file', new Blob([text]), 'notes.txt');
   const response = await fetch(`${node.url}add${query}`, { method: 'POST', body });
@@ -164,6 +164,14 @@ describe('P2pStorageIpfsProvider against the local IPFS node', () => {
     expect(cats()).toEqual([]);
   });
 
+  it('refuses to store an object over the byte limit, which no reader would take back', async () => {
+    const { storage, handler } = client();
+    await expect(storage.storeOnIPFS('A'.repeat(MAX_OBJECT_BYTES - 1))).rejects.toThrow(
+      new ContentStoreError('The object is larger than the 64 KiB any reader takes'),
+    );
+    expect(handler.requests).toEqual([]);
+  });
+
   it('fails when the node cannot be reached', async () => {
     const { http } = realHttpClient();
     const storage = new P2pStorageIpfsProvider(http, { infuraUrl: 'http://127.0.0.1:9/api/v0/' });
@@ -202,6 +210,8 @@ describe('P2pStorageIpfsProvider with objects kept on the device', () => {
   it.each([
     ['is not JSON', () => rawAdd('hello, plain text')],
     ['is over the byte limit', () => rawAdd(JSON.stringify('A'.repeat(MAX_OBJECT_BYTES)))],
+    // A string literal around a byte no UTF-8 text holds, which JSON text must be.
+    ['is not UTF-8', () => rawAdd(new Uint8Array([0x22, 0xff, 0x22]))],
   ])('keeps nothing of an object that %s', async (_, add) => {
     const shelf = device();
     await expect(client(undefined, shelf).storage.fetchJson(await add())).rejects.toThrow();

@@ -14,8 +14,10 @@ import {
   addRequest,
   CAT_TIMEOUT_MS,
   ContentStoreError,
+  MAX_OBJECT_BYTES,
   parseAnswer,
 } from './ipfs-requests';
+import { checkedAddedHash } from './object-check';
 
 /** How long storing one object may take: twice a read's bound, for a phone's slower upload. */
 export const ADD_TIMEOUT_MS = 2 * CAT_TIMEOUT_MS;
@@ -48,11 +50,16 @@ export class P2pStorageIpfsProvider {
   }
 
   /**
-   * The content hash the value is stored under; rejects when the store cannot be reached or does
-   * not answer within the write time-out (the request is then cancelled).
+   * The content hash the value is stored under; rejects when the store cannot be reached, does
+   * not answer within the write time-out (the request is then cancelled) or answers a hash that
+   * is not that of the bytes sent, and, before sending, for a value no reader would take back.
    */
   async storeOnIPFS(json: unknown): Promise<Checked<string>> {
     const request = addRequest(this.baseUrl, json);
+    if (request.sent.length > MAX_OBJECT_BYTES)
+      throw new ContentStoreError(
+        `The object is larger than the ${MAX_OBJECT_BYTES / 1024} KiB any reader takes`,
+      );
     const seconds = this.writeTimeoutMs / 1000;
     const body = await firstValueFrom(
       this.http.post(request.url, request.body, { responseType: 'text' }).pipe(
@@ -65,7 +72,7 @@ export class P2pStorageIpfsProvider {
         }),
       ),
     );
-    return addedHash(parseAnswer(body, 'add'));
+    return checkedAddedHash(addedHash(parseAnswer(body, 'add')), request.sent);
   }
 
   /**
