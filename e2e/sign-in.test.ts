@@ -145,11 +145,14 @@ test.describe('after logout', () => {
   }) => {
     await signInAs(page, env, 'lena_bakes');
     const signedAfterLogout: string[] = [];
+    const invalidated: string[] = [];
     let loggedOut = false;
     page.on('request', (request) => {
       const toTwitter = request.url().startsWith(`${env.twitterOrigin}/1.1/`);
-      if (loggedOut && toTwitter && request.headers()['authorization'] !== undefined)
-        signedAfterLogout.push(request.url());
+      if (!loggedOut || !toTwitter || request.headers()['authorization'] === undefined) return;
+      // The logout itself ends the account's token at Twitter, signed with it one last time.
+      if (request.url().endsWith('/1.1/oauth/invalidate_token')) invalidated.push(request.url());
+      else signedAfterLogout.push(request.url());
     });
     await openMenu(page);
     loggedOut = true;
@@ -171,6 +174,7 @@ test.describe('after logout', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     expect(signedAfterLogout).toEqual([]);
+    expect(invalidated).toHaveLength(1);
     // The sandbox counts each account's searches: this one is the first made as the account.
     const counted = await sandboxAs(env, 'lena_bakes').call({
       method: 'GET',

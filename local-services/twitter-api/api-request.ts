@@ -9,6 +9,8 @@ import { TwitterError, userNotFound } from './twitter-error.ts';
 export interface ApiRequest {
   params: RequestParams;
   viewer: StoredUser;
+  /** The access token the call is signed with. */
+  token: string;
   ctx: RenderContext;
   /** The id in resource paths such as statuses/show/:id.json. */
   pathId: string | undefined;

@@ -10,6 +10,7 @@ import { requestOrigin, sendTwitterJson } from './send.ts';
 import type { SandboxStore } from './store.ts';
 import {
   bodyTooLarge,
+  invalidOrExpiredToken,
   notAuthenticated,
   pageNotFound,
   rateLimitExceeded,
@@ -46,13 +47,16 @@ export async function serveApi(
     const keys = {
       consumerKey: store.consumer.key,
       consumerSecret: store.consumer.secret,
-      tokenSecret: (token: string) => store.tokenOwner(token)?.secret,
+      tokenSecret: (token: string) =>
+        (store.tokenOwner(token) ?? store.revokedToken(token))?.secret,
     };
     const header = verifySignedRequest(req, path, params, keys, deps.guard, true);
+    const token = header?.get('oauth_token') ?? '';
+    // Only a correctly signed call learns that its token was ended.
+    if (header !== undefined && store.revokedToken(token) !== undefined)
+      throw invalidOrExpiredToken();
     const viewer =
-      header === undefined
-        ? undefined
-        : store.user(store.tokenOwner(header.get('oauth_token') ?? '')?.userId ?? '');
+      header === undefined ? undefined : store.user(store.tokenOwner(token)?.userId ?? '');
     if (viewer === undefined) throw notAuthenticated();
     if (method === 'GET') {
       const window = deps.limiter.take(viewer.id, match.route.resource);
@@ -65,7 +69,15 @@ export async function serveApi(
       viewer.id,
       requestOrigin(req.headers.host, deps.fallbackOrigin),
     );
-    const result = match.route.handler({ params, viewer, ctx, pathId: match.pathId, path, host });
+    const result = match.route.handler({
+      params,
+      viewer,
+      token,
+      ctx,
+      pathId: match.pathId,
+      path,
+      host,
+    });
     // A client that got 200 for a write may rely on it, so the write is on disk first.
     if (method === 'POST') await deps.durable();
     sendTwitterJson(res, 200, result, headers);

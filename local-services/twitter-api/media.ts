@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { dirname, join } from 'node:path';
+import { dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), 'assets');
@@ -25,31 +25,31 @@ const SMALL_AVATARS = new Set(['_normal', '_mini', '_bigger']);
  * and "?name=" forms included), /profile_images/<name>[_size].jpg,
  * /profile_banners/<user id>/<stamp>[/<size>]. Undefined for anything else.
  */
-export function mediaFile(path: string): string | undefined {
+export function mediaFile(path: string, root: string = ASSETS): string | undefined {
   const media =
     /^\/media\/([A-Za-z0-9_-]+)\.(jpg|mp4)(?::(?:thumb|small|medium|large|orig))?$/.exec(path);
-  if (media !== null) return join(ASSETS, 'media', `${media[1]}.${media[2]}`);
+  if (media !== null) return join(root, 'media', `${media[1]}.${media[2]}`);
   const avatar =
     /^\/profile_images\/([A-Za-z0-9_-]+?)(_normal|_mini|_bigger|_200x200|_400x400)?\.jpg$/.exec(
       path,
     );
   if (avatar !== null) {
     const small = avatar[2] !== undefined && SMALL_AVATARS.has(avatar[2]);
-    return join(ASSETS, 'profile_images', `${avatar[1]}${small ? '_normal' : ''}.jpg`);
+    return join(root, 'profile_images', `${avatar[1]}${small ? '_normal' : ''}.jpg`);
   }
   const banner = /^\/profile_banners\/\d{1,20}\/(\d{1,12})(?:\/([a-z0-9_]+))?$/.exec(path);
   if (banner !== null && (banner[2] === undefined || BANNER_SIZES.has(banner[2]))) {
-    return join(ASSETS, 'profile_banners', `${banner[1]}.jpg`);
+    return join(root, 'profile_banners', `${banner[1]}.jpg`);
   }
   return undefined;
 }
 
 const cache = new Map<string, Buffer | undefined>();
 
-async function load(file: string): Promise<Buffer | undefined> {
+async function load(file: string, root: string): Promise<Buffer | undefined> {
   if (!cache.has(file)) {
     try {
-      cache.set(file, await readFile(file));
+      cache.set(file, await readFile(await realFileWithin(root, file)));
     } catch {
       cache.set(file, undefined);
     }
@@ -57,13 +57,23 @@ async function load(file: string): Promise<Buffer | undefined> {
   return cache.get(file);
 }
 
+/** The file's real path; throws when a symlink leads out of the real `root`. */
+async function realFileWithin(root: string, file: string): Promise<string> {
+  const [realRoot, real] = await Promise.all([realpath(root), realpath(file)]);
+  const rest = relative(realRoot, real);
+  if (rest === '..' || rest.startsWith(`..${sep}`) || isAbsolute(rest))
+    throw new Error(`${file} leads out of ${root}`);
+  return real;
+}
+
 /** Serves a media file without signature, like Twitter's CDN; byte ranges for video players. */
 export async function serveMedia(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
+  root: string = ASSETS,
 ): Promise<void> {
-  const body = await load(file);
+  const body = await load(file, root);
   if (body === undefined || (req.method !== 'GET' && req.method !== 'HEAD')) {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     return;

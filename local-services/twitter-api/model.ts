@@ -83,6 +83,8 @@ export interface SandboxState {
   firstStart: number;
   consumer: { key: string; secret: string };
   tokens: AccessToken[];
+  /** Tokens ended by oauth/invalidate_token; absent in files written before there were any. */
+  revokedTokens?: AccessToken[];
   users: StoredUser[];
   tweets: StoredTweet[];
   follows: FollowEdge[];

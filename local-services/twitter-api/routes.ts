@@ -2,6 +2,7 @@ import type { ApiHandler } from './api-request.ts';
 import { updateProfile, verifyCredentials } from './handlers/account.ts';
 import { createFavorite, destroyFavorite } from './handlers/favorites.ts';
 import { listFollowers, listFriends } from './handlers/friends.ts';
+import { invalidateToken } from './handlers/oauth-tokens.ts';
 import {
   createBlock,
   createFriendship,
@@ -20,6 +21,8 @@ export interface Route {
   /** The resource, e.g. "statuses/show" or "statuses/show/:id"; also the rate-limit bucket. */
   resource: string;
   handler: ApiHandler;
+  /** Served without the ".json" ending, as Twitter's oauth/ resources are. */
+  bare?: true;
 }
 
 const get = (resource: string, handler: ApiHandler): Route => ({
@@ -59,6 +62,7 @@ export const ROUTES: readonly Route[] = [
   post('favorites/destroy', destroyFavorite),
   get('account/verify_credentials', verifyCredentials),
   post('account/update_profile', updateProfile),
+  { ...post('oauth/invalidate_token', invalidateToken), bare: true },
 ];
 
 export interface RouteMatch {
@@ -68,9 +72,14 @@ export interface RouteMatch {
 
 /** Finds the resource for a path such as "/1.1/statuses/show/123.json". */
 export function matchRoute(path: string): RouteMatch | undefined {
-  const resource = /^\/1\.1\/(.+)\.json$/.exec(path)?.[1];
+  if (!path.startsWith('/1.1/')) return undefined;
+  const bare = path.slice('/1.1/'.length);
+  const unsuffixed = ROUTES.find((route) => route.bare === true && route.resource === bare);
+  if (unsuffixed !== undefined) return { route: unsuffixed, pathId: undefined };
+  const resource = /^(.+)\.json$/.exec(bare)?.[1];
   if (resource === undefined) return undefined;
   for (const route of ROUTES) {
+    if (route.bare === true) continue;
     if (route.resource === resource) return { route, pathId: undefined };
     const prefix = route.resource.endsWith('/:id') ? route.resource.slice(0, -3) : undefined;
     if (prefix === undefined || !resource.startsWith(prefix)) continue;

@@ -64,9 +64,10 @@ function credentialsOf(store: SandboxStore): SandboxCredentials {
   return {
     consumerKey: store.consumer.key,
     consumerSecret: store.consumer.secret,
+    // Each account once, with its first token: the ones later sign-ins got are theirs alone.
     users: store.allTokens().flatMap((token) => {
       const user = store.user(token.userId);
-      if (user === undefined) return [];
+      if (user === undefined || store.tokenFor(user.id) !== token) return [];
       return [
         {
           id_str: user.id,

@@ -120,12 +120,11 @@ async function accessToken(
     sendForm(res, 401, 'Error processing your OAuth request: Invalid oauth_verifier parameter');
     return;
   }
-  let token = store.tokenFor(user.id);
-  if (token === undefined) {
-    token = { ...newAccessToken(user.id), userId: user.id };
-    store.addToken(token);
-    await deps.durable();
-  }
+  // A token of its own for each sign-in: a logout that ends it leaves the account's other
+  // sessions, and the seeded token the tools sign with, working.
+  const token = { ...newAccessToken(user.id), userId: user.id };
+  store.addToken(token);
+  await deps.durable();
   sendForm(
     res,
     200,

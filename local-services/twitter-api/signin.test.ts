@@ -91,14 +91,15 @@ describe('three-legged sign-in', () => {
     );
   });
 
-  it('signs in a seeded account with its existing access token', async () => {
+  it('signs in a seeded account with a token of its own, beside the seeded one', async () => {
     const token = await requestToken();
     const demo = t.sandbox.credentials.users[0];
     const decision = await submitPage(token.key, { account: demo?.id_str ?? '', action: 'allow' });
     const verifier =
       new URL(decision.headers.get('location') ?? '').searchParams.get('oauth_verifier') ?? '';
     const granted = new URLSearchParams(await (await accessToken(token, verifier)).text());
-    expect(granted.get('oauth_token')).toBe(demo?.accessToken);
+    expect(granted.get('oauth_token')).toMatch(new RegExp(`^${demo?.id_str}-`));
+    expect(granted.get('oauth_token')).not.toBe(demo?.accessToken);
     expect(granted.get('user_id')).toBe(demo?.id_str);
   });
 

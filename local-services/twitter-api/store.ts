@@ -26,12 +26,14 @@ export class SandboxStore {
   private readonly retweetIds = new Map<string, string>();
   private readonly retweetCounts = new Map<string, number>();
   private readonly tweetCounts = new Map<string, number>();
-  private readonly tokens = new Map<string, AccessToken>();
+  private tokens = new Map<string, AccessToken>();
+  private readonly revoked = new Map<string, AccessToken>();
   onChange: () => void = () => undefined;
 
   constructor(private readonly state: SandboxState) {
     for (const user of state.users) this.indexUser(user);
     for (const token of state.tokens) this.tokens.set(token.token, token);
+    for (const token of state.revokedTokens ?? []) this.revoked.set(token.token, token);
     for (const tweet of [...state.tweets].sort((a, b) => compareIdsDescending(b.id, a.id)))
       this.indexTweet(tweet);
     this.follows = new EdgeSet(state.follows);
@@ -54,6 +56,7 @@ export class SandboxStore {
     return {
       ...this.state,
       tokens: [...this.tokens.values()],
+      revokedTokens: [...this.revoked.values()],
       users: [...this.users.values()],
       tweets: [...this.newestFirst].reverse(),
       follows: this.follows
@@ -109,6 +112,22 @@ export class SandboxStore {
 
   addToken(token: AccessToken): void {
     this.tokens.set(token.token, token);
+    this.changed();
+  }
+
+  /** A token that was ended; it is kept so calls signed with it can be told so. */
+  revokedToken(token: string): AccessToken | undefined {
+    return this.revoked.get(token);
+  }
+
+  /** Ends `token`; `fresh` takes its place, so the order of the accounts stays. */
+  revokeToken(token: string, fresh: AccessToken): void {
+    const ended = this.tokens.get(token);
+    if (ended === undefined) return;
+    this.revoked.set(token, ended);
+    this.tokens = new Map(
+      [...this.tokens].map(([key, value]) => (key === token ? [fresh.token, fresh] : [key, value])),
+    );
     this.changed();
   }
 

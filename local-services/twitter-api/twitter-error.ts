@@ -16,6 +16,8 @@ export class TwitterError extends Error {
 
 export const notAuthenticated = (): TwitterError =>
   new TwitterError(401, 32, 'Could not authenticate you.');
+export const invalidOrExpiredToken = (): TwitterError =>
+  new TwitterError(401, 89, 'Invalid or expired token.');
 export const pageNotFound = (): TwitterError =>
   new TwitterError(404, 34, 'Sorry, that page does not exist.');
 export const userNotFound = (): TwitterError => new TwitterError(404, 50, 'User not found.');

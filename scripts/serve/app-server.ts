@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { requestPath } from '../../local-services/common/http.ts';
 import { chooseEncoding, compressible } from './compression';
 import { compressAll, compressedFile } from './kept-files';
+import { realPathWithin } from './real-path';
 import { cacheControl, securityHeaders } from './response-headers';
 
 const TYPES: Record<string, string> = {
@@ -101,16 +102,27 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       res.writeHead(404).end();
       return;
     }
-    let info = await stat(file).catch(() => undefined);
-    if (!info?.isFile()) {
+    // A symlink may lead out of the folder; only what really lies inside it is served.
+    let real = await realPathWithin(base, file);
+    if (real === 'outside') {
+      res.writeHead(404).end();
+      return;
+    }
+    let info = real === undefined ? undefined : await stat(real).catch(() => undefined);
+    if (real === undefined || !info?.isFile()) {
       if (extname(path) !== '') {
         res.writeHead(404).end();
         return;
       }
       file = join(base, 'index.html');
-      info = await stat(file);
+      real = await realPathWithin(base, file);
+      if (real === undefined || real === 'outside') {
+        res.writeHead(404).end();
+        return;
+      }
+      info = await stat(real);
     }
-    await send(req, res, file, info, compress && compressible(file));
+    await send(req, res, { named: file, real }, info, compress && compressible(file));
   }
 
   await new Promise<void>((done) => server.listen(options.port ?? 0, host, done));
@@ -132,25 +144,29 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   };
 }
 
+/**
+ * Sends one file: its name (as asked for) sets the type and cache policy, the bytes come from
+ * its real path, so a link changed after the check is not followed again.
+ */
 async function send(
   req: Request,
   res: Response,
-  file: string,
+  file: { named: string; real: string },
   info: Stats,
   compress: boolean,
 ): Promise<void> {
   const encoding = compress ? chooseEncoding(req.headers['accept-encoding']) : undefined;
   const tag = `"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
-  res.setHeader('Cache-Control', cacheControl(file));
+  res.setHeader('Cache-Control', cacheControl(file.named));
   res.setHeader('ETag', tag);
   if (compress) res.setHeader('Vary', 'Accept-Encoding');
   if (req.headers['if-none-match']?.split(/\s*,\s*/).includes(tag)) {
     res.writeHead(304).end();
     return;
   }
-  res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+  res.setHeader('Content-Type', TYPES[extname(file.named)] ?? 'application/octet-stream');
   if (encoding !== undefined) {
-    const bytes = await compressedFile(file, info, encoding);
+    const bytes = await compressedFile(file.real, info, encoding);
     res.writeHead(200, { 'Content-Encoding': encoding, 'Content-Length': bytes.length });
     endWith(req, res, bytes);
     return;
@@ -161,7 +177,7 @@ async function send(
     return;
   }
   // A rebuild can remove the file between stat and read; answer 404 instead of crashing the server.
-  createReadStream(file)
+  createReadStream(file.real)
     .on('open', () => res.writeHead(200))
     .on('error', () => (res.headersSent ? res.destroy() : res.writeHead(404).end()))
     .pipe(res);

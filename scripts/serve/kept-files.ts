@@ -1,5 +1,5 @@
 import type { Stats } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { compress, compressible, type Encoding } from './compression';
 
@@ -28,7 +28,9 @@ export function compressedFile(file: string, info: Stats, encoding: Encoding): P
 
 /** Compresses every compressible file below `root` ahead of the first request; none while it is missing. */
 export async function compressAll(root: string): Promise<void> {
-  const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+  // Requests read files by their real paths, so the kept copies are keyed by those.
+  const realRoot = await realpath(root).catch(() => root);
+  const entries = await readdir(realRoot, { recursive: true, withFileTypes: true }).catch(() => []);
   await Promise.all(
     entries
       .filter((entry) => entry.isFile() && compressible(entry.name))

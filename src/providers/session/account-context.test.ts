@@ -26,7 +26,7 @@ const signInOf = (account: WorldAccount) => ({
 });
 
 describe('the account context, nothing asked of a service', () => {
-  // Nothing listens there; none of these tests sends a request.
+  // Nothing listens there: the one request these tests make, a logout ending the token, fails at once.
   const offline = () =>
     new TwitterApiProvider({
       twitterApiUrl: 'http://127.0.0.1:9/1.1/',

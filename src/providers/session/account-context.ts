@@ -101,19 +101,33 @@ export class AccountContext {
     });
   }
 
-  /** Erases every stored setting and what the device kept for the account; signed out at once. */
+  /**
+   * Erases every stored setting and what the device kept for the account; signed out at once.
+   * A live account's token is ended at Twitter too; that failing or timing out is only logged.
+   */
   end(): Promise<void> {
+    const invalidated = this.invalidateLiveToken();
     const cleared = this.session.end();
     this.apply(SIGNED_OUT_ACCOUNT);
     forgetOfflineHomeTimeline();
     forgetDeviceObjects(globalThis.indexedDB).catch((error: unknown) =>
       console.error('Forgetting the objects kept on the device failed', error),
     );
-    return cleared.catch(async (error: unknown) => {
+    const erased = cleared.catch(async (error: unknown) => {
       // What a failed erasure left behind is read again rather than assumed gone.
       await this.initApi().catch(() => undefined);
       throw error;
     });
+    return Promise.all([erased, invalidated]).then(() => undefined);
+  }
+
+  /** Mock mode never calls Twitter, even with a live account's tokens kept beside it. */
+  private invalidateLiveToken(): Promise<void> {
+    const account = this.current();
+    if (account?.mode !== 'live' || account.tokens === undefined) return Promise.resolve();
+    return this.twitter
+      .invalidateToken(account.tokens)
+      .catch((error: unknown) => console.error('Ending the Twitter token failed', error));
   }
 
   private apply(account: Account): void {

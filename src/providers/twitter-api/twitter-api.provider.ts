@@ -8,6 +8,9 @@ import { TwitterOperations } from './twitter-operations';
 
 export type { SearchResult } from './twitter-operations';
 
+/** How long a logout lets Twitter take to end the token before it goes on without. */
+export const TOKEN_INVALIDATION_TIMEOUT_MS = 5000;
+
 /** The signed-in account's two OAuth tokens. */
 export type UserTokens = Required<Pick<OAuthCredentials, 'token' | 'tokenSecret'>>;
 
@@ -30,18 +33,20 @@ class PushedTokenClient {
     if (tokens?.token === this.tokens?.token && tokens?.tokenSecret === this.tokens?.tokenSecret)
       return;
     this.tokens = tokens;
-    this.client =
-      tokens &&
-      new TwitterClient(
-        this.config.twitterApiUrl,
-        {
-          consumerKey: this.config.twitterConsumerKey,
-          consumerSecret: this.config.twitterConsumerSecret,
-          token: tokens.token,
-          tokenSecret: tokens.tokenSecret,
-        },
-        REQUEST_TIMEOUT_MS,
-      );
+    this.client = tokens && this.clientFor(tokens);
+  }
+
+  clientFor(tokens: UserTokens): TwitterClient {
+    return new TwitterClient(
+      this.config.twitterApiUrl,
+      {
+        consumerKey: this.config.twitterConsumerKey,
+        consumerSecret: this.config.twitterConsumerSecret,
+        token: tokens.token,
+        tokenSecret: tokens.tokenSecret,
+      },
+      REQUEST_TIMEOUT_MS,
+    );
   }
 
   /** Rejects when nobody is signed in. */
@@ -70,5 +75,13 @@ export class TwitterApiProvider extends TwitterOperations {
   /** Later calls are signed with these tokens; without tokens they fail as signed out. */
   useTokens(tokens?: UserTokens): void {
     this.client.use(tokens);
+  }
+
+  /**
+   * Ends these tokens at Twitter, whichever tokens are in use: a logout names the ones it is
+   * about to forget. Rejects after TOKEN_INVALIDATION_TIMEOUT_MS at the latest.
+   */
+  invalidateToken(tokens: UserTokens): Promise<void> {
+    return this.client.clientFor(tokens).invalidateToken(TOKEN_INVALIDATION_TIMEOUT_MS);
   }
 }

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../shared/outside-data';
 import { authorizationHeader, OAuthCredentials, RequestParams } from './oauth-signer';
 import { TwitterError, twitterErrorFromBody } from './twitter-error';
 
@@ -53,20 +54,32 @@ export class TwitterClient implements TwitterTransport {
   ) {}
 
   get<T = unknown>(resource: string, params: Params = {}): Promise<ResponseEnvelope<T>> {
-    return this.send<T>('GET', resource, requestParams(params));
+    return this.send<T>('GET', `${resource}.json`, requestParams(params), this.timeoutMs);
   }
 
   post<T = unknown>(resource: string, params: Params = {}): Promise<ResponseEnvelope<T>> {
-    return this.send<T>('POST', resource, requestParams(params));
+    return this.send<T>('POST', `${resource}.json`, requestParams(params), this.timeoutMs);
+  }
+
+  /**
+   * Ends this client's access token at Twitter, so a copy of it left anywhere is worth nothing.
+   * Its own time-out, since a logout that waits for it must not wait for long.
+   */
+  async invalidateToken(timeoutMs: number): Promise<void> {
+    // The one resource the app calls that has no ".json" ending.
+    const { data } = await this.send('POST', 'oauth/invalidate_token', {}, timeoutMs);
+    if (!isPlainObject(data) || data['access_token'] !== this.credentials.token)
+      throw new TwitterError('Twitter sent an answer that could not be read', 'malformed');
   }
 
   private async send<T>(
     method: 'GET' | 'POST',
-    resource: string,
+    path: string,
     params: RequestParams,
+    timeoutMs: number,
   ): Promise<ResponseEnvelope<T>> {
     checkEncodable(params);
-    const url = `${this.apiUrl}${resource}.json`;
+    const url = `${this.apiUrl}${path}`;
     const headers: Record<string, string> = {
       Authorization: await authorizationHeader(this.credentials, method, url, params),
     };
@@ -84,18 +97,16 @@ export class TwitterClient implements TwitterTransport {
         method,
         headers,
         body,
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: AbortSignal.timeout(timeoutMs),
       });
     } catch (error) {
       const timedOut =
         error instanceof DOMException &&
         (error.name === 'TimeoutError' || error.name === 'AbortError');
       throw timedOut
-        ? new TwitterError(
-            `Twitter did not answer within ${this.timeoutMs / 1000} seconds`,
-            'timeout',
-            { cause: error },
-          )
+        ? new TwitterError(`Twitter did not answer within ${timeoutMs / 1000} seconds`, 'timeout', {
+            cause: error,
+          })
         : new TwitterError('Twitter could not be reached', 'network', { cause: error });
     }
     const text = await response.text().catch(() => '');
