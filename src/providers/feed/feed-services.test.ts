@@ -52,7 +52,7 @@ function world() {
     },
     friends: { getCachedFriends: async () => [{ id_str: AUTHOR }] },
     index: {
-      fetchIndexedAccounts: async () => new Set([AUTHOR, '43']),
+      rememberOpened: async () => undefined,
       fetchPrivateTweetHashsForUserInInterval: async (userId) =>
         userId === AUTHOR
           ? ['QmOne', 'QmTwo', 'QmThree'].map((hash, n) => ({

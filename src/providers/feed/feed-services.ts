@@ -16,13 +16,13 @@ export interface FeedDependencies {
   };
   friends: { getCachedFriends(userId: string): Promise<UserRecord[]> };
   index: {
-    fetchIndexedAccounts(): Promise<ReadonlySet<string>>;
     fetchPrivateTweetHashsForUserInInterval(
       userId: string,
       intervalStart: number,
       intervalEnd: number,
       known: Map<string, IndexEntry>,
     ): Promise<IndexEntry[]>;
+    rememberOpened(entry: IndexEntry): Promise<void>;
   };
   storage: { fetchJson(hash: string): Promise<unknown> };
   ciphers: {
@@ -70,7 +70,12 @@ export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedSe
     fetchHomeFeed: (maxId) => deps.twitter.fetchHomeFeed(maxId),
     fetchUserTimeline: (userId, maxId) => deps.twitter.fetchUserTimeline(userId, maxId),
     getCachedFriends: (userId) => deps.friends.getCachedFriends(userId),
-    fetchIndexedAccounts: () => deps.index.fetchIndexedAccounts(),
+    rememberOpened: (entry) =>
+      void deps.index
+        .rememberOpened(entry)
+        .catch((error: unknown) =>
+          deps.log(`an opened entry was not remembered: ${String(error)}`),
+        ),
     fetchIndexEntries: (userId, start, end) =>
       deps.index.fetchPrivateTweetHashsForUserInInterval(
         userId,

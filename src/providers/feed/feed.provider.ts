@@ -9,6 +9,8 @@ import { AccountTimelines } from './account-timelines';
 import { feedMemory, feedServices } from './feed-services';
 import { FriendCache } from './friend-cache';
 
+const HEAL_DELAY_MS = 5000;
+
 /** Live mode's timelines, made for each signed-in account so that none serves another. */
 @Injectable({ providedIn: 'root' })
 export class FeedProvider {
@@ -52,6 +54,8 @@ export class FeedProvider {
       },
       feedMemory(),
     );
+    // The author's own index is put back where the graph lost it, once the first screen is up.
+    if (userId !== undefined) setTimeout(() => void this.index.healOwnIndex(userId), HEAL_DELAY_MS);
     return new AccountTimelines(services, userId, this.outbox);
   }
 }

@@ -36,6 +36,7 @@ function fakeServices(world: World) {
     index: [] as [string, number, number][],
     users: [] as string[],
     logs: [] as string[],
+    remembered: [] as IndexEntry[],
   };
   const services: FeedServices = {
     fetchHomeFeed: async (maxId) => {
@@ -44,12 +45,7 @@ function fakeServices(world: World) {
     },
     fetchUserTimeline: async (userId) => world.userPages?.[userId] ?? [],
     getCachedFriends: async () => world.friends ?? [],
-    // Every account the world names has an index unless a test says otherwise.
-    fetchIndexedAccounts: async () =>
-      new Set([
-        ...Object.keys(world.entries ?? {}),
-        ...(world.friends ?? []).flatMap((friend) => friend.id_str ?? []),
-      ]),
+    rememberOpened: (entry) => calls.remembered.push(entry),
     fetchIndexEntries: async (userId, start, end) => {
       calls.index.push([userId, start, end]);
       return world.entries?.[userId] ?? [];
@@ -671,20 +667,11 @@ describe('hundreds of friends', () => {
       objects: genuine(a),
       histories: keysOf('A'),
     });
-    world.services.fetchIndexedAccounts = async () => new Set(['A', 'someone else']);
     return world;
   }
 
-  it('reads only the indexes the graph lists, and the own one', async () => {
+  it("reads every friend's index, a bounded number at once, and remembers what opened", async () => {
     const { services, calls } = manyFriends();
-    const { tweets } = await (await merger.loadHomeTimeline(services, 'me')).merged;
-    expect(tweets.map((tweet) => tweet.id_str ?? tweet.user_id)).toEqual(['A', '1']);
-    expect(calls.index.map(([userId]) => userId)).toEqual(['me', 'A']);
-  });
-
-  it('reads every index, a bounded number at once, when the list cannot be had', async () => {
-    const { services, calls } = manyFriends();
-    services.fetchIndexedAccounts = () => Promise.reject(new Error('no answer'));
     let running = 0;
     let most = 0;
     const read = services.fetchIndexEntries;
@@ -699,11 +686,11 @@ describe('hundreds of friends', () => {
     expect(shortfall.unreadAccounts).toBe(0);
     expect(calls.index).toHaveLength(302);
     expect(most).toBe(merger.INDEX_READS_AT_ONCE);
+    expect(calls.remembered).toEqual(a);
   });
 
-  it('asks no friend when neither the list nor the own index answers: the relay is out of reach', async () => {
+  it('asks no friend when the own index does not answer: the relay is out of reach', async () => {
     const { services, calls } = manyFriends();
-    services.fetchIndexedAccounts = () => Promise.reject(new Error('no answer'));
     const read = services.fetchIndexEntries;
     services.fetchIndexEntries = (userId, start, end) =>
       userId === 'me' ? Promise.reject(new Error('no answer')) : read(userId, start, end);

@@ -75,8 +75,8 @@ export async function loadHomeTimeline(
   // A failed page fails the load through `pageFetch`; this copy must not be an unhandled rejection too.
   pageEnd.catch(() => undefined);
   const opening = privateLoad(services);
-  // The index reads need only the accounts, so they run beside the page fetch (the own index and
-  // the list of indexed accounts at once, the friends' when the friend list is there); a read
+  // The index reads need only the accounts, so they run beside the page fetch (the own index at
+  // once, the friends' when the friend list is there); a read
   // gives the newest members of an account's set whatever the span's older bound, so it is asked
   // without one and the page's span picks the entries. An account's author is looked up as soon
   // as its entries are known, not after every account's, and its entries are opened then too
@@ -179,10 +179,9 @@ async function friendsOf(
 }
 
 /**
- * A home load's index reads, asked only where the graph says there is an index: most friends never
- * wrote a private tweet, and one read of the accounts that did stands in for hundreds. The user's
- * own index is read beside it; when neither answers, the relay is out of reach and no friend's is
- * asked. Without that list every account is read. Either way a bounded number at once.
+ * A home load's index reads: the user's own first, then each friend's field, a bounded number at
+ * once, so the size of the node the fields hang from costs nothing. When the own read fails the
+ * relay is out of reach and no friend is asked.
  */
 function indexReads(
   services: FeedServices,
@@ -190,24 +189,14 @@ function indexReads(
   spanStarts: Promise<number>,
 ): (account: string) => Promise<IndexRead> {
   const limited = concurrencyLimit(INDEX_READS_AT_ONCE);
-  const read = async (account: string) => {
+  const read = async (account: string): Promise<IndexRead> => {
     const start = await spanStarts;
     return limited(() => indexEntries(services, account, start, Number.NEGATIVE_INFINITY));
   };
   const own = read(userId);
-  const indexed = withinIndexWait(services, services.fetchIndexedAccounts()).catch(
-    async (error: unknown) => {
-      services.log(
-        `the accounts with private tweets could not be read (${failureReason(error)}): each account's index is asked`,
-      );
-      return (await own).failed ? 'unreachable' : undefined;
-    },
-  );
   return async (account) => {
     if (account === userId) return own;
-    const found = await indexed;
-    if (found === 'unreachable') return { entries: [], failed: true };
-    if (found !== undefined && !found.has(account)) return { entries: [], failed: false };
+    if ((await own).failed) return { entries: [], failed: true };
     return read(account);
   };
 }
@@ -268,6 +257,7 @@ async function mergePage(
   const unread = reads.filter((read) => read.failed).length;
   const choice = chooseEntries(entries);
   const opened = await opening.open(choice.taken);
+  for (const { entry } of opened) services.rememberOpened(entry);
   const cut = pageCut(choice, new Set(opened.map(({ entry }) => entry.userId)));
   const shortfall: PrivateShortfall = {
     // A friend list that failed hides every friend's index: it counts as one account left unread.

@@ -7,13 +7,13 @@ export interface FeedServices {
   fetchHomeFeed(maxId?: string): Promise<TweetRecord[]>;
   fetchUserTimeline(userId: string, maxId?: string): Promise<TweetRecord[]>;
   getCachedFriends(userId: string): Promise<UserRecord[]>;
-  /** The accounts that have a private index at all. */
-  fetchIndexedAccounts(): Promise<ReadonlySet<string>>;
   fetchIndexEntries(
     userId: string,
     intervalStart: number,
     intervalEnd: number,
   ): Promise<IndexEntry[]>;
+  /** An entry opened with its author's key: the device remembers it against a graph that forgets. */
+  rememberOpened(entry: IndexEntry): void;
   /** The sealed text stored under a content hash. */
   fetchSealedTweet(hash: string): Promise<string>;
   fetchUser(userId: string): Promise<UserRecord>;

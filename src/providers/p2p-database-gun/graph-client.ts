@@ -4,6 +4,11 @@ import type { SaysWhy } from '../../shared/failure-message';
 
 export type GraphScalar = string | number | boolean | null;
 
+/** A field that names another node by its soul. */
+export interface GraphLink {
+  '#': string;
+}
+
 export interface ReadOptions {
   /** Sees the fields gathered so far as pieces arrive, before the answer; a hint only, the answer may hold more. */
   onPart?(partial: unknown): void;
@@ -23,7 +28,7 @@ export interface GraphClient {
    * the write; fails with a `GraphTimeoutError` when it does not in time, a `GraphRefusedError` when
    * it refuses. Until then the write lives in this device's memory only.
    */
-  put(path: readonly string[], fields: Record<string, GraphScalar>): Promise<void>;
+  put(path: readonly string[], fields: Record<string, GraphScalar | GraphLink>): Promise<void>;
   /** Adds the top-level node `memberKey` to the set at `setPath`, under its own key; acknowledged as `put`. */
   addToSet(setPath: readonly string[], memberKey: string): Promise<void>;
 }

@@ -10,6 +10,11 @@ import {
   storeLastTweetHashForUser,
 } from './graph-index';
 import { dayKey } from './graph-nodes';
+import { TWEETS_SOUL } from './index-souls';
+
+const SET = { '#': `${TWEETS_SOUL}/42` };
+/** The read of account 42's field under the tweets node, as the fakes below record it. */
+const FIELD = `${TWEETS_SOUL} 42`;
 
 /** A set whose first piece names one member; its answer, naming both, comes only when the test lets it. */
 function twoPieceGraph() {
@@ -21,18 +26,18 @@ function twoPieceGraph() {
   };
   const graph: GraphClient = {
     read: (path, options) => {
-      reads.push({ path: path.join('/'), options });
-      if (path[0] !== OSN_PREFIX) return Promise.resolve(nodes[path[0]]);
-      options?.onPart?.({ _: {}, '10': { '#': '10' } });
+      reads.push({ path: path.join(' '), options });
+      if (path[0] !== TWEETS_SOUL) return Promise.resolve(nodes[path[0]]);
+      options?.onPart?.({ _: SET, '10': { '#': '10' } });
       return new Promise(
         (resolve) =>
-          (answerSet = () => resolve({ _: {}, '10': { '#': '10' }, '20': { '#': '20' } })),
+          (answerSet = () => resolve({ _: SET, '10': { '#': '10' }, '20': { '#': '20' } })),
       );
     },
     put: () => Promise.resolve(),
     addToSet: () => Promise.resolve(),
   };
-  const services: IndexServices = { graph, log: () => undefined };
+  const services: IndexServices = { graph, log: () => undefined, now: () => 0 };
   return { services, reads, answerSet: () => answerSet() };
 }
 
@@ -41,13 +46,13 @@ describe("reading a user's private tweets", () => {
     const { services, reads, answerSet } = twoPieceGraph();
     const result = fetchPrivateTweetHashsForUserInInterval(services, '42', 30, 0);
     await Promise.resolve();
-    expect(reads.map((read) => read.path)).toEqual([`${OSN_PREFIX}/tweets/42`, '10']);
+    expect(reads.map((read) => read.path)).toEqual([FIELD, '10', SET['#']]);
     answerSet();
-    expect(await result).toEqual([
+    expect((await result).entries).toEqual([
       { hash: 'QmA', created_at: 10, userId: '42' },
       { hash: 'QmB', created_at: 20, userId: '42' },
     ]);
-    expect(reads.map((read) => read.path)).toEqual([`${OSN_PREFIX}/tweets/42`, '10', '20']);
+    expect(reads.map((read) => read.path)).toEqual([FIELD, '10', SET['#'], '20']);
   });
 
   it('reads again only the set and the members an earlier read did not give', async () => {
@@ -59,11 +64,11 @@ describe("reading a user's private tweets", () => {
     reads.length = 0;
     const again = fetchPrivateTweetHashsForUserInInterval(services, '42', 30, 0, known);
     answerSet();
-    expect(await again).toEqual([
+    expect((await again).entries).toEqual([
       { hash: 'QmA', created_at: 10, userId: '42' },
       { hash: 'QmB', created_at: 20, userId: '42' },
     ]);
-    expect(reads.map((read) => read.path)).toEqual([`${OSN_PREFIX}/tweets/42`]);
+    expect(reads.map((read) => read.path)).toEqual([FIELD, SET['#']]);
   });
 
   it('lets a member read end early only on a piece that is a whole tweet node of that user', async () => {
@@ -91,8 +96,9 @@ describe("reading a user's private tweets", () => {
     const reads: string[] = [];
     const graph: GraphClient = {
       read: async (path) => {
-        if (path[0] === OSN_PREFIX)
-          return Object.fromEntries(keys.map((key) => [key, { '#': key }]));
+        if (path[0] === SET['#']) return undefined;
+        if (path[0] === TWEETS_SOUL)
+          return { _: SET, ...Object.fromEntries(keys.map((key) => [key, { '#': key }])) };
         reads.push(path[0]);
         return { hash: `Qm${path[0]}`, created_at: Number(path[0]) };
       },
@@ -100,18 +106,18 @@ describe("reading a user's private tweets", () => {
       addToSet: () => Promise.resolve(),
     };
     const logged: string[] = [];
-    const entries = await fetchPrivateTweetHashsForUserInInterval(
-      { graph, log: (line) => logged.push(line) },
+    const { entries } = await fetchPrivateTweetHashsForUserInInterval(
+      { graph, log: (line) => logged.push(line), now: () => 0 },
       '42',
       5000,
       0,
     );
     const newest = times.slice(5);
     expect(entries.map((entry) => entry.created_at)).toEqual(newest);
-    expect(reads).toEqual(newest.map(String));
+    expect([...reads].sort()).toEqual(newest.map(String));
     expect(logged).toEqual([
       'Private index of 42: 3 members under keys that name no time left unread',
-      `Private index of 42: 5 members past the newest ${MEMBERS_READ_PER_SET} of the span left unread`,
+      `Private index of 42: 5 members past the ${MEMBERS_READ_PER_SET} read of the span left unread (${MEMBERS_READ_PER_SET} a round, more only past forgeries)`,
     ]);
   });
 });
@@ -124,7 +130,7 @@ function recordingGraph(answer: () => Promise<void> = () => Promise.resolve()) {
     put: (path, fields) => (writes.push(['put', path, fields]), answer()),
     addToSet: (path, key) => (writes.push(['addToSet', path, key]), answer()),
   };
-  return { services: { graph, log: () => undefined }, writes };
+  return { services: { graph, log: () => undefined, now: () => 0 }, writes };
 }
 
 describe('writing the index', () => {
@@ -137,7 +143,9 @@ describe('writing the index', () => {
     }
     const once = [
       ['put', ['1766500000123'], { hash: 'QmA', created_at: 1_766_500_000_123 }],
-      ['addToSet', [OSN_PREFIX, 'tweets', '42'], '1766500000123'],
+      ['addToSet', [`${TWEETS_SOUL}/42`], '1766500000123'],
+      ['put', [OSN_PREFIX], { tweets: { '#': TWEETS_SOUL } }],
+      ['put', [TWEETS_SOUL], { '42': SET }],
       ['put', ['5000000000'], { hashtags: 'A|b' }],
       ['addToSet', [OSN_PREFIX, 'hashtags', hashtags.day], '5000000000'],
     ];

@@ -5,9 +5,14 @@ import { IndexEntry } from '../private-channel/index-entry';
 
 const META = '_';
 
-/** The member keys of a set read, in the order they came; absent or not a node gives none. */
+/**
+ * The member keys of a set read, in the order they came; absent or not a node gives none. A member
+ * put to null is one taken out of the set.
+ */
 export function setMemberKeys(value: unknown): string[] {
-  return isPlainObject(value) ? Object.keys(value).filter((key) => key !== META) : [];
+  return isPlainObject(value)
+    ? Object.keys(value).filter((key) => key !== META && value[key] !== null)
+    : [];
 }
 
 /** A tweet node as an index entry of `userId`. */
@@ -30,6 +35,15 @@ export function parseLikeNode(value: unknown): Checked<number> {
     return { ok: false, problem: 'its "likes" is not a whole number' };
   }
   return { ok: true, value: likes };
+}
+
+/**
+ * The field names of a like proof node that claim a like (value exactly `true`); a taken-back or
+ * forged value claims none. Absent or not a node gives none. The names are still to be checked.
+ */
+export function likeProofClaims(value: unknown): string[] {
+  if (!isPlainObject(value)) return [];
+  return Object.keys(value).filter((key) => key !== META && value[key] === true);
 }
 
 /** 00:00:01.000 local time on the day of `now`, in ms since 1970; the day set's key. */

@@ -1,17 +1,29 @@
 import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
+import { StoreProvider } from '../store/store.provider';
 import { connectGun, GunConnected } from './gun-graph';
 import { PrivateIndex } from './private-index';
+import { RememberedIndexes } from './remembered-indexes';
+
+const log = (message: string): void => console.info(message);
 
 /** The private channel's public index in the graph database: private tweets, private likes, hashtags. */
 @Injectable({ providedIn: 'root' })
 export class P2pDatabaseGunProvider extends PrivateIndex {
   private readonly connected: Promise<GunConnected>;
 
-  constructor(@Inject(APP_CONFIG) config: Pick<AppConfig, 'relayPeerUrl'>) {
+  constructor(@Inject(APP_CONFIG) config: Pick<AppConfig, 'relayPeerUrl'>, store: StoreProvider) {
     const connected = connectGun({ relayPeerUrl: config.relayPeerUrl });
-    super(connected.then(({ graph }) => graph));
+    const shelf = {
+      read: () => store.get('privateIndexMemory'),
+      write: (text: string) => store.set('privateIndexMemory', text),
+    };
+    super(
+      connected.then(({ graph }) => graph),
+      log,
+      new RememberedIndexes(shelf, log),
+    );
     this.connected = connected;
   }
 

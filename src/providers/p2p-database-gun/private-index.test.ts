@@ -144,8 +144,8 @@ describe('private index through the local Gun relay', () => {
       result: [{ hash: 'QmGood', created_at: good, userId }],
       logged: [
         expect.stringContaining('1 member under keys that name no time left unread'),
-        expect.stringContaining(`member "${good + 1}" left out, it has no "hash" text`),
         expect.stringContaining(`member "${good + 2}" left out, its created_at is not its key`),
+        expect.stringContaining(`member "${good + 1}" left out, it has no "hash" text`),
       ],
     });
   });

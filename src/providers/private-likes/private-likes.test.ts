@@ -4,6 +4,7 @@ import {
   PrivateLikeCounter,
   PrivateLikes,
   readPrivateLikes,
+  RememberedLike,
   shownPrivateCount,
 } from './private-likes';
 
@@ -15,32 +16,48 @@ function counter(likes: Answer<{ likes?: number }>): Pick<PrivateLikeCounter, 'g
 
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The graph's count and the device's memory, each answering a moment later, as the real ones do. */
-function world(options: { likes?: number; liked?: string[] } = {}) {
+/**
+ * The graph's count, the device's memory and the proof search, each answering a moment later, as
+ * the real ones do. Proofs are numbered so a test can tell which one a change wrote.
+ */
+function world(options: { likes?: number; liked?: [string, RememberedLike][] } = {}) {
   let likes = options.likes ?? 0;
   const graph = {
     getLikes: vi.fn(async () => ({ likes })),
-    addLike: vi.fn(async (_tweetId: string) => {
+    addLike: vi.fn(async (_tweetId: string, _nonce?: string) => {
       const seen = likes;
       await settle(5);
       return (likes = seen + 1);
     }),
-    removeLike: vi.fn(async (_tweetId: string) => {
+    removeLike: vi.fn(async (_tweetId: string, _nonce?: string) => {
       const seen = likes;
       await settle(5);
       return (likes = Math.max(0, seen - 1));
     }),
   } satisfies PrivateLikeCounter;
-  const ids = new Set(options.liked);
+  const remembered = new Map(options.liked);
   const device = {
-    has: vi.fn(async (tweetId: string) => ids.has(tweetId)),
-    set: vi.fn(async (tweetId: string, liked: boolean) => {
+    get: vi.fn(async (tweetId: string) => remembered.get(tweetId)),
+    set: vi.fn(async (tweetId: string, like: RememberedLike | undefined) => {
       await settle();
-      if (liked) ids.add(tweetId);
-      else ids.delete(tweetId);
+      if (like) remembered.set(tweetId, like);
+      else remembered.delete(tweetId);
     }),
   } satisfies LikedTweets;
-  return { graph, device, ids, likes: () => likes, privateLikes: new PrivateLikes(graph, device) };
+  let proofs = 0;
+  const prove = vi.fn(async (tweetId: string) => {
+    await settle(2);
+    return `${tweetId}n${(proofs += 1)}`;
+  });
+  return {
+    graph,
+    device,
+    prove,
+    remembered,
+    ids: () => [...remembered.keys()],
+    likes: () => likes,
+    privateLikes: new PrivateLikes(graph, device, prove),
+  };
 }
 
 describe('readPrivateLikes', () => {
@@ -62,12 +79,24 @@ describe('readPrivateLikes', () => {
 });
 
 describe('one private like per account and device', () => {
-  it('likes at the first tap and takes the like back at the second', async () => {
-    const { privateLikes, ids, likes } = world({ likes: 4 });
+  it('likes at the first tap with a fresh proof and takes that proof back at the second', async () => {
+    const { privateLikes, ids, likes, graph, remembered } = world({ likes: 4 });
     expect(await privateLikes.toggle('200')).toEqual({ done: true, liked: true, count: 5 });
     expect(await privateLikes.isLiked('200')).toBe(true);
+    expect(remembered.get('200')).toEqual({ nonce: '200n1' });
     expect(await privateLikes.toggle('200')).toEqual({ done: true, liked: false, count: 4 });
-    expect([...ids, likes()]).toEqual([4]);
+    expect([...ids(), likes()]).toEqual([4]);
+    expect([graph.addLike.mock.calls, graph.removeLike.mock.calls]).toEqual([
+      [['200', '200n1']],
+      [['200', '200n1']],
+    ]);
+  });
+
+  it('takes back a like remembered from before proofs with the counter only', async () => {
+    const { privateLikes, graph, prove } = world({ likes: 2, liked: [['200', {}]] });
+    expect(await privateLikes.toggle('200')).toEqual({ done: true, liked: false, count: 1 });
+    expect(graph.removeLike.mock.calls).toEqual([['200', undefined]]);
+    expect(prove).not.toHaveBeenCalled();
   });
 
   it('three quick taps, also from two bars of one tweet, leave exactly one like', async () => {
@@ -78,21 +107,21 @@ describe('one private like per account and device', () => {
       [false, 0],
       [true, 1],
     ]);
-    expect([...ids, likes()]).toEqual(['200', 1]);
+    expect([...ids(), likes()]).toEqual(['200', 1]);
   });
 
   it('keeps the likes of different tweets apart', async () => {
     const { privateLikes, ids } = world();
     await Promise.all([privateLikes.toggle('1'), privateLikes.toggle('2')]);
     await privateLikes.toggle('1');
-    expect([...ids]).toEqual(['2']);
+    expect(ids()).toEqual(['2']);
   });
 
   it('does nothing for a tweet without an id', async () => {
     const { privateLikes, graph, device } = world();
     expect(await privateLikes.toggle(undefined)).toEqual({ done: false, liking: true });
     expect(await privateLikes.isLiked(undefined)).toBe(false);
-    expect([graph.addLike, device.has, device.set].map((call) => call.mock.calls)).toEqual([
+    expect([graph.addLike, device.get, device.set].map((call) => call.mock.calls)).toEqual([
       [],
       [],
       [],
@@ -103,26 +132,29 @@ describe('one private like per account and device', () => {
 describe('a change that fails', () => {
   const cause = new Error('relay down');
 
-  it.each<[string, string[], (w: ReturnType<typeof world>) => void, boolean]>([
+  const mine: [string, RememberedLike][] = [['200', { nonce: 'abc1' }]];
+
+  it.each<[string, typeof mine, (w: ReturnType<typeof world>) => void, boolean]>([
     ['the graph refuses the like', [], (w) => w.graph.addLike.mockRejectedValueOnce(cause), true],
     [
       'the graph refuses the taking back',
-      ['200'],
+      mine,
       (w) => w.graph.removeLike.mockRejectedValueOnce(cause),
       false,
     ],
+    ['no proof can be made', [], (w) => w.prove.mockRejectedValueOnce(cause), true],
     ['the device cannot remember', [], (w) => w.device.set.mockRejectedValueOnce(cause), true],
-    ['the device cannot be read', [], (w) => w.device.has.mockRejectedValueOnce(cause), true],
+    ['the device cannot be read', [], (w) => w.device.get.mockRejectedValueOnce(cause), true],
   ])('%s: says so and leaves count and memory as they were', async (_case, liked, fail, liking) => {
     const w = world({ likes: 3, liked });
     fail(w);
     expect(await w.privateLikes.toggle('200')).toEqual({ done: false, liking, error: cause });
-    expect([...w.ids, w.likes()]).toEqual([...liked, 3]);
+    expect([[...w.remembered], w.likes()]).toEqual([liked, 3]);
   });
 
   it('shows the heart as not liked when the device cannot be read', async () => {
-    const w = world({ liked: ['200'] });
-    w.device.has.mockRejectedValueOnce(cause);
+    const w = world({ liked: mine });
+    w.device.get.mockRejectedValueOnce(cause);
     expect(await w.privateLikes.isLiked('200')).toBe(false);
   });
 });

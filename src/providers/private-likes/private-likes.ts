@@ -1,17 +1,30 @@
 import { oneAtATimePerKey } from '../../shared/one-at-a-time';
 
-/** The private channel's anonymous like counter per tweet id; add and remove give the new count. */
+/**
+ * The private channel's anonymous likes per tweet id; add and remove write the like's proof `nonce`
+ * with the counter and give the count to show.
+ */
 export interface PrivateLikeCounter {
   getLikes(tweetId: string): Promise<{ likes?: number }>;
-  addLike(tweetId: string): Promise<number>;
-  removeLike(tweetId: string): Promise<number>;
+  addLike(tweetId: string, nonce?: string): Promise<number>;
+  removeLike(tweetId: string, nonce?: string): Promise<number>;
+}
+
+/** A like of the signed-in account as this device remembers it. */
+export interface RememberedLike {
+  /** The nonce of the proof written with it; absent for a like given before proofs. */
+  nonce?: string;
 }
 
 /** Which tweets the signed-in account liked privately, as this device remembers it. */
 export interface LikedTweets {
-  has(tweetId: string): Promise<boolean>;
-  set(tweetId: string, liked: boolean): Promise<void>;
+  /** Undefined when the account has not liked the tweet. */
+  get(tweetId: string): Promise<RememberedLike | undefined>;
+  set(tweetId: string, like: RememberedLike | undefined): Promise<void>;
 }
+
+/** Finds a new proof of a like of `tweetId` without holding the screen; gives its nonce. */
+export type LikeProver = (tweetId: string) => Promise<string>;
 
 export type PrivateLikeChange =
   { done: true; liked: boolean; count: number } | { done: false; liking: boolean; error?: unknown };
@@ -37,7 +50,7 @@ export function shownPrivateCount(count: number, liked: boolean): number {
 
 /**
  * One private like per account and device: a tap likes, the next takes the like back. The graph
- * only ever sees a count, so who liked stays on this device.
+ * only ever sees a count and a proof made of random digits, so who liked stays on this device.
  */
 export class PrivateLikes {
   // Taps on one tweet, from any of its bars, each decide on what the one before left.
@@ -46,6 +59,7 @@ export class PrivateLikes {
   constructor(
     private readonly counter: PrivateLikeCounter,
     private readonly liked: LikedTweets,
+    private readonly prove: LikeProver,
   ) {}
 
   count(tweetId: string | undefined): Promise<number> {
@@ -54,7 +68,10 @@ export class PrivateLikes {
 
   async isLiked(tweetId: string | undefined): Promise<boolean> {
     if (tweetId === undefined) return false;
-    return this.liked.has(tweetId).catch(() => false);
+    return this.liked.get(tweetId).then(
+      (like) => like !== undefined,
+      () => false,
+    );
   }
 
   toggle(tweetId: string | undefined): Promise<PrivateLikeChange> {
@@ -63,27 +80,30 @@ export class PrivateLikes {
   }
 
   private async change(tweetId: string): Promise<PrivateLikeChange> {
-    let wasLiked: boolean;
+    let before: RememberedLike | undefined;
     try {
-      wasLiked = await this.liked.has(tweetId);
+      before = await this.liked.get(tweetId);
     } catch (error) {
       return { done: false, liking: true, error };
     }
-    const liking = !wasLiked;
+    const liking = before === undefined;
+    let after: RememberedLike | undefined;
     try {
+      // The proof is the like's cost; taking back needs none, only the nonce remembered with it.
+      after = liking ? { nonce: await this.prove(tweetId) } : undefined;
       // Remembered first: once the count has changed, a second tap must already see it.
-      await this.liked.set(tweetId, liking);
+      await this.liked.set(tweetId, after);
     } catch (error) {
       return { done: false, liking, error };
     }
     try {
-      const count = await (liking
-        ? this.counter.addLike(tweetId)
-        : this.counter.removeLike(tweetId));
+      const count = await (after !== undefined
+        ? this.counter.addLike(tweetId, after.nonce)
+        : this.counter.removeLike(tweetId, before?.nonce));
       return { done: true, liked: liking, count };
     } catch (error) {
       await this.liked
-        .set(tweetId, wasLiked)
+        .set(tweetId, before)
         .catch((undone: unknown) =>
           console.error('The private like could not be restored on this device', undone),
         );

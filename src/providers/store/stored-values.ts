@@ -18,6 +18,8 @@ export interface StoredValues {
   newestSeenMention: string;
   /** JSON of the private tweets whose graph writes the relay has not acknowledged yet, oldest first. */
   privateOutbox: string;
+  /** JSON of the private index entries that opened on this device and their sets, by account. */
+  privateIndexMemory: string;
 }
 
 export type StoreKey = keyof StoredValues;
@@ -35,6 +37,7 @@ const KINDS: { readonly [K in StoreKey]: Kind } = {
   privateLikes: 'string',
   newestSeenMention: 'string',
   privateOutbox: 'string',
+  privateIndexMemory: 'string',
 };
 
 export function kindOf(key: StoreKey): Kind {

@@ -43,6 +43,7 @@ describe('TypedStore', () => {
       privateLikes: '{"42":["7"]}',
       newestSeenMention: '1498765432116645889',
       privateOutbox: '[]',
+      privateIndexMemory: '{"accounts":[]}',
     };
     const keys = Object.keys(values) as StoreKey[];
     for (const key of keys) await store.set(key, values[key]);
@@ -56,6 +57,7 @@ describe('TypedStore', () => {
       keywords: '""',
       newestSeenMention: '"1498765432116645889"',
       privateOutbox: '"[]"',
+      privateIndexMemory: '"{\\"accounts\\":[]}"',
     });
     expect([...secret.raw.keys()].sort()).toEqual([
       'accessTokenKey',
