@@ -1,4 +1,5 @@
 import type { GunChain } from './gun.ts';
+import { statesOf } from './put-states.ts';
 
 /** Strings that gun uses as keys of its own plain objects: ids, acks, node keys, fields, query bounds, peer ids. */
 const KEYS_BY_VALUE = new Set(['#', '@', '.', '=', '*', 'pid']);
@@ -48,19 +49,37 @@ function isBuiltInName(name: string): boolean {
   return name in Object.prototype;
 }
 
+/** How many writes a moment ahead of the relay's clock may wait in the relay at once; more are refused. */
+const MAX_HELD = 1000;
+
 /**
- * Puts the check in front of the relay's wire. A refused message with a usable id is answered
+ * Puts the checks in front of the relay's wire. A refused message with a usable id is answered
  * with an error, as gun answers a put it cannot take, so the writer hears why; the rest are dropped.
+ * A write whose states are ahead of the relay's clock, within CLOCK_SKEW_MS, waits here until the
+ * clock is there: gun would keep it in a timer of its own and never answer it.
  */
 export function refuseHostileMessages(gun: GunChain): void {
   const hear = gun._.opt.mesh?.hear;
   if (hear === undefined) throw new Error('gun relay: the wire is not set up');
   const take = hear.one.bind(hear);
+  let held = 0;
   hear.one = (message, peer, heardAt) => {
+    const refuse = (problem: string): void => {
+      const id = (message as { '#'?: unknown })['#'];
+      if (typeof id === 'string' && !isBuiltInName(id))
+        peer.wire?.send(JSON.stringify({ '@': id, err: `refused: ${problem}` }));
+    };
     const problem = messageProblem(message);
-    if (problem === undefined) return take(message, peer, heardAt);
-    const id = (message as { '#'?: unknown })['#'];
-    if (typeof id === 'string' && !isBuiltInName(id))
-      peer.wire?.send(JSON.stringify({ '@': id, err: `refused: ${problem}` }));
+    if (problem !== undefined) return refuse(problem);
+    const states = statesOf(message as Record<string, unknown>, Date.now());
+    if ('problem' in states) return refuse(states.problem);
+    const wait = (states.latest ?? 0) - Date.now();
+    if (wait < 0) return take(message, peer, heardAt);
+    if (held >= MAX_HELD) return refuse("too many writes ahead of the relay's clock");
+    held += 1;
+    setTimeout(() => {
+      held -= 1;
+      take(message, peer, heardAt);
+    }, wait + 1);
   };
 }

@@ -22,6 +22,11 @@ const get = (store: RadiskStore, file: string): Promise<string | undefined> =>
   new Promise((resolve, reject) =>
     store.get(file, (error, data) => (error === undefined ? resolve(data) : reject(error))),
   );
+const list = (store: RadiskStore): Promise<string[]> =>
+  new Promise((resolve) => {
+    const names: string[] = [];
+    store.list!((name) => (name === undefined ? resolve(names.sort()) : names.push(name)));
+  });
 
 describe('radisk store', () => {
   it('ends with the newest content when writes of one file overlap, and reads see it meanwhile', async () => {
@@ -36,6 +41,19 @@ describe('radisk store', () => {
     await Promise.all(writes);
     expect(await readFile(join(folder, '!'), 'utf8')).toBe('newest');
     expect(await get(store, '!')).toBe('newest');
+    expect(await readdir(directory)).toEqual(['radata']);
+  });
+
+  it('keeps any name radisk gives in a file the disk takes, and lists and reads it back by that name', async () => {
+    // radisk percent-encodes a node key into a name; these are past what a file name may be.
+    const names = ['!', '%1C', `${'s'.repeat(300)}%1Bf0`, '%C3%BC'.repeat(300), '..', 'a/b'];
+    const store = openRadiskStore(folder);
+    await Promise.all(names.map((name) => put(store, name, `content of ${name}`)));
+
+    const reopened = openRadiskStore(folder);
+    expect(await list(reopened)).toEqual([...names].sort());
+    for (const name of names) expect(await get(reopened, name)).toBe(`content of ${name}`);
+    for (const file of await readdir(folder)) expect(file.length).toBeLessThanOrEqual(235);
     expect(await readdir(directory)).toEqual(['radata']);
   });
 });

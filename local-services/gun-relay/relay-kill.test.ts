@@ -1,12 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectGunPeer, withoutMeta, type GunPeerClient } from './gun-peer.ts';
 import type { GunNodeData } from './gun.ts';
+import { startRelayProcess } from './relay-process.ts';
 import { startGunRelay } from './server.ts';
 
 const WRITERS = 20;
@@ -19,19 +18,6 @@ beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'veltry-gun-kill-'));
 });
 afterEach(() => rm(dataDir, { recursive: true, force: true }));
-
-function startRelayProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const fixture = new URL('./relay-process.fixture.ts', import.meta.url);
-  const child = spawn(process.execPath, ['--import', 'tsx', fixture.pathname, dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`relay process exited with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => {
-      resolve({ child, url: (JSON.parse(line) as { url: string }).url });
-    });
-  });
-}
 
 const recordOf = (key: string): GunNodeData =>
   Object.fromEntries(Array.from({ length: FIELDS }, (_, n) => [`f${n}`, `${key}:${n}`]));
@@ -56,17 +42,14 @@ async function writeUntil(
 
 describe('gun relay killed while writes go on', () => {
   it('keeps every write it acknowledged', async () => {
-    const { child, url } = await startRelayProcess();
-    const writers = Array.from({ length: WRITERS }, () => connectGunPeer(url));
+    const relayProcess = await startRelayProcess(dataDir);
+    const writers = Array.from({ length: WRITERS }, () => connectGunPeer(relayProcess.url));
     let killed = false;
     const writing = writers.map((writer, w) => writeUntil(writer, `w${w}`, () => killed));
     await new Promise((resolve) => setTimeout(resolve, WRITING_MS));
-    await new Promise((resolve) => {
-      child.once('exit', resolve);
-      // From here on an answer may come from a relay that is already going, so it does not count.
-      killed = true;
-      child.kill('SIGKILL');
-    });
+    // From here on an answer may come from a relay that is already going, so it does not count.
+    killed = true;
+    await relayProcess.kill();
     for (const writer of writers) writer.close();
     const acknowledged = (await Promise.all(writing)).flat();
     expect(acknowledged.length).toBeGreaterThan(100);

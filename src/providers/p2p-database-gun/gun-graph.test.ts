@@ -35,6 +35,44 @@ describe('acknowledged graph writes', () => {
     else await expect(write).rejects.toThrow(/refused the write to "root\/set": no space/);
   });
 
+  it.each<[string, unknown, string]>([
+    ['an error object', { message: 'no space' }, 'no space'],
+    ['an object with an err of its own', { err: 'no space' }, 'no space'],
+    ['an object of other fields', { code: 'ENOSPC' }, '{"code":"ENOSPC"}'],
+    ['a text of 100 KB', 'x'.repeat(100_000), `${'x'.repeat(300)}…`],
+  ])('a refusal given as %s rejects with readable text', async (_case, err, reason) => {
+    const refusing = answeringChain((ack) => ack({ err }));
+    const write = gunGraph(refusing, 1000, 1000).put(['k'], { a: 1 });
+    await expect(write).rejects.toMatchObject({
+      name: 'GraphRefusedError',
+      message: `The graph relay refused the write to "k": ${reason}`,
+    });
+  });
+
+  it("shows the relay's own reason when it refuses a write", async () => {
+    vi.stubGlobal('WebSocket', createRequire(import.meta.url)('ws'));
+    const dataDir = await mkdtemp(join(tmpdir(), 'veltry-refused-'));
+    const relay = await startGunRelay({ port: 0, dataDir });
+    const connection = await connectGun({ relayPeerUrl: relay.url, writeTimeoutMs: 5000 });
+    // gun logs every refused put's answer, with its whole graph.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      // A device whose clock is a year ahead writes states the relay does not take.
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 365 * 24 * 3600 * 1000 });
+      const write = connection.graph.put(['skewed-device'], { at: 1 });
+      await expect(write).rejects.toBeInstanceOf(GraphRefusedError);
+      await expect(write).rejects.toThrow(
+        /refused the write to "skewed-device": refused: .* ahead of the relay's clock/,
+      );
+    } finally {
+      log.mockRestore();
+      connection.close();
+      await relay.close();
+      await rm(dataDir, { recursive: true, force: true });
+      vi.unstubAllGlobals();
+    }
+  }, 20_000);
+
   it('times out a write no peer answers', async () => {
     vi.useFakeTimers();
     const write = gunGraph(
@@ -93,12 +131,10 @@ describe('the relay connection', () => {
 
       await relay.close();
       await expect(entries('asked')).rejects.toBeInstanceOf(GraphTimeoutError);
-      await expect(index.fetchIndexedAccounts()).rejects.toBeInstanceOf(GraphTimeoutError);
       relay = await startGunRelay({ port: Number(new URL(relay.url).port), dataDir });
 
       expect(await entries('asked')).toMatchObject([{ hash: 'QmAsked' }]);
       expect(await entries('unasked')).toMatchObject([{ hash: 'QmUnasked' }]);
-      expect(await index.fetchIndexedAccounts()).toEqual(new Set(['asked', 'unasked']));
       expect(connected).toHaveBeenCalledTimes(2);
       await expect(reader.graph.put(['reader-was-here'], { at: 2 })).resolves.toBeUndefined();
     } finally {

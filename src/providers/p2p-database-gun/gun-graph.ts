@@ -89,9 +89,34 @@ function acknowledgedPut(
     chain.put(value, (ack) => {
       clearTimeout(timer);
       if (ack.err === undefined) resolve();
-      else reject(new GraphRefusedError(path, String(ack.err)));
+      else reject(new GraphRefusedError(path, refusalText(ack.err)));
     });
   });
+}
+
+/** A relay's reason fits in a notice line; a hostile one could send megabytes. */
+const MAX_REFUSAL_CHARS = 300;
+
+/**
+ * A relay's `err` is text as gun sends it, but an error object that went through JSON arrives as
+ * an object, which String() shows as "[object Object]".
+ */
+function refusalText(err: unknown): string {
+  const text = typeof err === 'string' ? err : textOfObject(err);
+  return text.length > MAX_REFUSAL_CHARS ? `${text.slice(0, MAX_REFUSAL_CHARS)}…` : text;
+}
+
+function textOfObject(err: unknown): string {
+  if (typeof err === 'object' && err !== null) {
+    for (const key of ['message', 'err'])
+      if (typeof (err as Record<string, unknown>)[key] === 'string')
+        return (err as Record<string, string>)[key]!;
+  }
+  try {
+    return JSON.stringify(err) ?? String(err);
+  } catch {
+    return String(err);
+  }
 }
 
 export function gunGraph(
