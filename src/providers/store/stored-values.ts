@@ -12,7 +12,10 @@ export interface StoredValues {
   publicKey: string;
   /** The trigger words as the person typed them, comma separated. */
   keywords: string;
-  /** JSON of the tweet ids each account liked privately on this device, by Twitter user id. */
+  /**
+   * JSON of the tweets each account liked privately on this device, by Twitter user id: a tweet id,
+   * or the tweet id with the nonce of the like's proof.
+   */
   privateLikes: string;
   /** The id of the newest mention shown on the mentions screen, so the menu counts only newer ones. */
   newestSeenMention: string;
