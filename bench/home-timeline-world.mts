@@ -135,12 +135,16 @@ export class LiveFeedWorld {
     private readonly dataDir: string,
   ) {}
 
-  static async start(): Promise<LiveFeedWorld> {
+  /** `startRelay` lets a bench run the relay elsewhere, e.g. in a process whose memory it reads. */
+  static async start(
+    startRelay: (dataDir: string) => Promise<RunningService> = (dataDir) =>
+      startGunRelay({ dataDir, port: 0 }),
+  ): Promise<LiveFeedWorld> {
     const dataDir = await mkdtemp(join(tmpdir(), 'veltry-feed-'));
     const [twitter, ipfs, relay] = await Promise.all([
       startTestSandbox(join(dataDir, 'sandbox')),
       startIpfsNode({ dataDir, port: 0 }),
-      startGunRelay({ dataDir, port: 0 }),
+      startRelay(dataDir),
     ]);
     return new LiveFeedWorld(twitter, ipfs, relay, dataDir);
   }

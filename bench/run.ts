@@ -7,6 +7,7 @@ import { cryptoBench } from './crypto';
 import { feedScrollBench } from './feed-scroll';
 import { FirstScreenLoads, MOCK_FIRST_TWEET, firstScreenLoads } from './first-tweet';
 import { initialScripts, totalGzip } from './initial-js';
+import { likeProofBench } from './like-proof';
 import { LIVE_HOME_LATENCY_MS, LiveHomeSample, liveHomeFigures } from './live-home';
 import { signInToTweetTimes } from './sign-in-to-tweet';
 import { throttledStartBench } from './throttled-start';
@@ -74,12 +75,16 @@ async function main(): Promise<void> {
   );
 
   await cryptoBench();
+  await likeProofBench();
 
   // The local services are ES modules, which this script cannot load, so the merger's bench runs in a process of its own.
   execFileSync(process.execPath, ['--import', 'tsx', 'bench/home-timeline.mts'], {
     stdio: 'inherit',
   });
   execFileSync(process.execPath, ['--import', 'tsx', 'bench/private-round-trips.mts'], {
+    stdio: 'inherit',
+  });
+  execFileSync(process.execPath, ['--import', 'tsx', 'bench/index-flood.mts'], {
     stdio: 'inherit',
   });
   execFileSync(process.execPath, ['--import', 'tsx', 'local-services/bench/hostile-load.ts'], {

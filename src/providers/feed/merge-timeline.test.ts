@@ -689,13 +689,17 @@ describe('hundreds of friends', () => {
     expect(calls.remembered).toEqual(a);
   });
 
-  it('asks no friend when the own index does not answer: the relay is out of reach', async () => {
-    const { services, calls } = manyFriends();
-    const read = services.fetchIndexEntries;
-    services.fetchIndexEntries = (userId, start, end) =>
-      userId === 'me' ? Promise.reject(new Error('no answer')) : read(userId, start, end);
+  it('asks no friend past those already asked once the own index does not answer: the relay is out of reach', async () => {
+    const { services } = manyFriends();
+    const asked: string[] = [];
+    services.fetchIndexEntries = async (userId) => {
+      asked.push(userId);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      throw new Error('no answer');
+    };
     const { shortfall } = await (await merger.loadHomeTimeline(services, 'me')).merged;
     expect(shortfall).toEqual({ unreadAccounts: 302, unopened: 0, relayDown: true });
-    expect(calls.index).toEqual([]);
+    expect(asked[0]).toBe('me');
+    expect(asked.length).toBeLessThanOrEqual(merger.INDEX_READS_AT_ONCE);
   });
 });

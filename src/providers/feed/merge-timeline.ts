@@ -179,9 +179,9 @@ async function friendsOf(
 }
 
 /**
- * A home load's index reads: the user's own first, then each friend's field, a bounded number at
- * once, so the size of the node the fields hang from costs nothing. When the own read fails the
- * relay is out of reach and no friend is asked.
+ * A home load's index reads: the user's own and each friend's field, a bounded number at once, so
+ * the size of the node the fields hang from costs nothing. When the own read fails the relay is out
+ * of reach: friends' reads not started by then are not sent.
  */
 function indexReads(
   services: FeedServices,
@@ -189,16 +189,20 @@ function indexReads(
   spanStarts: Promise<number>,
 ): (account: string) => Promise<IndexRead> {
   const limited = concurrencyLimit(INDEX_READS_AT_ONCE);
+  let unreachable = false;
   const read = async (account: string): Promise<IndexRead> => {
     const start = await spanStarts;
-    return limited(() => indexEntries(services, account, start, Number.NEGATIVE_INFINITY));
+    return limited(() =>
+      unreachable
+        ? Promise.resolve({ entries: [], failed: true })
+        : indexEntries(services, account, start, Number.NEGATIVE_INFINITY),
+    );
   };
-  const own = read(userId);
-  return async (account) => {
-    if (account === userId) return own;
-    if ((await own).failed) return { entries: [], failed: true };
-    return read(account);
-  };
+  const own = read(userId).then((result) => {
+    unreachable = result.failed;
+    return result;
+  });
+  return (account) => (account === userId ? own : read(account));
 }
 
 /** Fails what has not answered within the wait for one index read. */

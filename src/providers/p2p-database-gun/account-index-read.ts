@@ -78,12 +78,17 @@ export async function readAccountIndex(
     time <= latest && inInterval(time, query.intervalStart, query.intervalEnd);
 
   // Members are read as the set's pieces name them, not after its quiet wait. A tweet node is
-  // written whole in one put, so a piece that parses is all of it.
+  // written whole in one put, so a piece that parses is all of it. gun leaves such an early read
+  // of an absent node unanswered now and then; one still open a moment after the set is read is
+  // asked again.
+  const early = new Map<string, Promise<MemberOutcome>>();
   const reads = new Map<string, Promise<MemberOutcome>>();
   const readMember = (key: string): Promise<MemberOutcome> => {
     let found = reads.get(key);
     if (!found) {
-      found = readTweetNode(graph, userId, key);
+      const asked = early.get(key);
+      const again = (): Promise<MemberOutcome> => readTweetNode(graph, userId, key);
+      found = asked === undefined ? again() : orAgain(asked, again);
       reads.set(key, found);
     }
     return found;
@@ -98,15 +103,18 @@ export async function readAccountIndex(
     for (const key of setMemberKeys(set)) if (!soulOf.has(key)) soulOf.set(key, soul);
   };
   // The field is what every installation follows; the set's own soul and the remembered ones are
-  // read beside it, so a field nulled or relinked by anyone costs no extra round trip.
+  // read beside it, so a field nulled, relinked or pointed nowhere by anyone costs no extra round
+  // trip. On the device both reads of the same soul are one node.
   const own = accountSetSoul(userId);
   const otherSouls = [...new Set([own, ...remembered.souls])];
   const [linked, ...others] = await Promise.all([
     graph.read([TWEETS_SOUL, userId], {
       onPart: (partial) => {
+        // gun hands a big set over in thousands of pieces: past the bound, none is looked at.
+        if (early.size >= MEMBERS_READ_PER_SET) return;
         for (const key of setMemberKeys(partial)) {
-          if (reads.size >= MEMBERS_READ_PER_SET) return;
-          if (isMember(key)) void readMember(key);
+          if (early.size >= MEMBERS_READ_PER_SET) return;
+          if (isMember(key) && !early.has(key)) early.set(key, readTweetNode(graph, userId, key));
         }
       },
     }),
@@ -174,6 +182,20 @@ export async function readAccountIndex(
 
   const order = [...keys, ...lost.map((entry) => String(entry.created_at))];
   return { entries: order.flatMap((key) => byKey.get(key) ?? []), soulOf };
+}
+
+/** How long an early member read may stay open once its set is read before it is asked again. */
+const EARLY_READ_GRACE_MS = 1000;
+
+function orAgain(
+  asked: Promise<MemberOutcome>,
+  again: () => Promise<MemberOutcome>,
+): Promise<MemberOutcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<MemberOutcome>((resolve) => {
+    timer = setTimeout(() => resolve(again()), EARLY_READ_GRACE_MS);
+  });
+  return Promise.race([asked, late]).finally(() => clearTimeout(timer));
 }
 
 async function readTweetNode(
