@@ -38,7 +38,7 @@ export class PrivateIndex {
    */
   async storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): Promise<void> {
     await index.storeLastTweetHashForUser(await this.services, userId, hash, timestamp);
-    await this.remembered.opened({ hash, created_at: timestamp, userId }, undefined);
+    await this.remembered.opened({ hash, created_at: timestamp, userId }, undefined, true);
   }
 
   /** Call once an entry opened with its author's key: its set and itself are remembered. */

@@ -100,8 +100,12 @@ export class RememberedIndexes {
     };
   }
 
-  /** Remembers an entry that opened with its author's key, and the soul of the set it came from. */
-  async opened(entry: IndexEntry, soul: string | undefined): Promise<void> {
+  /**
+   * Remembers an entry that opened with its author's key, and the soul of the set it came from.
+   * `atOnce` writes it without waiting for more: the author's own entry, which the app may be
+   * closed right after, is what a later heal puts back.
+   */
+  async opened(entry: IndexEntry, soul: string | undefined, atOnce = false): Promise<void> {
     await this.load();
     const accounts = this.accounts ?? new Map<string, Stored>();
     const kept = accounts.get(entry.userId) ?? { souls: [], entries: [] };
@@ -126,19 +130,18 @@ export class RememberedIndexes {
       accounts.delete(userId);
     }
     this.accounts = accounts;
-    this.scheduleWrite();
+    if (atOnce) await this.write();
+    else this.timer ??= setTimeout(() => void this.write(), WRITE_DELAY_MS);
   }
 
-  private scheduleWrite(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.shelf
-        .write(JSON.stringify({ accounts: [...(this.accounts ?? [])] }))
-        .catch((error: unknown) =>
-          this.log(`Remembered private indexes could not be written: ${String(error)}`),
-        );
-    }, WRITE_DELAY_MS);
+  private write(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    return this.shelf
+      .write(JSON.stringify({ accounts: [...(this.accounts ?? [])] }))
+      .catch((error: unknown) =>
+        this.log(`Remembered private indexes could not be written: ${String(error)}`),
+      );
   }
 }
 
