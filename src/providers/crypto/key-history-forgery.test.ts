@@ -11,7 +11,7 @@ import { deviceObjectCache } from '../p2p-storage-ipfs/device-cache';
 import { HostileNode, startHostileNode } from '../p2p-storage-ipfs/hostile-node.fixture';
 import { MemoryShelf } from '../p2p-storage-ipfs/memory-shelf.fixture';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
-import { TwitterClient } from '../twitter-api/twitter-client';
+import { sandboxClient } from '../twitter-api/sandbox-client.fixture';
 import { TwitterOperations } from '../twitter-api/twitter-operations';
 import { openEnvelope, sealEnvelope } from './key-envelope';
 import { fetchPublicKeyHistoryForUser, KeyHistoryServices, publishPublicKey } from './key-history';
@@ -43,18 +43,7 @@ function servicesFor(
   nodeUrl: string,
   shelf = new MemoryShelf(),
 ): KeyHistoryServices {
-  const { credentials, url } = twitter.sandbox;
-  const user = credentials.users[index];
-  const client = new TwitterClient(
-    `${url}1.1/`,
-    {
-      consumerKey: credentials.consumerKey,
-      consumerSecret: credentials.consumerSecret,
-      token: user.accessToken,
-      tokenSecret: user.accessTokenSecret,
-    },
-    10000,
-  );
+  const client = sandboxClient(twitter.sandbox, index);
   const device = deviceObjectCache(() => Promise.resolve(shelf), {
     budgetBytes: 1024 * 1024,
     itemCapBytes: 64 * 1024 + 46,

@@ -18,7 +18,7 @@ import {
 } from '../../../local-services/twitter-api/test-sandbox.ts';
 import { realHttpClient } from '../p2p-storage-ipfs/angular-http.fixture';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
-import { TwitterClient } from '../twitter-api/twitter-client';
+import { sandboxClient } from '../twitter-api/sandbox-client.fixture';
 import { TwitterOperations } from '../twitter-api/twitter-operations';
 import { openEnvelope, sealEnvelope } from './key-envelope';
 import {
@@ -48,18 +48,7 @@ afterAll(async () => {
 
 /** The app's own Twitter operations, content store client and envelope, signed in as seeded user `index`. */
 function servicesFor(index: number, clock = () => Date.now()): KeyHistoryServices {
-  const { credentials, url } = twitter.sandbox;
-  const user = credentials.users[index];
-  const client = new TwitterClient(
-    `${url}1.1/`,
-    {
-      consumerKey: credentials.consumerKey,
-      consumerSecret: credentials.consumerSecret,
-      token: user.accessToken,
-      tokenSecret: user.accessTokenSecret,
-    },
-    10000,
-  );
+  const client = sandboxClient(twitter.sandbox, index);
   return {
     twitter: new TwitterOperations(async () => client, 'https://twitter.example/'),
     storage: new P2pStorageIpfsProvider(realHttpClient().http, { infuraUrl: ipfs.url }),

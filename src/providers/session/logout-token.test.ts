@@ -8,7 +8,8 @@ import {
   TwitterApiProvider,
   TOKEN_INVALIDATION_TIMEOUT_MS,
 } from '../twitter-api/twitter-api.provider';
-import { TwitterClient } from '../twitter-api/twitter-client';
+import { sandboxClient } from '../twitter-api/sandbox-client.fixture';
+import type { TwitterClient } from '../twitter-api/twitter-client';
 import { contextOver } from './account-context.fixture';
 
 const memoryStore = () =>
@@ -35,16 +36,7 @@ async function signedIn(t: TestSandbox, screenName: string) {
     userId: user.id_str,
   });
   // The app's own client, signed with the tokens the installation had.
-  const oldClient = new TwitterClient(
-    `${url}1.1/`,
-    {
-      consumerKey: credentials.consumerKey,
-      consumerSecret: credentials.consumerSecret,
-      token: user.accessToken,
-      tokenSecret: user.accessTokenSecret,
-    },
-    10_000,
-  );
+  const oldClient = sandboxClient(t.sandbox, credentials.users.indexOf(user));
   return { context, store, oldClient };
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSandbox, TestSandbox } from '../../../local-services/twitter-api/test-sandbox.ts';
 import { UserRecord, oldestPublicTweet, TweetRecord } from './records';
+import { sandboxClient } from './sandbox-client.fixture';
 import { TwitterClient } from './twitter-client';
 import { TwitterError } from './twitter-error';
 
@@ -8,20 +9,9 @@ let sandbox: TestSandbox;
 
 function clientFor(
   timeoutMs = 10000,
-  token?: { token: string; tokenSecret: string },
+  tokens?: { token: string; tokenSecret: string },
 ): TwitterClient {
-  const { credentials, url } = sandbox.sandbox;
-  const user = credentials.users[0];
-  return new TwitterClient(
-    `${url}1.1/`,
-    {
-      consumerKey: credentials.consumerKey,
-      consumerSecret: credentials.consumerSecret,
-      token: token?.token ?? user.accessToken,
-      tokenSecret: token?.tokenSecret ?? user.accessTokenSecret,
-    },
-    timeoutMs,
-  );
+  return sandboxClient(sandbox.sandbox, 0, { timeoutMs, tokens });
 }
 
 async function setKnobs(body: unknown): Promise<void> {
