@@ -21,9 +21,13 @@ import {
 import { GraphClient } from '../src/providers/p2p-database-gun/graph-client';
 import { gunGraph, gunOptions } from '../src/providers/p2p-database-gun/gun-graph';
 import { PrivateIndex } from '../src/providers/p2p-database-gun/private-index';
+import { contentReader } from '../src/providers/p2p-storage-ipfs/content-reader';
+import { NO_DEVICE_OBJECTS } from '../src/providers/p2p-storage-ipfs/device-cache';
+import { fetchCat } from '../src/providers/p2p-storage-ipfs/fetch-cat';
 import {
   addedHash,
   addRequest,
+  CAT_TIMEOUT_MS,
   catRequest,
   IpfsRequest,
   parseAnswer,
@@ -40,6 +44,9 @@ const WebSocket: unknown = createRequire(import.meta.url)('ws');
 
 export type Service = 'twitter' | 'ipfs' | 'gun';
 
+/** What the merger reads from, with the whole Twitter client for benches that ask it more. */
+export type ReaderDependencies = FeedDependencies & { twitter: TwitterOperations };
+
 export interface ContentStore {
   storeOnIPFS(value: unknown): Promise<Checked<string>>;
   fetchJson(hash: string): Promise<unknown>;
@@ -48,6 +55,8 @@ export interface ContentStore {
 /** One request as the client saw it: when it left and when its answer was in. */
 export interface RequestSpan {
   service: Service;
+  /** Twitter's resource, e.g. "statuses/lookup". */
+  resource?: string;
   start: number;
   end: number;
 }
@@ -56,13 +65,18 @@ export interface RequestSpan {
 export class RequestLog {
   readonly spans: RequestSpan[] = [];
 
-  async time<T>(service: Service, request: () => Promise<T>): Promise<T> {
+  async time<T>(service: Service, request: () => Promise<T>, resource?: string): Promise<T> {
     const start = performance.now();
     try {
       return await request();
     } finally {
-      this.spans.push({ service, start, end: performance.now() });
+      this.spans.push({ service, resource, start, end: performance.now() });
     }
+  }
+
+  /** The requests for one of Twitter's resources. */
+  countOf(resource: string): number {
+    return this.spans.filter((span) => span.resource === resource).length;
   }
 
   clear(): void {
@@ -272,8 +286,10 @@ export class LiveFeedWorld {
     const client = this.twitterTransport(account);
     const transport: TwitterTransport = log
       ? {
-          get: (resource, params) => log.time('twitter', () => client.get(resource, params)),
-          post: (resource, params) => log.time('twitter', () => client.post(resource, params)),
+          get: (resource, params) =>
+            log.time('twitter', () => client.get(resource, params), resource),
+          post: (resource, params) =>
+            log.time('twitter', () => client.post(resource, params), resource),
         }
       : client;
     return new TwitterOperations(async () => transport, this.twitter.sandbox.url);
@@ -322,13 +338,15 @@ export class LiveFeedWorld {
     };
   }
 
-  /** An author on their own installation: publishes keys and writes private tweets as the composer does. */
-  author(account: Account): PrivateAuthor {
-    return new PrivateAuthor(
-      this,
-      account,
-      new PrivateIndex(Promise.resolve(this.graph()), () => undefined),
-    );
+  /**
+   * An author on their own installation: publishes keys and writes private tweets as the
+   * composer does. Many authors may share one graph client (`index`), as its writes name their author.
+   */
+  author(
+    account: Account,
+    index = new PrivateIndex(Promise.resolve(this.graph()), () => undefined),
+  ): PrivateAuthor {
+    return new PrivateAuthor(this, account, index);
   }
 
   /**
@@ -337,9 +355,15 @@ export class LiveFeedWorld {
    */
   readerDependencies(
     reader: Account,
-    options: { log?: RequestLog; graphLatencyMs?: number; logged?: string[] } = {},
-  ): FeedDependencies {
-    const { log, graphLatencyMs = 0, logged = [] } = options;
+    options: {
+      log?: RequestLog;
+      graphLatencyMs?: number;
+      logged?: string[];
+      /** Reads through the app's content reader, which asks for the objects of one moment together. */
+      jointReads?: boolean;
+    } = {},
+  ): ReaderDependencies {
+    const { log, graphLatencyMs = 0, logged = [], jointReads = false } = options;
     const twitter = this.twitterOperations(reader, log);
     const graph = this.graph('reader');
     const pause = () => new Promise((resolve) => setTimeout(resolve, graphLatencyMs));
@@ -351,14 +375,30 @@ export class LiveFeedWorld {
           : graph.read(path, options),
     };
     const storage = this.storage();
+    const transport = fetchCat(
+      this.ipfs.url,
+      CAT_TIMEOUT_MS,
+      ({ status, url }) => new Error(`The content store's cat failed: HTTP ${status} (${url})`),
+    );
+    const read = contentReader(
+      {
+        cat: (hashes, maxBytes) =>
+          log
+            ? log.time('ipfs', () => transport.cat(hashes, maxBytes))
+            : transport.cat(hashes, maxBytes),
+      },
+      NO_DEVICE_OBJECTS,
+    );
     return {
       twitter,
       friends: new FriendCache((userId) => twitter.fetchFriends(userId)),
       index: new PrivateIndex(Promise.resolve(timedGraph), (line) => logged.push(line)),
-      storage: {
-        fetchJson: (hash) =>
-          log ? log.time('ipfs', () => storage.fetchJson(hash)) : storage.fetchJson(hash),
-      },
+      storage: jointReads
+        ? { fetchJson: read }
+        : {
+            fetchJson: (hash) =>
+              log ? log.time('ipfs', () => storage.fetchJson(hash)) : storage.fetchJson(hash),
+          },
       ciphers: {
         aesDecrypt: (envelope) => openEnvelope(envelope, this.networkKey),
         decrypt: async (sealed, publicKey) => decryptWithPublicKey(sealed, publicKey),
@@ -437,6 +477,28 @@ export class PrivateAuthor {
     }
     throw new Error(`the relay never gave ${count} entries of @${this.account.screenName}`);
   }
+}
+
+/** Waits until the relay gives another installation this many entries of every author, through one client. */
+export async function allIndexed(
+  world: LiveFeedWorld,
+  authors: readonly PrivateAuthor[],
+  count: number,
+): Promise<void> {
+  const reader = new PrivateIndex(Promise.resolve(world.graph('reader')), () => undefined);
+  let waiting = [...authors];
+  for (let attempt = 0; attempt < 100 && waiting.length > 0; attempt += 1) {
+    const found = await Promise.all(
+      waiting.map((author) =>
+        reader.fetchPrivateTweetHashsForUserInInterval(author.account.id, Date.now(), 0),
+      ),
+    );
+    waiting = waiting.filter((_, n) => found[n].length < count);
+    if (waiting.length > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  world.closeReaders();
+  if (waiting.length > 0)
+    throw new Error(`the relay never gave the entries of ${waiting.length} authors`);
 }
 
 /** The same records in the same order, as far as a reader sees them. */

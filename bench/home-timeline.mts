@@ -4,17 +4,22 @@ import {
   fetchPublicKeyHistoryForUser,
   KeyHistoryServices,
 } from '../src/providers/crypto/key-history';
-import { FeedDependencies, feedMemory, feedServices } from '../src/providers/feed/feed-services';
+import { feedMemory, feedServices } from '../src/providers/feed/feed-services';
+import type { FeedServices } from '../src/providers/feed/merger-services';
 import { privateNotice } from '../src/providers/feed/private-shortfall';
 import { getPublicKeyAt } from '../src/providers/private-channel/key-choice';
 import { IndexEntry } from '../src/providers/private-channel/index-entry';
 import { loadHomeTimeline, TimelineLoad } from '../src/providers/feed/merge-timeline';
 import { privateSpanEnd, newestFirst } from '../src/providers/feed/timeline-rules';
 import { createdAtInstant, TweetRecord } from '../src/providers/twitter-api/records';
+import { PrivateIndex } from '../src/providers/p2p-database-gun/private-index';
 import {
   Account,
+  allIndexed,
   LiveFeedWorld,
+  PrivateAuthor,
   privateRecord,
+  ReaderDependencies,
   RequestLog,
   sameRecords,
   Service,
@@ -23,7 +28,14 @@ import {
 const LATENCY_MS = 30;
 const AUTHORS = ['orbit_news', 'lena_bakes', 'kai_codes', 'quiet_fern', 'nora_pixels'];
 const RUNS = Number(process.env['BENCH_HOME_RUNS'] ?? 5);
-const GOAL = { criticalPath: 8, speedUp: 8, scaling: 1.3, thousandMs: 2000 };
+const GOAL = {
+  criticalPath: 8,
+  speedUp: 8,
+  scaling: 1.3,
+  thousandMs: 2000,
+  smallWorldRatio: 1.5,
+  writersMs: { 300: 4000, 1000: 6000 } as Record<number, number>,
+};
 const SERVICES: Service[] = ['twitter', 'ipfs', 'gun'];
 
 /** A world's size: whom the reader follows and how many private tweets their first page spans. */
@@ -48,6 +60,8 @@ function sizes(): Size[] {
 
 interface Sample {
   ms: number;
+  /** Until Twitter's page was there: the same page without its private tweets. */
+  publicMs: number;
   afterIndexMs: number;
   requests: Record<Service, number>;
   criticalPath: number;
@@ -60,7 +74,7 @@ interface Sample {
  * The one-after-another order of the first design, kept only to measure against: every entry
  * fetched, its author's history looked up anew, decrypted, strictly in turn; then enrichment.
  */
-async function oneAfterAnother(deps: FeedDependencies, userId: string): Promise<TweetRecord[]> {
+async function oneAfterAnother(deps: ReaderDependencies, userId: string): Promise<TweetRecord[]> {
   const page = await deps.twitter.fetchHomeFeed();
   const start = deps.now();
   const end = privateSpanEnd(page);
@@ -121,11 +135,26 @@ async function oneAfterAnother(deps: FeedDependencies, userId: string): Promise<
   return [...page, ...records].sort(newestFirst);
 }
 
-type Load = (deps: FeedDependencies) => Promise<TweetRecord[]>;
+/** `pageIn` is called once Twitter's page is there. */
+/** The same load with the indexes read but none of their entries taken: the page without private tweets. */
+function indexesRead(services: FeedServices): FeedServices {
+  const read = services.fetchIndexEntries;
+  return {
+    ...services,
+    fetchIndexEntries: async (...args) => (await read(...args), []),
+  };
+}
+
+type Load = (deps: ReaderDependencies, pageIn: () => void) => Promise<TweetRecord[]>;
 
 /** A load counts until its private tweets are merged in; one that could not give them all fails. */
-async function mergedPage(load: Promise<TimelineLoad>): Promise<TweetRecord[]> {
-  const { tweets, shortfall } = await (await load).merged;
+async function mergedPage(
+  load: Promise<TimelineLoad>,
+  pageIn: () => void = () => undefined,
+): Promise<TweetRecord[]> {
+  const loaded = await load;
+  pageIn();
+  const { tweets, shortfall } = await loaded.merged;
   if (privateNotice(shortfall) !== undefined)
     throw new Error(`the load fell short: ${JSON.stringify(shortfall)}`);
   return tweets;
@@ -141,15 +170,21 @@ async function measure(
   const log = new RequestLog();
   const logged: string[] = [];
   // A fresh installation each time: its own friend cache, memory and graph client.
-  const deps = world.readerDependencies(reader, { log, graphLatencyMs: LATENCY_MS, logged });
+  const deps = world.readerDependencies(reader, {
+    log,
+    graphLatencyMs: LATENCY_MS,
+    logged,
+    jointReads: true,
+  });
   let page: TweetRecord[] = [];
   let failed = false;
   let started = performance.now();
+  let pageAt = Number.NaN;
   try {
-    if (before) await before(deps);
+    if (before) await before(deps, () => undefined);
     log.clear();
     started = performance.now();
-    page = await load(deps);
+    page = await load(deps, () => (pageAt = performance.now()));
   } catch (error) {
     failed = true;
     console.log(`  a load failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -169,6 +204,7 @@ async function measure(
   );
   return {
     ms,
+    publicMs: pageAt - started,
     afterIndexMs: ms - indexRead,
     requests,
     criticalPath: log.criticalPath(),
@@ -256,10 +292,20 @@ async function measureSize(size: Size, detail: boolean): Promise<Row> {
     const concurrent: Sample[] = [];
     const sequential: Sample[] = [];
     const refresh: Sample[] = [];
+    const withoutPrivate: Sample[] = [];
     for (let run = 0; run < RUNS; run += 1) {
+      if (detail)
+        withoutPrivate.push(
+          await measure(world, reader, (deps, pageIn) =>
+            mergedPage(
+              loadHomeTimeline(indexesRead(feedServices(deps, feedMemory())), reader.id),
+              pageIn,
+            ),
+          ),
+        );
       concurrent.push(
-        await measure(world, reader, (deps) =>
-          mergedPage(loadHomeTimeline(feedServices(deps, feedMemory()), reader.id)),
+        await measure(world, reader, (deps, pageIn) =>
+          mergedPage(loadHomeTimeline(feedServices(deps, feedMemory()), reader.id), pageIn),
         ),
       );
       if (detail)
@@ -269,7 +315,7 @@ async function measureSize(size: Size, detail: boolean): Promise<Row> {
         mergedPage(loadHomeTimeline(feedServices(deps, memory), reader.id));
       refresh.push(await measure(world, reader, load, load));
     }
-    if (detail) printDetail(size, concurrent, sequential, refresh);
+    if (detail) printDetail(size, concurrent, sequential, refresh, withoutPrivate);
     return { size, concurrent, refresh };
   } finally {
     await world.setLatency(0).catch(() => undefined);
@@ -278,7 +324,13 @@ async function measureSize(size: Size, detail: boolean): Promise<Row> {
 }
 
 /** The first size against the one-after-another order, as measured when the merger was designed. */
-function printDetail(size: Size, merged: Sample[], sequential: Sample[], refresh: Sample[]): void {
+function printDetail(
+  size: Size,
+  merged: Sample[],
+  sequential: Sample[],
+  refresh: Sample[],
+  withoutPrivate: Sample[],
+): void {
   const page = merged[0].page;
   const privates = page.filter((record) => record.private_tweet === true).length;
   console.log(
@@ -296,6 +348,12 @@ function printDetail(size: Size, merged: Sample[], sequential: Sample[], refresh
   );
   console.log(
     `  same records in the same order in both: ${merged.every((s) => sameRecords(s.page, sequential[0].page)) ? 'yes' : 'NO'}`,
+  );
+  const pageMs = median(withoutPrivate.map((s) => s.ms));
+  const completeMs = median(merged.map((s) => s.ms));
+  const ratio2 = completeMs / pageMs;
+  console.log(
+    `  complete with its private tweets ${completeMs.toFixed(0)} ms, the same load without them ${pageMs.toFixed(0)} ms (Twitter's page alone ${median(merged.map((s) => s.publicMs)).toFixed(0)} ms): ${ratio2.toFixed(2)}x (goal ≤ ${GOAL.smallWorldRatio}x: ${met(ratio2 <= GOAL.smallWorldRatio)})`,
   );
 }
 
@@ -347,10 +405,169 @@ function printTable(rows: Row[]): void {
   console.log(`  a refresh with nothing new asks the content store nothing: ${met(quietRefresh)}`);
 }
 
+/** The sizes of the world where every friend writes: WRITERS (a comma list, 0 for none), else 300 and 1,000. */
+function writerSizes(): number[] {
+  const asked = process.env['WRITERS'];
+  if (asked === undefined) return [300, 1000];
+  return asked
+    .split(',')
+    .map(Number)
+    .filter((friends) => friends > 0);
+}
+
+interface WritersSample {
+  ms: number;
+  /** The page's first record is the newest private tweet. */
+  newestOnTop: boolean;
+  /** Private tweets the load took and could not open, and accounts it could not read. */
+  leftOut: number;
+  unread: number;
+  shown: number;
+  /** Of the load after it, with the histories kept. */
+  again: { ms: number; usersLookup: number; statusesLookup: number; store: number };
+}
+
+/**
+ * Every friend of the reader has a key history of their own and one private tweet, newer than
+ * every public tweet of the reader's page; the newest is the last friend's.
+ */
+async function buildWritersWorld(
+  world: LiveFeedWorld,
+  friends: number,
+): Promise<{ reader: Account; newestText: string }> {
+  const reader = world.account('veltry_demo');
+  const limit = concurrencyLimit(16);
+  const accounts = await Promise.all(
+    Array.from({ length: friends }, (_, n) => limit(() => world.signUp(`writer_${n + 1}`))),
+  );
+  for (const account of accounts) await world.follow(reader, account);
+  // One graph client writes for all: a graph write names its author.
+  const index = new PrivateIndex(Promise.resolve(world.graph()), () => undefined);
+  const authors = accounts.map((account) => world.author(account, index));
+  await Promise.all(authors.map((author) => limit(() => author.publishKey(Date.UTC(2018, 5, 1)))));
+  const page = await world.twitterOperations(reader).fetchHomeFeed();
+  const newest = createdAtInstant(page[0].created_at);
+  // A millisecond apart, as the graph files entries under their instants, and all in the past.
+  await new Promise((resolve) =>
+    setTimeout(resolve, Math.max(0, newest + friends + 1 - Date.now())),
+  );
+  const text = (n: number) => `Private note of writer ${n + 1}`.padEnd(200, ' lorem ipsum');
+  // Few graph writes at once, each tried again when the relay is slow to acknowledge it.
+  const writes = concurrencyLimit(4);
+  const write = async (author: PrivateAuthor, record: Record<string, unknown>, tries = 3) => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await author.write(record);
+      } catch (error) {
+        if (attempt >= tries) throw error;
+      }
+    }
+  };
+  await Promise.all(
+    authors.map((author, n) =>
+      writes(() =>
+        write(
+          author,
+          privateRecord({
+            text: text(n),
+            userId: author.account.id,
+            createdAt: newest + 1 + n,
+          }),
+        ),
+      ),
+    ),
+  );
+  await allIndexed(world, authors, 1);
+  return { reader, newestText: text(friends - 1) };
+}
+
+async function measureWriters(friends: number): Promise<WritersSample[]> {
+  const world = await LiveFeedWorld.start();
+  try {
+    const { reader, newestText } = await buildWritersWorld(world, friends);
+    await world.setLatency(LATENCY_MS);
+    const samples: WritersSample[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const memory = feedMemory();
+      const once = async (log: RequestLog) => {
+        const logged: string[] = [];
+        const deps = world.readerDependencies(reader, {
+          log,
+          graphLatencyMs: LATENCY_MS,
+          logged,
+          jointReads: true,
+        });
+        const started = performance.now();
+        const { tweets, shortfall } = await (
+          await loadHomeTimeline(feedServices(deps, memory), reader.id)
+        ).merged;
+        const ms = performance.now() - started;
+        world.closeReaders();
+        for (const reason of logged.filter((line) => line.includes('left out')).slice(0, 2))
+          console.log(`    ${reason}`);
+        return { ms, tweets, shortfall };
+      };
+      const first = await once(new RequestLog());
+      const log = new RequestLog();
+      const second = await once(log);
+      samples.push({
+        ms: first.ms,
+        newestOnTop: first.tweets[0]?.full_text === newestText,
+        leftOut: first.shortfall.unopened,
+        unread: first.shortfall.unreadAccounts,
+        shown: first.tweets.filter((tweet) => tweet.private_tweet === true).length,
+        again: {
+          ms: second.ms,
+          usersLookup: log.countOf('users/lookup'),
+          statusesLookup: log.countOf('statuses/lookup'),
+          store: log.count('ipfs'),
+        },
+      });
+    }
+    return samples;
+  } finally {
+    await world.setLatency(0).catch(() => undefined);
+    await world.close();
+  }
+}
+
+function printWriters(rows: [number, WritersSample[]][]): void {
+  if (rows.length === 0) return;
+  console.log(
+    `\nEvery friend writes: each with a key history of their own and one private tweet, ${LATENCY_MS} ms added to every request, median of ${RUNS}:`,
+  );
+  console.log(
+    '  friends   newest on top   left out   shown   again, histories kept: ms, users/lookup, statuses/lookup, content store',
+  );
+  for (const [friends, samples] of rows) {
+    const ms = median(samples.map((sample) => sample.ms));
+    const onTop = samples.filter((sample) => sample.newestOnTop).length;
+    const leftOut = Math.max(...samples.map((sample) => sample.leftOut + sample.unread));
+    const again = samples[samples.length - 1].again;
+    const goal = GOAL.writersMs[friends];
+    const verdict =
+      goal === undefined
+        ? ''
+        : ` (goal ≤ ${goal / 1000} s, none left out: ${met(ms <= goal && leftOut === 0 && onTop === samples.length)})`;
+    console.log(
+      `  ${String(friends).padStart(7)}   ${`${ms.toFixed(0)} ms, ${onTop} of ${samples.length}`.padStart(13)}   ${String(leftOut).padStart(8)}   ${String(samples[0].shown).padStart(5)}   ${median(samples.map((sample) => sample.again.ms)).toFixed(0)} ms, ${again.usersLookup}, ${again.statusesLookup}, ${again.store}${verdict}`,
+    );
+  }
+  const quiet = rows.every(([, samples]) =>
+    samples.every((sample) => sample.again.statusesLookup === 0 && sample.again.store === 0),
+  );
+  console.log(
+    `  a second load with the histories kept asks Twitter for no history and the content store for nothing: ${met(quiet)}`,
+  );
+}
+
 async function homeTimelineBench(): Promise<void> {
   const rows: Row[] = [];
   for (const [n, size] of sizes().entries()) rows.push(await measureSize(size, n === 0));
+  const writers: [number, WritersSample[]][] = [];
+  for (const friends of writerSizes()) writers.push([friends, await measureWriters(friends)]);
   printTable(rows);
+  printWriters(writers);
 }
 
 // The local services are ES modules, so `npm run bench` runs this file in a process of its own.

@@ -229,6 +229,25 @@ test.describe('the content security policy', () => {
     expect(contentSecurityPolicy({ signInService: 'hosted' })).toContain("frame-src 'none'");
   });
 
+  test('lets the page reach every relay, over http and WebSocket, and every content store it reads from', () => {
+    const policy = contentSecurityPolicy({
+      signInService: 'twitter-oauth',
+      infuraUrl: 'https://ipfs-1.example/api/v0/',
+      contentStoreReadUrls: ['https://ipfs-2.example/api/v0/', 7],
+      relayPeerUrl: 'https://relay-1.example/gun',
+      relayPeerUrls: ['https://relay-1.example/gun', 'http://relay-2.example:8766/gun'],
+    });
+    for (const origin of [
+      'https://ipfs-1.example',
+      'https://ipfs-2.example',
+      'https://relay-1.example',
+      'wss://relay-1.example',
+      'http://relay-2.example:8766',
+      'ws://relay-2.example:8766',
+    ])
+      expect(policy).toContain(` ${origin}`);
+  });
+
   test('ignores addresses that are not http(s)', () => {
     const policy = contentSecurityPolicy({
       twitterApiUrl: 'javascript:alert(1)',

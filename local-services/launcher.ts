@@ -1,11 +1,12 @@
 import { dirname, isAbsolute, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultDataDir } from './common/data.ts';
+import type { ServiceUrls } from './launcher/app-config.ts';
 import { writeAppFiles } from './launcher/app-files.ts';
 import { parseLauncherArgs, USAGE, UsageError, type LauncherArgs } from './launcher/args.ts';
 import { appAddress, appOrigins, appPortFromEnv } from './launcher/app-port.ts';
 import { startDevServer, type DevServer } from './launcher/dev-server.ts';
-import { portsFromEnv } from './launcher/ports.ts';
+import { portsFromEnv, secondRelayPortFromEnv } from './launcher/ports.ts';
 import { readyLines } from './launcher/ready-lines.ts';
 import { closeServices, startServices, type RunningServices } from './launcher/services.ts';
 
@@ -22,6 +23,7 @@ async function main(args: LauncherArgs): Promise<void> {
     dataDir,
     reset: args.reset,
     allowedOrigins: appOrigins(process.env, appPort),
+    secondRelayPort: args.twoRelays ? secondRelayPortFromEnv(process.env) : undefined,
   });
   let devServer: DevServer | undefined;
   let stopping = false;
@@ -66,8 +68,13 @@ async function main(args: LauncherArgs): Promise<void> {
   }
 }
 
-function urlsOf(services: RunningServices): { twitter: string; ipfs: string; gun: string } {
-  return { twitter: services.twitter.url, ipfs: services.ipfs.url, gun: services.gun.url };
+function urlsOf(services: RunningServices): ServiceUrls {
+  return {
+    twitter: services.twitter.url,
+    ipfs: services.ipfs.url,
+    gun: services.gun.url,
+    secondGun: services.secondGun?.url,
+  };
 }
 
 /** Relative to the working directory when inside it, absolute otherwise. */

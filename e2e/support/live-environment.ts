@@ -13,6 +13,7 @@ export interface LiveEnvironment {
   /** Ends in /api/v0/. */
   readonly ipfsApiUrl: string;
   readonly relayUrl: string;
+
   /** The consumer credentials and the seeded accounts with their tokens, as at the last start. */
   readonly credentials: SandboxCredentials;
   /** The sandbox account's id for a seeded screen name. */
@@ -25,13 +26,25 @@ export interface LiveEnvironment {
   close(): Promise<void>;
 }
 
+/** The relays of a live environment, to stop and start as a journey needs. */
+export interface RelayControl {
+  /** Every relay: the first, then the second one peered with it when two were asked for. */
+  readonly relayUrls: readonly string[];
+  /** Stops relay `which` (0 the first), as a relay that went away. */
+  stopRelay(which: number): Promise<void>;
+  /** Starts relay `which` again on its address and data. */
+  startRelay(which: number): Promise<void>;
+}
+
 export interface LiveEnvironmentOptions {
   /** Added to every sandbox request, as the service's TWITTER_LATENCY_MS would. */
   twitterLatencyMs?: number;
+  /** A second relay, peered with the first; the app is configured with both. */
+  twoRelays?: boolean;
 }
 
 interface StartedServices {
-  urls: { twitter: string; ipfs: string; gun: string };
+  urls: { twitter: string; ipfs: string; gun: string; secondGun?: string };
   credentials: SandboxCredentials;
   config: unknown;
 }
@@ -39,12 +52,18 @@ interface StartedServices {
 /** Starts everything from the seed in a temporary data folder, removed again on close. */
 export async function startLiveEnvironment(
   options: LiveEnvironmentOptions = {},
-): Promise<LiveEnvironment> {
+): Promise<LiveEnvironment & RelayControl> {
   let config: unknown = {};
   const app = await serveBuiltApp(builtAppDir(), () => config);
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, 'live-services-process.mts'), app.url],
+    [
+      '--import',
+      'tsx',
+      join(__dirname, 'live-services-process.mts'),
+      app.url,
+      ...(options.twoRelays === true ? ['--two-relays'] : []),
+    ],
     {
       stdio: ['pipe', 'pipe', 'inherit'],
     },
@@ -54,7 +73,14 @@ export async function startLiveEnvironment(
     child.stdin.end();
     await exited;
   };
-  const nextStart = startsOf(child.stdout);
+  const lines = linesOf(child.stdout);
+  const nextStart = async (): Promise<StartedServices> =>
+    JSON.parse(await lines('{"urls"')) as StartedServices;
+  const relayCommand = async (verb: 'stop' | 'start', which: number): Promise<void> => {
+    const command = `${verb}-relay ${which}`;
+    child.stdin.write(`${command}\n`);
+    await lines(JSON.stringify({ done: command }));
+  };
   try {
     let started = await nextStart();
     let claimed = false;
@@ -65,7 +91,7 @@ export async function startLiveEnvironment(
         await setKnobs(fresh.urls.twitter, { latencyMs: options.twitterLatencyMs, faults: [] });
     };
     await use(started);
-    const env: LiveEnvironment = {
+    const env: LiveEnvironment & RelayControl = {
       appUrl: app.url,
       get twitterOrigin() {
         return new URL(started.urls.twitter).origin;
@@ -76,6 +102,12 @@ export async function startLiveEnvironment(
       get relayUrl() {
         return started.urls.gun;
       },
+      get relayUrls() {
+        const { gun, secondGun } = started.urls;
+        return secondGun === undefined ? [gun] : [gun, secondGun];
+      },
+      stopRelay: (which) => relayCommand('stop', which),
+      startRelay: (which) => relayCommand('start', which),
       get credentials() {
         return started.credentials;
       },
@@ -105,14 +137,14 @@ export async function startLiveEnvironment(
   }
 }
 
-/** Each call resolves with the next start the services process announces. */
-function startsOf(stream: NodeJS.ReadableStream): () => Promise<StartedServices> {
+/** Each call resolves with the next line the services process prints that starts with `prefix`. */
+function linesOf(stream: NodeJS.ReadableStream): (prefix: string) => Promise<string> {
   const lines = createInterface({ input: stream })[Symbol.asyncIterator]();
-  return async () => {
+  return async (prefix) => {
     for (;;) {
       const line = await lines.next();
-      if (line.done === true) throw new Error('the local services did not start');
-      if (line.value.startsWith('{"urls"')) return JSON.parse(line.value) as StartedServices;
+      if (line.done === true) throw new Error('the local services ended');
+      if (line.value.startsWith(prefix)) return line.value;
     }
   };
 }

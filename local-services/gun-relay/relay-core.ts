@@ -51,7 +51,7 @@ export async function startRelayCore(options: RelayThreadOptions): Promise<Relay
     web: server,
     file,
     store: writes.store,
-    peers: [],
+    peers: [...options.peers],
     ws: { maxPayload: MAX_MESSAGE_BYTES },
     // By default gun multicasts on the LAN, writes stats files into node_modules,
     // and its axe routing keeps Node peers from reaching the relay.

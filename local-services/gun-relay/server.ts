@@ -11,6 +11,11 @@ const CLOSE_TIMEOUT_MS = 10_000;
 const RESTART_DELAY_MS = 500;
 const RELAY_THREAD = new URL('./relay-thread.ts', import.meta.url);
 
+export interface RelayOptions extends ServiceOptions {
+  /** Relays to peer with (their /gun addresses): each asks the others for what it lacks. */
+  peers?: readonly string[];
+}
+
 /**
  * Starts the Gun relay in its own thread; close() flushes its writes and ends the thread.
  * When the thread dies (an error gun throws ends it), that is logged and a new thread takes the
@@ -18,7 +23,7 @@ const RELAY_THREAD = new URL('./relay-thread.ts', import.meta.url);
  * thread module of their own.
  */
 export async function startGunRelay(
-  options: ServiceOptions,
+  options: RelayOptions,
   threadModule: URL = RELAY_THREAD,
 ): Promise<RunningService> {
   const threadOptions: RelayThreadOptions = {
@@ -27,6 +32,7 @@ export async function startGunRelay(
     dataDir: options.dataDir,
     reset: options.reset ?? false,
     allowedOrigins: [...(options.allowedOrigins ?? defaultAppOrigins())],
+    peers: [...(options.peers ?? [])],
   };
   const first = await startThread(threadModule, threadOptions);
   const again: RelayThreadOptions = { ...threadOptions, port: first.port, reset: false };

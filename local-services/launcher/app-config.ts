@@ -9,6 +9,8 @@ export interface ServiceUrls {
   ipfs: string;
   /** The Gun relay peer, path included. */
   gun: string;
+  /** A second relay, peered with the first. */
+  secondGun?: string;
 }
 
 export function buildAppConfig(
@@ -28,6 +30,7 @@ export function buildAppConfig(
     VELTRY_AES_KEY: networkKey,
     infuraUrl: urls.ipfs,
     relayPeerUrl: urls.gun,
+    ...(urls.secondGun === undefined ? {} : { relayPeerUrls: [urls.secondGun] }),
     mockUserName: 'demo',
     mockPassword: 'veltry',
   };

@@ -1,14 +1,15 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseAppConfig } from '../../src/config/config-rules.ts';
+import { connectGunPeer, withoutMeta } from '../gun-relay/gun-peer.ts';
 import type { SandboxCredentials } from '../twitter-api/credentials.ts';
 import { writeAppFiles } from './app-files.ts';
 import { appAddress, appOrigins, appPortFromEnv } from './app-port.ts';
 import { parseLauncherArgs } from './args.ts';
 import { networkKeyFile } from './network-key.ts';
-import { portsFromEnv } from './ports.ts';
+import { portsFromEnv, secondRelayPortFromEnv } from './ports.ts';
 import { readyLines } from './ready-lines.ts';
 import { closeServices, startServices } from './services.ts';
 
@@ -36,8 +37,9 @@ function credentials(token: string): SandboxCredentials {
 
 describe('launcher arguments and ports', () => {
   it.each([
-    [[], { reset: false, withApp: false, help: false }],
-    [['--reset', '--with-app'], { reset: true, withApp: true, help: false }],
+    [[], { reset: false, withApp: false, twoRelays: false, help: false }],
+    [['--reset', '--with-app'], { reset: true, withApp: true, twoRelays: false, help: false }],
+    [['--two-relays'], { reset: false, withApp: false, twoRelays: true, help: false }],
   ])('parses %j', (argv, expected) => {
     expect(parseLauncherArgs(argv)).toEqual(expected);
   });
@@ -50,6 +52,9 @@ describe('launcher arguments and ports', () => {
 
   it('takes ports from the environment, defaulting each', () => {
     expect(portsFromEnv({})).toEqual({ twitter: 8787, ipfs: 5001, gun: 8765 });
+    expect([secondRelayPortFromEnv({}), secondRelayPortFromEnv({ GUN_PORT_2: '9766' })]).toEqual([
+      8766, 9766,
+    ]);
     expect(portsFromEnv({ TWITTER_PORT: '9000', GUN_PORT: '' })).toEqual({
       twitter: 9000,
       ipfs: 5001,
@@ -138,6 +143,20 @@ describe('app files', () => {
     expect(await readJson(written.credentialsFile)).toEqual(credentials('a'));
   });
 
+  it('with a second relay, names both for the app', async () => {
+    await writeAppFiles({
+      dataDir,
+      configFile,
+      credentials: credentials('a'),
+      urls: { ...URLS, secondGun: 'http://127.0.0.1:8766/gun' },
+    });
+    const parsed = parseAppConfig(await readJson(configFile));
+    expect(parsed.ok && parsed.value.relayPeerUrls).toEqual([
+      'http://127.0.0.1:8765/gun',
+      'http://127.0.0.1:8766/gun',
+    ]);
+  });
+
   it('keeps the network key across runs, even when the credentials were regenerated', async () => {
     await writeAppFiles({ dataDir, configFile, credentials: credentials('a'), urls: URLS });
     const first = (await readJson(configFile)) as Record<string, unknown>;
@@ -157,6 +176,33 @@ describe('app files', () => {
 });
 
 describe('service start', () => {
+  it('starts a second relay peered with the first: a write on one is read on the other', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'veltry-launcher-'));
+    const services = await startServices({
+      host: '127.0.0.1',
+      ports: { twitter: 0, ipfs: 0, gun: 0 },
+      dataDir,
+      reset: true,
+      secondRelayPort: 0,
+    });
+    const writer = connectGunPeer(services.gun.url);
+    const reader = connectGunPeer(services.secondGun!.url);
+    try {
+      expect(services.secondGun!.url).not.toBe(services.gun.url);
+      await writer.put(['launcher-peering'], { at: 1 });
+      await vi.waitFor(
+        async () => expect(withoutMeta(await reader.read(['launcher-peering']))).toEqual({ at: 1 }),
+        { timeout: 10_000, interval: 500 },
+      );
+    } finally {
+      writer.close();
+      reader.close();
+      await closeServices(services);
+      await rm(dataDir, { recursive: true, force: true });
+    }
+    await expect(fetch(services.secondGun!.url)).rejects.toThrow();
+  }, 30_000);
+
   it("starts all three on free ports for the app's origins on its port, and closes them", async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'veltry-launcher-'));
     const app = 'http://127.0.0.1:4999';

@@ -34,3 +34,8 @@ export function portsFromEnv(env: NodeJS.ProcessEnv): ServicePorts {
   };
   return { twitter: port('twitter'), ipfs: port('ipfs'), gun: port('gun') };
 }
+
+/** The second relay's port, for --two-relays: GUN_PORT_2, else 8766. */
+export function secondRelayPortFromEnv(env: NodeJS.ProcessEnv): number {
+  return portFromEnv(env, 'GUN_PORT_2', 8766);
+}

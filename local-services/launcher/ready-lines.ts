@@ -9,5 +9,8 @@ export function readyLines(urls: ServiceUrls, app: string, withApp: boolean): st
     `sign in: open ${app}${withApp ? '' : ' (run with --with-app, or npm start)'} and press "Sign in with Twitter"`,
     `ipfs node ready at ${urls.ipfs}`,
     `gun relay ready at ${urls.gun}`,
+    ...(urls.secondGun === undefined
+      ? []
+      : [`second gun relay ready at ${urls.secondGun}, peered with the first`]),
   ];
 }

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { RunningService } from '../common/service.ts';
 import { startGunRelay } from '../gun-relay/server.ts';
 import { startIpfsNode } from '../ipfs-node/server.ts';
@@ -10,6 +11,8 @@ export interface RunningServices {
   twitter: TwitterSandbox;
   ipfs: RunningService;
   gun: RunningService;
+  /** A second relay, peered with the first, when one was asked for. */
+  secondGun?: RunningService;
 }
 
 export interface StartServicesOptions {
@@ -20,6 +23,27 @@ export interface StartServicesOptions {
   reset: boolean;
   /** The app origins the services accept; VELTRY_APP_ORIGINS or the dev server's when left out. */
   allowedOrigins?: readonly string[];
+  /** Also start a second relay, peered with the first, on this port (0 picks a free one). */
+  secondRelayPort?: number;
+}
+
+/**
+ * The second relay: its own data folder (`relay-2/gun/`), and it dials the first, so that each
+ * answers with what the other holds and a device connected to either sees the writes made on both.
+ */
+export function startSecondRelay(
+  options: Pick<StartServicesOptions, 'host' | 'dataDir' | 'reset' | 'allowedOrigins'>,
+  port: number,
+  firstRelayUrl: string,
+): Promise<RunningService> {
+  return startGunRelay({
+    host: options.host,
+    port,
+    dataDir: join(options.dataDir, 'relay-2'),
+    reset: options.reset,
+    allowedOrigins: options.allowedOrigins,
+    peers: [firstRelayUrl],
+  });
 }
 
 /** Starts all three; if one fails, the others are closed again before the error is thrown. */
@@ -36,7 +60,19 @@ export async function startServices(options: StartServicesOptions): Promise<Runn
     startGunRelay({ ...common, port: options.ports.gun }),
   ]);
   if (twitter.status === 'fulfilled' && ipfs.status === 'fulfilled' && gun.status === 'fulfilled') {
-    return { twitter: twitter.value, ipfs: ipfs.value, gun: gun.value };
+    const running = { twitter: twitter.value, ipfs: ipfs.value, gun: gun.value };
+    if (options.secondRelayPort === undefined) return running;
+    try {
+      return {
+        ...running,
+        secondGun: await startSecondRelay(options, options.secondRelayPort, gun.value.url),
+      };
+    } catch (error) {
+      await closeServices(running);
+      throw new Error(
+        `could not start the second gun relay: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   }
   const started = [twitter, ipfs, gun].flatMap((result) =>
     result.status === 'fulfilled' ? [result.value] : [],
@@ -58,5 +94,10 @@ export async function startServices(options: StartServicesOptions): Promise<Runn
 }
 
 export async function closeServices(services: RunningServices): Promise<void> {
-  await Promise.allSettled([services.twitter.close(), services.ipfs.close(), services.gun.close()]);
+  await Promise.allSettled([
+    services.twitter.close(),
+    services.ipfs.close(),
+    services.gun.close(),
+    services.secondGun?.close(),
+  ]);
 }

@@ -12,7 +12,13 @@ import {
   destroyMute,
 } from './handlers/relations.ts';
 import { searchTweets } from './handlers/search.ts';
-import { retweetStatus, showStatus, unretweetStatus, updateStatus } from './handlers/statuses.ts';
+import {
+  lookupStatuses,
+  retweetStatus,
+  showStatus,
+  unretweetStatus,
+  updateStatus,
+} from './handlers/statuses.ts';
 import { homeTimeline, mentionsTimeline, userTimeline } from './handlers/timelines.ts';
 import { lookupUsers, searchUsers, showUser } from './handlers/users.ts';
 
@@ -43,6 +49,7 @@ export const ROUTES: readonly Route[] = [
   get('statuses/mentions_timeline', mentionsTimeline),
   get('statuses/show', showStatus),
   get('statuses/show/:id', showStatus),
+  { methods: ['GET', 'POST'], resource: 'statuses/lookup', handler: lookupStatuses },
   post('statuses/update', updateStatus),
   post('statuses/retweet/:id', retweetStatus),
   post('statuses/unretweet/:id', unretweetStatus),

@@ -195,6 +195,36 @@ describe('posting', () => {
   });
 });
 
+describe('statuses/lookup', () => {
+  it('gives the readable tweets of the ids asked, each once, and leaves out the rest', async () => {
+    const mine = String((await latestBy('veltry_demo'))['id_str']);
+    const other = String((await latestBy('lena_bakes'))['id_str']);
+    const fern = await t.demo.get('statuses/user_timeline', {
+      screen_name: 'quiet_fern',
+      count: '1',
+    });
+    // A protected account's tweet, read by someone who does not follow it.
+    const hidden = String(((await json(fern)) as unknown as Record[])[0]?.['id_str']);
+    const asked = [other, '1', hidden, mine, other, 'junk'].join(',');
+    const response = await t
+      .as('blank_slate_42')
+      .get('statuses/lookup', { id: asked, ...extended });
+    expect(response.status).toBe(200);
+    const found = (await json(response)) as unknown as Record[];
+    expect(found.map((tweet) => tweet['id_str']).sort()).toEqual([mine, other].sort());
+    expect(found[0]?.['full_text']).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['no id', {}, 400],
+    ['only missing ids', { id: '1,2' }, 200],
+  ])('answers %s with %i', async (_name, params, status) => {
+    const response = await t.demo.get('statuses/lookup', params);
+    expect(response.status).toBe(status);
+    if (status === 200) expect(await json(response)).toEqual([]);
+  });
+});
+
 describe('seeded records', () => {
   it('keep the id of a quoted tweet that is gone, without quoted_status', async () => {
     const list = await timelineOf('nora_pixels', { count: '50' });

@@ -29,9 +29,12 @@ function originOf(address: unknown): string | undefined {
 
 const webSocketOf = (origin: string) => origin.replace(/^http/, 'ws');
 
+/** A setting that lists addresses; anything else names none. */
+const listSetting = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
 /**
  * The page may load its own files and talk to the services the runtime configuration names (the
- * Twitter API, sign-in and web addresses, the content store, the graph relay also over WebSocket,
+ * Twitter API, sign-in and web addresses, the content stores, the graph relays also over WebSocket,
  * the hosted sign-in service when chosen), and to nothing else; no page may frame it.
  */
 export function contentSecurityPolicy(config: unknown): string {
@@ -42,9 +45,12 @@ export function contentSecurityPolicy(config: unknown): string {
     setting('twitterOAuthUrl'),
     setting('twitterWebUrl'),
     settings['infuraUrl'],
+    ...listSetting(settings['contentStoreReadUrls']),
   ].map(originOf);
-  const relay = originOf(settings['relayPeerUrl']);
-  const connect = [...twitter, relay, relay && webSocketOf(relay)];
+  const relays = [settings['relayPeerUrl'], ...listSetting(settings['relayPeerUrls'])].map(
+    originOf,
+  );
+  const connect = [...twitter, ...relays.flatMap((relay) => [relay, relay && webSocketOf(relay)])];
   const scripts: string[] = [];
   const frames: string[] = [];
   const hosted = isRecord(settings['signInServiceConfig']) ? settings['signInServiceConfig'] : {};

@@ -62,6 +62,69 @@ describe('parseAppConfig', () => {
     ]);
   });
 
+  describe('more relays and content stores', () => {
+    const relay = 'https://relay.example.com/gun';
+    const store = 'https://ipfs.example.com:5001/api/v0/';
+    it.each<[string, Record<string, unknown>, string[], string[]]>([
+      ['the single relay alone', {}, [relay], []],
+      [
+        'both relay settings, as one list without repeats',
+        {
+          relayPeerUrls: [' https://relay-2.example.com/gun', 'HTTPS://relay.example.com:443/gun'],
+        },
+        [relay, 'https://relay-2.example.com/gun'],
+        [],
+      ],
+      [
+        'read stores after the written one, without it or repeats',
+        {
+          contentStoreReadUrls: [
+            store,
+            'https://backup.example.com/api/v0/',
+            'https://backup.example.com/api/v0/',
+          ],
+        },
+        [relay],
+        ['https://backup.example.com/api/v0/'],
+      ],
+      ['empty lists', { relayPeerUrls: [], contentStoreReadUrls: [] }, [relay], []],
+    ])('takes %s', (_case, settings, relays, reads) => {
+      const result = parseAppConfig({ ...valid, ...settings });
+      expect(result.ok && [result.value.relayPeerUrls, result.value.contentStoreReadUrls]).toEqual([
+        relays,
+        reads,
+      ]);
+    });
+
+    it.each<[string, unknown, string]>([
+      [
+        'relayPeerUrls',
+        'https://relay-2.example.com/gun',
+        'relayPeerUrls is invalid (expected a list',
+      ],
+      ['relayPeerUrls', [relay, 'wss://relay-2.example.com/gun'], 'relayPeerUrls[1] is invalid'],
+      ['relayPeerUrls', [42], 'relayPeerUrls[0] is invalid'],
+      ['relayPeerUrls', ['https://relay-2.example.com/g un'], 'relayPeerUrls[0] is invalid'],
+      [
+        'contentStoreReadUrls',
+        ['https://backup.example.com/'],
+        'contentStoreReadUrls[0] is invalid',
+      ],
+      ['contentStoreReadUrls', { url: store }, 'contentStoreReadUrls is invalid'],
+    ])('names a bad %s %j', (name, value, problem) => {
+      const result = parseAppConfig({ ...valid, [name]: value });
+      expect(result.ok).toBe(false);
+      if (!result.ok) expect(result.problem).toEqual([expect.stringContaining(problem)]);
+    });
+
+    it('still needs the single relay setting beside the list', () => {
+      const result = parseAppConfig({ ...valid, relayPeerUrl: undefined, relayPeerUrls: [relay] });
+      expect(!result.ok && result.problem).toEqual([
+        expect.stringMatching(/^relayPeerUrl is missing/),
+      ]);
+    });
+  });
+
   it('needs the hosted sign-in record only for the hosted service', () => {
     const withoutRecord = { ...valid, signInServiceConfig: undefined };
     expect(parseAppConfig(withoutRecord).ok).toBe(false);

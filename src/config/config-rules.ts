@@ -21,7 +21,11 @@ export interface AppConfig {
   signInServiceConfig: SignInServiceConfig;
   VELTRY_AES_KEY: string;
   infuraUrl: string;
+  /** More content stores to read from when `infuraUrl` fails or answers a forged object. */
+  contentStoreReadUrls?: string[];
   relayPeerUrl: string;
+  /** More relays; once validated, every relay including `relayPeerUrl`, each once. */
+  relayPeerUrls?: string[];
   mockUserName: string;
   mockPassword: string;
 }
@@ -63,7 +67,10 @@ const aesKey: Check = (value) => typeof value === 'string' && /^[A-Za-z0-9+/]{43
 const nonEmpty: Check = (value) => typeof value === 'string' && value.trim() !== '';
 
 const REQUIRED: Record<
-  Exclude<keyof AppConfig, keyof typeof CONFIG_DEFAULTS | 'signInServiceConfig'>,
+  Exclude<
+    keyof AppConfig,
+    keyof typeof CONFIG_DEFAULTS | 'signInServiceConfig' | 'relayPeerUrls' | 'contentStoreReadUrls'
+  >,
   [Check, string]
 > = {
   twitterConsumerKey: [text(/^[A-Za-z0-9]{25}$/), '25 letters and digits'],
@@ -86,14 +93,54 @@ const OPTIONAL_URLS: Record<
 
 const ADDRESSES = ['infuraUrl', 'relayPeerUrl', ...Object.keys(OPTIONAL_URLS)];
 
+const ADDRESS_LISTS: Record<'relayPeerUrls' | 'contentStoreReadUrls', [Check, string, string]> = {
+  relayPeerUrls: [httpUrl(), 'an http(s) address', 'a list of http(s) addresses'],
+  contentStoreReadUrls: [
+    httpUrl('/api/v0/'),
+    'an http(s) address ending in "/api/v0/"',
+    'a list of http(s) addresses ending in "/api/v0/"',
+  ],
+};
+
+const trimmedText = (value: unknown): unknown => (typeof value === 'string' ? value.trim() : value);
+
 /** Addresses copied from elsewhere often bring blanks or a line break at either end. */
 function withTrimmedAddresses(raw: Record<string, unknown>): Record<string, unknown> {
   const trimmed = { ...raw };
-  for (const name of ADDRESSES) {
-    const value = trimmed[name];
-    if (typeof value === 'string') trimmed[name] = value.trim();
+  for (const name of ADDRESSES) trimmed[name] = trimmedText(trimmed[name]);
+  for (const name of Object.keys(ADDRESS_LISTS)) {
+    const list = trimmed[name];
+    if (Array.isArray(list)) trimmed[name] = list.map(trimmedText);
   }
   return trimmed;
+}
+
+/** Each address once, in the order given; two spellings of one address (case, default port) count as one. */
+export function distinctAddresses(addresses: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return addresses.filter((address) => {
+    let key = address;
+    try {
+      key = new URL(address).href;
+    } catch {
+      // Left as written: the rules above refuse it anyway.
+    }
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** Every relay the app connects to: `relayPeerUrl` first, then the list's others. */
+export function relayPeers(config: Pick<AppConfig, 'relayPeerUrl' | 'relayPeerUrls'>): string[] {
+  return distinctAddresses([config.relayPeerUrl, ...(config.relayPeerUrls ?? [])]);
+}
+
+/** Every content store reads try, in order: the one writes go to, then the list's others. */
+export function contentStoreReads(
+  config: Pick<AppConfig, 'infuraUrl' | 'contentStoreReadUrls'>,
+): string[] {
+  return distinctAddresses([config.infuraUrl, ...(config.contentStoreReadUrls ?? [])]);
 }
 
 const HOSTED_FIELDS: (keyof SignInServiceConfig)[] = [
@@ -125,6 +172,15 @@ export function parseAppConfig(file: unknown): ConfigResult {
   for (const [name, [check, expected]] of Object.entries(OPTIONAL_URLS)) {
     if (raw[name] !== undefined && !check(raw[name])) describe(name, expected);
   }
+  for (const [name, [check, expected, expectedList]] of Object.entries(ADDRESS_LISTS)) {
+    const list = raw[name];
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) describe(name, expectedList);
+    else
+      list.forEach((item: unknown, at) => {
+        if (!check(item)) problems.push(`${name}[${at}] is invalid (expected ${expected})`);
+      });
+  }
   const signInService = raw['signInService'] ?? CONFIG_DEFAULTS.signInService;
   if (signInService !== 'hosted' && signInService !== 'twitter-oauth') {
     describe('signInService', '"hosted" or "twitter-oauth"');
@@ -142,6 +198,10 @@ export function parseAppConfig(file: unknown): ConfigResult {
 
   const str = (name: string, fallback: string) =>
     typeof raw[name] === 'string' ? (raw[name] as string) : fallback;
+  const list = (name: keyof typeof ADDRESS_LISTS): string[] =>
+    Array.isArray(raw[name]) ? (raw[name] as string[]) : [];
+  const infuraUrl = str('infuraUrl', '');
+  const relayPeerUrl = str('relayPeerUrl', '');
   return {
     ok: true,
     value: {
@@ -158,8 +218,13 @@ export function parseAppConfig(file: unknown): ConfigResult {
         storageBucket: String(hostedRecord['storageBucket'] ?? ''),
       },
       VELTRY_AES_KEY: str('VELTRY_AES_KEY', ''),
-      infuraUrl: str('infuraUrl', ''),
-      relayPeerUrl: str('relayPeerUrl', ''),
+      infuraUrl,
+      contentStoreReadUrls: contentStoreReads({
+        infuraUrl,
+        contentStoreReadUrls: list('contentStoreReadUrls'),
+      }).slice(1),
+      relayPeerUrl,
+      relayPeerUrls: relayPeers({ relayPeerUrl, relayPeerUrls: list('relayPeerUrls') }),
       mockUserName: str('mockUserName', ''),
       mockPassword: str('mockPassword', ''),
     },

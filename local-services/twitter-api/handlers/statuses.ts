@@ -4,6 +4,7 @@ import { composeText } from '../compose-text.ts';
 import type { StoredTweet, StoredUser } from '../model.ts';
 import { quotePermalink, retweetRecord } from '../tweet-records.ts';
 import { TwitterError } from '../twitter-error.ts';
+import { isIdText } from '../snowflake.ts';
 import { canSeeTweetsOf } from '../visibility.ts';
 import { originalOf, readableTweet } from './tweet-lookup.ts';
 
@@ -21,6 +22,34 @@ export const showStatus: ApiHandler = (request) => {
     record['current_user_retweet'] = { id: BigInt(mine), id_str: mine };
   }
   return record;
+};
+
+/**
+ * statuses/lookup: up to 100 tweets by comma-separated `id`, as Twitter gives them: an id with no
+ * tweet, or one the viewer may not read, is simply absent, and the order is not the one asked.
+ */
+export const lookupStatuses: ApiHandler = (request) => {
+  const { store } = request.ctx;
+  const ids = [
+    ...new Set(
+      (request.params.text('id') ?? '')
+        .split(',')
+        .map((item) => item.trim())
+        .filter(isIdText),
+    ),
+  ];
+  if (ids.length === 0) throw new TwitterError(400, 38, 'id parameter is missing.');
+  return ids
+    .slice(0, 100)
+    .flatMap((id) => {
+      const tweet = store.tweet(id);
+      const author = tweet === undefined ? undefined : store.user(tweet.userId);
+      if (tweet === undefined || author === undefined) return [];
+      if (!canSeeTweetsOf(store, request.viewer.id, author)) return [];
+      const record = render(request, tweet);
+      return record === undefined ? [] : [record];
+    })
+    .sort((a, b) => String(a['id_str']).localeCompare(String(b['id_str'])));
 };
 
 /** statuses/update: a tweet, a reply (in_reply_to_status_id) or a quote (attachment_url). */

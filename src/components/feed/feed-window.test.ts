@@ -86,27 +86,26 @@ describe('whether a drawn span still covers the view', () => {
   });
 });
 
-describe('keeping the item on screen where it is, and counting what came in above it', () => {
+describe('keeping the item on screen where it is', () => {
   it.each([
-    ['items inserted above it', 'cdef', 'abcdef', 250, false, 450, 2],
-    ['items inserted above and between', 'cdef', 'acbdxef', 250, false, 550, 3],
-    ['items inserted below it only', 'cdef', 'cdefgh', 250, false, 250, 0],
-    ['items removed above it', 'abcdef', 'cdef', 250, false, 50, 0],
-    ['items only moved above it', 'abcdef', 'bacdef', 250, false, 250, 0],
-    ['a refresh at the very start of the list', 'cdef', 'abcdef', 0, true, 0, 0],
-    ['a merge at the very start of the list', 'cdef', 'abcdef', 0, false, 200, 2],
-    ['a refresh when scrolled into the list', 'cdef', 'abcdef', 250, true, 450, 2],
-    ['the list lower on the screen', 'cdef', 'abcdef', -80, false, -80, 0],
-    ['the item on screen gone from the list', 'cdef', 'abef', 150, false, 150, 0],
-    ['a first page into an empty list', '', 'abc', 0, false, 0, 0],
-  ] as const)('with %s', (_change, before, after, viewTop, refresh, top, arrived) => {
-    expect(keptView(layout(before), layout(after), viewTop, refresh)).toEqual({ top, arrived });
+    ['items inserted above it', 'cdef', 'abcdef', 250, true, 450, 4],
+    ['items inserted above and between', 'cdef', 'acbdxef', 250, true, 550, 5],
+    ['items inserted below it only', 'cdef', 'cdefgh', 250, true, 250, 2],
+    ['items removed above it', 'abcdef', 'cdef', 250, true, 50, 0],
+    ['items only moved above it', 'abcdef', 'bacdef', 250, true, 250, 2],
+    ['a list shown from its start', 'cdef', 'abcdef', 0, false, 0, 0],
+    ['a person reading the first item', 'cdef', 'abcdef', 0, true, 200, 2],
+    ['the list lower on the screen', 'cdef', 'abcdef', -80, true, -80, 0],
+    ['the item on screen gone from the list', 'cdef', 'abef', 150, true, 150, 0],
+    ['a first page into an empty list', '', 'abc', 0, true, 0, 0],
+  ] as const)('with %s', (_change, before, after, viewTop, keepPlace, top, above) => {
+    expect(keptView(layout(before), layout(after), viewTop, keepPlace)).toEqual({ top, above });
   });
 
   it('when an item above it turns out taller or shorter than estimated', () => {
     const estimated = layout('abcd', {}, 100);
     const measured = layout('abcd', { a: 180, b: 60 }, 100);
     // "c" started at 200 with the view 30 into it; now it starts at 240.
-    expect(keptView(estimated, measured, 230, false)).toEqual({ top: 270, arrived: 0 });
+    expect(keptView(estimated, measured, 230, true)).toEqual({ top: 270, above: 2 });
   });
 });

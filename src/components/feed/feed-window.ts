@@ -102,9 +102,9 @@ function anchorOf(
   before: Layout,
   after: Layout,
   viewTop: number,
-  startShowsNewest: boolean,
+  keepPlace: boolean,
 ): { index: number; moved: number } | undefined {
-  if (viewTop < 0 || (startShowsNewest && atListStart(viewTop))) return undefined;
+  if (viewTop < 0 || !keepPlace) return undefined;
   const index = itemBelow(before, viewTop);
   if (index >= before.keys.length) return undefined;
   const moved = after.indexOf.get(before.keys[index]);
@@ -118,21 +118,21 @@ export function atListStart(viewTop: number): boolean {
 
 /**
  * Where the view's top must go in `after` for the item at its top in `before` to stay where it is
- * on the screen, when items came or went above it or changed height, and how many items new to
- * the list land above it, out of sight. A list whose start is in view stays at its start when
- * `startShowsNewest` (a refresh shows what it brought); an item no longer in the list leaves the
- * view where it is.
+ * on the screen, when items came or went above it or changed height, and how many items lie above
+ * it in `after` (0 when no item is followed). Unless `keepPlace`, the view stays where it is, as a
+ * list shown from its start stays at its start; an item no longer in the list leaves the view
+ * where it is too.
  */
 export function keptView(
   before: Layout,
   after: Layout,
   viewTop: number,
-  startShowsNewest: boolean,
-): { top: number; arrived: number } {
-  const anchor = anchorOf(before, after, viewTop, startShowsNewest);
-  if (anchor === undefined) return { top: viewTop, arrived: 0 };
+  keepPlace: boolean,
+): { top: number; above: number } {
+  const anchor = anchorOf(before, after, viewTop, keepPlace);
+  if (anchor === undefined) return { top: viewTop, above: 0 };
   return {
     top: after.tops[anchor.moved] + (viewTop - before.tops[anchor.index]),
-    arrived: after.keys.slice(0, anchor.moved).filter((key) => !before.indexOf.has(key)).length,
+    above: anchor.moved,
   };
 }

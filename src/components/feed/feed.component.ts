@@ -29,6 +29,7 @@ import {
   layoutOf,
   spanFor,
 } from './feed-window';
+import { Unseen, allSeen, keepsPlace, withArrivals } from './unseen';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { LoadStateComponent } from './load-state.component';
@@ -87,6 +88,7 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   readonly span = signal<Span>(EMPTY_SPAN);
   /** Tweets that came in above the one being read since the list's start was last in view. */
   readonly unseen = signal(0);
+  private arrivals: Unseen = allSeen([]);
   readonly drawn = signal<readonly TweetRecord[]>([]);
   /** The records as last laid out. */
   private listed: readonly TweetRecord[] = [];
@@ -97,8 +99,16 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   private lastView: View = { top: 0, height: window.innerHeight };
   /** Where the view's top goes once the new span is drawn. */
   private pendingTop?: number;
-  /** A refresh shows what it brought at the list's start; its list comes after its end. */
-  private refresh: 'idle' | 'running' | 'ended' = 'idle';
+  /** Where the scroller's top was on the screen when last measured. */
+  private scrollerTop?: number;
+  /**
+   * Whether the person scrolled the list or moved focus into it since it was shown from its start
+   * (opened, refreshed, back from writing a tweet there): until then what comes in above shows in
+   * place at the top, as the page and its private tweets land one after the other.
+   */
+  private engaged = false;
+  /** The scroll offset the feed itself set last, so the scroll event that follows is not the person's. */
+  private placedTop?: number;
   private readonly observed = new Map<Element, unknown>();
   private resizes?: ResizeObserver;
   private readonly onScroll = () => this.followScroll();
@@ -109,9 +119,7 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     const { listed } = this;
     if (data.length === listed.length && data.every((record, n) => record === listed[n])) return;
     this.listed = [...data];
-    const startShowsNewest = this.refresh !== 'idle';
-    if (this.refresh === 'ended') this.refresh = 'idle';
-    this.relayout(startShowsNewest);
+    this.relayout();
   }
 
   ngAfterViewInit(): void {
@@ -137,13 +145,8 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
 
   doRefresh(event: RefresherCustomEvent): void {
     const refresher = event.target;
-    this.refresh = 'running';
-    this.onRefresh.emit({
-      complete: () => {
-        this.refresh = 'ended';
-        void refresher.complete();
-      },
-    });
+    this.showNewestNext();
+    this.onRefresh.emit({ complete: () => void refresher.complete() });
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
@@ -156,7 +159,8 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     const list = this.list()?.nativeElement;
     // A screen under another one in the stack is not laid out: it stays where it was left.
     if (this.scroller === undefined || list === undefined || !this.shown()) return this.lastView;
-    const top = this.scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    this.scrollerTop = this.scroller.getBoundingClientRect().top;
+    const top = this.scrollerTop - list.getBoundingClientRect().top;
     this.lastView = { top, height: this.scroller.clientHeight };
     return this.lastView;
   }
@@ -165,9 +169,10 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     return this.scroller !== undefined && this.scroller.clientHeight > 0;
   }
 
-  /** Lays the list out anew and keeps the tweet on screen where it was. */
-  private relayout(startShowsNewest: boolean): void {
+  /** Lays the list out anew and keeps the tweet on screen where it was, for a person reading it. */
+  private relayout(): void {
     const before = this.layout;
+    const scrollerWas = this.scrollerTop;
     const view = this.view();
     this.layout = layoutOf(this.listed.map(keyOf), this.measured, FALLBACK_HEIGHT);
     // Heights of tweets no longer listed go, so a day of refreshes does not pile them up.
@@ -175,8 +180,17 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
       if (!this.layout.indexOf.has(key)) this.measured.delete(key);
     // A move still waiting to be drawn (the screen was hidden) is where the view already is.
     const viewTop = this.pendingTop ?? view.top;
-    const { top, arrived } = keptView(before, this.layout, viewTop, startShowsNewest);
-    this.unseen.update((unseen) => (this.listed.length === 0 ? 0 : unseen + arrived));
+    const keepPlace = keepsPlace(this.engaged, atListStart(viewTop));
+    const kept = keptView(before, this.layout, viewTop, keepPlace);
+    // A notice that came above the screen's content moved it down: the tweet read stays put.
+    const moved =
+      keepPlace && scrollerWas !== undefined ? (this.scrollerTop ?? 0) - scrollerWas : 0;
+    const { above } = kept;
+    const top = kept.top + (Math.abs(moved) >= 1 ? moved : 0);
+    const { keys } = this.layout;
+    this.arrivals =
+      keepPlace && keys.length > 0 ? withArrivals(this.arrivals, keys, above) : allSeen(keys);
+    this.unseen.set(this.arrivals.count);
     this.pendingTop = top !== view.top ? top : undefined;
     this.setSpan({ top, height: view.height });
   }
@@ -207,31 +221,48 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     this.observeDrawn();
     if (this.pendingTop === undefined || this.scroller === undefined || !this.shown()) return;
     this.scroller.scrollTop += this.pendingTop - this.view().top;
+    this.placedTop = this.scroller.scrollTop;
     this.pendingTop = undefined;
   }
 
   /**
-   * The next list shown starts at its newest tweet if the list's start is in view, as after a
-   * refresh: a screen left at its start (to write a tweet) shows what is new when it is back.
+   * What comes next shows at the list's start if that is in view, as after a refresh: a screen
+   * left at its start (to write a tweet) shows what is new when it is back.
    */
   showNewestNext(): void {
-    this.refresh = 'ended';
+    if (atListStart(this.view().top)) this.engaged = false;
+  }
+
+  /** The person moved focus into the list: from now on what they read stays where it is. */
+  focusedIn(): void {
+    this.engaged = true;
   }
 
   /** Goes to the list's start, where the tweets that came in are, and to its first tweet. */
   showUnseen(): void {
-    this.unseen.set(0);
+    this.seeAll();
     this.scroller?.scrollTo({ top: 0 });
     requestAnimationFrame(() =>
       this.list()?.nativeElement.querySelector<HTMLElement>(':scope > app-tweet article')?.focus(),
     );
   }
 
+  private seeAll(): void {
+    this.arrivals = allSeen(this.layout.keys);
+    this.unseen.set(0);
+  }
+
   private followScroll(): void {
+    // Only a scroll to somewhere else than where the feed put the view is the person's.
+    const scrolled = this.scroller?.scrollTop ?? 0;
+    if (this.placedTop === undefined || Math.abs(scrolled - this.placedTop) >= 1)
+      this.engaged = true;
+    this.placedTop = undefined;
     const view = this.view();
-    if (this.unseen() > 0 && atListStart(view.top)) {
-      this.unseen.set(0);
-      this.drawNow();
+    if (atListStart(view.top)) {
+      const had = this.unseen();
+      this.seeAll();
+      if (had > 0) this.drawNow();
     }
     const margin = (view.height * OVERSCAN_SCREENS) / 2;
     if (!covers(this.layout, this.span(), view, margin, PAGE_OF_TWEETS / 2)) this.redraw(view);
@@ -267,7 +298,7 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
       changed = true;
     }
     if (!changed) return;
-    this.relayout(false);
+    this.relayout();
     this.drawNow();
   }
 }

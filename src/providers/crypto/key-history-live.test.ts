@@ -17,6 +17,7 @@ import {
   TestSandbox,
 } from '../../../local-services/twitter-api/test-sandbox.ts';
 import { realHttpClient } from '../p2p-storage-ipfs/angular-http.fixture';
+import { HISTORY_OBJECT_BYTES } from '../p2p-storage-ipfs/ipfs-requests';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import { sandboxClient } from '../twitter-api/sandbox-client.fixture';
 import { TwitterOperations } from '../twitter-api/twitter-operations';
@@ -203,6 +204,31 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
     expect(shown['entities']).toMatchObject({
       description: { urls: [{ expanded_url: address }] },
     });
+  });
+
+  it('publishes on top of a history of 1,000 keys, past 64 KiB and one chunk, which any account then reads', async () => {
+    const index = 7;
+    const me = twitter.sandbox.credentials.users[index];
+    const mine = servicesFor(index, () => 1_000);
+    // 1,000 keys of 1024 bits, as as many publishings would leave them.
+    const key = generateKeyPairSync('rsa', { modulusLength: 1024 })
+      .publicKey.export({ type: 'spki', format: 'der' })
+      .toString('base64');
+    const history = { keys: Array.from({ length: 1000 }, (_, n) => ({ key, validFrom: n })) };
+    const sealed = await sealEnvelope(JSON.stringify(history), NETWORK_KEY);
+    expect(sealed.length).toBeGreaterThan(256 * 1024);
+    const stored = await mine.storage.storeOnIPFS(sealed, HISTORY_OBJECT_BYTES);
+    if (!stored.ok) throw new Error(stored.problem);
+    const posted = await mine.twitter.tweet(`ipfs://${stored.value} #Veltry`);
+    await mine.twitter.updateProfileDescription(
+      `tweet://${String((posted.data as { id_str?: unknown }).id_str)} #Veltry`,
+    );
+
+    await publishPublicKey(mine, me.id_str, 'KEY-1001');
+    const keys = await fetchPublicKeyHistoryForUser(servicesFor(1), me.id_str);
+    expect(keys).toHaveLength(1001);
+    expect(keys[0]).toEqual({ key: 'KEY-1001', validFrom: 1_000 });
+    expect(keys[1000]).toEqual({ key, validFrom: 0 });
   });
 
   it('a key marker naming a deleted tweet fails the lookup and blocks publishing', async () => {

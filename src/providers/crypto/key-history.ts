@@ -1,6 +1,7 @@
 import type { SaysWhy } from '../../shared/failure-message';
 import { failureReason } from '../../shared/failure-reason';
 import { Checked, isPlainObject } from '../../shared/outside-data';
+import { HISTORY_OBJECT_BYTES } from '../p2p-storage-ipfs/ipfs-requests';
 import { KeyEntry, KeyHistory, parseKeyHistory, serializeKeyHistory } from './key-history-record';
 import {
   announcementText,
@@ -26,9 +27,10 @@ export interface KeyHistoryServices {
     updateProfileDescription(description: string): Promise<unknown>;
   };
   storage: {
-    /** The content hash of the stored value. */
-    storeOnIPFS(value: string): Promise<Checked<string>>;
-    fetchJson(hash: string): Promise<unknown>;
+    /** The content hash of the stored value; refused over `maxBytes`. */
+    storeOnIPFS(value: string, maxBytes?: number): Promise<Checked<string>>;
+    /** The stored value; refused over `maxBytes`. */
+    fetchJson(hash: string, maxBytes?: number): Promise<unknown>;
   };
   envelope: {
     aesEncrypt(plainText: string): Promise<string>;
@@ -106,6 +108,7 @@ function field(record: unknown, name: string): unknown {
 /** What reading a history needs once the profile is at hand. */
 export interface KeyHistoryReading {
   fetchTweet(tweetId: string): Promise<{ data: unknown }>;
+  /** The history's object, read with the histories' own byte limit. */
   fetchJson(hash: string): Promise<unknown>;
   aesDecrypt(encryptedMessage: string): Promise<string>;
 }
@@ -121,7 +124,7 @@ function fetchProfile(services: KeyHistoryServices, userId: string): Promise<Pro
 function readingOf({ twitter, storage, envelope }: KeyHistoryServices): KeyHistoryReading {
   return {
     fetchTweet: (tweetId) => twitter.fetchTweet(tweetId),
-    fetchJson: (hash) => storage.fetchJson(hash),
+    fetchJson: (hash) => storage.fetchJson(hash, HISTORY_OBJECT_BYTES),
     aesDecrypt: (encrypted) => envelope.aesDecrypt(encrypted),
   };
 }
@@ -165,21 +168,27 @@ export async function keyHistoryOfProfile(
   const hash = extractAnnouncedHash(typeof text === 'string' ? text : '');
   if (hash === '') return undefined;
 
-  const stored = await step(
-    () => reading.fetchJson(hash),
-    'content-store',
-    'The key history could not be fetched from the content store',
+  return openedHistory(
+    await step(
+      () => reading.fetchJson(hash),
+      'content-store',
+      'The key history could not be fetched from the content store',
+    ),
+    (envelope) => reading.aesDecrypt(envelope),
   );
+}
+
+/** The history in a key envelope the content store gave under an announced hash. */
+export async function openedHistory(
+  stored: unknown,
+  aesDecrypt: (envelope: string) => Promise<string>,
+): Promise<KeyHistory> {
   if (typeof stored !== 'string')
     throw new KeyHistoryError(
       'malformed',
       'The content store holds no key envelope under the announced hash',
     );
-  const opened = await step(
-    () => reading.aesDecrypt(stored),
-    'envelope',
-    'The key history does not open',
-  );
+  const opened = await step(() => aesDecrypt(stored), 'envelope', 'The key history does not open');
   const parsed = parseKeyHistory(opened);
   if (!parsed.ok)
     throw new KeyHistoryError('malformed', `The key history is unusable: ${parsed.problem}`);
@@ -212,7 +221,7 @@ export async function publishPublicKey(
     'The key history could not be sealed',
   );
   const stored = await step(
-    () => storage.storeOnIPFS(sealed),
+    () => storage.storeOnIPFS(sealed, HISTORY_OBJECT_BYTES),
     'content-store',
     'The content store could not be reached',
   );
@@ -259,7 +268,7 @@ export async function fetchPublicKeyHistoryForUser(
   services: KeyHistoryServices,
   userId: string,
 ): Promise<KeyEntry[]> {
-  return newestFirst(await getKeyHistory(services, userId));
+  return keysNewestFirst(await getKeyHistory(services, userId));
 }
 
 /** The key entries of a profile already fetched, newest published first. */
@@ -267,10 +276,11 @@ export async function publicKeysOfProfile(
   reading: KeyHistoryReading,
   user: { description?: unknown },
 ): Promise<KeyEntry[]> {
-  return newestFirst(await keyHistoryOfProfile(reading, user));
+  return keysNewestFirst(await keyHistoryOfProfile(reading, user));
 }
 
-function newestFirst(history: KeyHistory | undefined): KeyEntry[] {
+/** The keys of a history, newest published first; no history is a failure. */
+export function keysNewestFirst(history: KeyHistory | undefined): KeyEntry[] {
   if (!history) throw new KeyHistoryError('no-history', 'This user has published no public key');
   return [...history.keys].reverse();
 }

@@ -39,15 +39,13 @@ function world() {
     twitter: {
       fetchHomeFeed: async () => [],
       fetchUserTimeline: async () => [],
-      fetchUser: async (userId) => {
-        calls.push(`user ${userId}`);
-        return { ...author };
+      lookupUsers: async (userIds) => {
+        calls.push(`users ${userIds.join(',')}`);
+        return userIds.includes(AUTHOR) ? [{ ...author }] : [];
       },
-      fetchTweet: async (tweetId) => {
-        calls.push(`tweet ${tweetId}`);
-        const tweet = tweets[tweetId];
-        if (!tweet) throw new Error('No status found with that ID.');
-        return { data: tweet };
+      lookupTweets: async (tweetIds) => {
+        calls.push(`tweets ${tweetIds.join(',')}`);
+        return tweetIds.flatMap((tweetId) => (tweets[tweetId] ? [tweets[tweetId]] : []));
       },
     },
     friends: { getCachedFriends: async () => [{ id_str: AUTHOR }] },
@@ -107,18 +105,33 @@ describe('the merger wired to its providers', () => {
     expect(page[1].quoted_status?.full_text).toBe('quoted');
   });
 
-  it('remembers store objects and opened histories across loads, but asks for profiles and tweets anew', async () => {
+  it('remembers store objects and opened histories across loads, but asks for profiles and quoted tweets anew', async () => {
     const { deps, calls } = world();
     const services = feedServices(deps, feedMemory());
     await mergedTweets(merger.loadHomeTimeline(services, 'me'));
     calls.length = 0;
     const again = await mergedTweets(merger.loadHomeTimeline(services, 'me'));
     expect(again).toHaveLength(3);
+    // The profile still points at announcement 100: its history is the one kept.
     expect(calls.filter((call) => !call.startsWith('log')).sort()).toEqual([
-      'tweet 100',
-      'tweet 7',
-      'user 42',
+      'tweets 7',
+      'users 42',
     ]);
+  });
+
+  it('takes a quoted tweet from the page it loaded rather than asking Twitter for it', async () => {
+    const { deps, calls } = world();
+    const quoted = {
+      id_str: '7',
+      full_text: 'on the page',
+      created_at: 'Mon Jun 01 00:00:00 +0000 2026',
+    };
+    deps.twitter.fetchHomeFeed = async () => [quoted];
+    const page = await mergedTweets(
+      merger.loadHomeTimeline(feedServices(deps, feedMemory()), 'me'),
+    );
+    expect(page.find((tweet) => tweet.quoted_status)?.quoted_status).toBe(quoted);
+    expect(calls.filter((call) => call.startsWith('tweets 7'))).toEqual([]);
   });
 
   it("hands an account's index read what its earlier reads kept, and another account its own", async () => {

@@ -1,9 +1,11 @@
-import { publicKeysOfProfile } from '../crypto/key-history';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { IndexEntry } from '../private-channel/index-entry';
+import { HISTORY_OBJECT_BYTES } from '../p2p-storage-ipfs/ipfs-requests';
+import { hasKeyMarker, LOOKUP_IDS, sharedHistories } from './author-histories';
 import { INDEX_WAIT_MS, PRIVATE_WAIT_MS } from './merge-timeline';
 import { FeedServices } from './merger-services';
 import { IndexMemory } from './index-memory';
+import { KeptHistories, keptHistories, memoryTexts } from './kept-histories';
 import { Remembered } from './remembered';
 
 /** The providers the merger reads from, each narrowed to what it is asked. */
@@ -11,8 +13,8 @@ export interface FeedDependencies {
   twitter: {
     fetchHomeFeed(maxId?: string): Promise<TweetRecord[]>;
     fetchUserTimeline(userId: string, maxId?: string): Promise<TweetRecord[]>;
-    fetchUser(userId: string): Promise<UserRecord>;
-    fetchTweet(tweetId: string): Promise<{ data: TweetRecord }>;
+    lookupUsers(userIds: readonly string[]): Promise<UserRecord[]>;
+    lookupTweets(tweetIds: readonly string[]): Promise<TweetRecord[]>;
   };
   friends: { getCachedFriends(userId: string): Promise<UserRecord[]> };
   index: {
@@ -24,7 +26,7 @@ export interface FeedDependencies {
     ): Promise<IndexEntry[]>;
     rememberOpened(entry: IndexEntry): Promise<void>;
   };
-  storage: { fetchJson(hash: string): Promise<unknown> };
+  storage: { fetchJson(hash: string, maxBytes?: number): Promise<unknown> };
   ciphers: {
     aesDecrypt(envelope: string): Promise<string>;
     decrypt(sealed: string, publicKey: string): Promise<string>;
@@ -35,30 +37,37 @@ export interface FeedDependencies {
 
 /**
  * What is remembered across loads: what never changes under its name. A content-store object
- * is fixed by its hash, and an opened history by its sealed text (itself fixed by its hash).
- * An index entry is its tweet node, filed under its time: only new members of a set are read.
- * Profiles, announcement tweets and timelines can change or vanish, so they are asked anew.
+ * is fixed by its hash, and an opened history by the announcement tweet it was found through
+ * (a tweet cannot be edited). An index entry is its tweet node, filed under its time: only new
+ * members of a set are read. Profiles and timelines can change or vanish, so they are asked anew.
  */
 export interface FeedMemory {
   objects: Remembered<unknown>;
-  openedHistories: Remembered<string>;
+  histories: KeptHistories;
   indexes: IndexMemory;
 }
 
 // Bounded in bytes, as the objects' sizes are someone else's choice: 2 MiB hold some 500 sealed
 // records of a few KiB, yet no more than 32 objects at the store client's 64 KiB limit.
 const REMEMBERED_OBJECT_BYTES = 2 * 1024 * 1024;
-const REMEMBERED_HISTORY_BYTES = 1024 * 1024;
+/** A history of one key is some 300 bytes: thousands of authors', or four of the largest read. */
+export const KEPT_HISTORY_BYTES = 4 * 1024 * 1024;
+
+/** Some ten pages of a timeline. */
+const PAGE_TWEETS = 200;
 
 /** Sealed tweets and envelopes are ASCII texts, a byte per character; anything else is not kept. */
 function textBytes(answer: unknown): number {
   return typeof answer === 'string' ? answer.length : Number.POSITIVE_INFINITY;
 }
 
-export function feedMemory(): FeedMemory {
+/** `histories` keeps opened key histories; in memory unless the device keeps them. */
+export function feedMemory(
+  histories: KeptHistories = keptHistories(memoryTexts(KEPT_HISTORY_BYTES)),
+): FeedMemory {
   return {
     objects: new Remembered(REMEMBERED_OBJECT_BYTES, textBytes),
-    openedHistories: new Remembered<string>(REMEMBERED_HISTORY_BYTES, textBytes),
+    histories,
     indexes: new IndexMemory(),
   };
 }
@@ -66,10 +75,42 @@ export function feedMemory(): FeedMemory {
 export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedServices {
   const fetchObject = (hash: string): Promise<unknown> =>
     memory.objects.get(hash, () => deps.storage.fetchJson(hash));
+  // The friend list's records carry each friend's description, and so the key marker.
+  let listed = new Map<string, UserRecord>();
+  const histories = sharedHistories({
+    lookupTweets: (tweetIds) => deps.twitter.lookupTweets(tweetIds),
+    fetchHistoryObject: (hash) => deps.storage.fetchJson(hash, HISTORY_OBJECT_BYTES),
+    aesDecrypt: (envelope) => deps.ciphers.aesDecrypt(envelope),
+    kept: memory.histories,
+  });
+  // The pages' tweets, the latest PAGE_TWEETS of them, so a private tweet quoting one needs no lookup.
+  const paged = new Map<string, TweetRecord>();
+  const page = (tweets: TweetRecord[]): TweetRecord[] => {
+    for (const tweet of tweets) {
+      if (tweet.id_str === undefined) continue;
+      paged.delete(String(tweet.id_str));
+      paged.set(String(tweet.id_str), tweet);
+    }
+    for (const oldest of paged.keys()) {
+      if (paged.size <= PAGE_TWEETS) break;
+      paged.delete(oldest);
+    }
+    return tweets;
+  };
   return {
-    fetchHomeFeed: (maxId) => deps.twitter.fetchHomeFeed(maxId),
-    fetchUserTimeline: (userId, maxId) => deps.twitter.fetchUserTimeline(userId, maxId),
-    getCachedFriends: (userId) => deps.friends.getCachedFriends(userId),
+    fetchHomeFeed: async (maxId) => page(await deps.twitter.fetchHomeFeed(maxId)),
+    fetchUserTimeline: async (userId, maxId) =>
+      page(await deps.twitter.fetchUserTimeline(userId, maxId)),
+    getCachedFriends: async (userId) => {
+      const friends = await deps.friends.getCachedFriends(userId);
+      listed = new Map(friends.map((friend) => [String(friend.id_str), friend]));
+      // Every friend who published a key may have private tweets on the page: their histories are
+      // found while the indexes are read, not after (kept ones cost no request).
+      const writers = friends.filter(hasKeyMarker);
+      for (let at = 0; at < writers.length; at += LOOKUP_IDS)
+        void histories(writers.slice(at, at + LOOKUP_IDS));
+      return friends;
+    },
     rememberOpened: (entry) =>
       void deps.index
         .rememberOpened(entry)
@@ -89,20 +130,12 @@ export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedSe
         throw new Error('the content store holds no sealed text under its hash');
       return stored;
     },
-    fetchUser: (userId) => deps.twitter.fetchUser(userId),
-    // The profile the merger already fetched carries the key marker: no second user lookup.
-    fetchKeyHistory: (user) =>
-      publicKeysOfProfile(
-        {
-          fetchTweet: (tweetId) => deps.twitter.fetchTweet(tweetId),
-          fetchJson: fetchObject,
-          aesDecrypt: (envelope) =>
-            memory.openedHistories.get(envelope, () => deps.ciphers.aesDecrypt(envelope)),
-        },
-        user,
-      ),
+    listedUser: (userId) => listed.get(userId),
+    fetchUsers: (userIds) => deps.twitter.lookupUsers(userIds),
+    fetchKeyHistories: histories,
     decrypt: (sealed, publicKey) => deps.ciphers.decrypt(sealed, publicKey),
-    fetchTweet: async (tweetId) => (await deps.twitter.fetchTweet(tweetId)).data,
+    pageTweet: (tweetId) => paged.get(tweetId),
+    fetchTweets: (tweetIds) => deps.twitter.lookupTweets(tweetIds),
     now: deps.now,
     log: deps.log,
     privateWaitMs: PRIVATE_WAIT_MS,

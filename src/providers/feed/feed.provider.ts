@@ -1,13 +1,16 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { CryptoProvider } from '../crypto/crypto.provider';
 import { EventsProvider } from '../events/events.provider';
 import { P2pDatabaseGunProvider } from '../p2p-database-gun/p2p-database-gun.provider';
+import { DeviceTexts, NO_DEVICE_OBJECTS } from '../p2p-storage-ipfs/device-cache';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import { PrivateOutboxProvider } from '../private-outbox/private-outbox.provider';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { AccountTimelines } from './account-timelines';
-import { feedMemory, feedServices } from './feed-services';
+import { DEVICE_KEY_HISTORIES } from './device-key-histories.token';
+import { feedMemory, feedServices, KEPT_HISTORY_BYTES } from './feed-services';
 import { FriendCache } from './friend-cache';
+import { keptHistories, layeredTexts, memoryTexts } from './kept-histories';
 
 const HEAL_DELAY_MS = 5000;
 
@@ -24,6 +27,7 @@ export class FeedProvider {
     private readonly crypto: CryptoProvider,
     events: EventsProvider,
     private readonly outbox: PrivateOutboxProvider,
+    @Inject(DEVICE_KEY_HISTORIES) private readonly deviceHistories: DeviceTexts = NO_DEVICE_OBJECTS,
   ) {
     events.subscribe('friends:changed', () => this.friendChanges++);
   }
@@ -52,7 +56,10 @@ export class FeedProvider {
         now: () => Date.now(),
         log: (message) => console.info(message),
       },
-      feedMemory(),
+      // Each account's memory in front of the device's, so no account reads another's from memory.
+      feedMemory(
+        keptHistories(layeredTexts(memoryTexts(KEPT_HISTORY_BYTES), this.deviceHistories)),
+      ),
     );
     // The author's own index is put back where the graph lost it, once the first screen is up.
     if (userId !== undefined) setTimeout(() => void this.index.healOwnIndex(userId), HEAL_DELAY_MS);

@@ -55,25 +55,30 @@ function fakeServices(world: World) {
       if (object === undefined) throw new Error('no such object');
       return object;
     },
-    fetchUser: async (userId) => {
-      calls.users.push(userId);
-      return { id_str: userId, screen_name: `user${userId}` };
+    // Every author is looked up: the friend records here carry no profile.
+    listedUser: () => undefined,
+    fetchUsers: async (userIds) => {
+      calls.users.push(...userIds);
+      return userIds.map((userId) => ({ id_str: userId, screen_name: `user${userId}` }));
     },
-    fetchKeyHistory: async (user) => {
-      const history = world.histories?.[user.id_str ?? ''];
-      if (!history) throw new Error('no key marker in the profile');
-      return history;
-    },
+    fetchKeyHistories: async (users) =>
+      users.map((user) => {
+        const history = world.histories?.[user.id_str ?? ''];
+        return history
+          ? { ok: true, value: history }
+          : { ok: false, problem: 'no key marker in the profile' };
+      }),
     decrypt: async (sealed, key) => {
       const prefix = `sealed by ${key}:`;
       if (!sealed.startsWith(prefix)) throw new Error('wrong key');
       return sealed.slice(prefix.length);
     },
-    fetchTweet: async (tweetId) => {
-      const tweet = world.tweets?.[tweetId];
-      if (!tweet) throw new Error('No status found with that ID.');
-      return tweet;
-    },
+    pageTweet: () => undefined,
+    fetchTweets: async (tweetIds) =>
+      tweetIds.flatMap((tweetId) => {
+        const tweet = world.tweets?.[tweetId];
+        return tweet ? [tweet] : [];
+      }),
     now: () => NOW,
     log: (message) => calls.logs.push(message),
     privateWaitMs: 5000,
@@ -251,10 +256,10 @@ describe('the home timeline', () => {
       entries: { A: [{ hash: 'gone', created_at: at, userId: 'A' }] },
       histories: { A: [{ key: 'kA', validFrom: 0 }] },
     });
-    const lookUp = services.fetchKeyHistory;
-    services.fetchKeyHistory = async (user) => (
+    const lookUp = services.fetchKeyHistories;
+    services.fetchKeyHistories = async (users) => (
       await new Promise((resolve) => setTimeout(resolve, 20)),
-      lookUp(user)
+      lookUp(users)
     );
     expect(await loadHomeTimeline(services, 'me')).toEqual([]);
     expect(calls.logs.join('\n')).toMatch(/gone.*content store did not give it \(no such object\)/);
@@ -492,7 +497,7 @@ describe('paging past the bounds', () => {
     ]);
   });
 
-  it('takes flooded entries that never open once, and shows the tweets below them on the next page', async () => {
+  it('takes each flooded entry that never opens once, and shows the tweets below them on the next page', async () => {
     const flood = ['A', 'B'].flatMap((id) =>
       entriesOf(id, ENTRIES_PER_ACCOUNT + 10, NOW - 2 * HOUR, (n) => `QmNobody${id}${n}`),
     );
@@ -508,9 +513,28 @@ describe('paging past the bounds', () => {
       histories: keysOf('A', 'B', 'C'),
     });
     expect(await scroll(services, publicPages(3, NOW - MINUTE))).toEqual([[], label(c), []]);
+    // The entries past each account's bound are tried on the next page, those tried once never again.
     const flooded = fetched.filter((hash) => hash.startsWith('QmNobody'));
-    expect(flooded).toHaveLength(ENTRIES_PER_LOAD);
-    expect(new Set(flooded).size).toBe(ENTRIES_PER_LOAD);
+    expect(flooded).toHaveLength(flood.length);
+    expect(new Set(flooded).size).toBe(flood.length);
+  });
+
+  it('tries the older entries of an account none of whose entries opened on the next page', async () => {
+    // Its newest entries do not open (its key history came too late for them, say); older ones do.
+    const a = entriesOf('A', ENTRIES_PER_ACCOUNT + 10, NOW - 2 * HOUR, (n) =>
+      n < ENTRIES_PER_ACCOUNT ? `QmNobody${n}` : `QmA${n}`,
+    );
+    const b = entriesOf('B', 3, NOW - 3 * HOUR, (n) => `QmB${n}`);
+    const { services } = fakeServices({
+      friends: [{ id_str: 'A' }, { id_str: 'B' }],
+      entries: { A: a, B: b },
+      objects: genuine([...a.slice(ENTRIES_PER_ACCOUNT), ...b]),
+      histories: keysOf('A', 'B'),
+    });
+    const [first, second] = await scroll(services, publicPages(2, NOW - MINUTE));
+    expect(first).toEqual(label(b));
+    // B's are taken again from where A's were left; the list already holds them and shows them once.
+    expect(second).toEqual(label([...a.slice(ENTRIES_PER_ACCOUNT), ...b]));
   });
 });
 

@@ -269,7 +269,7 @@ async function mergePage(
     unopened: choice.taken.length - opened.length,
     relayDown: reads.length > 0 && unread === reads.length,
   };
-  const nextStart = nextSpanStart(cut, end);
+  const nextStart = nextSpanStart(choice, cut, end);
   if (choice.taken.length === 0) return { tweets: page, shortfall, nextStart };
   const left = entries.reduce((sum, list) => sum + list.length, 0) - choice.taken.length;
   if (left > 0)

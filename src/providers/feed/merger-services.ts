@@ -1,3 +1,4 @@
+import type { Checked } from '../../shared/outside-data';
 import type { KeyEntry } from '../crypto/key-history-record';
 import type { IndexEntry } from '../private-channel/index-entry';
 import type { TweetRecord, UserRecord } from '../twitter-api/records';
@@ -16,11 +17,20 @@ export interface FeedServices {
   rememberOpened(entry: IndexEntry): void;
   /** The sealed text stored under a content hash. */
   fetchSealedTweet(hash: string): Promise<string>;
-  fetchUser(userId: string): Promise<UserRecord>;
-  /** The key history found through this user's profile, newest key first. */
-  fetchKeyHistory(user: UserRecord): Promise<KeyEntry[]>;
+  /** The account as the friend list last read gave it; undefined when it is not a friend. */
+  listedUser(userId: string): UserRecord | undefined;
+  /** The accounts of up to 100 ids, in any order; one not found is absent. */
+  fetchUsers(userIds: readonly string[]): Promise<UserRecord[]>;
+  /**
+   * The key histories found through up to 100 profiles, newest key first, in their order: each
+   * found, or failed with its reason, alone.
+   */
+  fetchKeyHistories(users: readonly UserRecord[]): Promise<Checked<KeyEntry[]>[]>;
   decrypt(sealed: string, publicKey: string): Promise<string>;
-  fetchTweet(tweetId: string): Promise<TweetRecord>;
+  /** A tweet of the timeline pages loaded lately, which a private tweet often quotes or answers. */
+  pageTweet(tweetId: string): TweetRecord | undefined;
+  /** Up to 100 tweets by id, in any order; one missing or not visible is absent. */
+  fetchTweets(tweetIds: readonly string[]): Promise<TweetRecord[]>;
   now(): number;
   log(message: string): void;
   /** How long a load waits for its private tweets, counted from when it starts looking for them. */

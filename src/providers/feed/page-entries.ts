@@ -55,9 +55,20 @@ export function pageCut(
 
 /**
  * The newer bound of the next page's span: past every entry this page took, shown or failed, so
- * a failed one is not taken again, and past none it left. Index times are whole milliseconds (a
- * member's key is its time), so the instant after the cut is the cut plus one.
+ * a failed one is not taken again, and past none that a bound left, an account's own included
+ * when none of its entries opened (its older ones may well open: its author's key history may
+ * have come too late). Such an account does not hold this page's cut, so the tweets of others
+ * between the cut and its entries show here and are taken again by the next page, where the list
+ * already holds them. Index times are whole milliseconds (a member's key is its time), so the
+ * instant after an entry is its time plus one, and the next span starts below every entry taken.
  */
-export function nextSpanStart(cut: number | undefined, spanEnd: number): number {
-  return cut === undefined ? spanEnd : cut + 1;
+export function nextSpanStart(
+  choice: EntryChoice,
+  cut: number | undefined,
+  spanEnd: number,
+): number {
+  let held = cut;
+  for (const leftAt of choice.accountLeftAt.values())
+    if (held === undefined || leftAt > held) held = leftAt;
+  return held === undefined ? spanEnd : held + 1;
 }

@@ -6,6 +6,8 @@ import type { IndexEntry } from '../private-channel/index-entry';
 import { getPublicKeyAt } from '../private-channel/key-choice';
 import { checkPrivateRecord } from '../private-channel/private-record';
 import type { TweetRecord, UserRecord } from '../twitter-api/records';
+import { LOOKUP_IDS } from './author-histories';
+import { batchedLookup } from './lookup-batches';
 import type { FeedServices } from './merger-services';
 import { ENTRIES_PER_ACCOUNT, ENTRIES_PER_LOAD } from './page-entries';
 
@@ -15,6 +17,8 @@ const REQUESTS_PER_SERVICE = 6;
 interface Author {
   user: UserRecord;
   history: KeyEntry[];
+  /** Found through the friend list's record, which may be hours old. */
+  listed: boolean;
 }
 
 export interface Opened {
@@ -44,8 +48,10 @@ type Settled<T> = Promise<Checked<T>>;
 /**
  * One load's opening of entries, concurrently with a bound per service: each author's user
  * record and key history once, each content hash fetched once and opened once per key, while
- * the authors are found. Whatever is not open when the load's time is up is left out, and what
- * is still queued then is not sent.
+ * the authors are found. Authors are found together: their profiles from the friend list or
+ * looked up a hundred a request, their histories likewise (see `keyHistoriesOf`), and the tweets
+ * the entries quote or answer too. Whatever is not open when the load's time is up is left out,
+ * and what is still queued then is not sent.
  */
 export function privateLoad(services: FeedServices): PrivateLoad {
   let late = false;
@@ -64,28 +70,50 @@ export function privateLoad(services: FeedServices): PrivateLoad {
   // The content-store client bounds its own connections and asks for objects together.
   const store = inTime(concurrencyLimit(2 * ENTRIES_PER_LOAD));
   const authors = new Map<string, Promise<Author>>();
+  const freshAuthors = new Map<string, Promise<Author>>();
   const tweets = new Map<string, Promise<TweetRecord | undefined>>();
   const sealed = new Map<string, Settled<string>>();
   const plain = new Map<string, Settled<string>>();
 
-  const authorOf = (userId: string): Promise<Author> => {
-    let found = authors.get(userId);
+  const byId = <T extends { id_str?: string | number }>(ids: string[], found: T[]) => {
+    const named = new Map(found.map((item) => [String(item.id_str), item]));
+    return ids.map((id) => named.get(id));
+  };
+  const lookedUpUser = batchedLookup(twitter, LOOKUP_IDS, async (ids: string[]) =>
+    byId(ids, await services.fetchUsers(ids)),
+  );
+  // A batch holds its Twitter slot while the content store answers for it, as one request would.
+  const historyOf = batchedLookup(twitter, LOOKUP_IDS, (users: UserRecord[]) =>
+    services.fetchKeyHistories(users),
+  );
+  const lookedUpTweet = batchedLookup(twitter, LOOKUP_IDS, async (ids: string[]) =>
+    byId(ids, await services.fetchTweets(ids)),
+  );
+
+  const findAuthor = async (userId: string, fresh: boolean): Promise<Author> => {
+    const listed = fresh ? undefined : services.listedUser(userId);
+    const user = listed ?? (await lookedUpUser(userId));
+    if (!user) throw new Error('Twitter gave no account under its id');
+    const history = await historyOf(user);
+    if (!history.ok) throw new Error(history.problem);
+    return { user, history: history.value, listed: listed !== undefined };
+  };
+  const authorOf = (userId: string, fresh = false): Promise<Author> => {
+    const known = fresh ? freshAuthors : authors;
+    let found = known.get(userId);
     if (!found) {
-      // The history's own lookups (announcement tweet, store object) count against the Twitter bound too.
-      found = twitter(() => services.fetchUser(userId)).then(async (user) => ({
-        user,
-        history: await twitter(() => services.fetchKeyHistory(user)),
-      }));
+      found = findAuthor(userId, fresh);
       // Settled here too: an author looked up early may have no entry left to ask for it.
       found.catch(() => undefined);
-      authors.set(userId, found);
+      known.set(userId, found);
     }
     return found;
   };
   const tweetById = (tweetId: string): Promise<TweetRecord | undefined> => {
     let found = tweets.get(tweetId);
     if (!found) {
-      found = twitter(() => services.fetchTweet(tweetId)).catch(() => undefined);
+      const paged = services.pageTweet(tweetId);
+      found = paged ? Promise.resolve(paged) : lookedUpTweet(tweetId).catch(() => undefined);
       tweets.set(tweetId, found);
     }
     return found;
@@ -134,23 +162,48 @@ export function privateLoad(services: FeedServices): PrivateLoad {
     }
     return found;
   };
-  const openEntry = async (entry: IndexEntry): Settled<TweetRecord> => {
-    // Asked for at once, beside the author's lookups.
-    void sealedOf(entry.hash);
+  /**
+   * The entry's text opened with its author's key; `listed` when it failed with an author from
+   * the friend list, whose fresh profile may lead to a newer history.
+   */
+  const openedBy = async (
+    entry: IndexEntry,
+    fresh: boolean,
+  ): Promise<Checked<{ text: string; author: Author }> & { listed?: boolean }> => {
     let author: Author;
     try {
-      author = await authorOf(entry.userId);
+      author = await authorOf(entry.userId, fresh);
     } catch (error) {
-      return { ok: false, problem: `no key history for its author (${failureReason(error)})` };
+      const problem = `no key history for its author (${failureReason(error)})`;
+      return {
+        ok: false,
+        problem,
+        listed: !fresh && services.listedUser(entry.userId) !== undefined,
+      };
     }
     const key = getPublicKeyAt(entry.created_at, author.history);
     if (key === '')
-      return { ok: false, problem: 'its author published no key before it was written' };
+      return {
+        ok: false,
+        problem: 'its author published no key before it was written',
+        listed: author.listed,
+      };
     const opened = await plainOf(entry.hash, key);
-    if (!opened.ok) return opened;
+    if (opened.ok) return { ok: true, value: { text: opened.value, author } };
+    const stored = (await sealedOf(entry.hash)).ok;
+    return { ...opened, listed: stored && author.listed };
+  };
+  const openEntry = async (entry: IndexEntry): Settled<TweetRecord> => {
+    // Asked for at once, beside the author's lookups.
+    void sealedOf(entry.hash);
+    let opened = await openedBy(entry, false);
+    // The friend list may be hours old: an author who published a key since is looked up anew.
+    if (!opened.ok && opened.listed === true) opened = await openedBy(entry, true);
+    if (!opened.ok) return { ok: false, problem: opened.problem };
+    const { text, author } = opened.value;
     let parsed: unknown;
     try {
-      parsed = JSON.parse(opened.value);
+      parsed = JSON.parse(text);
     } catch {
       return { ok: false, problem: 'its text is not JSON' };
     }

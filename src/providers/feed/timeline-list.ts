@@ -49,6 +49,52 @@ export function withNewest(
   return { tweets: list.tweets, canLoadMore: rule === 'profile-refresh' && list.canLoadMore };
 }
 
+/**
+ * The private tweets shown that a newest page, still to be merged, keeps: those within its span
+ * (at or after its oldest public tweet). Without them they would leave the list until the merge
+ * puts them back, and the person reading one would lose it.
+ */
+export function privateKept(list: TimelineList, page: readonly TweetRecord[]): TweetRecord[] {
+  const oldest = oldestPublicTweet(page);
+  if (oldest === undefined) return [];
+  const from = createdAtInstant(oldest.created_at);
+  const inPage = new Set(page.map(recordKey));
+  return (list.tweets ?? []).filter(
+    (record) =>
+      isPrivateTweet(record) &&
+      createdAtInstant(record.created_at) >= from &&
+      !inPage.has(recordKey(record)),
+  );
+}
+
+/** The page with the private tweets it keeps, newest first as the merger orders them. */
+export function withKept(
+  page: readonly TweetRecord[],
+  kept: readonly TweetRecord[],
+): TweetRecord[] {
+  return kept.length === 0 ? [...page] : [...page, ...kept].sort(newestFirst);
+}
+
+/**
+ * The merge of a page that kept private tweets. Those a complete merge no longer gives go; after
+ * one that could not give everything they stay, as what failed this time opened before.
+ */
+export function withMergedKept(
+  list: TimelineList,
+  page: readonly TweetRecord[],
+  kept: readonly TweetRecord[],
+  merged: readonly TweetRecord[],
+  complete: boolean,
+): TimelineList {
+  const given = new Set(merged.map(recordKey));
+  const stale = new Set(complete ? kept.filter((record) => !given.has(recordKey(record))) : []);
+  const current =
+    stale.size === 0 || list.tweets === undefined
+      ? list
+      : { ...list, tweets: list.tweets.filter((record) => !stale.has(record)) };
+  return withMerged(current, withKept(page, kept), merged);
+}
+
 /** Asks for the page before the oldest public and the oldest private tweet shown. */
 export function olderPage(source: TimelinePageSource, list: TimelineList): Promise<TimelinePage> {
   const shown = list.tweets ?? [];

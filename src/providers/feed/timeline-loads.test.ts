@@ -169,6 +169,37 @@ describe('public tweets first', () => {
     await vi.waitFor(() => expect(shownIds(loads)).toEqual(['9', '8', 750, '7']));
   });
 
+  it('keeps the private tweets shown in a reloaded page’s span until its merge gives them again', async () => {
+    const pages = [
+      slowMerge([at('9', 900), at('8', 800)]),
+      ...[1, 2].map(() => slowMerge([at('10', 1000), at('9', 900), at('8', 800)])),
+    ];
+    let asked = 0;
+    const { loads } = setUp({ newest: async () => pages[asked++].page });
+    await loads.newest('home');
+    pages[0].arrive({
+      tweets: [at('9', 900), priv(870), priv(850), at('8', 800), priv(750)],
+      shortfall: none,
+    });
+    await vi.waitFor(() => expect(shownIds(loads)).toEqual(['9', 870, 850, '8', 750]));
+    // Back from writing a tweet: Twitter's page shows at once, the reader's tweet (850) stays in it.
+    await loads.newest('home');
+    expect(shownIds(loads)).toEqual(['10', '9', 870, 850, '8']);
+    // The merge gives 850 again and a new one, and no longer 870 (it did not open this time).
+    pages[1].arrive({
+      tweets: [at('10', 1000), priv(950), at('9', 900), priv(850), at('8', 800)],
+      shortfall: { ...none, unopened: 1 },
+    });
+    await vi.waitFor(() => expect(shownIds(loads)).toEqual(['10', 950, '9', 870, 850, '8']));
+    // A merge that gives everything has the last word.
+    await loads.newest('home');
+    pages[2].arrive({
+      tweets: [at('10', 1000), priv(950), at('9', 900), at('8', 800)],
+      shortfall: none,
+    });
+    await vi.waitFor(() => expect(shownIds(loads)).toEqual(['10', 950, '9', '8']));
+  });
+
   it('drops the merge of a load a later one replaced, and says the later one’s shortfall only', async () => {
     const pages = [slowMerge([at('8', 800)]), slowMerge([at('9', 900), at('8', 800)])];
     let asked = 0;

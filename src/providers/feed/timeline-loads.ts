@@ -10,7 +10,10 @@ import {
   TimelinePage,
   TimelinePageSource,
   olderPage,
+  privateKept,
+  withKept,
   withMerged,
+  withMergedKept,
   withNewest,
   loadState,
   withOlder,
@@ -113,12 +116,14 @@ export class TimelineLoads {
     try {
       const page: TimelinePage = await this.source().newest();
       const generation = ++this.generation;
-      this.listed.set(withNewest(this.list, page.tweets, rule));
+      // The private tweets shown stay until the merge gives them again.
+      const kept = page.merged ? privateKept(this.list, page.tweets) : [];
+      this.listed.set(withNewest(this.list, withKept(page.tweets, kept), rule));
       this.failed.set(false);
       this.shortfallNotice.set(undefined);
       if (page.merged)
-        void this.merge(page.merged, generation, (list, { tweets }) =>
-          withMerged(list, page.tweets, tweets),
+        void this.merge(page.merged, generation, (list, { tweets, shortfall }) =>
+          withMergedKept(list, page.tweets, kept, tweets, privateNotice(shortfall) === undefined),
         );
     } catch (error) {
       this.failed.set(true);

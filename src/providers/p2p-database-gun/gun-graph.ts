@@ -1,4 +1,5 @@
 import type { GunChain, GunLink, GunListener, GunOptions } from 'gun/gun';
+import { distinctAddresses } from '../../config/config-rules';
 import { GraphClient, GraphRefusedError, GraphScalar, GraphTimeoutError } from './graph-client';
 import { closeGun, keepRelayListed } from './relay-peer';
 
@@ -7,30 +8,38 @@ export const GRAPH_READ_TIMEOUT_MS = 10_000;
 // The relay acknowledges a small write in a round trip and a disk write; past this it is taken as away.
 export const GRAPH_WRITE_TIMEOUT_MS = 8_000;
 
+/** The relays, each of which gets every write and read; one answering is enough to go on. */
 export interface GunConnection {
-  relayPeerUrl: string;
+  relayPeerUrl?: string;
+  relayPeerUrls?: readonly string[];
   readTimeoutMs?: number;
   writeTimeoutMs?: number;
 }
 
 /**
- * Connects gun to the one relay peer. The graph is kept in memory only: the relay holds the
+ * Connects gun to every relay peer. The graph is kept in memory only: the relays hold the
  * shared index, and a local copy on disk would answer reads first with what this device last
  * saw (a stale like count, a day set without other installations' members). localStorage also
- * stops taking writes at about 5 MB. The price: a write the relay has not acknowledged is kept by
+ * stops taking writes at about 5 MB. The price: a write no relay has acknowledged is kept by
  * whoever made it (the private tweet's outbox), not by gun.
  */
 export async function connectGun({
   relayPeerUrl,
+  relayPeerUrls = [],
   readTimeoutMs = GRAPH_READ_TIMEOUT_MS,
   writeTimeoutMs = GRAPH_WRITE_TIMEOUT_MS,
 }: GunConnection): Promise<GunConnected> {
   const { default: Gun } = await import('gun/gun');
-  const gun = Gun(gunOptions(relayPeerUrl));
+  const peers = distinctAddresses([
+    ...(relayPeerUrl === undefined ? [] : [relayPeerUrl]),
+    ...relayPeerUrls,
+  ]);
+  const gun = Gun(gunOptions(peers));
   let closed = false;
   keepRelayListed(gun, () => closed);
+  const reached = relaysReached(gun);
   return {
-    graph: gunGraph(gun, readTimeoutMs, writeTimeoutMs),
+    graph: gunGraph(gun, readTimeoutMs, writeTimeoutMs, () => reached.size),
     onRelayConnected: (listener) =>
       gun._.on('hi', function (peer) {
         this.to.next(peer);
@@ -43,7 +52,21 @@ export async function connectGun({
   };
 }
 
-/** The connected graph, and word of each time the relay peer connects, at first or again. */
+/** The relays whose socket is open now, by address. */
+function relaysReached(gun: GunChain): ReadonlySet<string> {
+  const reached = new Set<string>();
+  gun._.on('hi', function (peer) {
+    this.to.next(peer);
+    if (peer.url !== undefined) reached.add(peer.url);
+  });
+  gun._.on('bye', function (peer) {
+    this.to.next(peer);
+    if (peer.url !== undefined) reached.delete(peer.url);
+  });
+  return reached;
+}
+
+/** The connected graph, and word of each time a relay peer connects, at first or again. */
 export interface GunConnected {
   graph: GraphClient;
   onRelayConnected(listener: () => void): void;
@@ -51,12 +74,12 @@ export interface GunConnected {
   close(): void;
 }
 
-export function gunOptions(relayPeerUrl: string): GunOptions {
+export function gunOptions(relayPeerUrls: string | readonly string[]): GunOptions {
   // rfs, multicast and stats matter where gun's server build shares the process (Node); the browser build ignores them.
   // In a browser gun stops reconnecting after some 60 quick failures, two minutes of a relay away,
   // and the device would not reach it again before a reload; a retry every 2 s costs one socket.
   return {
-    peers: [relayPeerUrl],
+    peers: typeof relayPeerUrls === 'string' ? [relayPeerUrls] : [...relayPeerUrls],
     retry: Number.POSITIVE_INFINITY,
     localStorage: false,
     radisk: false,
@@ -75,21 +98,30 @@ function isArrivedNode(data: unknown): boolean {
 }
 
 /**
- * Puts `value` at `path` and settles on the relay's first answer: gun calls the ack once per peer
- * that answers, and never while no peer is reached, hence the time-out.
+ * Puts `value` at `path` and settles once one relay acknowledges it, or once every relay reached
+ * when it was sent has refused it: gun calls the ack once per peer that answers, and never while
+ * no peer is reached, hence the time-out.
  */
 function acknowledgedPut(
   chain: GunChain,
   path: readonly string[],
   value: Record<string, GraphScalar | GunLink>,
   timeoutMs: number,
+  relaysReached: () => number,
 ): Promise<void> {
+  // A relay that connects while the write waits is sent it too, so it may answer as well.
+  const refusalsToFail = Math.max(1, relaysReached());
+  let refusals = 0;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new GraphTimeoutError(path, timeoutMs)), timeoutMs);
     chain.put(value, (ack) => {
-      clearTimeout(timer);
-      if (ack.err === undefined) resolve();
-      else reject(new GraphRefusedError(path, refusalText(ack.err)));
+      if (ack.err === undefined) {
+        clearTimeout(timer);
+        resolve();
+      } else if (++refusals >= refusalsToFail) {
+        clearTimeout(timer);
+        reject(new GraphRefusedError(path, refusalText(ack.err)));
+      }
     });
   });
 }
@@ -119,10 +151,12 @@ function textOfObject(err: unknown): string {
   }
 }
 
+/** `relaysReached` counts the relays connected now; a write is refused when all of them refuse it. */
 export function gunGraph(
   gun: GunChain,
   readTimeoutMs: number,
   writeTimeoutMs = GRAPH_WRITE_TIMEOUT_MS,
+  relaysReached: () => number = () => 1,
 ): GraphClient {
   const at = (path: readonly string[]): GunChain =>
     path.reduce((chain, key) => chain.get(key), gun);
@@ -160,10 +194,16 @@ export function gunGraph(
         }
         chain.once((data) => finish(() => resolve(data)));
       }),
-    put: (path, fields) => acknowledgedPut(at(path), path, fields, writeTimeoutMs),
+    put: (path, fields) => acknowledgedPut(at(path), path, fields, writeTimeoutMs, relaysReached),
     // The link gun's `set` of a top-level node writes, under the node's own key; `set` of a
     // reference never calls its ack.
     addToSet: (setPath, memberKey) =>
-      acknowledgedPut(at(setPath), setPath, { [memberKey]: { '#': memberKey } }, writeTimeoutMs),
+      acknowledgedPut(
+        at(setPath),
+        setPath,
+        { [memberKey]: { '#': memberKey } },
+        writeTimeoutMs,
+        relaysReached,
+      ),
   };
 }

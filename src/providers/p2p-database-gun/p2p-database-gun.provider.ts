@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
-import { AppConfig } from '../../config/config-rules';
+import { AppConfig, relayPeers } from '../../config/config-rules';
 import { StoreProvider } from '../store/store.provider';
 import { connectGun, GunConnected } from './gun-graph';
 import { PrivateIndex } from './private-index';
@@ -13,8 +13,11 @@ const log = (message: string): void => console.info(message);
 export class P2pDatabaseGunProvider extends PrivateIndex {
   private readonly connected: Promise<GunConnected>;
 
-  constructor(@Inject(APP_CONFIG) config: Pick<AppConfig, 'relayPeerUrl'>, store: StoreProvider) {
-    const connected = connectGun({ relayPeerUrl: config.relayPeerUrl });
+  constructor(
+    @Inject(APP_CONFIG) config: Pick<AppConfig, 'relayPeerUrl' | 'relayPeerUrls'>,
+    store: StoreProvider,
+  ) {
+    const connected = connectGun({ relayPeerUrls: relayPeers(config) });
     const shelf = {
       read: () => store.get('privateIndexMemory'),
       write: (text: string) => store.set('privateIndexMemory', text),
@@ -27,7 +30,7 @@ export class P2pDatabaseGunProvider extends PrivateIndex {
     this.connected = connected;
   }
 
-  /** Calls `listener` each time the relay connects, also again after it was away. */
+  /** Calls `listener` each time a relay connects, also again after it was away. */
   onRelayConnected(listener: () => void): void {
     this.connected.then(
       (connection) => connection.onRelayConnected(listener),

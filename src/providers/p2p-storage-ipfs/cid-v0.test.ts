@@ -40,7 +40,16 @@ describe('cidV0Of', () => {
     );
   });
 
-  it.each([0, ONE_CHUNK_BYTES + 1])('names no hash for %i bytes', async (length) => {
-    expect(await cidV0Of(new Uint8Array(length))).toBeUndefined();
+  // Past one chunk the hash is of a tree of chunks: two leaves, a leaf and a short one, four.
+  it.each([ONE_CHUNK_BYTES + 1, 300 * 1024, 2 * ONE_CHUNK_BYTES, 1024 * 1024 + 7])(
+    'names %i bytes, over one chunk, as the node does',
+    async (length) => {
+      const bytes = new Uint8Array(length).map((_, n) => (n * 31 + length) % 251);
+      expect(await cidV0Of(bytes)).toBe(await nodeHash(bytes));
+    },
+  );
+
+  it('names no hash for no bytes', async () => {
+    expect(await cidV0Of(new Uint8Array(0))).toBeUndefined();
   });
 });

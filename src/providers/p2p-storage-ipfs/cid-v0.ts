@@ -1,11 +1,15 @@
-// The CIDv0 a content store gives bytes of one chunk (up to 256 KiB) under its default settings:
-// the SHA-256 multihash of a dag-pb node holding a UnixFS file node, in base58. Lets a reader
-// check that bytes are the object a hash names without trusting whoever sent them.
+// The CIDv0 a content store gives bytes under its default settings, so a reader can check that
+// bytes are the object a hash names without trusting whoever sent them. Bytes of one chunk (up to
+// 256 KiB) are one dag-pb node holding a UnixFS file node; longer ones are cut into such chunks,
+// which a balanced tree of dag-pb nodes (at most 174 links each) joins. The hash is the SHA-256
+// multihash of the root node, in base58.
 
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 
-/** The largest object `cidV0Of` spells right: one chunk of the default chunker. */
+/** The default chunker's size: bytes up to it are one node. */
 export const ONE_CHUNK_BYTES = 256 * 1024;
+/** The most links a node of the balanced layout holds. */
+const LINKS_PER_NODE = 174;
 
 function varint(value: number): number[] {
   const bytes: number[] = [];
@@ -43,22 +47,79 @@ function base58(bytes: Uint8Array): string {
   );
 }
 
-/** The hash of non-empty bytes of at most one chunk; undefined for any other length. */
-export async function cidV0Of(bytes: Uint8Array): Promise<string | undefined> {
-  if (bytes.length === 0 || bytes.length > ONE_CHUNK_BYTES) return undefined;
-  // UnixFS Data { Type: File, Data: bytes, filesize }
-  const file = [0x08, 0x02, 0x12, ...varint(bytes.length)];
-  const size = [0x18, ...varint(bytes.length)];
-  const unixfsLength = file.length + bytes.length + size.length;
-  // PBNode { Data: unixfs } without links
-  const head = [0x0a, ...varint(unixfsLength), ...file];
-  const node = new Uint8Array(head.length + bytes.length + size.length);
-  node.set(head);
-  node.set(bytes, head.length);
-  node.set(size, head.length + bytes.length);
+function joined(parts: readonly (Uint8Array | number[])[]): Uint8Array<ArrayBuffer> {
+  const length = parts.reduce((sum, part) => sum + part.length, 0);
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
+/** A length-delimited protobuf field. */
+function field(tag: number, value: Uint8Array | number[]): (Uint8Array | number[])[] {
+  return [[tag, ...varint(value.length)], value];
+}
+
+/** A node of the tree as its parent links to it. */
+interface TreeNode {
+  multihash: Uint8Array;
+  /** The bytes of the file under it. */
+  fileSize: number;
+  /** Its encoded size and that of every node under it. */
+  treeSize: number;
+}
+
+async function hashed(
+  node: Uint8Array<ArrayBuffer>,
+  fileSize: number,
+  treeSize: number,
+): Promise<TreeNode> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', node));
-  const multihash = new Uint8Array(2 + digest.length);
-  multihash.set([0x12, 0x20]);
-  multihash.set(digest, 2);
-  return base58(multihash);
+  return { multihash: joined([[0x12, 0x20], digest]), fileSize, treeSize };
+}
+
+/** PBNode { Data: UnixFS { Type: File, Data: bytes, filesize } } without links. */
+function leaf(bytes: Uint8Array): Promise<TreeNode> {
+  const unixfs = joined([[0x08, 0x02], ...field(0x12, bytes), [0x18, ...varint(bytes.length)]]);
+  const node = joined(field(0x0a, unixfs));
+  return hashed(node, bytes.length, node.length);
+}
+
+/** PBNode { Links: [{ Hash, Name: "", Tsize }…], Data: UnixFS { Type: File, filesize, blocksizes } }. */
+function parent(children: readonly TreeNode[]): Promise<TreeNode> {
+  const fileSize = children.reduce((sum, child) => sum + child.fileSize, 0);
+  const unixfs = joined([
+    [0x08, 0x02, 0x18, ...varint(fileSize)],
+    ...children.map((child) => [0x20, ...varint(child.fileSize)]),
+  ]);
+  // Links come before the data in the canonical encoding.
+  const links = children.flatMap((child) =>
+    field(
+      0x12,
+      joined([...field(0x0a, child.multihash), [0x12, 0x00, 0x18, ...varint(child.treeSize)]]),
+    ),
+  );
+  const node = joined([...links, ...field(0x0a, unixfs)]);
+  const below = children.reduce((sum, child) => sum + child.treeSize, 0);
+  return hashed(node, fileSize, node.length + below);
+}
+
+/** The hash of non-empty bytes of any length; undefined for none. */
+export async function cidV0Of(bytes: Uint8Array): Promise<string | undefined> {
+  if (bytes.length === 0) return undefined;
+  if (bytes.length <= ONE_CHUNK_BYTES) return base58((await leaf(bytes)).multihash);
+  let level: TreeNode[] = [];
+  for (let offset = 0; offset < bytes.length; offset += ONE_CHUNK_BYTES)
+    level.push(await leaf(bytes.subarray(offset, offset + ONE_CHUNK_BYTES)));
+  // Each level groups the one below by the most links a node holds, until one node is left.
+  do {
+    const groups: Promise<TreeNode>[] = [];
+    for (let at = 0; at < level.length; at += LINKS_PER_NODE)
+      groups.push(parent(level.slice(at, at + LINKS_PER_NODE)));
+    level = await Promise.all(groups);
+  } while (level.length > 1);
+  return base58(level[0].multihash);
 }

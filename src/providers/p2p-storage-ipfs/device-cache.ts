@@ -2,16 +2,39 @@ import { failureReason } from '../../shared/failure-reason';
 import { isTextOf } from './object-check';
 import { SizedLru } from './sized-lru';
 
-/** Content-store objects kept on the device, as the texts the store gave, by their hash. */
-export interface DeviceObjects {
+/** Texts kept on the device by name. */
+export interface DeviceTexts {
   /**
-   * The kept text once it proves to be the object the hash names, or undefined when it is not
-   * kept or the device cannot say in time.
+   * The kept text once it proves sound (an object: the one its hash names), or undefined when it
+   * is not kept or the device cannot say in time.
    */
-  read(hash: string): Promise<string | undefined>;
+  read(name: string): Promise<string | undefined>;
   /** Keeps the text if it fits; never fails. */
-  keep(hash: string, text: string): Promise<void>;
+  keep(name: string, text: string): Promise<void>;
 }
+
+/** Content-store objects kept on the device, as the texts the store gave, by their hash. */
+export type DeviceObjects = DeviceTexts;
+
+/** What a cache keeps, as its log names it, and what makes a kept text sound. */
+export interface KeptKind {
+  /** E.g. "Objects", "object". */
+  plural: string;
+  singular: string;
+  /** Why a kept text is not to be used, or undefined when it is sound. */
+  unsound(name: string, text: string): Promise<string | undefined>;
+  /** Whether a text kept again under a held name is written anew: for texts that change under their name. */
+  replaces: boolean;
+}
+
+const CONTENT_OBJECTS: KeptKind = {
+  plural: 'Objects',
+  singular: 'object',
+  unsound: async (hash, text) =>
+    (await isTextOf(hash, text)) ? undefined : 'it does not match its hash',
+  // A hash names one object: the same text again need not be written.
+  replaces: false,
+};
 
 /** What a shelf holds about one text: its size and when it was last used. */
 export interface ShelfEntry {
@@ -55,20 +78,33 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
- * A cache bounded by size over a device shelf. A shelf that fails (unavailable, full, blocked,
- * slow) only makes the cache miss: the failure is logged once, and a shelf that cannot even be
- * opened is not asked again in this session. A kept text that is not the object its hash names
- * (kept by a build that did not check, or changed on the device) is removed, logged, and missed.
+ * A cache of content-store objects bounded by size over a device shelf. A kept text that is not
+ * the object its hash names (kept by a build that did not check, or changed on the device) is
+ * removed, logged, and missed.
  */
 export function deviceObjectCache(
   openShelf: () => Promise<DeviceShelf>,
   options: DeviceCacheOptions,
 ): DeviceObjects {
+  return deviceTextCache(openShelf, options, CONTENT_OBJECTS);
+}
+
+/**
+ * A cache bounded by size over a device shelf. A shelf that fails (unavailable, full, blocked,
+ * slow) only makes the cache miss: the failure is logged once, and a shelf that cannot even be
+ * opened is not asked again in this session. A kept text that is not sound is removed, logged,
+ * and missed.
+ */
+export function deviceTextCache(
+  openShelf: () => Promise<DeviceShelf>,
+  options: DeviceCacheOptions,
+  kind: KeptKind,
+): DeviceTexts {
   let logged = false;
   const failed = (error: unknown): undefined => {
     if (!logged) {
       logged = true;
-      options.log(`Objects kept on the device are not used: ${failureReason(error)}`);
+      options.log(`${kind.plural} kept on the device are not used: ${failureReason(error)}`);
     }
     return undefined;
   };
@@ -92,36 +128,42 @@ export function deviceObjectCache(
   };
 
   return {
-    read: async (hash) => {
+    read: async (name) => {
       const open = await ready;
-      if (!open?.lru.has(hash)) return undefined;
-      const text = await within(open.shelf.read(hash), options.readWaitMs).catch(failed);
+      if (!open?.lru.has(name)) return undefined;
+      const text = await within(open.shelf.read(name), options.readWaitMs).catch(failed);
       if (text === undefined) {
-        open.lru.forget(hash);
+        open.lru.forget(name);
         return undefined;
       }
-      if (!(await isTextOf(hash, text))) {
-        open.lru.forget(hash);
-        options.log(
-          `Removed the object kept on the device under ${hash}: it does not match its hash`,
-        );
-        await open.shelf.remove([hash]).catch(failed);
+      const problem = await kind.unsound(name, text);
+      if (problem !== undefined) {
+        open.lru.forget(name);
+        options.log(`Removed the ${kind.singular} kept on the device under ${name}: ${problem}`);
+        await open.shelf.remove([name]).catch(failed);
         return undefined;
       }
-      open.lru.touch(hash);
-      noteUse(open.shelf, hash);
+      open.lru.touch(name);
+      noteUse(open.shelf, name);
       return text;
     },
-    keep: async (hash, text) => {
+    keep: async (name, text) => {
       const open = await ready;
-      if (!open || open.lru.has(hash)) return;
-      const size = hash.length + text.length;
-      const removed = open.lru.admit(hash, size);
-      if (removed === undefined) return;
+      if (!open || (open.lru.has(name) && !kind.replaces)) return;
+      const size = name.length + text.length;
+      const removed = open.lru.admit(name, size);
+      if (removed === undefined) {
+        // Too large to keep: an older text under the name must not stand in for it.
+        if (kind.replaces && open.lru.has(name)) {
+          open.lru.forget(name);
+          await open.shelf.remove([name]).catch(failed);
+        }
+        return;
+      }
       await open.shelf
-        .write({ name: hash, size, usedAt: options.now() }, text, removed)
+        .write({ name, size, usedAt: options.now() }, text, removed)
         .catch((error: unknown) => {
-          open.lru.forget(hash);
+          open.lru.forget(name);
           failed(error);
         });
     },

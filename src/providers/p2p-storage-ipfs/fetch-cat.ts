@@ -11,7 +11,7 @@ export interface HttpFailure {
 
 /**
  * "cat" over fetch rather than an HTTP client: only a stream reader can stop an answer at the
- * byte limit (MAX_OBJECT_BYTES an object) instead of downloading it whole first. The time-out
+ * byte limit (MAX_OBJECT_BYTES an object unless asked otherwise) instead of downloading it whole first. The time-out
  * covers the body too; a failed request throws what `failure` makes of it.
  */
 export function fetchCat(
@@ -20,9 +20,8 @@ export function fetchCat(
   failure: (init: HttpFailure) => unknown,
 ): CatTransport {
   return {
-    cat: async (hashes) => {
+    cat: async (hashes, limit = hashes.length * MAX_OBJECT_BYTES) => {
       const url = catAddress(baseUrl, hashes);
-      const limit = hashes.length * MAX_OBJECT_BYTES;
       const timeout = AbortSignal.timeout(readTimeoutMs);
       let response: Response;
       let body: Uint8Array | undefined;

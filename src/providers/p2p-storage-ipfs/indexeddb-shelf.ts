@@ -32,9 +32,9 @@ function transact<T>(
   });
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(DEVICE_OBJECTS_DATABASE, 1);
+    const request = factory.open(name, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(TEXTS);
       request.result.createObjectStore(USES);
@@ -49,10 +49,13 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-/** The device cache's shelf in IndexedDB. */
-export async function indexedDbShelf(factory: IDBFactory | undefined): Promise<DeviceShelf> {
+/** A device cache's shelf in IndexedDB: the content-store objects' unless another database is named. */
+export async function indexedDbShelf(
+  factory: IDBFactory | undefined,
+  databaseName = DEVICE_OBJECTS_DATABASE,
+): Promise<DeviceShelf> {
   if (!factory) throw new Error('this browser has no IndexedDB');
-  const database = await openDatabase(factory);
+  const database = await openDatabase(factory, databaseName);
   return {
     entries: () =>
       transact(database, 'readonly', (_, uses) => {

@@ -9,6 +9,13 @@ import { Checked, isPlainObject } from '../../shared/outside-data';
  */
 export const MAX_OBJECT_BYTES = 64 * 1024;
 
+/**
+ * The most bytes of a key history's object, read and stored apart from the others: a history of
+ * 1,000 keys of 1024 bits is about 340 KiB, and an author who cannot publish past the limit
+ * cannot change keys again.
+ */
+export const HISTORY_OBJECT_BYTES = 1024 * 1024;
+
 /** How long one "cat" may take, its body included: as long as a graph read may. */
 export const CAT_TIMEOUT_MS = 10_000;
 

@@ -1,5 +1,5 @@
 // Anyone can run a content node, so bytes are the object a hash names only when they hash to it.
-// Every object is under one chunk (MAX_OBJECT_BYTES), which `cidV0Of` spells for any bytes.
+// `cidV0Of` spells the hash of bytes of any length, one chunk or a tree of them.
 
 import { Checked } from '../../shared/outside-data';
 import { cidV0Of } from './cid-v0';

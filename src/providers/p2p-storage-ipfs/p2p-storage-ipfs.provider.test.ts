@@ -8,7 +8,7 @@ import type { RunningService } from '../../../local-services/common/service.ts';
 import { startIpfsNode } from '../../../local-services/ipfs-node/server.ts';
 import { realHttpClient } from './angular-http.fixture';
 import type { DeviceObjects } from './device-cache';
-import { ContentStoreError, MAX_OBJECT_BYTES } from './ipfs-requests';
+import { ContentStoreError, HISTORY_OBJECT_BYTES, MAX_OBJECT_BYTES } from './ipfs-requests';
 import { P2pStorageIpfsProvider } from './p2p-storage-ipfs.provider';
 
 let node: RunningService;
@@ -170,6 +170,34 @@ describe('P2pStorageIpfsProvider against the local IPFS node', () => {
       new ContentStoreError('The object is larger than the 64 KiB any reader takes'),
     );
     expect(handler.requests).toEqual([]);
+  });
+
+  it("stores and reads a key history past one chunk under the histories' limit, together with small objects", async () => {
+    const { storage } = client();
+    // About a 1,000-key history's envelope: over 256 KiB, so the node hashes a tree of chunks.
+    const history = randomBytes(255 * 1024).toString('base64');
+    const hash = await stored(storage, history).catch(() => '');
+    expect(hash).toBe('');
+    const added = await storage.storeOnIPFS(history, HISTORY_OBJECT_BYTES);
+    if (!added.ok) throw new Error(added.problem);
+    expect(added.value).toBe(await rawAdd(JSON.stringify(history), '?only-hash=true'));
+    const texts = Array.from({ length: 16 }, (_, n) => `small ${n}`);
+    const small = await Promise.all(texts.map((text) => stored(storage, text)));
+
+    const cats = watchCats();
+    const reader = client().storage;
+    await expect(
+      Promise.all(
+        [added.value, ...small].map((one) => reader.fetchJson(one, HISTORY_OBJECT_BYTES)),
+      ),
+    ).resolves.toEqual([history, ...texts]);
+    // Spread over the six connections, the large one within a joint answer: none asked again alone.
+    expect(cats()).toHaveLength(6);
+    // A private tweet's read keeps its own limit.
+    await expect(reader.fetchJson(added.value)).rejects.toThrow(/larger than 64 KiB/);
+    await expect(
+      storage.storeOnIPFS('A'.repeat(HISTORY_OBJECT_BYTES), HISTORY_OBJECT_BYTES),
+    ).rejects.toThrow(/larger than the 1024 KiB/);
   });
 
   it('fails when the node cannot be reached', async () => {

@@ -56,6 +56,20 @@ describe('TwitterOperations requests', () => {
       'users/lookup',
       { screen_name: 'ann' },
     ],
+    [
+      'users by id, each once',
+      (ops) => ops.lookupUsers(['5', 6, '5']),
+      'GET',
+      'users/lookup',
+      { user_id: '5,6', include_entities: 'false' },
+    ],
+    [
+      'tweets by id',
+      (ops) => ops.lookupTweets(['11', '1234567890123456789']),
+      'GET',
+      'statuses/lookup',
+      { id: '11,1234567890123456789', include_entities: 'true', tweet_mode: 'extended' },
+    ],
     ['follow', (ops) => ops.createFriendship('5'), 'POST', 'friendships/create', { user_id: '5' }],
     [
       'unfollow',

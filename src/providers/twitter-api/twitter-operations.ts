@@ -92,6 +92,38 @@ export class TwitterOperations {
     return required(checkUserRecord(data, `user ${userId}`), 'a user');
   }
 
+  /**
+   * The accounts of up to 100 ids, in no particular order; an id Twitter has no account for is
+   * absent, and none found at all (Twitter's 404) is an empty list.
+   */
+  async lookupUsers(userIds: readonly Id[]): Promise<UserRecord[]> {
+    const ids = lookupIds(userIds);
+    if (ids === '') return [];
+    try {
+      const { data } = await this.get('users/lookup', { user_id: ids, include_entities: false });
+      return userList(data, MOST_PER_PAGE.lookup, 'the lookup of users');
+    } catch (error) {
+      if (error instanceof TwitterError && error.status === 404) return [];
+      throw error;
+    }
+  }
+
+  /**
+   * The tweets of up to 100 ids, in no particular order; one missing, deleted or not visible to
+   * the account is absent.
+   */
+  async lookupTweets(tweetIds: readonly Id[]): Promise<TweetRecord[]> {
+    const ids = lookupIds(tweetIds);
+    if (ids === '') return [];
+    const { data } = await this.get('statuses/lookup', {
+      id: ids,
+      include_entities: true,
+      tweet_mode: 'extended',
+    });
+    const source = 'the lookup of tweets';
+    return checkTweetList(firstOfPage(data, MOST_PER_PAGE.lookup, source), source);
+  }
+
   async fetchUserFromScreenName(screenName: string): Promise<UserRecord[]> {
     const { data } = await this.get('users/lookup', { screen_name: screenName });
     return userList(data, MOST_PER_PAGE.lookup, `the lookup of @${screenName}`);
@@ -300,6 +332,13 @@ export class TwitterOperations {
   private async post(resource: string, params: Params): Promise<ResponseEnvelope> {
     return (await this.transport()).post(resource, params);
   }
+}
+
+/** A lookup's comma list; more ids than one request takes is the caller's mistake. */
+function lookupIds(ids: readonly Id[]): string {
+  if (ids.length > MOST_PER_PAGE.lookup)
+    throw new RangeError(`A lookup takes at most ${MOST_PER_PAGE.lookup} ids, not ${ids.length}`);
+  return [...new Set(ids.map(String))].join(',');
 }
 
 /**
