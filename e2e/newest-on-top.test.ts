@@ -51,6 +51,7 @@ test('the newest private tweet is at the top on three loads in a row, without a 
     await expect(first(page)).toContainText(newest, { timeout: 60_000 });
     await expect(first(page)).toBeInViewport({ ratio: 1 });
     await expect(pill(page)).toHaveCount(0);
+    await expect(page.getByText(/could not be loaded/)).toHaveCount(0);
     // The older private tweets follow it, newest first, on the same screen.
     await expect(page.locator(`${HOME} app-tweet[aria-posinset="2"]`)).toContainText(
       world.texts[world.texts.length - 2],
@@ -86,6 +87,7 @@ test('a person reading lower down keeps their place, and the pill counts only wh
   );
   const after = (await drawnTweets(page, HOME)).find((tweet) => tweet.text === reading.text);
   expect(Math.abs((after?.top ?? Number.NaN) - reading.top)).toBeLessThanOrEqual(1);
+  await expect(page.getByText(/could not be loaded/)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('reading-lower-down.png') });
 
   await pill(page).click();

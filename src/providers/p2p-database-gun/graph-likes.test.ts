@@ -158,9 +158,11 @@ describe('private likes with proofs through the local Gun relay', () => {
       const tweet = fresh();
       await likedByMany(tweet, 1);
       await forgerPut([tweet], { likes: 1_000_000 });
-      // The junk claims are added as the relay's node is read, in the order the case asks.
+      // The junk claims are added as the relay's node is read, in the order the case asks. A dash
+      // is no nonce character: among 5,000 names of nonce characters, one in thirteen floods
+      // would hold a real proof by chance.
       const flood = Object.fromEntries(
-        Array.from({ length: PROOFS_CHECKED_PER_TWEET + 10 }, (_, n) => [`junk${n}`, true]),
+        Array.from({ length: PROOFS_CHECKED_PER_TWEET + 10 }, (_, n) => [`junk-${n}`, true]),
       );
       const relayGraph = installation().graph;
       const flooded: GraphClient = {
