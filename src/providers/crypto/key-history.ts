@@ -10,7 +10,7 @@ import {
   describedWithMarker,
   DESCRIPTION_LIMIT,
   extractAnnouncedHash,
-  extractTweetId,
+  markerTweetId,
 } from './key-markers';
 
 /** The parts of a user record publishing reads: the description and the links Twitter shortened in it. */
@@ -155,8 +155,7 @@ export async function keyHistoryOfProfile(
   reading: KeyHistoryReading,
   user: { description?: unknown },
 ): Promise<KeyHistory | undefined> {
-  const description = typeof user.description === 'string' ? user.description : '';
-  const tweetId = extractTweetId(description);
+  const tweetId = markerTweetId(user);
   if (tweetId === '') return undefined;
 
   const announcement = await step(
@@ -269,14 +268,6 @@ export async function fetchPublicKeyHistoryForUser(
   userId: string,
 ): Promise<KeyEntry[]> {
   return keysNewestFirst(await getKeyHistory(services, userId));
-}
-
-/** The key entries of a profile already fetched, newest published first. */
-export async function publicKeysOfProfile(
-  reading: KeyHistoryReading,
-  user: { description?: unknown },
-): Promise<KeyEntry[]> {
-  return keysNewestFirst(await keyHistoryOfProfile(reading, user));
 }
 
 /** The keys of a history, newest published first; no history is a failure. */

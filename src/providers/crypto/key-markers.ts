@@ -26,6 +26,11 @@ function firstMatch(text: string, marker: RegExp): string {
 }
 
 /** The announcement tweet's id from a profile description, or the empty text. */
+/** The announcement tweet's id a profile's description names, or the empty text. */
+export function markerTweetId(user: { description?: unknown }): string {
+  return extractTweetId(typeof user.description === 'string' ? user.description : '');
+}
+
 export function extractTweetId(text: string): string {
   return firstMatch(text, TWEET_MARKER);
 }

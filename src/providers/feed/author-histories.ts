@@ -2,7 +2,7 @@ import { failureReason } from '../../shared/failure-reason';
 import type { Checked } from '../../shared/outside-data';
 import { keysNewestFirst, openedHistory } from '../crypto/key-history';
 import type { KeyEntry } from '../crypto/key-history-record';
-import { extractAnnouncedHash, extractTweetId } from '../crypto/key-markers';
+import { extractAnnouncedHash, markerTweetId } from '../crypto/key-markers';
 import type { TweetRecord, UserRecord } from '../twitter-api/records';
 import type { KeptHistories } from './kept-histories';
 
@@ -86,7 +86,7 @@ export async function keyHistoriesOf(
 ): Promise<Outcome[]> {
   const markers = users.map((user) => ({
     userId: typeof user.id_str === 'string' ? user.id_str : '',
-    tweetId: extractTweetId(typeof user.description === 'string' ? user.description : ''),
+    tweetId: markerTweetId(user),
   }));
   const kept = await Promise.all(
     markers.map(({ userId, tweetId }) =>
@@ -120,13 +120,12 @@ export async function keyHistoriesOf(
 
 /** The author and announcement a profile names: the history it leads to never changes. */
 function announcementOf(user: UserRecord): string {
-  const description = typeof user.description === 'string' ? user.description : '';
-  return `${String(user.id_str)}\n${extractTweetId(description)}`;
+  return `${String(user.id_str)}\n${markerTweetId(user)}`;
 }
 
 /** Whether the profile points at an announcement: the account has published a key. */
 export function hasKeyMarker(user: UserRecord): boolean {
-  return extractTweetId(typeof user.description === 'string' ? user.description : '') !== '';
+  return markerTweetId(user) !== '';
 }
 
 /**

@@ -53,7 +53,7 @@ describe('acknowledged graph writes', () => {
     vi.stubGlobal('WebSocket', createRequire(import.meta.url)('ws'));
     const dataDir = await mkdtemp(join(tmpdir(), 'veltry-refused-'));
     const relay = await startGunRelay({ port: 0, dataDir });
-    const connection = await connectGun({ relayPeerUrl: relay.url, writeTimeoutMs: 5000 });
+    const connection = await connectGun({ relayPeerUrls: [relay.url], writeTimeoutMs: 5000 });
     // gun logs every refused put's answer, with its whole graph.
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
@@ -91,7 +91,7 @@ describe('the relay connection', () => {
     vi.stubGlobal('WebSocket', createRequire(import.meta.url)('ws'));
     const dataDir = await mkdtemp(join(tmpdir(), 'veltry-hi-'));
     let relay = await startGunRelay({ port: 0, dataDir });
-    const connection = await connectGun({ relayPeerUrl: relay.url, writeTimeoutMs: 1000 });
+    const connection = await connectGun({ relayPeerUrls: [relay.url], writeTimeoutMs: 1000 });
     try {
       const connected = vi.fn();
       connection.onRelayConnected(connected);
@@ -115,7 +115,7 @@ describe('the relay connection', () => {
     vi.stubGlobal('WebSocket', createRequire(import.meta.url)('ws'));
     const dataDir = await mkdtemp(join(tmpdir(), 'veltry-back-'));
     let relay = await startGunRelay({ port: 0, dataDir });
-    const options = { relayPeerUrl: relay.url, readTimeoutMs: 3000, writeTimeoutMs: 3000 };
+    const options = { relayPeerUrls: [relay.url], readTimeoutMs: 3000, writeTimeoutMs: 3000 };
     const writer = await connectGun(options);
     const reader = await connectGun(options);
     try {

@@ -1,5 +1,4 @@
 import type { GunChain, GunLink, GunListener, GunOptions } from 'gun/gun';
-import { distinctAddresses } from '../../config/config-rules';
 import { GraphClient, GraphRefusedError, GraphScalar, GraphTimeoutError } from './graph-client';
 import { closeGun, keepRelayListed } from './relay-peer';
 
@@ -10,8 +9,8 @@ export const GRAPH_WRITE_TIMEOUT_MS = 8_000;
 
 /** The relays, each of which gets every write and read; one answering is enough to go on. */
 export interface GunConnection {
-  relayPeerUrl?: string;
-  relayPeerUrls?: readonly string[];
+  /** Each once, as the configuration gives them. */
+  relayPeerUrls: readonly string[];
   readTimeoutMs?: number;
   writeTimeoutMs?: number;
 }
@@ -24,17 +23,12 @@ export interface GunConnection {
  * whoever made it (the private tweet's outbox), not by gun.
  */
 export async function connectGun({
-  relayPeerUrl,
-  relayPeerUrls = [],
+  relayPeerUrls,
   readTimeoutMs = GRAPH_READ_TIMEOUT_MS,
   writeTimeoutMs = GRAPH_WRITE_TIMEOUT_MS,
 }: GunConnection): Promise<GunConnected> {
   const { default: Gun } = await import('gun/gun');
-  const peers = distinctAddresses([
-    ...(relayPeerUrl === undefined ? [] : [relayPeerUrl]),
-    ...relayPeerUrls,
-  ]);
-  const gun = Gun(gunOptions(peers));
+  const gun = Gun(gunOptions(relayPeerUrls));
   let closed = false;
   keepRelayListed(gun, () => closed);
   const reached = relaysReached(gun);
