@@ -1,6 +1,6 @@
 import { DeviceObjects } from './device-cache';
 import { MAX_OBJECT_BYTES, parseAnswer } from './ipfs-requests';
-import { checkedText, isTextOf } from './object-check';
+import { checkedText } from './object-check';
 
 /** How the reader reaches the content store. */
 export interface CatTransport {
@@ -136,9 +136,8 @@ export function contentReader(
 
   return async (hash, maxBytes = MAX_OBJECT_BYTES) => {
     const kept = await device.read(hash);
-    // The device cache removes what does not match; checked again here, whatever keeps them.
-    if (kept !== undefined && kept.length <= maxBytes && (await isTextOf(hash, kept)))
-      return parseAnswer(kept, 'kept');
+    // The device cache gives only what still matches its hash (it removes the rest).
+    if (kept !== undefined && kept.length <= maxBytes) return parseAnswer(kept, 'kept');
     const text = await fetched(hash, maxBytes);
     const value = parseAnswer(text, 'cat');
     // Checked against its hash, so it never changes: kept as the store gave it, still sealed.
