@@ -149,6 +149,18 @@ describe('private likes with proofs through the local Gun relay', () => {
     await eventually(tweet).toMatchObject({ shown: 2 });
   });
 
+  it("still reads the counter when a forger nulls the root's likes", async () => {
+    const tweet = fresh();
+    const before = installation();
+    await before.index.addLike(tweet);
+    await before.index.addLike(tweet);
+    await forgerPut([OSN_PREFIX], { likes: null });
+    // Read as this app reads it: a read along the root's nulled field would wait out its time-out.
+    await expect
+      .poll(() => installation().index.getLikes(tweet), { timeout: 10000, interval: 200 })
+      .toEqual({ likes: 2 });
+  });
+
   it.each<[string, boolean, number, number]>([
     ['before the flood: counted', true, 1, PROOFS_CHECKED_PER_TWEET - 1],
     ['behind the flood: unseen, and the forged counter is not shown either', false, 0, 5000],

@@ -98,8 +98,12 @@ async function readLikes(services: LikeServices, tweetId: string): Promise<LikeS
   return { counter, proofs, complete };
 }
 
+/**
+ * The like node is the top-level node the "likes" set links under the tweet id: read directly, a
+ * root whose "likes" someone nulled neither hides the count nor holds the read to its time-out.
+ */
 async function readCounter({ graph, log }: LikeServices, tweetId: string): Promise<number> {
-  const checked = parseLikeNode(await graph.read([OSN_PREFIX, 'likes', tweetId]));
+  const checked = parseLikeNode(await graph.read([tweetId]));
   if (checked.ok) return checked.value;
   log(`Private likes of ${tweetId} counted from 0: ${checked.problem}`);
   return 0;
