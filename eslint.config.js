@@ -38,9 +38,10 @@ const LAYERS = ['app', 'pages', 'components', 'pipes', 'providers', 'config', 's
 
 // Top to bottom; a folder of src/providers/ imports only the ones on later rows, never a row-mate.
 const PROVIDER_ROWS = [
-  ['auth', 'mentions-badge', 'private-likes', 'private-send'],
+  ['auth', 'mentions-badge', 'private-likes', 'private-send', 'key-file', 'drafts'],
   ['session'],
   ['feed'],
+  ['circles'],
   ['private-outbox'],
   ['p2p-database-gun'],
   ['private-channel'],

@@ -5,14 +5,17 @@ import { signInAs } from '../e2e/support/sign-in';
 import { median } from '../local-services/bench/median.ts';
 import { LIVE_HOME_LATENCY_MS } from './live-home';
 import { launchBenchBrowser, phoneContext } from './support/browser';
+import { quickBench } from './support/runs';
 
 const SEEDED = 1100;
-const SIZES = [200, 500, 1000];
+const SIZES = quickBench() ? [1000] : [200, 500, 1000];
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 50;
 // The older pages just before a size is reached are the ones timed for it; their median is judged.
 const TIMED_PAGES = 5;
-const GOAL = { p95FrameMs: 20, olderPageMs: 250, heapRatio: 1.5 };
+const GOAL = { p95FrameMs: 20, olderPageMs: 250, heapRatio: 1.5, flickP95FrameMs: 50 };
+// A flick on a middling phone: 12,000 px at 8,000 px/s with the CPU slowed four times.
+const FLICK = { px: 12000, pxPerMs: 8, cpuSlowdown: 4 };
 // tsx keeps function names with a helper call that the page does not have. The tweets the home
 // list holds: its items say how many when only some are drawn.
 const PAGE_HELPERS = `
@@ -37,6 +40,12 @@ export interface FeedScrollRow {
   taskMsPerFrame: number;
   p95FrameMs: number;
   olderPageMs: number[];
+}
+
+export interface FlickFigures {
+  tweets: number;
+  p95FrameMs: number;
+  taskMsPerFrame: number;
 }
 
 function loadedTweets(page: Page): Promise<number> {
@@ -93,6 +102,48 @@ function scrollFrames(page: Page): Promise<number[]> {
   );
 }
 
+/** Scrolls the home list from its top at a flick's speed, wherever the frames fall; gives their lengths. */
+function flickFrames(page: Page): Promise<number[]> {
+  return page.evaluate(
+    async ([distance, speed]) => {
+      const content = document.querySelector('page-home ion-content') as
+        (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (content === null) throw new Error('no home list');
+      const scroller = await content.getScrollElement();
+      const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      scroller.scrollTop = 0;
+      await nextFrame();
+      const started = await nextFrame();
+      let last = started;
+      const lengths: number[] = [];
+      while ((last - started) * speed < distance) {
+        const now = await nextFrame();
+        lengths.push(now - last);
+        last = now;
+        scroller.scrollTop = Math.min(distance, (now - started) * speed);
+      }
+      return lengths;
+    },
+    [FLICK.px, FLICK.pxPerMs],
+  );
+}
+
+async function flickFigures(page: Page, cdp: CDPSession): Promise<FlickFigures> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FLICK.cpuSlowdown });
+  try {
+    const tasksBefore = await taskSeconds(cdp);
+    const frames = await flickFrames(page);
+    const tasks = (await taskSeconds(cdp)) - tasksBefore;
+    return {
+      tweets: await loadedTweets(page),
+      p95FrameMs: percentile(frames, 0.95),
+      taskMsPerFrame: (tasks * 1000) / frames.length,
+    };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 /** Scrolls to the end of the home list; resolves with how long until the older page was painted. */
 function timeOlderPage(page: Page): Promise<number> {
   return page.evaluate(
@@ -123,10 +174,14 @@ function percentile(values: number[], share: number): number {
 }
 
 /** Fills the sandbox, then loads the live home page by page and measures it at each size. */
-export async function feedScrollFigures(): Promise<FeedScrollRow[]> {
+export async function feedScrollFigures(): Promise<{
+  rows: FeedScrollRow[];
+  flick?: FlickFigures;
+}> {
   const env = await startLiveEnvironment({ twitterLatencyMs: LIVE_HOME_LATENCY_MS });
   const browser = await launchBenchBrowser();
   const rows: FeedScrollRow[] = [];
+  let flick: FlickFigures | undefined;
   try {
     await seedTweets(env, 'veltry_demo', SEEDED);
     const context = await phoneContext(browser, PAGE_HELPERS);
@@ -150,18 +205,19 @@ export async function feedScrollFigures(): Promise<FeedScrollRow[]> {
         olderPageMs: olderTimes.slice(-TIMED_PAGES),
       });
     }
+    flick = await flickFigures(page, cdp);
   } finally {
     await browser.close();
     await env.close();
   }
-  return rows;
+  return { rows, flick };
 }
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 /** Prints the table, with the goals at the largest size beside it. */
 export async function feedScrollBench(): Promise<void> {
-  const rows = await feedScrollFigures();
+  const { rows, flick } = await feedScrollFigures();
   console.log(
     `\nHome feed with ${SEEDED} tweets in the sandbox, phone viewport, ${LIVE_HOME_LATENCY_MS} ms added per Twitter request:`,
   );
@@ -174,14 +230,18 @@ export async function feedScrollBench(): Promise<void> {
       `  ${String(row.tweets).padStart(6)} | ${String(row.elements).padStart(25)} | ${mib(row.heapBytes).padStart(9)} | ${`${row.taskMsPerFrame.toFixed(1)} ms`.padStart(28)} | ${`${row.p95FrameMs.toFixed(1)} ms`.padStart(9)} | ${older} ms`,
     );
   }
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  if (flick !== undefined)
+    console.log(
+      `  flick of ${FLICK.px} px at ${FLICK.pxPerMs * 1000} px/s, CPU ${FLICK.cpuSlowdown}× slower, at ${flick.tweets}: p95 frame ${flick.p95FrameMs.toFixed(1)} ms (goal ≤ ${GOAL.flickP95FrameMs} ms: ${verdict(flick.p95FrameMs <= GOAL.flickP95FrameMs)}), main thread ${flick.taskMsPerFrame.toFixed(1)} ms per frame`,
+    );
   const first = rows[0];
   const last = rows[rows.length - 1];
   if (first === undefined || last === undefined) return;
   const heapRatio = last.heapBytes / first.heapBytes;
   const older = median(last.olderPageMs);
-  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
   console.log(
-    `  at ${last.tweets}: p95 frame ${last.p95FrameMs.toFixed(1)} ms (goal ≤ ${GOAL.p95FrameMs} ms: ${verdict(last.p95FrameMs <= GOAL.p95FrameMs)}), older page median ${older.toFixed(0)} ms (goal ≤ ${GOAL.olderPageMs} ms: ${verdict(older <= GOAL.olderPageMs)}), heap ${heapRatio.toFixed(2)}× the heap at ${first.tweets} (goal ≤ ${GOAL.heapRatio}×: ${verdict(heapRatio <= GOAL.heapRatio)})`,
+    `  at ${last.tweets}, the bench's own scroll (${SCROLL_STEP_PX} px a frame): p95 frame ${last.p95FrameMs.toFixed(1)} ms (goal ≤ ${GOAL.p95FrameMs} ms: ${verdict(last.p95FrameMs <= GOAL.p95FrameMs)}), older page median ${older.toFixed(0)} ms (goal ≤ ${GOAL.olderPageMs} ms: ${verdict(older <= GOAL.olderPageMs)}), heap ${heapRatio.toFixed(2)}× the heap at ${first.tweets} (goal ≤ ${GOAL.heapRatio}×: ${verdict(heapRatio <= GOAL.heapRatio)})`,
   );
 }
 

@@ -90,6 +90,9 @@ async function main(): Promise<void> {
   execFileSync(process.execPath, ['--import', 'tsx', 'bench/index-crowd.mts'], {
     stdio: 'inherit',
   });
+  execFileSync(process.execPath, ['--import', 'tsx', 'bench/circles.mts'], {
+    stdio: 'inherit',
+  });
   execFileSync(process.execPath, ['--import', 'tsx', 'local-services/bench/hostile-load.ts'], {
     stdio: 'inherit',
   });

@@ -231,7 +231,7 @@ const OFFLINE_SCREENS: Screen<void>[] = [
       await mockHome(page);
       await openComposer(page);
       await tweetBox(page).fill('a'.repeat(300));
-      await page.getByRole('switch', { name: 'Private tweet' }).click();
+      await page.getByRole('radio', { name: 'Private' }).click();
       await expect(page.getByRole('img', { name: /characters over the limit/ })).toBeVisible();
     },
   },
@@ -480,13 +480,18 @@ test.describe('by keyboard', () => {
     await expect(page.locator('page-write-tweet')).toHaveCount(0);
     await expect(writeTweet(page)).toBeFocused();
 
-    // With text typed, Escape keeps the composer and the text; Back leaves.
+    // With text typed, Escape asks first and a second Escape stays; Back leaves keeping the draft.
     await page.keyboard.press('Enter');
     await expect(tweetBox(page)).toBeFocused();
     await page.keyboard.type('half a thought');
     await page.keyboard.press('Escape');
+    const ask = page.locator('ion-alert', { hasText: 'Discard this tweet?' });
+    await expect(ask).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(ask).toHaveCount(0);
     await expect(tweetBox(page)).toHaveValue('half a thought');
     await page.getByRole('button', { name: 'Back' }).click();
+    await ask.getByRole('button', { name: 'Keep draft' }).click();
     await expect(page.locator('page-write-tweet')).toHaveCount(0);
     await expect(writeTweet(page)).toBeFocused();
   });

@@ -175,10 +175,11 @@ test.describe('composer and search, live', () => {
     await page.getByRole('button', { name: 'Write a tweet' }).click();
     const text = composer(page).getByRole('textbox', { name: 'Your tweet' });
     await text.fill('Big party tonight');
-    const privately = composer(page).getByRole('switch', { name: 'Private tweet' });
+    const privately = composer(page).getByRole('radio', { name: 'Private' });
+    const publicly = composer(page).getByRole('radio', { name: 'Public' });
     // The trigger word chooses the private channel once; the person switches back.
     await expect(privately).toBeChecked();
-    await privately.click();
+    await publicly.click();
 
     const warning = composer(page).getByRole('button', {
       name: 'Your tweet contains a trigger word',
@@ -210,11 +211,12 @@ test.describe('composer and search, live', () => {
     await expect(alert).toContainText(
       'Please verify that you have set a private and public key in the settings',
     );
+    await expect(alert.getByRole('button')).toHaveText(['Cancel', 'Open Settings']);
     await page.keyboard.press('Escape');
     await expect(alert).toHaveCount(0);
     await expect(text).toHaveValue('Big party tonight');
     await expect(privately).toBeChecked();
-    await privately.click();
+    await publicly.click();
     await expect(warning).toBeVisible();
   });
 

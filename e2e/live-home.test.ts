@@ -131,7 +131,7 @@ test.describe('live home', () => {
     await expect(toast(page).last()).toContainText(
       'Older tweets could not be loaded: Twitter could not be reached',
     );
-    await expect(page.locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0);
+    await expect(page.locator('app-feed .older-loading')).toHaveCount(0);
     await expect(tweets).toHaveCount(20);
   });
 });

@@ -21,7 +21,7 @@ async function openFromMenu(page: Page, entry: 'Settings' | 'Logout'): Promise<v
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
 
-test('logout warns that it erases a stored private key and offers the settings to export it first', async ({
+test('logout warns that it erases a stored private key and offers the settings to export the keys first', async ({
   page,
 }) => {
   await signInAs(page, env, 'lena_bakes');
@@ -36,7 +36,7 @@ test('logout warns that it erases a stored private key and offers the settings t
   await page.goto(`${env.appUrl}/home`);
   await openFromMenu(page, 'Logout');
   await expect(warning).toContainText(
-    'Logging out erases your private key from this device. Without it you cannot write private tweets under the key you published. Export it first in the settings.',
+    'Logging out erases your private key from this device. Without it you cannot write private tweets under the key you published. Keep a copy first with "Export keys" in the settings.',
   );
   await expect(warning.getByRole('button')).toHaveText(['Cancel', 'Open Settings', 'Log out']);
 
@@ -54,7 +54,7 @@ test('logout warns that it erases a stored private key and offers the settings t
   await warning.getByRole('button', { name: 'Open Settings' }).click();
   await expect(page.locator('page-settings ion-title', { hasText: 'Settings' })).toBeVisible();
   await expect(privateKeyField(page)).toHaveValue(key);
-  await expect(page.getByRole('button', { name: 'Export private key' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Export keys' })).toBeVisible();
 
   await openFromMenu(page, 'Logout');
   await warning.getByRole('button', { name: 'Log out' }).click();

@@ -44,7 +44,7 @@ async function draftPrivateTweet(page: Page, text: string): Promise<void> {
     page.locator('page-write-tweet ion-title', { hasText: 'Tweet something' }),
   ).toBeVisible();
   await page.locator('page-write-tweet textarea').fill(text);
-  await page.getByRole('switch', { name: 'Private tweet' }).click();
+  await page.getByRole('radio', { name: 'Private' }).click();
 }
 
 function setIpfsFaults(faults: Fault[]): Promise<void> {
@@ -92,7 +92,7 @@ test('a private tweet reaches a follower decrypted and marked, never Twitter; a 
     }),
   ).toBeVisible();
   await expect(composerText).toHaveValue(`  ${PRIVATE_TEXT}  `);
-  await expect(writer.getByRole('switch', { name: 'Private tweet' })).toBeChecked();
+  await expect(writer.getByRole('radio', { name: 'Private' })).toBeChecked();
 
   await writer.getByRole('button', { name: 'tweet!' }).click();
   await expect(writer.locator('page-write-tweet')).toBeHidden({ timeout: 20000 });

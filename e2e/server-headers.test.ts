@@ -14,6 +14,7 @@ const PAGE = '<!doctype html><title>Veltry</title>';
 const SCRIPT = `console.log(${JSON.stringify('veltry '.repeat(400))});`;
 const CONFIG = {
   twitterApiUrl: 'https://api.twitter.example/1.1/',
+  twitterUploadUrl: 'https://upload.twitter.example/1.1/',
   twitterOAuthUrl: 'https://api.twitter.example/oauth/',
   twitterWebUrl: 'https://twitter.example/',
   signInService: 'twitter-oauth',
@@ -168,6 +169,7 @@ test.describe('the app server', () => {
       'connect-src',
       "'self'",
       'https://api.twitter.example',
+      'https://upload.twitter.example',
       'https://twitter.example',
       'http://127.0.0.1:5001',
       'https://relay.example:8765',
@@ -217,7 +219,9 @@ test.describe('the app server with a certificate', () => {
 test.describe('the content security policy', () => {
   test("falls back to Twitter's addresses and allows the hosted sign-in only when chosen", () => {
     const plain = contentSecurityPolicy({ signInService: 'twitter-oauth' });
-    expect(plain).toContain("connect-src 'self' https://api.twitter.com https://twitter.com;");
+    expect(plain).toContain(
+      "connect-src 'self' https://api.twitter.com https://upload.twitter.com https://twitter.com;",
+    );
     expect(plain).not.toContain('googleapis');
     expect(contentSecurityPolicy({})).toContain('googleapis');
     const hosted = contentSecurityPolicy({

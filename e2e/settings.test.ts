@@ -141,11 +141,12 @@ test('a bio too long to keep beside the marker is handed over to shorten, then k
   await expectMarkerBeside(KAI, shorter);
 });
 
-test('says there is nothing to share while the private key field is empty', async ({ page }) => {
+test('says there are no keys to export while none are saved', async ({ page }) => {
   await signInAs(page, env, DEMO);
   await openSettingsFromMenu(page);
-  await page.getByRole('button', { name: 'Export private key' }).click();
-  await expect(page.locator('ion-toast')).toContainText('There is nothing to share.');
+  await page.getByRole('button', { name: 'Export keys' }).click();
+  await expect(page.locator('ion-toast')).toContainText('There are no saved keys to export.');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
 async function enterMockHome(page: Page): Promise<void> {

@@ -40,7 +40,8 @@ test('trigger words switch the composer to private, ask before a public post and
   await saveKeywords(page, 'secret #Party,c++');
 
   const text = await openComposer(page);
-  const privateSwitch = page.getByRole('switch', { name: 'Private tweet' });
+  const privateSwitch = page.getByRole('radio', { name: 'Private' });
+  const publicChoice = page.getByRole('radio', { name: 'Public' });
   const warning = page.getByRole('button', { name: 'Your tweet contains a trigger word' });
   await text.pressSequentially('Big ');
   await expect(privateSwitch).not.toBeChecked();
@@ -53,7 +54,7 @@ test('trigger words switch the composer to private, ask before a public post and
   await expect(warning).toBeHidden();
 
   // The person may switch back; the switch then stays where they put it.
-  await privateSwitch.click();
+  await publicChoice.click();
   await expect(privateSwitch).not.toBeChecked();
   await expect(note).toHaveText('');
   await text.pressSequentially(', secret!');
@@ -84,7 +85,7 @@ test('trigger words switch the composer to private, ask before a public post and
   // "Post privately" sends it on the private channel instead.
   await (await openComposer(page)).fill('A c++ secret');
   await expect(privateSwitch).toBeChecked();
-  await privateSwitch.click();
+  await publicChoice.click();
   await tweetButton.click();
   await ask.getByRole('button', { name: 'Post privately' }).click();
   await expect(page.locator('page-write-tweet')).toBeHidden();

@@ -2,16 +2,20 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { hostScripts, modulePreloads, staticGraph } from './chunk-graph';
+import { FIRST_SCREENS_ID, FIRST_SCREEN_PRELOADER } from './first-screen-preloader';
 
-// The screens starts open: home for a stored sign-in, the login screen otherwise. The login
-// screen's own code is a few KiB, so a start at home hardly pays for it. Home asks the demo for
-// its first page at once; the live feed's code is asked for by the account context as soon as
-// it reads a live sign-in, as its size would slow every other start.
-const FIRST_SCREENS = [
-  'src/pages/home/home.page.ts',
-  'src/pages/login/login.page.ts',
-  'src/providers/mock-provider/mock-provider.ts',
-];
+// The screens a plain start opens: home for a stored sign-in, the login screen otherwise. Home asks
+// the demo for its first page at once in mock mode, and the live feed's code in live mode; its
+// toolbar's menu button shows once the side menu, whose code the root loads apart, is there.
+const HOME = ['src/pages/home/home.page.ts', '@ionic/core/components/ion-menu.js'];
+const START_SCREENS: Record<string, readonly string[]> = {
+  login: ['src/pages/login/login.page.ts'],
+  'home-mock': [...HOME, 'src/providers/mock-provider/mock-provider.ts'],
+  'home-live': [...HOME, 'src/providers/feed/feed.provider.ts'],
+};
+const ROUTES_FILE = 'src/app/app.routes.ts';
+// A route's first segment and the module it loads, with no other route's path between them.
+const ROUTE = /path: '([^'/:]+)[^']*',(?:(?!path:)[\s\S])*?import\('\.\.\/([^']+)'\)/g;
 
 // Every start runs these and they load further chunks with import(), which would otherwise be
 // found one round trip after another once the app is running: the page transitions and gestures
@@ -48,34 +52,67 @@ function loadedAtStart(meta: Metafile): string[] {
   );
 }
 
+/** The chunk that starts with this source module, or else the one that holds it. */
+function chunkOf(meta: Metafile, module: string): string {
+  const outputs = Object.entries(meta.outputs);
+  const chunk = (outputs.find(([, output]) => output.entryPoint === module) ??
+    outputs.find(([file, output]) => file.endsWith('.js') && holds(output, [module])))?.[0];
+  if (chunk === undefined) throw new Error(`No chunk holds ${module}`);
+  return chunk.replace(/^.*\//, '');
+}
+
+/** Each screen a deep link opens, by its first segment, and the start screens, with their modules. */
+async function screenModules(): Promise<Record<string, readonly string[]>> {
+  const source = await readFile(ROUTES_FILE, 'utf8');
+  const routes = [...source.matchAll(ROUTE)].map(([, segment, module]) => [
+    segment,
+    [`src/${module}.ts`],
+  ]);
+  if (routes.length === 0) throw new Error(`No lazily loaded route found in ${ROUTES_FILE}`);
+  return { ...Object.fromEntries(routes), ...START_SCREENS };
+}
+
 /**
- * Gives the built host page a module preload for every chunk the start and the first screen
- * import statically, and for the few the start always loads with import(). The builder preloads ten; the rest would otherwise be found one import level
+ * Gives the built host page a module preload for every chunk each start needs (the host page's
+ * scripts, what they import statically and the few the start always loads with import()), and a
+ * tiny script that preloads the chunks of the one screen the start shows, so all arrive in one
+ * wave after the page. The builder preloads ten; the rest would otherwise be found one import level
  * at a time, each level a round trip after the main thread got to it.
  * Usage: tsx scripts/preload-first-screen.ts <output path of `ng build --stats-json`>
  */
 async function main(outputPath: string): Promise<void> {
   const browser = join(outputPath, 'browser');
   const meta = JSON.parse(await readFile(join(outputPath, 'stats.json'), 'utf8')) as Metafile;
-  const screens = FIRST_SCREENS.map((module) => {
-    const chunk = Object.entries(meta.outputs).find(
-      ([, output]) => output.entryPoint === module,
-    )?.[0];
-    if (chunk === undefined) throw new Error(`No chunk starts ${module}`);
-    return chunk.replace(/^.*\//, '');
-  });
   const indexFile = join(browser, 'index.html');
   const html = await readFile(indexFile, 'utf8');
   const present = [...hostScripts(html), ...modulePreloads(html)];
-  const chunks = await staticGraph(browser, [...present, ...screens, ...loadedAtStart(meta)]);
-  const links = chunks
+  const common = await staticGraph(browser, [...present, ...loadedAtStart(meta)]);
+  const screens: Record<string, string[]> = {};
+  for (const [screen, modules] of Object.entries(await screenModules())) {
+    const chunks = await staticGraph(
+      browser,
+      modules.map((module) => chunkOf(meta, module)),
+    );
+    screens[screen] = chunks.filter((chunk) => !common.includes(chunk));
+  }
+  const links = common
     .filter((chunk) => !present.includes(chunk))
     .map((chunk) => `<link rel="modulepreload" href="${chunk}">`)
     .join('');
-  const preloaded = html.replace('</head>', `${links}</head>`);
+  // Chunk names are the builder's own (letters, digits, dashes and dots), so the block stays JSON.
+  const perScreen =
+    `<script type="application/json" id="${FIRST_SCREENS_ID}">${JSON.stringify(screens)}</script>` +
+    `<script>${FIRST_SCREEN_PRELOADER}</script>`;
+  const preloaded = html.replace('</head>', `${links}${perScreen}</head>`);
   await writeFile(indexFile, preloaded);
   await rehashIndex(browser, preloaded);
-  console.log(`${indexFile}: ${chunks.length - present.length} more module preloads`);
+  const sizes = Object.entries(screens)
+    .filter(([screen]) => screen in START_SCREENS)
+    .map(([screen, chunks]) => `${screen} ${chunks.length}`)
+    .join(', ');
+  console.log(
+    `${indexFile}: ${common.length - present.length} more module preloads for every start; per start screen: ${sizes}`,
+  );
 }
 
 /** The service worker refuses an app shell whose page differs from the hash the build listed. */

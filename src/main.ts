@@ -4,12 +4,14 @@ import { appConfig } from './app/app.config';
 import { routes } from './app/app.routes';
 import { preloadFirstScreen } from './app/first-screen';
 import { registerOfflineWorker } from './app/register-worker';
+import { dropShellOnceScreenShown } from './app/shell-placeholder';
 import { APP_CONFIG } from './config/app-config';
 import { showConfigErrorScreen } from './app/config-error-screen';
 import { loadAppConfig } from './config/load-config';
 
 async function start(): Promise<void> {
   preloadFirstScreen(routes, location.pathname);
+  dropShellOnceScreenShown(document);
   const result = await loadAppConfig();
   if (!result.ok) {
     showConfigErrorScreen(document.body, result.problem);

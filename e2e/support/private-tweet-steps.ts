@@ -26,7 +26,7 @@ export async function writePrivateTweet(page: Page, appUrl: string, text: string
   await page.goto(`${appUrl}/home`);
   await page.getByRole('button', { name: 'Write a tweet' }).click();
   await page.locator('page-write-tweet textarea').fill(text);
-  await page.getByRole('switch', { name: 'Private tweet' }).click();
+  await page.getByRole('radio', { name: 'Private' }).click();
   await page.getByRole('button', { name: 'tweet!' }).click();
   await expect(page.locator('page-write-tweet')).toBeHidden({ timeout: 20000 });
 }

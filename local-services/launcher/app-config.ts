@@ -23,6 +23,8 @@ export function buildAppConfig(
     twitterConsumerKey: credentials.consumerKey,
     twitterConsumerSecret: credentials.consumerSecret,
     twitterApiUrl: `${twitter}/1.1/`,
+    // Twitter's upload host, served by the sandbox on its own port under this prefix.
+    twitterUploadUrl: `${twitter}/upload/1.1/`,
     twitterWebUrl: `${twitter}/`,
     twitterOAuthUrl: `${twitter}/oauth/`,
     signInService: 'twitter-oauth',

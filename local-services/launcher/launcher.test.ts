@@ -127,6 +127,7 @@ describe('app files', () => {
       twitterConsumerKey: 'k'.repeat(25),
       twitterConsumerSecret: 's'.repeat(50),
       twitterApiUrl: 'http://127.0.0.1:8787/1.1/',
+      twitterUploadUrl: 'http://127.0.0.1:8787/upload/1.1/',
       twitterWebUrl: 'http://127.0.0.1:8787/',
       twitterOAuthUrl: 'http://127.0.0.1:8787/oauth/',
       signInService: 'twitter-oauth',

@@ -4,6 +4,7 @@ import { renderTweet, type TweetRenderOptions } from './render-tweet.ts';
 import type { RequestParams } from './request-params.ts';
 import { isIdText } from './snowflake.ts';
 import { TwitterError, userNotFound } from './twitter-error.ts';
+import type { UploadFolder } from './upload-folder.ts';
 
 /** One verified API call, as a resource handler sees it. */
 export interface ApiRequest {
@@ -18,7 +19,17 @@ export interface ApiRequest {
   path: string;
   /** Host header the call came with, which attachment_url may name. */
   host: string;
+  /** The body as sent, for the resources that take multipart or JSON. */
+  body: Buffer;
+  /** The body's media type, lower case, without parameters. */
+  contentType: string;
+  /** The Content-Type header whole, boundary included. */
+  contentTypeHeader: string;
+  uploads: UploadFolder;
 }
+
+/** What a handler answers: the JSON body, or this for Twitter's empty 200. */
+export const EMPTY_ANSWER = Symbol('empty answer');
 
 export type ApiHandler = (request: ApiRequest) => unknown;
 
@@ -28,6 +39,7 @@ export function tweetOptions(request: ApiRequest): TweetRenderOptions {
     extended: params.get('tweet_mode') === 'extended',
     includeEntities: params.flag('include_entities', true),
     trimUser: params.flag('trim_user', false),
+    altText: params.flag('include_ext_alt_text', false),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLargeError, readBody } from '../common/http.ts';
+import { EMPTY_ANSWER } from './api-request.ts';
 import { renderContext } from './render-context.ts';
 import type { RateLimiter } from './rate-limit.ts';
 import type { ReplayGuard } from './replay-guard.ts';
@@ -8,6 +9,7 @@ import { verifySignedRequest } from './request-signature.ts';
 import { matchRoute } from './routes.ts';
 import { requestOrigin, sendTwitterJson } from './send.ts';
 import type { SandboxStore } from './store.ts';
+import type { UploadFolder } from './upload-folder.ts';
 import {
   bodyTooLarge,
   invalidOrExpiredToken,
@@ -25,9 +27,10 @@ export interface ApiDeps {
   fallbackOrigin: string;
   /** Resolves once every change made so far is on disk. */
   durable(): Promise<void>;
+  uploads: UploadFolder;
 }
 
-/** Serves one /1.1/ call: route, user-context signature, rate limit, then the resource. */
+/** Serves one /1.1/ or upload call: route, user-context signature, rate limit, then the resource. */
 export async function serveApi(
   req: IncomingMessage,
   res: ServerResponse,
@@ -42,7 +45,8 @@ export async function serveApi(
     const method = apiMethod(req.method);
     if (method === undefined || !match.route.methods.includes(method))
       throw new TwitterError(403, 86, `This method requires a ${match.route.methods[0]}.`);
-    const params = RequestParams.parse(rawQuery, req, await readBody(req, 1024 * 1024));
+    const body = await readBody(req, match.route.bodyLimit ?? 1024 * 1024);
+    const params = RequestParams.parse(rawQuery, req, body);
     const { store } = deps;
     const keys = {
       consumerKey: store.consumer.key,
@@ -69,7 +73,8 @@ export async function serveApi(
       viewer.id,
       requestOrigin(req.headers.host, deps.fallbackOrigin),
     );
-    const result = match.route.handler({
+    const contentTypeHeader = req.headers['content-type'] ?? '';
+    const result: unknown = await match.route.handler({
       params,
       viewer,
       token,
@@ -77,10 +82,15 @@ export async function serveApi(
       pathId: match.pathId,
       path,
       host,
+      body,
+      contentType: contentTypeHeader.split(';')[0]?.trim().toLowerCase() ?? '',
+      contentTypeHeader,
+      uploads: deps.uploads,
     });
     // A client that got 200 for a write may rely on it, so the write is on disk first.
     if (method === 'POST') await deps.durable();
-    sendTwitterJson(res, 200, result, headers);
+    if (result === EMPTY_ANSWER) res.writeHead(200, { 'content-length': '0', ...headers }).end();
+    else sendTwitterJson(res, 200, result, headers);
   } catch (error) {
     if (error instanceof TwitterError) {
       sendTwitterJson(res, error.status, error.body(), headers);

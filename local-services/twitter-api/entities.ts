@@ -2,6 +2,7 @@ import twitterText from 'twitter-text';
 import { displayUrl, TWITTER_WEB } from './links.ts';
 import type { Link, StoredMedia, StoredUser } from './model.ts';
 import { codePointOffset } from './text-units.ts';
+import { uploadedPhotoUrl } from './uploaded-media.ts';
 
 export interface EntityContext {
   /** Origin the sandbox is reached at, e.g. "http://127.0.0.1:8787". */
@@ -17,6 +18,8 @@ export interface EntitySource {
   quoteLink: string | undefined;
   /** The tweet the media was posted with, for the media's expanded_url. */
   mediaOwner: { id: string; screenName: string };
+  /** Photos carry `ext_alt_text`, as Twitter's include_ext_alt_text asks. */
+  altText: boolean;
 }
 
 type Indices = [number, number];
@@ -48,9 +51,11 @@ export function tweetEntities(
   const first = source.media[0];
   if (first === undefined) return { entities };
   const indices = mediaIndices(source.text, first.short);
-  const media = source.media.map((item) =>
-    mediaEntity(item, indices, source.mediaOwner, ctx.origin),
-  );
+  const media = source.media.map((item) => ({
+    ...mediaEntity(item, indices, source.mediaOwner, ctx.origin),
+    // Twitter names a photo without description with null.
+    ...(source.altText && item.type === 'photo' ? { ext_alt_text: item.altText ?? null } : {}),
+  }));
   // entities.media always shows the first item as a still photo; the real kinds live in extended_entities.
   entities['media'] = [{ ...mediaEntity(first, indices, source.mediaOwner, ctx.origin, true) }];
   return { entities, extended_entities: { media } };
@@ -88,7 +93,10 @@ function mediaEntity(
   origin: string,
   asStill = false,
 ): Record<string, unknown> {
-  const still = `${origin}/media/${item.asset}.jpg`;
+  const still =
+    item.file === undefined
+      ? `${origin}/media/${item.asset}.jpg`
+      : uploadedPhotoUrl(origin, item.file);
   const kind = item.type === 'photo' ? 'photo' : 'video';
   const entity: Record<string, unknown> = {
     id: BigInt(item.id),

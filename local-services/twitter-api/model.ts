@@ -1,5 +1,7 @@
 /** Persisted shapes of the sandbox's data; rendering turns them into Twitter records. */
 
+import type { ImageKind } from './image-info.ts';
+
 /** A t.co-style short link and the address it stands for. */
 export interface Link {
   short: string;
@@ -40,6 +42,25 @@ export interface StoredMedia {
   durationMs: number;
   /** Short link appended to the tweet text. */
   short: string;
+  /** An uploaded photo's file under the data folder's media/, in place of `asset`. */
+  file?: string;
+  /** The description given through media/metadata/create. */
+  altText?: string;
+}
+
+/** A photo sent to media/upload, kept until it expires unattached or the bound pushes it out. */
+export interface StoredUpload {
+  id: string;
+  /** Only the uploader may attach it or describe it. */
+  ownerId: string;
+  /** File name under the data folder's media/: a random key and the kind's ending. */
+  file: string;
+  kind: ImageKind;
+  width: number;
+  height: number;
+  size: number;
+  createdAt: number;
+  altText?: string;
 }
 
 export interface StoredTweet {
@@ -93,4 +114,6 @@ export interface SandboxState {
   blocks: Edge[];
   /** from = user who liked, to = tweet id. */
   favorites: Edge[];
+  /** Absent in files written before there were uploads. */
+  uploads?: StoredUpload[];
 }

@@ -13,6 +13,8 @@ export interface TweetRenderOptions {
   includeEntities: boolean;
   /** trim_user: the user becomes { id, id_str }. */
   trimUser: boolean;
+  /** include_ext_alt_text: photos carry their descriptions as `ext_alt_text`. */
+  altText?: boolean;
   /** Leave the author out, as inside a user's embedded `status`. */
   omitUser?: boolean;
 }
@@ -51,6 +53,7 @@ function renderOne(
       media: tweet.media,
       quoteLink: source.quote?.permalink.short,
       mediaOwner: { id: source.id, screenName: mediaOwner.screenName },
+      altText: options.altText === true,
     },
     ctx,
   );

@@ -12,7 +12,9 @@ import {
   destroyMute,
 } from './handlers/relations.ts';
 import { searchTweets } from './handlers/search.ts';
+import { createMediaMetadata, uploadMedia } from './handlers/media.ts';
 import {
+  destroyStatus,
   lookupStatuses,
   retweetStatus,
   showStatus,
@@ -29,6 +31,8 @@ export interface Route {
   handler: ApiHandler;
   /** Served without the ".json" ending, as Twitter's oauth/ resources are. */
   bare?: true;
+  /** The largest body taken, when more than the API's 1 MiB. */
+  bodyLimit?: number;
 }
 
 const get = (resource: string, handler: ApiHandler): Route => ({
@@ -51,6 +55,7 @@ export const ROUTES: readonly Route[] = [
   get('statuses/show/:id', showStatus),
   { methods: ['GET', 'POST'], resource: 'statuses/lookup', handler: lookupStatuses },
   post('statuses/update', updateStatus),
+  post('statuses/destroy/:id', destroyStatus),
   post('statuses/retweet/:id', retweetStatus),
   post('statuses/unretweet/:id', unretweetStatus),
   get('search/tweets', searchTweets),
@@ -72,20 +77,39 @@ export const ROUTES: readonly Route[] = [
   { ...post('oauth/invalidate_token', invalidateToken), bare: true },
 ];
 
+/** Twitter's upload host, which this sandbox serves on its own port under /upload/1.1/. */
+export const UPLOAD_PREFIX = '/upload/1.1/';
+
+/** A 15 MiB GIF sent as base64, with room for the multipart framing. */
+const UPLOAD_BODY_LIMIT = 21 * 1024 * 1024;
+
+export const UPLOAD_ROUTES: readonly Route[] = [
+  { ...post('media/upload', uploadMedia), bodyLimit: UPLOAD_BODY_LIMIT },
+  post('media/metadata/create', createMediaMetadata),
+];
+
 export interface RouteMatch {
   route: Route;
   pathId: string | undefined;
 }
 
-/** Finds the resource for a path such as "/1.1/statuses/show/123.json". */
+/**
+ * Finds the resource for a path such as "/1.1/statuses/show/123.json", or one of the upload
+ * host's such as "/upload/1.1/media/upload.json".
+ */
 export function matchRoute(path: string): RouteMatch | undefined {
+  if (path.startsWith(UPLOAD_PREFIX))
+    return matchIn(UPLOAD_ROUTES, path.slice(UPLOAD_PREFIX.length));
   if (!path.startsWith('/1.1/')) return undefined;
-  const bare = path.slice('/1.1/'.length);
-  const unsuffixed = ROUTES.find((route) => route.bare === true && route.resource === bare);
+  return matchIn(ROUTES, path.slice('/1.1/'.length));
+}
+
+function matchIn(routes: readonly Route[], bare: string): RouteMatch | undefined {
+  const unsuffixed = routes.find((route) => route.bare === true && route.resource === bare);
   if (unsuffixed !== undefined) return { route: unsuffixed, pathId: undefined };
   const resource = /^(.+)\.json$/.exec(bare)?.[1];
   if (resource === undefined) return undefined;
-  for (const route of ROUTES) {
+  for (const route of routes) {
     if (route.bare === true) continue;
     if (route.resource === resource) return { route, pathId: undefined };
     const prefix = route.resource.endsWith('/:id') ? route.resource.slice(0, -3) : undefined;

@@ -11,12 +11,14 @@ import { RequestTokens } from './request-tokens.ts';
 import { createRouter } from './router.ts';
 import { buildSeedState } from './seed/build.ts';
 import { SandboxStore } from './store.ts';
+import { UploadFolder } from './upload-folder.ts';
 
 export type TwitterSandboxOptions = ServiceOptions;
 
 /**
  * Starts the local Twitter REST API 1.1 and OAuth 1.0a sign-in. State lives in
- * <dataDir>/twitter/state.json; `reset` (or a first start) begins from the seed with new credentials.
+ * <dataDir>/twitter/state.json, uploaded photos in <dataDir>/twitter/media/; `reset` (or a first
+ * start) begins from the seed with new credentials.
  * A change is answered only once it is on disk.
  */
 export async function startTwitterSandbox(
@@ -28,6 +30,8 @@ export async function startTwitterSandbox(
   const store = new SandboxStore(persisted ?? buildSeedState(Date.now()));
   const writer = new StateWriter(file, () => store.snapshot());
   store.onChange = () => void writer.schedule();
+  const uploads = UploadFolder.forDataDir(options.dataDir, store);
+  await uploads.tidy();
   if (persisted === undefined) await writer.schedule();
   const host = options.host ?? '127.0.0.1';
   const deps = {
@@ -39,6 +43,7 @@ export async function startTwitterSandbox(
     allowedOrigins: options.allowedOrigins ?? defaultAppOrigins(),
     fallbackOrigin: '',
     durable: () => writer.flush(),
+    uploads,
   };
   const server = createServer(createRouter(deps));
   const port = await listen(

@@ -5,6 +5,7 @@ import type {
   FollowEdge,
   SandboxState,
   StoredTweet,
+  StoredUpload,
   StoredUser,
 } from './model.ts';
 import { compareIdsDescending, SnowflakeGenerator } from './snowflake.ts';
@@ -28,12 +29,15 @@ export class SandboxStore {
   private readonly tweetCounts = new Map<string, number>();
   private tokens = new Map<string, AccessToken>();
   private readonly revoked = new Map<string, AccessToken>();
+  /** Uploads, oldest first. */
+  private readonly uploads = new Map<string, StoredUpload>();
   onChange: () => void = () => undefined;
 
   constructor(private readonly state: SandboxState) {
     for (const user of state.users) this.indexUser(user);
     for (const token of state.tokens) this.tokens.set(token.token, token);
     for (const token of state.revokedTokens ?? []) this.revoked.set(token.token, token);
+    for (const upload of state.uploads ?? []) this.uploads.set(upload.id, upload);
     for (const tweet of [...state.tweets].sort((a, b) => compareIdsDescending(b.id, a.id)))
       this.indexTweet(tweet);
     this.follows = new EdgeSet(state.follows);
@@ -66,6 +70,7 @@ export class SandboxStore {
       mutes: this.mutes.toArray(),
       blocks: this.blocks.toArray(),
       favorites: this.favorites.toArray(),
+      uploads: [...this.uploads.values()],
     };
   }
 
@@ -172,6 +177,40 @@ export class SandboxStore {
   /** The id of `userId`'s retweet of `tweetId`, if there is one. */
   retweetBy(userId: string, tweetId: string): string | undefined {
     return this.retweetIds.get(`${userId}>${tweetId}`);
+  }
+
+  // Uploads.
+
+  upload(id: string): StoredUpload | undefined {
+    return this.uploads.get(id);
+  }
+
+  uploadByFile(file: string): StoredUpload | undefined {
+    return [...this.uploads.values()].find((upload) => upload.file === file);
+  }
+
+  /** Every upload, oldest first. */
+  allUploads(): StoredUpload[] {
+    return [...this.uploads.values()];
+  }
+
+  addUpload(upload: StoredUpload): void {
+    this.uploads.set(upload.id, upload);
+    this.changed();
+  }
+
+  describeUpload(upload: StoredUpload, altText: string): void {
+    upload.altText = altText;
+    this.changed();
+  }
+
+  removeUpload(id: string): void {
+    if (this.uploads.delete(id)) this.changed();
+  }
+
+  /** Whether a kept tweet shows the upload. */
+  uploadAttached(id: string): boolean {
+    return this.newestFirst.some((tweet) => tweet.media.some((item) => item.id === id));
   }
 
   // Follows, which carry ids for friend-list order and cursors.

@@ -81,6 +81,17 @@ export class SandboxClient {
     });
   }
 
+  /** A POST with a multipart or JSON body, signed without it as Twitter signs those. */
+  async postBody(path: string, body: FormData | string): Promise<Response> {
+    const url = new URL(path, this.baseUrl).toString();
+    const data = this.oauth.authorize({ url, method: 'POST', data: {} }, this.token);
+    const headers: Record<string, string> = {
+      Authorization: this.oauth.toHeader(data).Authorization,
+    };
+    if (typeof body === 'string') headers['Content-Type'] = 'application/json';
+    return fetch(url, { method: 'POST', headers, body });
+  }
+
   async get(path: string, params?: Record<string, string>): Promise<Response> {
     return this.call({ method: 'GET', path: `1.1/${path}.json`, params });
   }

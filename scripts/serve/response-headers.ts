@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { CONFIG_DEFAULTS } from '../../src/config/config-rules';
+import { FIRST_SCREEN_PRELOADER_SOURCE } from '../first-screen-preloader';
 
 // Files the builder names by their content: a new build gives them new names, so they never change.
 const HASHED = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|gif|webp)$/;
@@ -34,7 +35,7 @@ const listSetting = (value: unknown): unknown[] => (Array.isArray(value) ? value
 
 /**
  * The page may load its own files and talk to the services the runtime configuration names (the
- * Twitter API, sign-in and web addresses, the content stores, the graph relays also over WebSocket,
+ * Twitter API, upload, sign-in and web addresses, the content stores, the graph relays also over WebSocket,
  * the hosted sign-in service when chosen), and to nothing else; no page may frame it.
  */
 export function contentSecurityPolicy(config: unknown): string {
@@ -42,6 +43,7 @@ export function contentSecurityPolicy(config: unknown): string {
   const setting = (key: keyof typeof CONFIG_DEFAULTS) => settings[key] ?? CONFIG_DEFAULTS[key];
   const twitter = [
     setting('twitterApiUrl'),
+    setting('twitterUploadUrl'),
     setting('twitterOAuthUrl'),
     setting('twitterWebUrl'),
     settings['infuraUrl'],
@@ -69,7 +71,7 @@ export function contentSecurityPolicy(config: unknown): string {
   const httpMedia = twitter.filter((origin) => origin?.startsWith('http:'));
   return [
     "default-src 'self'",
-    `script-src ${list("'self'", "'unsafe-hashes'", STYLESHEET_SWITCH, ...scripts)}`,
+    `script-src ${list("'self'", "'unsafe-hashes'", STYLESHEET_SWITCH, FIRST_SCREEN_PRELOADER_SOURCE, ...scripts)}`,
     // Ionic and Angular set styles inline on elements and in shadow roots.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', 'https:', ...httpMedia)}`,

@@ -18,7 +18,6 @@ import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -27,10 +26,19 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { at, home, informationCircle, logOut, person, search, settings } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { cssBackgroundImage } from '../shared/safe-url';
+import { IconComponent } from '../components/icon/icon.component';
+import {
+  at,
+  home,
+  informationCircle,
+  logOut,
+  person,
+  search,
+  settings,
+} from '../components/icon/icons';
+import { StillTryingComponent } from '../components/still-trying/still-trying.component';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { EventsProvider } from '../providers/events/events.provider';
 import { sendWaitingPrivateTweets } from '../providers/private-outbox/send-waiting';
@@ -52,16 +60,6 @@ import {
 } from './menu-entries';
 import { menuOpener, returnFocus } from './menu-focus';
 
-addIcons({
-  home,
-  at,
-  search,
-  person,
-  settings,
-  'information-circle': informationCircle,
-  'log-out': logOut,
-});
-
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -71,7 +69,7 @@ addIcons({
     IonApp,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconComponent,
     IonItem,
     IonLabel,
     IonList,
@@ -80,6 +78,7 @@ addIcons({
     IonRouterOutlet,
     IonTitle,
     IonToolbar,
+    StillTryingComponent,
   ],
 })
 export class MyApp {
@@ -97,6 +96,16 @@ export class MyApp {
   private readonly injector = inject(Injector);
 
   readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
+  /** The menu entries' icons by their names. */
+  readonly icons: Readonly<Record<string, string>> = {
+    home,
+    at,
+    search,
+    person,
+    settings,
+    'information-circle': informationCircle,
+    'log-out': logOut,
+  };
   /** The signed-in Twitter account, once it is loaded. */
   readonly user = signal<UserRecord | undefined>(undefined);
   readonly bannerBackground = computed(() => cssBackgroundImage(menuBanner(this.user())));

@@ -73,6 +73,11 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   },
   {
+    path: 'circle',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('../pages/circle/circle.page').then((m) => m.CirclePage),
+  },
+  {
     path: 'write-tweet',
     canActivate: [signedInGuard],
     loadChildren: () =>

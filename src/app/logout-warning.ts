@@ -1,20 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../shared/overlays';
 import { parseOutbox } from '../providers/private-outbox/outbox-entry';
+import { DraftsProvider } from '../providers/drafts/drafts.provider';
 import { StoreProvider } from '../providers/store/store.provider';
 import { logoutLoss } from './logout-loss';
 
 export type LogoutChoice = 'logout' | 'settings' | 'cancel';
 
 /**
- * Logout erases the whole store, the private key and the outbox with it: without the key the
- * person cannot write private tweets under the one they published, and what waits in the outbox
- * is never sent. While either is stored, they are asked first.
+ * Logout erases the whole store, the private key, the outbox and the drafts with it: without the
+ * key the person cannot write private tweets under the one they published, what waits in the
+ * outbox is never sent, and drafts are gone. While any is stored, they are asked first.
  */
 @Injectable({ providedIn: 'root' })
 export class LogoutWarning {
   private readonly store = inject(StoreProvider);
   private readonly overlays = inject(Overlays);
+  private readonly drafts = inject(DraftsProvider);
 
   async ask(): Promise<LogoutChoice> {
     const privateKey = await this.store.get('privateKey').catch((error: unknown) => {
@@ -27,7 +29,11 @@ export class LogoutWarning {
       return undefined;
     });
     const waiting = parseOutbox(outbox, (message) => console.warn(message)).length;
-    const loss = logoutLoss(privateKey !== undefined && privateKey !== '', waiting);
+    const drafts = await this.drafts.count().catch((error: unknown) => {
+      console.error('Counting the drafts before logout failed', error);
+      return 0;
+    });
+    const loss = logoutLoss(privateKey !== undefined && privateKey !== '', waiting, drafts);
     if (loss === undefined) return 'logout';
     const alert = await this.overlays.alert({
       header: loss.header,

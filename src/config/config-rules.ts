@@ -15,6 +15,8 @@ export interface AppConfig {
   twitterConsumerKey: string;
   twitterConsumerSecret: string;
   twitterApiUrl: string;
+  /** Twitter's media upload host, REST 1.1 base (`media/upload`, `media/metadata/create`). */
+  twitterUploadUrl: string;
   twitterWebUrl: string;
   twitterOAuthUrl: string;
   signInService: SignInService;
@@ -35,6 +37,7 @@ export const REQUEST_TIMEOUT_MS = 60000;
 
 export const CONFIG_DEFAULTS = {
   twitterApiUrl: 'https://api.twitter.com/1.1/',
+  twitterUploadUrl: 'https://upload.twitter.com/1.1/',
   twitterWebUrl: 'https://twitter.com/',
   twitterOAuthUrl: 'https://api.twitter.com/oauth/',
   signInService: 'hosted',
@@ -83,10 +86,11 @@ const REQUIRED: Record<
 };
 
 const OPTIONAL_URLS: Record<
-  'twitterApiUrl' | 'twitterWebUrl' | 'twitterOAuthUrl',
+  'twitterApiUrl' | 'twitterUploadUrl' | 'twitterWebUrl' | 'twitterOAuthUrl',
   [Check, string]
 > = {
   twitterApiUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
+  twitterUploadUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
   twitterWebUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
   twitterOAuthUrl: [httpUrl('/'), 'an http(s) address ending in "/"'],
 };
@@ -208,6 +212,7 @@ export function parseAppConfig(file: unknown): ConfigResult {
       twitterConsumerKey: str('twitterConsumerKey', ''),
       twitterConsumerSecret: str('twitterConsumerSecret', ''),
       twitterApiUrl: str('twitterApiUrl', CONFIG_DEFAULTS.twitterApiUrl),
+      twitterUploadUrl: str('twitterUploadUrl', CONFIG_DEFAULTS.twitterUploadUrl),
       twitterWebUrl: str('twitterWebUrl', CONFIG_DEFAULTS.twitterWebUrl),
       twitterOAuthUrl: str('twitterOAuthUrl', CONFIG_DEFAULTS.twitterOAuthUrl),
       signInService: signInService as SignInService,

@@ -1,11 +1,13 @@
 import twitterText from 'twitter-text';
-import { idParam, render, type ApiHandler, type ApiRequest } from '../api-request.ts';
+import { idParam, render, throwError, type ApiHandler, type ApiRequest } from '../api-request.ts';
 import { composeText } from '../compose-text.ts';
-import type { StoredTweet, StoredUser } from '../model.ts';
+import { shortLink } from '../links.ts';
+import type { StoredMedia, StoredTweet, StoredUser } from '../model.ts';
 import { quotePermalink, retweetRecord } from '../tweet-records.ts';
 import { TwitterError } from '../twitter-error.ts';
 import { isIdText } from '../snowflake.ts';
 import { canSeeTweetsOf } from '../visibility.ts';
+import { invalidMediaIds, ownUpload } from './media.ts';
 import { originalOf, readableTweet } from './tweet-lookup.ts';
 
 const DUPLICATE_WINDOW_MS = 24 * 60 * 60 * 1000;
@@ -52,13 +54,19 @@ export const lookupStatuses: ApiHandler = (request) => {
     .sort((a, b) => String(a['id_str']).localeCompare(String(b['id_str'])));
 };
 
-/** statuses/update: a tweet, a reply (in_reply_to_status_id) or a quote (attachment_url). */
+/**
+ * statuses/update: a tweet, a reply (in_reply_to_status_id), a quote (attachment_url), with up
+ * to four of the viewer's uploads (media_ids).
+ */
 export const updateStatus: ApiHandler = (request) => {
   const { store } = request.ctx;
   const viewer = request.viewer;
   const typed = (request.params.get('status') ?? '').trim();
   const quoted = attachmentTweet(request);
-  if (typed === '' && quoted === undefined)
+  const media = attachedMedia(request);
+  if (quoted !== undefined && media.length > 0)
+    throw new TwitterError(403, 386, 'The Tweet exceeds the number of allowed attachment types.');
+  if (typed === '' && quoted === undefined && media.length === 0)
     throw new TwitterError(400, 170, 'Missing required parameter: status.');
   if (typed !== '' && !twitterText.parseTweet(typed).valid)
     throw new TwitterError(403, 186, 'Tweet needs to be a bit shorter.');
@@ -70,7 +78,10 @@ export const updateStatus: ApiHandler = (request) => {
   const composed = composeText(
     `${reply?.prefix ?? ''}${typed}`,
     viewer.id,
-    permalink === undefined ? [] : [permalink.short],
+    [
+      ...(permalink === undefined ? [] : [permalink.short]),
+      ...media.slice(0, 1).map((item) => item.short),
+    ],
     reply !== undefined,
   );
   const duplicate = store
@@ -88,7 +99,7 @@ export const updateStatus: ApiHandler = (request) => {
     userId: viewer.id,
     createdAt: now,
     ...composed,
-    media: [],
+    media,
     replyTo:
       reply === undefined
         ? null
@@ -124,6 +135,44 @@ export const retweetStatus: ApiHandler = (request) => {
   store.addTweet(retweet);
   return render(request, retweet);
 };
+
+/**
+ * statuses/destroy/:id: the viewer's own tweet or retweet, answered as it was; retweets of a
+ * deleted tweet go with it.
+ */
+export const destroyStatus: ApiHandler = (request) => {
+  const { store } = request.ctx;
+  const tweet = readableTweet(request);
+  if (tweet.userId !== request.viewer.id)
+    throw new TwitterError(403, 183, "You may not delete another user's status.");
+  const record = render(request, tweet);
+  for (const other of [...store.tweetsNewestFirst()]) {
+    if (other.retweetOf === tweet.id) store.removeTweet(other.id);
+  }
+  store.removeTweet(tweet.id);
+  return record;
+};
+
+/** The photos media_ids names: each the viewer's own live upload, at most four, all one t.co link. */
+function attachedMedia(request: ApiRequest): StoredMedia[] {
+  const text = request.params.text('media_ids');
+  if (text === undefined) return [];
+  const ids = text.split(',').map((id) => id.trim());
+  if (ids.length > 4 || new Set(ids).size !== ids.length) throw invalidMediaIds();
+  const uploads = ids.map((id) => ownUpload(request, id) ?? throwError(invalidMediaIds()));
+  const short = shortLink(`media:${uploads.map((upload) => upload.id).join(',')}`);
+  return uploads.map((upload) => ({
+    id: upload.id,
+    type: 'photo',
+    asset: '',
+    width: upload.width,
+    height: upload.height,
+    durationMs: 0,
+    short,
+    file: upload.file,
+    ...(upload.altText === undefined ? {} : { altText: upload.altText }),
+  }));
+}
 
 interface TweetWithAuthor {
   tweet: StoredTweet;

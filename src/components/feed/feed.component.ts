@@ -13,7 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { recordKey } from '../../providers/feed/timeline-list';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
@@ -35,8 +35,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { LoadStateComponent } from './load-state.component';
 import { IonList } from '@ionic/angular/ion-list';
 import { TweetComponent } from '../tweet/tweet.component';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { OlderPageTrigger } from './older-page-trigger';
 
 // What an unmeasured tweet counts as before any is measured: a tweet of two or three lines.
 const FALLBACK_HEIGHT = 160;
@@ -44,6 +44,8 @@ const FALLBACK_HEIGHT = 160;
 // that just came is drawn whole), and anew once less than half of that is left.
 const OVERSCAN_SCREENS = 1;
 const PAGE_OF_TWEETS = 20;
+// An older page is asked for this far before the list's end comes into view.
+const OLDER_PAGE_MARGIN_PX = 1000;
 
 /** A tweet keeps its measured height across merges: public ones by id, private ones by author and instant. */
 function keyOf(record: TweetRecord): unknown {
@@ -66,8 +68,7 @@ function keyOf(record: TweetRecord): unknown {
     LoadStateComponent,
     IonList,
     TweetComponent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    IonSpinner,
   ],
 })
 export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, OnDestroy {
@@ -84,6 +85,12 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   readonly onRetry = output<void>();
 
   private readonly list = viewChild<string, ElementRef<HTMLElement>>('list', { read: ElementRef });
+  private readonly olderEnd = viewChild<string, ElementRef<HTMLElement>>('olderEnd', {
+    read: ElementRef,
+  });
+  /** An older page is on its way. */
+  readonly olderLoading = signal(false);
+  private olderPages?: OlderPageTrigger;
 
   readonly span = signal<Span>(EMPTY_SPAN);
   /** Tweets that came in above the one being read since the list's start was last in view. */
@@ -128,6 +135,9 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     const content = this.host.nativeElement.closest('ion-content');
     void content?.getScrollElement().then((scroller) => {
       this.scroller = scroller;
+      this.olderPages = new OlderPageTrigger(scroller, OLDER_PAGE_MARGIN_PX, (done) =>
+        this.loadOlder(done),
+      );
       scroller.addEventListener('scroll', this.onScroll, { passive: true });
       this.resizes?.observe(scroller);
       this.redraw(this.view());
@@ -141,6 +151,7 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   ngOnDestroy(): void {
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.resizes?.disconnect();
+    this.olderPages?.stop();
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -149,9 +160,16 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
     this.onRefresh.emit({ complete: () => void refresher.complete() });
   }
 
-  doInfinite(event: InfiniteScrollCustomEvent): void {
-    const infiniteScroll = event.target;
-    this.onLoadMore.emit({ complete: () => void infiniteScroll.complete() });
+  /** Asks the host for the older page; `done` hears, once it is drawn, whether the list grew. */
+  private loadOlder(done: (grew: boolean) => void): void {
+    const had = this.listed.length;
+    this.olderLoading.set(true);
+    this.onLoadMore.emit({
+      complete: () => {
+        this.olderLoading.set(false);
+        requestAnimationFrame(() => done(this.listed.length > had));
+      },
+    });
   }
 
   /** The part of the list the screen shows; the first screen while the list is not placed yet. */
@@ -219,6 +237,7 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   /** After each drawing: what was drawn is measured, and the view goes where the layout keeps it. */
   private settle(): void {
     this.observeDrawn();
+    this.olderPages?.follow(this.olderEnd()?.nativeElement);
     if (this.pendingTop === undefined || this.scroller === undefined || !this.shown()) return;
     this.scroller.scrollTop += this.pendingTop - this.view().top;
     this.placedTop = this.scroller.scrollTop;

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { Share } from '@capacitor/share';
 import { Overlays } from '../../shared/overlays';
-import { addIcons } from 'ionicons';
-import { close, shareOutline } from 'ionicons/icons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
+import { close, shareOutline } from '../icon/icons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
-
-addIcons({ close, shareOutline });
 
 /** A full-screen image with an optional title, a close button and, where the device can, sharing. */
 @Component({
@@ -19,15 +16,17 @@ addIcons({ close, shareOutline });
   templateUrl: './photo-viewer.component.html',
   styleUrl: './photo-viewer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IconComponent, IonTitle, IonContent],
 })
 export class PhotoViewerComponent implements OnInit {
+  readonly icons = { close, shareOutline };
   private readonly overlays = inject(Overlays);
 
   // Plain inputs: the modal sets its properties on the instance.
   @Input({ required: true }) url = '';
   @Input() title?: string;
   @Input() share = false;
+  @Input() description?: string;
 
   readonly canShare = signal(false);
 

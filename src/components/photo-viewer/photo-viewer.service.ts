@@ -5,6 +5,8 @@ import { PhotoViewerComponent } from './photo-viewer.component';
 export interface PhotoViewerOptions {
   title?: string;
   share?: boolean;
+  /** The photo's description, shown below it and said by screen readers. */
+  description?: string;
 }
 
 /** Opens an image full screen above whatever screen is showing. */
@@ -15,7 +17,12 @@ export class PhotoViewer {
   async show(url: string, options: PhotoViewerOptions = {}): Promise<void> {
     const modal = await this.overlays.modal({
       component: PhotoViewerComponent,
-      componentProps: { url, title: options.title, share: options.share ?? false },
+      componentProps: {
+        url,
+        title: options.title,
+        share: options.share ?? false,
+        description: options.description,
+      },
     });
     // Full screen on wide screens too, where a modal is a centred dialog by default.
     modal.style.setProperty('--width', '100%');

@@ -8,8 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { linkOutline, locationOutline } from 'ionicons/icons';
 import { highResolution } from '../../pipes/high-resolution/high-resolution';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { AccountContext } from '../../providers/session/account-context';
@@ -27,11 +25,10 @@ import {
 } from './profile-header-rules';
 import { NgStyle } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
+import { linkOutline, locationOutline } from '../icon/icons';
 import { FriendlyNumberPipe } from '../../pipes/friendly-number/friendly-number.pipe';
 import { ReplaceUrlsPipe } from '../../pipes/replace-urls/replace-urls.pipe';
-
-addIcons({ linkOutline, locationOutline });
 
 /** Banner, avatar, counts, description and the follow control of one user. */
 @Component({
@@ -39,9 +36,10 @@ addIcons({ linkOutline, locationOutline });
   templateUrl: './profile-header.component.html',
   styleUrl: './profile-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgStyle, IonButton, IonIcon, FriendlyNumberPipe, ReplaceUrlsPipe],
+  imports: [NgStyle, IonButton, IconComponent, FriendlyNumberPipe, ReplaceUrlsPipe],
 })
 export class ProfileHeaderComponent {
+  readonly icons = { linkOutline, locationOutline };
   private readonly photoViewer = inject(PhotoViewer);
   private readonly notice = inject(ShortNotice);
   private readonly changes = inject(ChangeDetectorRef);

@@ -4,7 +4,7 @@ import { safeMediaUrl } from '../../shared/safe-url';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
 import { decodeHtmlEntities } from '../tweet-body/html-entities';
-import { quotedPhotoUrl } from '../tweet-body/media-rules';
+import { ShownPhoto, quotedPhoto } from '../tweet-body/media-rules';
 import { tapOpensTweet } from '../tweet/tap-target';
 import { tweetRoute } from '../tweet/tweet-route';
 import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.pipe';
@@ -28,7 +28,7 @@ export class QuotedStatusComponent {
   readonly opens = input(false);
 
   readonly avatarUrl = computed(() => safeMediaUrl(this.data().user?.profile_image_url_https));
-  readonly photoUrl = computed(() => quotedPhotoUrl(this.data()));
+  readonly photo = computed(() => quotedPhoto(this.data()));
   /** Twitter sends the text with &amp; and friends; it is drawn as text, so they are decoded. */
   readonly text = computed(() => decodeHtmlEntities(this.data().full_text ?? ''));
 
@@ -41,8 +41,8 @@ export class QuotedStatusComponent {
     if (this.opens() && event.target === event.currentTarget) this.open();
   }
 
-  showPhoto(url: string): void {
-    void this.photoViewer.show(url, { share: true });
+  showPhoto(photo: ShownPhoto): void {
+    void this.photoViewer.show(photo.url, { share: true, description: photo.description });
   }
 
   private open(): void {

@@ -61,6 +61,7 @@ describe('actionsBarCells', () => {
       retweet: retweetCell,
       like: likes,
       privateLike: likes,
+      options: reply,
     });
   });
 });

@@ -8,15 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { Overlays } from '../../shared/overlays';
-import { addIcons } from 'ionicons';
-import {
-  arrowUndoOutline,
-  glassesOutline,
-  heart,
-  heartOutline,
-  logoTwitter,
-  repeat,
-} from 'ionicons/icons';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { vibrate } from '../../providers/device/vibrate';
 import { ShortNotice } from '../../shared/short-notice';
@@ -48,20 +39,28 @@ import {
   setRetweet,
 } from './retweet-toggle';
 import { TweetChanges } from './tweet-changes';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
+import {
+  arrowUndoOutline,
+  glassesOutline,
+  heart,
+  heartOutline,
+  logoTwitter,
+  repeat,
+} from '../icon/icons';
 import { FriendlyNumberPipe } from '../../pipes/friendly-number/friendly-number.pipe';
+import { TweetOptionsComponent } from '../tweet-options/tweet-options.component';
 
-addIcons({ arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat });
-
-/** Reply, retweet, like and private like at the foot of a tweet. */
+/** Reply, retweet, like, private like and the tweet's options at the foot of a tweet. */
 @Component({
   selector: 'app-tweet-actions',
   templateUrl: './tweet-actions.component.html',
   styleUrl: './tweet-actions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, FriendlyNumberPipe],
+  imports: [IconComponent, FriendlyNumberPipe, TweetOptionsComponent],
 })
 export class TweetActionsComponent implements OnInit {
+  readonly icons = { arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat };
   private readonly navigator = inject(AppNavigator);
   private readonly context = inject(AccountContext);
   private readonly notice = inject(ShortNotice);

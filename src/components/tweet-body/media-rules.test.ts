@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MediaEntity, TweetRecord } from '../../providers/twitter-api/records';
-import { bodyMedia, hasPhoto, isGif, quotedPhotoUrl } from './media-rules';
+import { bodyMedia, hasPhoto, isGif, quotedPhoto } from './media-rules';
 
+const PHOTO_URL = 'https://pbs.example/media/a.jpg';
 const PHOTO: MediaEntity = {
   type: 'photo',
-  media_url_https: 'https://pbs.example/media/a.jpg',
+  media_url_https: PHOTO_URL,
   url: 'https://t.co/a',
 };
 const GIF: MediaEntity = {
@@ -37,7 +38,7 @@ describe('body media', () => {
   it.each<
     [string, TweetRecord, { hasPhoto: boolean; isGif: boolean }, ReturnType<typeof bodyMedia>]
   >([
-    ['a photo', withPhoto, { hasPhoto: true, isGif: false }, { photoUrl: PHOTO.media_url_https }],
+    ['a photo', withPhoto, { hasPhoto: true, isGif: false }, { photos: [{ url: PHOTO_URL }] }],
     [
       'a GIF plays its first variant instead of the thumbnail photo',
       withGif,
@@ -48,7 +49,7 @@ describe('body media', () => {
       'a video plays nothing but its photo still shows',
       withVideo,
       { hasPhoto: true, isGif: false },
-      { photoUrl: PHOTO.media_url_https },
+      { photos: [{ url: PHOTO_URL }] },
     ],
     [
       'a private tweet listing a photo',
@@ -73,7 +74,7 @@ describe('body media', () => {
       'a null extended_entities',
       { entities: { media: [PHOTO] }, extended_entities: null },
       { hasPhoto: true, isGif: false },
-      { photoUrl: PHOTO.media_url_https },
+      { photos: [{ url: PHOTO_URL }] },
     ],
     [
       'a retweet, read from the retweeted tweet',
@@ -97,7 +98,7 @@ describe('body media', () => {
       bodyMedia({
         entities: { media: [{ type: 'photo', media_url_https: 'javascript:alert(1)' }] },
       }),
-    ).toEqual({ photoUrl: undefined });
+    ).toEqual({ photos: [] });
     expect(
       bodyMedia({
         extended_entities: {
@@ -112,16 +113,60 @@ describe('body media', () => {
   });
 });
 
-describe('quotedPhotoUrl', () => {
+describe('photo descriptions', () => {
+  const described = (media_url_https: string, ext_alt_text?: string | null): MediaEntity => ({
+    type: 'photo',
+    media_url_https,
+    ext_alt_text,
+  });
+
+  it('shows the photos among the first four of extended_entities, each with its own description', () => {
+    const record: TweetRecord = {
+      entities: { media: [described('https://p.example/1.jpg')] },
+      extended_entities: {
+        media: [
+          described('https://p.example/1.jpg', '  A red door  '),
+          described('https://p.example/2.jpg', null),
+          described('javascript:alert(1)', 'dropped'),
+          described('https://p.example/3.jpg', '   '),
+          described('https://p.example/4.jpg', 'Fourth'),
+          described('https://p.example/5.jpg', 'A fifth is more than Twitter sends'),
+        ],
+      },
+    };
+    expect(bodyMedia(record).photos).toEqual([
+      { url: 'https://p.example/1.jpg', description: 'A red door' },
+      { url: 'https://p.example/2.jpg' },
+      { url: 'https://p.example/3.jpg' },
+    ]);
+  });
+
+  it("takes a photo of entities alone, and a quoted tweet's photo, with the description of its twin", () => {
+    const record: TweetRecord = {
+      entities: { media: [described('https://p.example/1.jpg')] },
+      extended_entities: {
+        media: [{ ...VIDEO, media_url_https: 'https://p.example/1.jpg', ext_alt_text: 'Clip' }],
+      },
+    };
+    expect(bodyMedia(record).photos).toEqual([
+      { url: 'https://p.example/1.jpg', description: 'Clip' },
+    ]);
+    expect(quotedPhoto(record)).toEqual({ url: 'https://p.example/1.jpg', description: 'Clip' });
+  });
+});
+
+describe('quotedPhoto', () => {
   it('shows the photo even when the quoted tweet is private or has a GIF', () => {
-    expect(quotedPhotoUrl({ ...withPhoto, private_tweet: true })).toBe(PHOTO.media_url_https);
-    expect(quotedPhotoUrl(withGif)).toBe('https://pbs.example/thumb.jpg');
+    expect(quotedPhoto({ ...withPhoto, private_tweet: true })).toEqual({
+      url: PHOTO_URL,
+    });
+    expect(quotedPhoto(withGif)).toEqual({ url: 'https://pbs.example/thumb.jpg' });
   });
 
   it('shows nothing without a first photo', () => {
     expect(
-      quotedPhotoUrl({ entities: { media: [{ ...PHOTO, type: 'video' }, PHOTO] } }),
+      quotedPhoto({ entities: { media: [{ ...PHOTO, type: 'video' }, PHOTO] } }),
     ).toBeUndefined();
-    expect(quotedPhotoUrl({})).toBeUndefined();
+    expect(quotedPhoto({})).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TweetRecord, isSet } from '../../providers/twitter-api/records';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
-import { bodyMedia } from './media-rules';
+import { ShownPhoto, bodyMedia } from './media-rules';
 import { bodyParts } from './body-parts';
 import { tweetTextParts } from './text-parts';
 import { MentionComponent } from '../mention/mention.component';
@@ -31,7 +31,7 @@ export class TweetBodyComponent {
     () => this.quoted() === undefined && isSet(this.data().quoted_status_id),
   );
 
-  showPhoto(url: string): void {
-    void this.photoViewer.show(url, { share: true });
+  showPhoto(photo: ShownPhoto): void {
+    void this.photoViewer.show(photo.url, { share: true, description: photo.description });
   }
 }

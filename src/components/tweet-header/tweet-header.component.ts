@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Overlays } from '../../shared/overlays';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, chevronDown, lockClosed } from 'ionicons/icons';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { AccountContext } from '../../providers/session/account-context';
@@ -15,10 +13,9 @@ import {
   actionSheetButtons,
   actionSheetTitle,
 } from '../tweet-actions/action-sheet-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
+import { checkmarkCircle, chevronDown, lockClosed } from '../icon/icons';
 import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.pipe';
-
-addIcons({ checkmarkCircle, chevronDown, lockClosed });
 
 /** Author, time and the options menu of a tweet. */
 @Component({
@@ -26,9 +23,10 @@ addIcons({ checkmarkCircle, chevronDown, lockClosed });
   templateUrl: './tweet-header.component.html',
   styleUrl: './tweet-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, DiffForHumansPipe],
+  imports: [IconComponent, DiffForHumansPipe],
 })
 export class TweetHeaderComponent {
+  readonly icons = { checkmarkCircle, chevronDown, lockClosed };
   private readonly navigator = inject(AppNavigator);
   private readonly overlays = inject(Overlays);
   private readonly notice = inject(ShortNotice);

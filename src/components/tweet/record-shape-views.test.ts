@@ -3,7 +3,7 @@ import { actionSheetTitle } from '../tweet-actions/action-sheet-buttons';
 import * as actionsBar from '../tweet-actions/actions-bar-rules';
 import { bodyParts } from '../tweet-body/body-parts';
 import { decodeHtmlEntities } from '../tweet-body/html-entities';
-import { bodyMedia, hasPhoto, isGif, quotedPhotoUrl } from '../tweet-body/media-rules';
+import { bodyMedia, hasPhoto, isGif, quotedPhoto } from '../tweet-body/media-rules';
 import { statusText, tweetTextParts, urlsToRemoveFromStatus } from '../tweet-body/text-parts';
 import { infoLines } from './info-lines';
 import { safeMediaUrl } from '../../shared/safe-url';
@@ -78,7 +78,7 @@ function drawWithEveryViewRule(record: TweetRecord): void {
   }
   const quoted = record.quoted_status;
   if (quoted) {
-    quotedPhotoUrl(quoted);
+    quotedPhoto(quoted);
     decodeHtmlEntities(quoted.full_text ?? '');
     safeMediaUrl(quoted.user?.profile_image_url_https);
     diffForHumans(quoted.created_at);
@@ -110,6 +110,10 @@ const variants: [path: string, value: unknown][] = [
   ['extended_entities.media', {}],
   ['extended_entities.media', [null]],
   ['extended_entities.media', [{ type: 'photo', url: 7 }]],
+  [
+    'extended_entities.media',
+    [{ type: 'photo', media_url_https: 'https://p.example/1.jpg', ext_alt_text: 5 }],
+  ],
   ['extended_entities.media', [{ type: 'animated_gif', video_info: 'x' }]],
   ['extended_entities.media', [{ type: 'animated_gif', video_info: { variants: {} } }]],
   [

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { glassesOutline, keyOutline, repeat } from 'ionicons/icons';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { NOT_SENT_LABEL, isNotSent } from '../../providers/private-outbox/pending-tweets';
 import {
   TweetRecord,
+  isCircleTweet,
   isPrivateTweet,
   isSet,
   shownStatus,
@@ -14,13 +13,12 @@ import { infoLines } from './info-lines';
 import { isKeyAnnouncement } from './key-announcement';
 import { tapOpensTweet } from './tap-target';
 import { tweetRoute } from './tweet-route';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
+import { glassesOutline, keyOutline, repeat } from '../icon/icons';
 import { TweetHeaderComponent } from '../tweet-header/tweet-header.component';
 import { TweetBodyComponent } from '../tweet-body/tweet-body.component';
 import { TweetActionsComponent } from '../tweet-actions/tweet-actions.component';
 import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.pipe';
-
-addIcons({ glassesOutline, keyOutline, repeat });
 
 /**
  * One tweet: information lines, header, body and actions bar, drawn from the shown status. A tap
@@ -34,7 +32,7 @@ addIcons({ glassesOutline, keyOutline, repeat });
   // The feed is a list, so each tweet is one of its items.
   host: { role: 'listitem' },
   imports: [
-    IonIcon,
+    IconComponent,
     TweetHeaderComponent,
     TweetBodyComponent,
     TweetActionsComponent,
@@ -42,6 +40,7 @@ addIcons({ glassesOutline, keyOutline, repeat });
   ],
 })
 export class TweetComponent {
+  readonly icons = { glassesOutline, keyOutline, repeat };
   private readonly navigator = inject(AppNavigator);
   private readonly nav = inject(NavController);
 
@@ -54,6 +53,7 @@ export class TweetComponent {
   readonly createdAt = computed(() => this.shown().created_at);
   readonly lines = computed(() => infoLines(this.data()));
   readonly isPrivate = computed(() => isPrivateTweet(this.data()));
+  readonly isCircle = computed(() => isCircleTweet(this.data()));
   /** A key announcement shows as one line: who published a key, and when. */
   readonly announcement = computed(() => isKeyAnnouncement(this.data()));
   readonly opens = computed(() => !this.focused() && !this.announcement());
@@ -61,7 +61,7 @@ export class TweetComponent {
   readonly notSent = computed(() => isNotSent(this.data()));
   readonly notSentLabel = NOT_SENT_LABEL;
   readonly label = computed(() => {
-    const kind = this.isPrivate() ? 'Private tweet' : 'Tweet';
+    const kind = this.isCircle() ? 'Circle tweet' : this.isPrivate() ? 'Private tweet' : 'Tweet';
     return `${kind}${this.notSent() ? ', not sent yet,' : ''} by ${this.user()?.name ?? ''}`;
   });
 

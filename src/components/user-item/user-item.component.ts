@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import { safeMediaUrl } from '../../shared/safe-url';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonIcon } from '@ionic/angular/ion-icon';
-
-addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
+import { IconComponent } from '../icon/icon.component';
+import { checkmarkCircle, lockClosed } from '../icon/icons';
 
 /** One account in a list of accounts: avatar, name and handle; a tap opens the profile. */
 @Component({
@@ -17,9 +14,10 @@ addIcons({ 'checkmark-circle': checkmarkCircle, 'lock-closed': lockClosed });
   templateUrl: './user-item.component.html',
   styleUrl: './user-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonAvatar, IonLabel, IonIcon],
+  imports: [IonItem, IonAvatar, IonLabel, IconComponent],
 })
 export class UserItemComponent {
+  readonly icons = { checkmarkCircle, lockClosed };
   private readonly navigator = inject(AppNavigator);
 
   readonly user = input.required<UserRecord>();

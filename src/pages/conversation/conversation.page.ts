@@ -1,8 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AccountContext } from '../../providers/session/account-context';
+import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import { ShortNotice } from '../../shared/short-notice';
-import { Conversation, ConversationProblem, givenTweet, routeTweetId } from './conversation';
+import {
+  Conversation,
+  ConversationProblem,
+  givenTweet,
+  routeTweetId,
+  withoutDeleted,
+} from './conversation';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,6 +44,9 @@ const FAILED: Record<ConversationProblem['what'], string> = {
 })
 export class ConversationPage {
   readonly conversation: Conversation;
+  private readonly hidden = inject(HiddenAccountsProvider);
+  /** What the screen shows: the tweets deleted meanwhile left out. */
+  readonly visible = computed(() => withoutDeleted(this.conversation.state(), this.hidden.deleted));
   readonly failed = FAILED;
   private readonly id?: string;
 

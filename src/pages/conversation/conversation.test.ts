@@ -7,6 +7,7 @@ import {
   MOST_PARENTS,
   givenTweet,
   routeTweetId,
+  withoutDeleted,
 } from './conversation';
 
 const ann = { screen_name: 'ann' };
@@ -145,5 +146,36 @@ describe('Conversation', () => {
       '2',
       [],
     ]);
+  });
+});
+
+describe('withoutDeleted', () => {
+  const opened = {
+    tweet: tweet(2, 1),
+    tweetState: 'shown',
+    parents: [tweet(1)],
+    parentsState: 'shown',
+    replies: [tweet(3, 2)],
+    repliesState: 'shown',
+  } as const;
+
+  it.each<[string, string[], [boolean, number, number, string]]>([
+    ['nothing deleted', [], [false, 1, 1, 'shown']],
+    ['the only reply: no replies yet', ['3'], [false, 1, 0, 'empty']],
+    ['the tweet the screen shows, its thread kept', ['2'], [true, 1, 1, 'shown']],
+    ['the tweet it answers', ['1'], [false, 0, 1, 'shown']],
+  ])('leaves out %s', (_, deleted, [tweetDeleted, parents, replies, repliesState]) => {
+    const shown = withoutDeleted(opened, new Set(deleted));
+    expect([
+      shown.tweetDeleted,
+      shown.parents.length,
+      shown.replies.length,
+      shown.repliesState,
+    ]).toEqual([tweetDeleted, parents, replies, repliesState]);
+  });
+
+  it('keeps a failed or loading section as it is', () => {
+    const failed = withoutDeleted({ ...opened, replies: [], repliesState: 'failed' }, new Set());
+    expect(failed.repliesState).toBe('failed');
   });
 });

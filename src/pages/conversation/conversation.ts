@@ -1,6 +1,7 @@
 import { Signal, signal } from '@angular/core';
 import { LoadState } from '../../providers/feed/timeline-list';
 import { isPlainObject } from '../../shared/outside-data';
+import { isDeletedTweet } from '../../providers/hidden-accounts/hidden-accounts';
 import {
   TweetRecord,
   idsEqual,
@@ -57,6 +58,28 @@ export interface ConversationState {
   readonly parentsState: LoadState;
   readonly replies: readonly TweetRecord[];
   readonly repliesState: LoadState;
+}
+
+/** The state with the tweets deleted here left out; the tweet itself, when deleted, says so. */
+export interface ShownConversation extends ConversationState {
+  readonly tweetDeleted: boolean;
+}
+
+export function withoutDeleted(
+  state: ConversationState,
+  deleted: ReadonlySet<string>,
+): ShownConversation {
+  const kept = (tweets: readonly TweetRecord[]) =>
+    tweets.filter((record) => !isDeletedTweet(record, deleted));
+  const replies = kept(state.replies);
+  return {
+    ...state,
+    tweetDeleted: state.tweet !== undefined && isDeletedTweet(state.tweet, deleted),
+    parents: kept(state.parents),
+    replies,
+    repliesState:
+      state.repliesState === 'shown' && replies.length === 0 ? 'empty' : state.repliesState,
+  };
 }
 
 const OPENING: ConversationState = {

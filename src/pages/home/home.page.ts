@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
 import { FeedComponent } from '../../components/feed/feed.component';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
@@ -20,11 +18,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
+import { add } from '../../components/icon/icons';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice.component';
 import { PrivateNoticeComponent } from '../../components/feed/private-notice.component';
-
-addIcons({ add });
 
 @Component({
   selector: 'page-home',
@@ -40,13 +37,14 @@ addIcons({ add });
     IonContent,
     IonFab,
     IonFabButton,
-    IonIcon,
+    IconComponent,
     OfflineNoticeComponent,
     PrivateNoticeComponent,
     FeedComponent,
   ],
 })
 export class HomePage implements OnInit {
+  readonly icons = { add };
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly outbox = inject(PrivateOutboxProvider);

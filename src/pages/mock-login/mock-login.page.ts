@@ -2,26 +2,18 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators, ReactiveFormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { close, ellipsisVertical, lockClosed, logoTwitter } from 'ionicons/icons';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig } from '../../config/config-rules';
 import { mockCredentialsMatch } from './mock-credentials';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
+import { close, ellipsisVertical, lockClosed, logoTwitter } from '../../components/icon/icons';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { InputElement } from '../../components/form-fields/input.element';
 import { TextValueDirective } from '../../components/form-fields/text-value.directive';
 import { CheckboxElement } from '../../components/form-fields/checkbox.element';
 import { IonButton } from '@ionic/angular/ion-button';
-
-addIcons({
-  close,
-  'lock-closed': lockClosed,
-  'ellipsis-vertical': ellipsisVertical,
-  'logo-twitter': logoTwitter,
-});
 
 export const MAKER_NAME = 'Veltry Labs';
 export const MAKER_ADDRESS = 'www.veltry.example';
@@ -33,7 +25,7 @@ export const MAKER_ADDRESS = 'www.veltry.example';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
-    IonIcon,
+    IconComponent,
     ReactiveFormsModule,
     IonList,
     IonItem,
@@ -44,6 +36,7 @@ export const MAKER_ADDRESS = 'www.veltry.example';
   ],
 })
 export class MockLoginPage {
+  readonly icons = { close, ellipsisVertical, lockClosed, logoTwitter };
   private readonly nav = inject(NavController);
   private readonly config = inject<AppConfig>(APP_CONFIG);
 

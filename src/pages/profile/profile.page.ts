@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { ShortNotice } from '../../shared/short-notice';
 import { LoadState, TimelineList } from '../../providers/feed/timeline-list';
@@ -14,13 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
+import { checkmarkCircle, lockClosed } from '../../components/icon/icons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ProfileHeaderComponent } from '../../components/profile-header/profile-header.component';
 import { PrivateNoticeComponent } from '../../components/feed/private-notice.component';
 import { FeedComponent } from '../../components/feed/feed.component';
-
-addIcons({ checkmarkCircle, lockClosed });
 
 @Component({
   selector: 'page-profile',
@@ -33,7 +30,7 @@ addIcons({ checkmarkCircle, lockClosed });
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonIcon,
+    IconComponent,
     IonContent,
     ProfileHeaderComponent,
     PrivateNoticeComponent,
@@ -41,6 +38,7 @@ addIcons({ checkmarkCircle, lockClosed });
   ],
 })
 export class ProfilePage implements OnInit {
+  readonly icons = { checkmarkCircle, lockClosed };
   private readonly notice = inject(ShortNotice);
   private readonly hidden = inject(HiddenAccountsProvider);
   private readonly context = inject(AccountContext);

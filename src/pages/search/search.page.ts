@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/
 import { ActivatedRoute } from '@angular/router';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { logoTwitter, person } from 'ionicons/icons';
 import { SearchbarElement } from '../../components/form-fields/searchbar.element';
 import { SearchQuery } from './search-query';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,10 +11,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
+import { logoTwitter, person } from '../../components/icon/icons';
 import { IonLabel } from '@ionic/angular/ion-label';
-
-addIcons({ 'logo-twitter': logoTwitter, person });
 
 /** The search bar over two tabs, tweets and users, which follow this screen's own query. */
 @Component({
@@ -34,11 +31,12 @@ addIcons({ 'logo-twitter': logoTwitter, person });
     IonTabs,
     IonTabBar,
     IonTabButton,
-    IonIcon,
+    IconComponent,
     IonLabel,
   ],
 })
 export class SearchPage {
+  readonly icons = { logoTwitter, person };
   private readonly query = inject(SearchQuery);
   private readonly menu = inject(MenuController);
 

@@ -9,7 +9,6 @@ import {
   publishingQuestion,
   SettingsFields,
   SettingsServices,
-  exportPrivateKey,
   fillEmptyFields,
   generateKeys,
   loadValuesFromStorage,
@@ -67,7 +66,6 @@ function services(
         events.push('indicator closed');
       }
     },
-    share: vi.fn(async () => undefined),
     toast: (message) => void toasts.push(message),
     log: vi.fn(),
     ...change,
@@ -240,25 +238,6 @@ describe('publishPublicKey', () => {
     await publishPublicKey(fields(), app);
     expect(app.events).toEqual(['indicator open', 'indicator closed']);
     expect(app.toasts).toEqual([toast]);
-  });
-});
-
-describe('exportPrivateKey', () => {
-  it('says there is nothing to share for an empty key, without a share sheet', async () => {
-    const app = services();
-    await exportPrivateKey(fields(), app);
-    expect(app.share).not.toHaveBeenCalled();
-    expect(app.toasts).toEqual([MESSAGES.nothingToShare]);
-  });
-
-  it('hands the key to the share sheet and says when that fails, never logging the key', async () => {
-    const app = services({
-      share: vi.fn(async () => Promise.reject(new Error(`cannot share ${KEYS.privateKey}`))),
-    });
-    await exportPrivateKey(fields({ privateKey: KEYS.privateKey }), app);
-    expect(app.share).toHaveBeenCalledWith(KEYS.privateKey);
-    expect(app.toasts).toEqual([MESSAGES.exportFailed]);
-    expect(JSON.stringify(vi.mocked(app.log).mock.calls)).not.toContain(KEYS.privateKey);
   });
 });
 

@@ -21,8 +21,6 @@ export const EMPTY_FIELDS: SettingsFields = { keywords: '', privateKey: '', publ
 
 export const MESSAGES = {
   published: 'Public key has been published!',
-  nothingToShare: 'There is nothing to share.',
-  exportFailed: 'Sorry! Something went wrong trying to export the private key :(',
   saved: 'Successfully saved!',
   saveFailed: 'The settings could not be saved. Please try again.',
   noSavedKey: 'There is no saved public key to publish. Save your keys first.',
@@ -81,7 +79,6 @@ export interface SettingsServices {
   shortenBio(bio: string, question: string): Promise<string | undefined>;
   /** Runs `work` under the blocking loading indicator, which closes whatever the outcome. */
   whileBlocked<T>(work: () => Promise<T>): Promise<T>;
-  share(message: string): Promise<void>;
   toast(message: string): void;
   log(message: string, error?: unknown): void;
 }
@@ -201,23 +198,6 @@ export function publishFailure(error: unknown): string {
     return `The public key was not published. ${failureMessage(error)}`;
   const reason = error instanceof Error && error.message !== '' ? ` ${error.message}` : '';
   return `The public key was not published.${reason}`;
-}
-
-export async function exportPrivateKey(
-  fields: SettingsFields,
-  services: SettingsServices,
-): Promise<void> {
-  if (fields.privateKey === '') {
-    services.toast(MESSAGES.nothingToShare);
-    return;
-  }
-  try {
-    await services.share(fields.privateKey);
-    services.log('Private key was exported');
-  } catch {
-    // The share sheet's error may echo the message, which is the private key.
-    services.toast(MESSAGES.exportFailed);
-  }
 }
 
 /**

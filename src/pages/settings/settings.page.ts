@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { Share } from '@capacitor/share';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Overlays } from '../../shared/overlays';
 import { CryptoProvider } from '../../providers/crypto/crypto.provider';
 import { AccountContext } from '../../providers/session/account-context';
 import { StoreProvider } from '../../providers/store/store.provider';
 import * as actions from './settings-actions';
+import * as keyFile from './key-file-actions';
+import * as prompts from './key-file-prompts';
+import { deliverKeyFile } from '../../providers/key-file/key-file-delivery';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,6 +22,9 @@ import { TextareaElement } from '../../components/form-fields/textarea.element';
 import { TextValueDirective } from '../../components/form-fields/text-value.directive';
 import { ReactiveFormsModule, FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { RouterLink } from '@angular/router';
+import { CirclesProvider } from '../../providers/circles/circles.provider';
+import { FeedProvider } from '../../providers/feed/feed.provider';
 
 /** Trigger keywords and the key pair of the private channel. */
 @Component({
@@ -43,6 +48,7 @@ import { IonButton } from '@ionic/angular/ion-button';
     ReactiveFormsModule,
     FormsModule,
     IonButton,
+    RouterLink,
   ],
 })
 export class SettingsPage {
@@ -59,10 +65,26 @@ export class SettingsPage {
     confirmPublishing: (question) => this.confirmPublishing(question),
     shortenBio: (bio, question) => this.shortenBio(bio, question),
     whileBlocked: (work) => this.whileBlocked(work),
-    share: async (message) => void (await Share.share({ text: message })),
     toast: (message) => void this.showToast(message),
     log: (message, error) =>
       error === undefined ? console.log(message) : console.error(message, error),
+  };
+
+  /** What an export or import is doing, said inside the screen; empty while none runs. */
+  readonly keyFileStatus = signal('');
+  private keyFileBusy = false;
+  private readonly keyFileServices: keyFile.KeyFileServices = {
+    store: inject(StoreProvider),
+    checkKeyPair: (publicKey, privateKey) =>
+      this.services.crypto.checkKeyPair(publicKey, privateKey),
+    choosePassphrase: () => prompts.choosePassphrase(this.overlays),
+    askPassphrase: (problem) => prompts.askPassphrase(this.overlays, problem),
+    confirmReplace: () => prompts.confirmReplace(this.overlays),
+    working: (status, work) => this.whileSaying(status, work),
+    deliver: deliverKeyFile,
+    now: () => new Date(),
+    toast: this.services.toast,
+    log: this.services.log,
   };
 
   constructor() {
@@ -88,12 +110,48 @@ export class SettingsPage {
     if (keys) this.fields.update((fields) => ({ ...fields, ...keys }));
   }
 
-  publishPublicKey(): Promise<void> {
-    return actions.publishPublicKey(this.fields(), this.services);
+  private readonly circles = inject(CirclesProvider);
+  private readonly feed = inject(FeedProvider);
+
+  async publishPublicKey(): Promise<void> {
+    await actions.publishPublicKey(this.fields(), this.services);
+    // A new key signs the circle key anew; without a published key nothing is done.
+    const userId = this.context.userId();
+    if (userId !== undefined) void this.circles.publishOwnKey(userId, this.feed.keyHistories);
   }
 
-  exportPrivateKey(): Promise<void> {
-    return actions.exportPrivateKey(this.fields(), this.services);
+  exportKeys(): Promise<void> {
+    return this.oneKeyFileAtATime(() => keyFile.exportKeys(this.fields(), this.keyFileServices));
+  }
+
+  importKeys(picker: HTMLInputElement): Promise<void> {
+    const file = picker.files?.[0];
+    // Cleared, so picking the same file again is a change too.
+    picker.value = '';
+    if (!file) return Promise.resolve();
+    return this.oneKeyFileAtATime(async () => {
+      const keys = await keyFile.importKeys(file, this.fields(), this.keyFileServices);
+      if (keys) this.fields.update((fields) => ({ ...fields, ...keys }));
+    });
+  }
+
+  private async oneKeyFileAtATime(work: () => Promise<void>): Promise<void> {
+    if (this.keyFileBusy) return;
+    this.keyFileBusy = true;
+    try {
+      await work();
+    } finally {
+      this.keyFileBusy = false;
+    }
+  }
+
+  private async whileSaying<T>(status: string, work: () => Promise<T>): Promise<T> {
+    this.keyFileStatus.set(status);
+    try {
+      return await work();
+    } finally {
+      this.keyFileStatus.set('');
+    }
   }
 
   save(): Promise<void> {

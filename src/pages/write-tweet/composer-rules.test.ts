@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CircleReaders,
+  ComposerProblem,
+  ComposerState,
+  circleReadersText,
+  composerProblem,
+} from './composer-audience';
+import {
   RING_CIRCUMFERENCE,
   TWEET_LIMIT,
   loadTweetWeigher,
@@ -68,5 +75,55 @@ describe('what can be posted', () => {
   ])('%s', async (_, text, p2p, problem) => {
     const weigh = await loadTweetWeigher();
     expect(postProblem(text, weigh(text).weightedLength, p2p)).toBe(problem);
+  });
+});
+
+describe('what the composer can send', () => {
+  const box = (text: string) => ({ text, weightedLength: [...text].length });
+  it.each<[string, ComposerState, ComposerProblem | undefined]>([
+    ['one public tweet', { boxes: [box('hi')], audience: 'public', photoCount: 0 }, undefined],
+    ['photos without words', { boxes: [box('')], audience: 'public', photoCount: 1 }, undefined],
+    [
+      'a thread with an empty second tweet',
+      { boxes: [box('hi'), box(' ')], audience: 'public', photoCount: 1 },
+      'empty',
+    ],
+    [
+      'a thread whose third tweet is too long',
+      { boxes: [box('a'), box('b'), box('x'.repeat(281))], audience: 'public', photoCount: 0 },
+      'too-long',
+    ],
+    [
+      'photos in a private tweet',
+      { boxes: [box('hi')], audience: 'private', photoCount: 2 },
+      'photos-public-only',
+    ],
+    [
+      'photos alone in a circle tweet',
+      { boxes: [box('')], audience: 'circle', photoCount: 1 },
+      'empty',
+    ],
+    [
+      'a circle nobody can read',
+      { boxes: [box('hi')], audience: 'circle', photoCount: 0, circleReaders: 0 },
+      'nobody-in-circle',
+    ],
+    [
+      'a circle still being counted',
+      { boxes: [box('hi')], audience: 'circle', photoCount: 0 },
+      undefined,
+    ],
+  ])('%s', (_case, state, problem) => {
+    expect(composerProblem(state)).toBe(problem);
+  });
+
+  it.each<[CircleReaders, string]>([
+    ['counting', 'Counting who can read this…'],
+    ['unknown', 'Your circle could not be counted; it is checked again when you send.'],
+    [0, 'Nobody in your circle can read circle tweets yet'],
+    [1, '1 person in your circle can read this'],
+    [3, '3 people in your circle can read this'],
+  ])('says who can read a circle tweet: %s', (readers, text) => {
+    expect(circleReadersText(readers)).toBe(text);
   });
 });

@@ -1,7 +1,8 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   HostListener,
   OnDestroy,
   OnInit,
@@ -13,60 +14,74 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
+  FormArray,
   FormControl,
   FormGroup,
-  ValidationErrors,
-  ValidatorFn,
   ReactiveFormsModule,
+  ValidationErrors,
 } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IconComponent } from '../../components/icon/icon.component';
+import { add, close, imageOutline, warning } from '../../components/icon/icons';
 import { TextareaElement } from '../../components/form-fields/textarea.element';
-import { Overlays } from '../../shared/overlays';
-import { addIcons } from 'ionicons';
-import { glasses, logoTwitter, warning } from 'ionicons/icons';
-import { failureMessage } from '../../shared/failure-message';
-import { ShortNotice } from '../../shared/short-notice';
-import { AccountContext } from '../../providers/session/account-context';
-import { StoreProvider } from '../../providers/store/store.provider';
-import type { PrivateChannel } from '../../providers/private-send/private-tweet';
-import { TweetRecord } from '../../providers/twitter-api/records';
-import { ComposerDraft, SubmitOutcome, loadShownTweets, submitTweet } from './composer-paths';
+import { TextValueDirective } from '../../components/form-fields/text-value.directive';
+import { QuotedStatusComponent } from '../../components/quoted-status/quoted-status.component';
+import { CIRCLE_CHANNEL } from '../../providers/circles/circle-channel';
 import {
-  RING_CIRCUMFERENCE,
-  TWEET_LIMIT,
-  TweetWeigher,
-  loadTweetWeigher,
-  plainWeigher,
-  postProblem,
-  showTrigger,
-  tweetCharProgress,
-  tweetCounter,
-} from './composer-rules';
+  Audience,
+  Draft,
+  DraftTarget,
+  MOST_TWEETS_IN_THREAD,
+  isEmptyDraft,
+} from '../../providers/drafts/draft-book';
+import { DraftsProvider } from '../../providers/drafts/drafts.provider';
 import {
   ChannelChoice,
   channelChoice,
   containsTriggerWord,
 } from '../../providers/private-channel/trigger-words';
 import { PRIVATE_CHANNEL } from '../../providers/private-send/private-channel.token';
+import type { PrivateChannel } from '../../providers/private-send/private-tweet';
 import { isPrivateFailure } from '../../providers/private-send/private-tweet';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { AccountContext } from '../../providers/session/account-context';
+import { StoreProvider } from '../../providers/store/store.provider';
+import { TweetRecord } from '../../providers/twitter-api/records';
+import { failureMessage } from '../../shared/failure-message';
+import { Overlays } from '../../shared/overlays';
+import { ShortNotice } from '../../shared/short-notice';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { QuotedStatusComponent } from '../../components/quoted-status/quoted-status.component';
-import { TextValueDirective } from '../../components/form-fields/text-value.directive';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToggleElement } from '../../components/form-fields/toggle.element';
-import { CheckedValueDirective } from '../../components/form-fields/checked-value.directive';
 import { IonButton } from '@ionic/angular/ion-button';
-
-addIcons({ glasses, 'logo-twitter': logoTwitter, warning });
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import {
+  AUDIENCE_CHOICES,
+  CircleReaders,
+  audienceHint,
+  circleReadersText,
+  composerNote,
+  composerProblem,
+} from './composer-audience';
+import { SubmitOutcome, loadShownTweets, submitTweet } from './composer-paths';
+import {
+  LONGEST_DESCRIPTION,
+  MOST_PHOTOS,
+  PHOTO_ACCEPT,
+  acceptPhotos,
+  type AttachedPhoto,
+} from './composer-photos';
+import { TweetWeigher, loadTweetWeigher, plainWeigher, showTrigger } from './composer-rules';
+import { leaveChoice, outcomeMessage, restoredNote } from './composer-outcomes';
+import { pickNativePhoto, picksPhotosNatively } from './native-photos';
+import { TweetCounterComponent } from './tweet-counter.component';
 
 const TRIGGER_ERROR = 'containsTriggerWord';
+/** Typing pauses this long before the draft is written; leaving the page writes it at once. */
+const SAVE_DELAY_MS = 300;
 
 /** The focused element itself, inside the shadow roots of Ionic's controls. */
 function deepestFocus(document: Document): Element | null {
@@ -75,7 +90,10 @@ function deepestFocus(document: Document): Element | null {
   return focused;
 }
 
-/** Writes a tweet, a reply or a quote, on Twitter or on the private channel. */
+/**
+ * Writes a tweet, a thread, a reply or a quote, for Twitter, the private channel or the circle.
+ * What is typed is kept as the draft of its reply or quote target until it is sent or discarded.
+ */
 @Component({
   selector: 'page-write-tweet',
   templateUrl: './write-tweet.page.html',
@@ -92,10 +110,9 @@ function deepestFocus(document: Document): Element | null {
     ReactiveFormsModule,
     TextareaElement,
     TextValueDirective,
-    IonIcon,
-    ToggleElement,
-    CheckedValueDirective,
+    IconComponent,
     IonButton,
+    TweetCounterComponent,
   ],
 })
 export class WriteTweetPage implements OnInit, OnDestroy {
@@ -105,23 +122,43 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   private readonly notice = inject(ShortNotice);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly document = inject<Document>(DOCUMENT);
+  private readonly location = inject(Location);
   private readonly context = inject(AccountContext);
+  private readonly drafts = inject(DraftsProvider);
   private readonly privateChannel = inject<PrivateChannel>(PRIVATE_CHANNEL);
+  private readonly circleChannel = inject(CIRCLE_CHANNEL, { optional: true }) ?? undefined;
 
-  readonly limit = TWEET_LIMIT;
-  readonly circumference = RING_CIRCUMFERENCE;
+  readonly icons = { add, close, imageOutline, warning };
+  readonly audiences = AUDIENCE_CHOICES;
+  readonly mostTweets = MOST_TWEETS_IN_THREAD;
+  readonly mostPhotos = MOST_PHOTOS;
+  readonly photoAccept = PHOTO_ACCEPT;
+  readonly longestDescription = LONGEST_DESCRIPTION;
+  /** Until the trigger words are read, no text holds one. */
+  private triggerTest: (text: string) => boolean = () => false;
   readonly tweet = new FormGroup({
-    text: new FormControl('', { nonNullable: true }),
-    p2p: new FormControl(false, { nonNullable: true }),
+    texts: new FormArray([this.textControl('')]),
+    audience: new FormControl<Audience>('public', { nonNullable: true }),
   });
   private readonly params = inject(ActivatedRoute).snapshot.queryParamMap;
-  readonly quotedTweetId = this.params.get('tweetId') ?? undefined;
-  readonly replyToStatusId = this.params.get('replyToStatus') ?? undefined;
+  /** The tweet answered or quoted; a thread sent in part continues as a reply to its last tweet. */
+  private readonly target = signal<DraftTarget>({
+    ...(this.params.get('replyToStatus') !== null
+      ? { replyToStatusId: this.params.get('replyToStatus') as string }
+      : {}),
+    ...(this.params.get('tweetId') !== null
+      ? { quotedTweetId: this.params.get('tweetId') as string }
+      : {}),
+  });
+  readonly quotedTweetId = computed(() => this.target().quotedTweetId);
   readonly quotedTweet = signal<TweetRecord | undefined>(undefined);
   readonly replyTweet = signal<TweetRecord | undefined>(undefined);
+  /** The account the draft belongs to, as it was when the composer opened. */
+  private readonly account = this.drafts.currentAccount();
   /** What had focus when the composer opened ("Write a tweet", Reply…): it gets focus back on leaving. */
   private readonly opener = deepestFocus(this.document);
   private readonly textBox = viewChild(TextareaElement);
+  private readonly filePicker = viewChild<ElementRef<HTMLInputElement>>('filePicker');
   /** The form as it is after its last change, trigger-word test included. */
   private readonly form = signal(this.formNow());
   private readonly weigh = signal<TweetWeigher>(plainWeigher);
@@ -129,33 +166,66 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   private triggerWordSeen = false;
   private readonly switchedByTriggerWord = signal(false);
 
-  /** The text's weighted length, counted anew at each change and once the entity library loads. */
-  readonly weightedLength = computed(() => this.weigh()(this.form().text).weightedLength);
-  readonly counter = computed(() => tweetCounter(this.weightedLength()));
-  readonly tweetCharProgress = computed(() => tweetCharProgress(this.weightedLength()));
-  readonly overLimit = computed(() => this.weightedLength() > TWEET_LIMIT);
-  readonly postProblem = computed(() =>
-    postProblem(this.form().text, this.weightedLength(), this.form().p2p),
+  readonly photos = signal<AttachedPhoto[]>([]);
+  private nextPhotoId = 1;
+  /** The photo whose description field is open. */
+  readonly describing = signal<number | undefined>(undefined);
+  readonly takesPhotos = computed(() => this.context.source().photos !== undefined);
+  readonly circleReaders = signal<CircleReaders>('counting');
+  /** What the send button says while sending; undefined while the form is open. */
+  readonly sending = signal<string | undefined>(undefined);
+  /** What the last attempt or the restore said, until the next change. */
+  private readonly outcomeNote = signal('');
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Restoring reads the store first; nothing is written over the stored draft before that. */
+  private restored = false;
+  /** Sent or discarded: the draft is gone and leaving asks nothing. */
+  private finished = false;
+  /** Leaving for the settings keeps the draft without a question. */
+  private keepOnLeave = false;
+
+  readonly boxes = computed(() =>
+    this.form().texts.map((text) => ({ text, weightedLength: this.weigh()(text).weightedLength })),
   );
-  readonly showTrigger = computed(() => showTrigger(this.form().triggerWord, this.form().p2p));
-  /** Says why "tweet!" is off while a private text is too long for its record, or why the switch moved. */
-  readonly note = computed(() => {
-    if (this.postProblem() === 'record-too-long')
-      return 'This private tweet is too long to be sealed: shorten its links or post it on Twitter.';
-    return this.switchedByTriggerWord() && this.form().p2p
-      ? 'Switched to a private tweet: it contains one of your trigger words.'
-      : '';
-  });
+  readonly audience = computed(() => this.form().audience);
+  readonly isThread = computed(() => this.form().texts.length > 1);
+  readonly problem = computed(() =>
+    composerProblem({
+      boxes: this.boxes(),
+      audience: this.audience(),
+      photoCount: this.photos().length,
+      ...(typeof this.circleReaders() === 'number'
+        ? { circleReaders: this.circleReaders() as number }
+        : {}),
+    }),
+  );
+  readonly showTrigger = computed(() =>
+    showTrigger(this.form().triggerWord, this.audience() !== 'public'),
+  );
+  readonly hint = computed(() => audienceHint(this.audience()));
+  readonly circleText = computed(() => circleReadersText(this.circleReaders()));
+  readonly note = computed(
+    () =>
+      this.outcomeNote() ||
+      composerNote(this.problem(), this.switchedByTriggerWord() && this.audience() === 'private'),
+  );
 
   constructor() {
-    this.tweet.controls.text.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.followTriggerWord());
-    this.tweet.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.form.set(this.formNow()));
+    this.tweet.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.followTriggerWord();
+      this.form.set(this.formNow());
+      this.outcomeNote.set('');
+      this.scheduleSave();
+    });
+    this.tweet.controls.audience.valueChanges.pipe(takeUntilDestroyed()).subscribe((audience) => {
+      if (audience === 'circle') void this.countCircle();
+    });
     void this.addValidators();
     void this.loadWeigher();
+  }
+
+  get texts(): FormArray<FormControl<string>> {
+    return this.tweet.controls.texts;
   }
 
   /** The keywords are read once; a change saved in the settings meanwhile reaches the next composer. */
@@ -168,28 +238,13 @@ export class WriteTweetPage implements OnInit, OnDestroy {
       );
       return undefined;
     });
-    const text = this.tweet.controls.text;
-    text.setValidators([this.containsTriggerWord(keywords)]);
-    text.updateValueAndValidity();
-  }
-
-  containsTriggerWord(triggerWords: unknown): ValidatorFn {
-    const test = containsTriggerWord(triggerWords);
-    return (control: AbstractControl): ValidationErrors | null =>
-      test(String(control.value ?? '')) ? { [TRIGGER_ERROR]: control.value } : null;
+    this.triggerTest = containsTriggerWord(keywords);
+    for (const text of this.texts.controls) text.updateValueAndValidity({ emitEvent: false });
+    this.tweet.updateValueAndValidity();
   }
 
   async ngOnInit(): Promise<void> {
-    const shown = await loadShownTweets(
-      { quotedTweetId: this.quotedTweetId, replyToStatusId: this.replyToStatusId },
-      this.context.source(),
-    );
-    this.quotedTweet.set(shown.quotedTweet);
-    this.replyTweet.set(shown.replyTweet);
-    for (const problem of shown.problems) {
-      const what = problem.what === 'quote' ? 'The tweet to quote' : 'The tweet you answer';
-      this.notice.failed(`${what} could not be loaded`, problem.error);
-    }
+    await Promise.all([this.restoreDraft(), this.loadShown()]);
   }
 
   /** Keyboard and screen reader land in the text box. */
@@ -198,16 +253,50 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.saveNow();
+    for (const photo of this.photos()) URL.revokeObjectURL(photo.thumbnail);
     const focused = this.document.activeElement;
     const focusLost = focused === null || focused === this.document.body;
     if (focusLost && this.opener instanceof HTMLElement && this.opener.isConnected)
       this.opener.focus();
   }
 
-  /** Escape leaves an empty composer as Back does; typed text is never thrown away by a key. */
+  /** A reload, a closed tab or the development server's reload: the draft is written at once. */
+  @HostListener('window:pagehide')
+  onPageHide(): void {
+    this.saveNow();
+  }
+
+  /** Escape leaves as Back does; with something typed, leaving asks first. */
   @HostListener('keydown.escape')
-  leaveIfEmpty(): void {
-    if (this.form().text === '') this.leave();
+  leaveByKey(): void {
+    if (this.sending() === undefined) this.leave();
+  }
+
+  /**
+   * Asked by the route before the composer goes, whatever the way out (Back, Escape, the phone's
+   * back button, the menu): with something typed, the person keeps or discards the draft.
+   */
+  async mayLeave(): Promise<boolean> {
+    if (this.finished || this.isEmpty()) return true;
+    if (this.keepOnLeave) {
+      this.keepOnLeave = false;
+      this.saveNow();
+      return true;
+    }
+    const alert = await this.overlays.alert({
+      header: 'Discard this tweet?',
+      message: 'Keep it as a draft to finish it later, or discard it.',
+      buttons: [
+        { text: 'Keep draft', role: 'keep' },
+        { text: 'Discard', role: 'discard' },
+      ],
+    });
+    await alert.present();
+    const choice = leaveChoice((await alert.onDidDismiss()).role);
+    if (choice === 'keep') this.saveNow();
+    if (choice === 'discard') await this.discard();
+    return choice !== 'stay';
   }
 
   async showTriggerInfo(): Promise<void> {
@@ -220,33 +309,112 @@ export class WriteTweetPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
+  addTweet(): void {
+    if (this.texts.length >= MOST_TWEETS_IN_THREAD || this.audience() !== 'public') return;
+    this.texts.push(this.textControl(''));
+  }
+
+  removeTweet(index: number): void {
+    if (index > 0) this.setTexts(this.texts.getRawValue().filter((_, i) => i !== index));
+  }
+
+  async addPhotos(): Promise<void> {
+    if (!picksPhotosNatively()) {
+      this.filePicker()?.nativeElement.click();
+      return;
+    }
+    try {
+      const photo = await pickNativePhoto();
+      if (photo) this.attach([photo]);
+    } catch (error) {
+      console.error('Taking a photo failed', error);
+      this.notice.failed('The photo could not be added', error);
+    }
+  }
+
+  picked(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    this.attach([...(input.files ?? [])]);
+    // The same file may be chosen again after it was removed.
+    input.value = '';
+  }
+
+  removePhoto(id: number): void {
+    const photo = this.photos().find((each) => each.id === id);
+    if (photo) URL.revokeObjectURL(photo.thumbnail);
+    this.photos.update((photos) => photos.filter((each) => each.id !== id));
+    this.changedOutsideTheForm();
+  }
+
+  describe(id: number, event: Event): void {
+    const description = (event.target as HTMLTextAreaElement).value.slice(0, LONGEST_DESCRIPTION);
+    this.photos.update((photos) =>
+      photos.map((photo) => (photo.id === id ? { ...photo, description } : photo)),
+    );
+  }
+
+  startDescribing(id: number): void {
+    this.describing.set(id);
+    queueMicrotask(() =>
+      this.document.querySelector<HTMLTextAreaElement>(`#photo-description-${id}`)?.focus(),
+    );
+  }
+
   async submitTweet(): Promise<void> {
-    if (this.postProblem()) return;
+    if (this.problem() || this.sending() !== undefined) return;
     if (this.showTrigger()) {
       const choice = await this.askChannel();
       if (choice === 'cancel') return;
-      if (choice === 'private') this.tweet.controls.p2p.setValue(true);
+      if (choice === 'private') this.tweet.controls.audience.setValue('private');
     }
-    const indicator = await this.overlays.loading({ spinner: 'crescent' });
-    await indicator.present();
-    const draft: ComposerDraft = {
-      ...this.tweet.getRawValue(),
-      quotedTweetId: this.quotedTweetId,
-      replyToStatusId: this.replyToStatusId,
-      quotedTweet: this.quotedTweet(),
-      replyTweet: this.replyTweet(),
-    };
+    if (this.problem()) return;
+    this.sending.set('Sending…');
+    this.tweet.disable({ emitEvent: false });
+    const { texts, audience } = this.tweet.getRawValue();
+    const target = this.target();
     let outcome: SubmitOutcome;
     try {
-      outcome = await submitTweet(draft, {
-        source: this.context.source(),
-        privateChannel: this.privateChannel,
-        progress: (message) => (indicator.message = message),
-      });
+      outcome = await submitTweet(
+        {
+          audience,
+          tweets: texts,
+          photos: this.photos().map(({ file, description }) => ({ file, description })),
+          ...target,
+          quotedTweet: this.quotedTweet(),
+          replyTweet: this.replyTweet(),
+        },
+        {
+          source: this.context.source(),
+          privateChannel: this.privateChannel,
+          circleChannel: this.circleChannel,
+          progress: (text) => this.sending.set(text),
+        },
+      );
     } finally {
-      await indicator.dismiss();
+      this.sending.set(undefined);
+      this.tweet.enable({ emitEvent: false });
     }
-    await this.report(outcome);
+    await this.report(outcome, texts.length);
+  }
+
+  /**
+   * Puts the texts in the boxes. Boxes are bound by their place, so controls come and go only at
+   * the end and the texts move between them.
+   */
+  private setTexts(texts: readonly string[], emitEvent = true): void {
+    while (this.texts.length > texts.length)
+      this.texts.removeAt(this.texts.length - 1, { emitEvent: false });
+    while (this.texts.length < texts.length)
+      this.texts.push(this.textControl(''), { emitEvent: false });
+    this.texts.setValue([...texts], { emitEvent });
+  }
+
+  private textControl(text: string): FormControl<string> {
+    return new FormControl(text, {
+      nonNullable: true,
+      validators: (control: AbstractControl): ValidationErrors | null =>
+        this.triggerTest(String(control.value ?? '')) ? { [TRIGGER_ERROR]: true } : null,
+    });
   }
 
   private async loadWeigher(): Promise<void> {
@@ -258,28 +426,135 @@ export class WriteTweetPage implements OnInit, OnDestroy {
     }
   }
 
-  private formNow(): { text: string; p2p: boolean; triggerWord: boolean } {
-    const { text, p2p } = this.tweet.controls;
-    return { text: text.value, p2p: p2p.value, triggerWord: text.hasError(TRIGGER_ERROR) };
+  private async loadShown(): Promise<void> {
+    const shown = await loadShownTweets(this.target(), this.context.source());
+    this.quotedTweet.set(shown.quotedTweet);
+    this.replyTweet.set(shown.replyTweet);
+    for (const problem of shown.problems) {
+      const what = problem.what === 'quote' ? 'The tweet to quote' : 'The tweet you answer';
+      this.notice.failed(`${what} could not be loaded`, problem.error);
+    }
   }
 
-  /** Runs after each change of the text, once its trigger-word test has run. */
+  /** The draft of this target comes back as it was left, unless typing began meanwhile. */
+  private async restoreDraft(): Promise<void> {
+    const draft = await this.drafts.load(this.account, this.target()).catch((error: unknown) => {
+      console.error('Reading the draft failed', error);
+      return undefined;
+    });
+    const typedMeanwhile = !this.isEmpty();
+    this.restored = true;
+    if (draft === undefined || typedMeanwhile) {
+      if (typedMeanwhile) this.scheduleSave();
+      return;
+    }
+    this.triggerWordSeen = draft.triggerSeen;
+    this.setTexts(draft.tweets, false);
+    this.tweet.controls.audience.setValue(draft.audience);
+    this.outcomeNote.set(restoredNote(draft.photoCount));
+  }
+
+  private formNow(): { texts: string[]; audience: Audience; triggerWord: boolean } {
+    const { texts, audience } = this.tweet.controls;
+    return {
+      texts: texts.controls.map((text) => text.value),
+      audience: audience.value,
+      triggerWord: texts.controls.some((text) => text.hasError(TRIGGER_ERROR)),
+    };
+  }
+
+  /** Runs after each change of the form, once its trigger-word test has run. */
   private followTriggerWord(): void {
-    if (this.triggerWordSeen || !this.tweet.controls.text.hasError(TRIGGER_ERROR)) return;
+    const hasTrigger = this.texts.controls.some((text) => text.hasError(TRIGGER_ERROR));
+    if (this.triggerWordSeen || !hasTrigger) return;
     this.triggerWordSeen = true;
-    if (this.tweet.controls.p2p.value) return;
+    // A thread goes on Twitter only: the warning and the question before posting stay.
+    if (this.tweet.controls.audience.value !== 'public' || this.texts.length > 1) return;
     this.switchedByTriggerWord.set(true);
-    this.tweet.controls.p2p.setValue(true);
+    this.tweet.controls.audience.setValue('private', { emitEvent: false });
+  }
+
+  private async countCircle(): Promise<void> {
+    this.circleReaders.set('counting');
+    try {
+      this.circleReaders.set((await this.circleChannel?.readerCount()) ?? 0);
+    } catch (error) {
+      console.error('Counting the circle failed', error);
+      this.circleReaders.set('unknown');
+    }
+  }
+
+  private attach(files: Blob[]): void {
+    const { accepted, refusal } = acceptPhotos(files, this.photos().length);
+    if (refusal !== undefined) void this.notice.say(refusal);
+    if (accepted.length === 0) return;
+    this.photos.update((photos) => [
+      ...photos,
+      ...accepted.map((file) => ({
+        id: this.nextPhotoId++,
+        file,
+        thumbnail: URL.createObjectURL(file),
+        description: '',
+      })),
+    ]);
+    this.changedOutsideTheForm();
+  }
+
+  private changedOutsideTheForm(): void {
+    this.outcomeNote.set('');
+    this.scheduleSave();
+  }
+
+  private isEmpty(): boolean {
+    return isEmptyDraft(this.draftNow());
+  }
+
+  private draftNow(): Draft {
+    const { texts, audience } = this.tweet.getRawValue();
+    return {
+      ...this.target(),
+      audience,
+      tweets: texts,
+      photoCount: this.photos().length,
+      triggerSeen: this.triggerWordSeen,
+      savedAt: Date.now(),
+    };
+  }
+
+  private scheduleSave(): void {
+    clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => this.saveNow(), SAVE_DELAY_MS);
+  }
+
+  /** Writes the draft now, unless it is gone or the account it belongs to has signed out. */
+  private saveNow(): void {
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    if (!this.restored || this.finished || this.drafts.currentAccount() !== this.account) return;
+    this.drafts.save(this.account, this.draftNow()).catch((error: unknown) => {
+      console.error('Keeping the draft failed', error);
+    });
+  }
+
+  private async discard(): Promise<void> {
+    this.finished = true;
+    clearTimeout(this.saveTimer);
+    await this.drafts.remove(this.account, this.target()).catch((error: unknown) => {
+      console.error('Discarding the draft failed', error);
+    });
   }
 
   private async askChannel(): Promise<ChannelChoice> {
+    const thread = this.isThread();
     const alert = await this.overlays.alert({
       header: 'Post publicly?',
-      message: 'Your tweet contains one of your trigger words.',
+      message: thread
+        ? 'Your thread contains one of your trigger words. A thread goes on Twitter only.'
+        : 'Your tweet contains one of your trigger words.',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Post publicly', role: 'public' },
-        { text: 'Post privately', role: 'private' },
+        ...(thread ? [] : [{ text: 'Post privately', role: 'private' }]),
       ],
     });
     await alert.present();
@@ -287,32 +562,67 @@ export class WriteTweetPage implements OnInit, OnDestroy {
     return channelChoice(role);
   }
 
-  private async report(outcome: SubmitOutcome): Promise<void> {
-    switch (outcome.kind) {
-      case 'sent':
-        this.leave();
-        return;
-      case 'keys-missing': {
-        const alert = await this.overlays.alert({
-          header: 'Oooops...',
-          message:
-            'Please verify that you have set a private and public key in the settings and that your latest public key was published.',
-        });
-        await alert.present();
-        return;
-      }
-      case 'quote-missing':
-        await this.notice.say('The tweet to quote could not be loaded, so it cannot be quoted.');
-        return;
-      case 'failed':
-        console.error('Submitting the tweet failed', outcome.error);
-        if (isPrivateFailure(outcome.error))
-          await this.notice.say(
-            `The private tweet was not posted: ${failureMessage(outcome.error)}`,
-          );
-        else this.notice.failed('The tweet was not posted', outcome.error);
-        return;
+  private async report(outcome: SubmitOutcome, total: number): Promise<void> {
+    if (outcome.kind === 'sent') {
+      this.finished = true;
+      clearTimeout(this.saveTimer);
+      await this.drafts.remove(this.account, this.target()).catch((error: unknown) => {
+        console.error('Removing the sent draft failed', error);
+      });
+      this.leave();
+      return;
     }
+    if (outcome.kind === 'keys-missing') return this.askForKeys();
+    if (outcome.kind === 'partly-sent') await this.keepUnsent(outcome.sent, outcome.lastId);
+    if (
+      outcome.kind === 'failed' ||
+      outcome.kind === 'partly-sent' ||
+      outcome.kind === 'photo-failed'
+    )
+      console.error('Submitting the tweet failed', outcome.error);
+    const message = outcomeMessage(outcome, {
+      total,
+      privateFailure: outcome.kind === 'failed' && isPrivateFailure(outcome.error),
+      reason: 'error' in outcome ? failureMessage(outcome.error) : '',
+    });
+    this.outcomeNote.set(message);
+    await this.notice.say(message);
+  }
+
+  /** The tweets sent leave the form; the rest stays as the draft of a reply to the last one sent. */
+  private async keepUnsent(sent: number, lastId: string | undefined): Promise<void> {
+    const before = this.target();
+    this.setTexts(this.texts.getRawValue().slice(sent), false);
+    for (const photo of this.photos()) URL.revokeObjectURL(photo.thumbnail);
+    this.photos.set([]);
+    await this.drafts.remove(this.account, before).catch((error: unknown) => {
+      console.error('Moving the draft failed', error);
+    });
+    this.target.set(lastId !== undefined ? { replyToStatusId: lastId } : {});
+    // A reload now opens the composer of that reply, where the rest is kept.
+    if (lastId !== undefined) this.location.replaceState('/write-tweet', `replyToStatus=${lastId}`);
+    this.quotedTweet.set(undefined);
+    this.replyTweet.set(undefined);
+    this.tweet.updateValueAndValidity();
+    this.saveNow();
+    void this.loadShown();
+  }
+
+  private async askForKeys(): Promise<void> {
+    const alert = await this.overlays.alert({
+      header: 'Oooops...',
+      message:
+        'Please verify that you have set a private and public key in the settings and that your latest public key was published.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Open Settings', role: 'settings' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role !== 'settings') return;
+    // The draft waits for the person's return from the settings.
+    this.keepOnLeave = true;
+    void this.nav.navigateForward(['/settings']);
   }
 
   /** Back to the screen that opened the composer; a composer opened by its address returns home. */

@@ -1,3 +1,5 @@
+import type { CircleAuthor, CircleReadServices } from '../circles/circle-read';
+import { readCircleTweets } from '../circles/circle-read';
 import { TweetRecord, UserRecord } from '../twitter-api/records';
 import { IndexEntry } from '../private-channel/index-entry';
 import { HISTORY_OBJECT_BYTES } from '../p2p-storage-ipfs/ipfs-requests';
@@ -31,6 +33,8 @@ export interface FeedDependencies {
     aesDecrypt(envelope: string): Promise<string>;
     decrypt(sealed: string, publicKey: string): Promise<string>;
   };
+  /** The circles' reading side, given how to find an author; absent, no circle tweet is read. */
+  circles?(author: (userId: string) => Promise<CircleAuthor>): CircleReadServices;
   now(): number;
   log(message: string): void;
 }
@@ -97,6 +101,15 @@ export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedSe
     }
     return tweets;
   };
+  // A circle tweet's author, from the friend list or looked up, with the history that signs.
+  const circleAuthor = async (userId: string): Promise<CircleAuthor> => {
+    const user = listed.get(userId) ?? (await deps.twitter.lookupUsers([userId]))[0];
+    if (!user) throw new Error('Twitter gave no account under its id');
+    const [history] = await histories([user]);
+    if (!history.ok) throw new Error(history.problem);
+    return { user, history: history.value };
+  };
+  const circles = deps.circles?.(circleAuthor);
   return {
     fetchHomeFeed: async (maxId) => page(await deps.twitter.fetchHomeFeed(maxId)),
     fetchUserTimeline: async (userId, maxId) =>
@@ -136,6 +149,9 @@ export function feedServices(deps: FeedDependencies, memory: FeedMemory): FeedSe
     decrypt: (sealed, publicKey) => deps.ciphers.decrypt(sealed, publicKey),
     pageTweet: (tweetId) => paged.get(tweetId),
     fetchTweets: (tweetIds) => deps.twitter.lookupTweets(tweetIds),
+    ...(circles && {
+      circleTweets: (authors, start, end) => readCircleTweets(circles, authors, start, end),
+    }),
     now: deps.now,
     log: deps.log,
     privateWaitMs: PRIVATE_WAIT_MS,

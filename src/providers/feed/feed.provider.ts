@@ -1,5 +1,8 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
+import { CirclesProvider } from '../circles/circles.provider';
+import type { HistoriesOf } from '../circles/circle-readers';
 import { CryptoProvider } from '../crypto/crypto.provider';
+import { HISTORY_OBJECT_BYTES } from '../p2p-storage-ipfs/ipfs-requests';
 import { EventsProvider } from '../events/events.provider';
 import { P2pDatabaseGunProvider } from '../p2p-database-gun/p2p-database-gun.provider';
 import { DeviceTexts, NO_DEVICE_OBJECTS } from '../p2p-storage-ipfs/device-cache';
@@ -8,6 +11,7 @@ import { PrivateOutboxProvider } from '../private-outbox/private-outbox.provider
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import { AccountTimelines } from './account-timelines';
 import { DEVICE_KEY_HISTORIES } from './device-key-histories.token';
+import { sharedHistories } from './author-histories';
 import { feedMemory, feedServices, KEPT_HISTORY_BYTES } from './feed-services';
 import { FriendCache } from './friend-cache';
 import { keptHistories, layeredTexts, memoryTexts } from './kept-histories';
@@ -19,6 +23,11 @@ const HEAL_DELAY_MS = 5000;
 export class FeedProvider {
   /** Follows, unfollows and blocks so far: each makes the friend lists stale. */
   private friendChanges = 0;
+  /**
+   * Verified key histories of any accounts, for the circle's members: public data, kept on the
+   * device as the timelines' are.
+   */
+  readonly keyHistories: HistoriesOf;
 
   constructor(
     private readonly twitter: TwitterApiProvider,
@@ -28,8 +37,16 @@ export class FeedProvider {
     events: EventsProvider,
     private readonly outbox: PrivateOutboxProvider,
     @Inject(DEVICE_KEY_HISTORIES) private readonly deviceHistories: DeviceTexts = NO_DEVICE_OBJECTS,
+    // Absent where only the private channel is under test.
+    @Optional() private readonly circles?: CirclesProvider,
   ) {
     events.subscribe('friends:changed', () => this.friendChanges++);
+    this.keyHistories = sharedHistories({
+      lookupTweets: (tweetIds) => twitter.lookupTweets(tweetIds),
+      fetchHistoryObject: (hash) => storage.fetchJson(hash, HISTORY_OBJECT_BYTES),
+      aesDecrypt: (envelope) => crypto.aesDecrypt(envelope),
+      kept: keptHistories(layeredTexts(memoryTexts(KEPT_HISTORY_BYTES), deviceHistories)),
+    });
   }
 
   /** The timelines of the account `userId`, with a friend list and a memory of their own. */
@@ -53,6 +70,7 @@ export class FeedProvider {
             return crypto.decrypt(sealed, publicKey);
           },
         },
+        ...(this.circles && { circles: (author) => this.circles!.readServices(author) }),
         now: () => Date.now(),
         log: (message) => console.info(message),
       },
@@ -62,7 +80,12 @@ export class FeedProvider {
       ),
     );
     // The author's own index is put back where the graph lost it, once the first screen is up.
-    if (userId !== undefined) setTimeout(() => void this.index.healOwnIndex(userId), HEAL_DELAY_MS);
+    // ...and its circle key published where the graph lacks it.
+    if (userId !== undefined)
+      setTimeout(() => {
+        void this.index.healOwnIndex(userId);
+        void this.circles?.publishOwnKey(userId, this.keyHistories);
+      }, HEAL_DELAY_MS);
     return new AccountTimelines(services, userId, this.outbox);
   }
 }

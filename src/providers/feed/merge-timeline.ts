@@ -10,6 +10,7 @@ import {
   nextSpanStart,
   pageCut,
 } from './page-entries';
+import { circleTweetsOf, withCircleTweets } from './circle-merge';
 import { PrivateLoad, privateLoad } from './private-load';
 import { NO_SHORTFALL, PrivateShortfall } from './private-shortfall';
 import { dropMaxIdTweet, privateSpanEnd, intervalStart, newestFirst } from './timeline-rules';
@@ -83,20 +84,27 @@ export async function loadHomeTimeline(
   // when they are few (see `openEarly`).
   const spanStarts = spanStart(services, cursor);
   const readOf = indexReads(services, userId, spanStarts);
-  const perAccount = Promise.all([spanStarts, friendsOf(services, userId)]).then(
-    ([start, { accounts, failed }]) => {
-      const reads = Promise.all(
-        [...accounts].map(async (account): Promise<IndexRead> => {
-          const [read, end] = await Promise.all([readOf(account), pageEnd]);
-          const inSpan = read.entries.filter((entry) => inInterval(entry.created_at, start, end));
-          if (inSpan.length > 0) opening.lookUpAuthor(account);
-          opening.openEarly(inSpan);
-          return { entries: inSpan, failed: read.failed };
-        }),
-      );
-      return reads.then((done): IndexReads => ({ reads: done, friendsFailed: failed }));
-    },
+  const friends = friendsOf(services, userId);
+  const circle = circleTweetsOf(
+    services,
+    Promise.all([friends, spanStarts, pageEnd]).then(([{ accounts }, start, end]) => ({
+      authors: [...accounts],
+      start,
+      end,
+    })),
   );
+  const perAccount = Promise.all([spanStarts, friends]).then(([start, { accounts, failed }]) => {
+    const reads = Promise.all(
+      [...accounts].map(async (account): Promise<IndexRead> => {
+        const [read, end] = await Promise.all([readOf(account), pageEnd]);
+        const inSpan = read.entries.filter((entry) => inInterval(entry.created_at, start, end));
+        if (inSpan.length > 0) opening.lookUpAuthor(account);
+        opening.openEarly(inSpan);
+        return { entries: inSpan, failed: read.failed };
+      }),
+    );
+    return reads.then((done): IndexReads => ({ reads: done, friendsFailed: failed }));
+  });
   let page: TweetRecord[];
   try {
     page = await pageFetch;
@@ -105,7 +113,7 @@ export async function loadHomeTimeline(
     opening.end();
     throw error;
   }
-  return withMerge(services, opening, page, cursor, perAccount);
+  return withMerge(services, opening, page, cursor, perAccount, circle);
 }
 
 export async function loadUserTimeline(
@@ -120,11 +128,16 @@ export async function loadUserTimeline(
   const page = dropMaxIdTweet(fetched, maxId);
   const end = privateSpanEnd(page);
   const opening = privateLoad(services);
-  const reads = spanStart(services, cursor).then(async (start): Promise<IndexReads> => ({
+  const starts = spanStart(services, cursor);
+  const reads = starts.then(async (start): Promise<IndexReads> => ({
     reads: [await indexEntries(services, userId, start, end)],
     friendsFailed: false,
   }));
-  return withMerge(services, opening, page, cursor, reads);
+  const circle = circleTweetsOf(
+    services,
+    starts.then((start) => ({ authors: [userId], start, end })),
+  );
+  return withMerge(services, opening, page, cursor, reads, circle);
 }
 
 /**
@@ -137,10 +150,12 @@ function withMerge(
   page: TweetRecord[],
   cursor: TimelineCursor,
   reads: Promise<IndexReads>,
+  circle: Promise<TweetRecord[]>,
 ): TimelineLoad {
   const end = privateSpanEnd(page);
   const merging = reads
     .then((read) => mergePage(services, opening, { page, ...read, end }))
+    .then(async (merged) => ({ ...merged, tweets: withCircleTweets(merged.tweets, await circle) }))
     .catch((error: unknown) => {
       services.log(`private tweets left out: the merge failed (${failureReason(error)})`);
       return { tweets: page, shortfall: NO_SHORTFALL, nextStart: end };

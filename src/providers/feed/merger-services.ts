@@ -31,6 +31,11 @@ export interface FeedServices {
   pageTweet(tweetId: string): TweetRecord | undefined;
   /** Up to 100 tweets by id, in any order; one missing or not visible is absent. */
   fetchTweets(tweetIds: readonly string[]): Promise<TweetRecord[]>;
+  /**
+   * The circle tweets for this reader by these authors with end ≤ created_at < start; absent where
+   * circles are not read (mock mode, tests of the private channel alone).
+   */
+  circleTweets?(authors: readonly string[], start: number, end: number): Promise<TweetRecord[]>;
   now(): number;
   log(message: string): void;
   /** How long a load waits for its private tweets, counted from when it starts looking for them. */

@@ -5,7 +5,12 @@ import { HiddenAccounts, HiddenIds, VisibleTweets, isHiddenTweet } from './hidde
 const MUTED = '11';
 const BLOCKED = '22';
 const OTHER = '33';
-const hidden: HiddenIds = { muted: new Set([MUTED]), blocked: new Set([BLOCKED]) };
+const DELETED = '44';
+const hidden: HiddenIds = {
+  muted: new Set([MUTED]),
+  blocked: new Set([BLOCKED]),
+  deleted: new Set([DELETED]),
+};
 
 const by = (userId: string, extra: Partial<TweetRecord> = {}): TweetRecord => ({
   id_str: `t${userId}`,
@@ -47,6 +52,19 @@ describe('isHiddenTweet', () => {
       true,
     ],
     ["the blocked account's own profile shows nothing", by(BLOCKED), BLOCKED, true],
+    ['a deleted tweet', { id_str: DELETED, user: { id_str: OTHER } }, undefined, true],
+    [
+      'a retweet of a deleted tweet',
+      by(OTHER, { retweeted_status: { id_str: DELETED } }),
+      undefined,
+      true,
+    ],
+    [
+      'a quote of a deleted tweet stays',
+      by(OTHER, { quoted_status: { id_str: DELETED } }),
+      undefined,
+      false,
+    ],
   ])('%s → hidden %s', (_case, record, profileOf, expected) => {
     expect(isHiddenTweet(record, hidden, profileOf)).toBe(expected);
   });
@@ -65,8 +83,14 @@ describe('HiddenAccounts', () => {
       3,
     ]);
     accounts.learn({ muting: true });
+    accounts.markDeleted(DELETED);
+    accounts.markDeleted(DELETED);
     accounts.clear();
-    expect([accounts.isBlocked(MUTED), accounts.version]).toEqual([false, 4]);
+    expect([accounts.isBlocked(MUTED), accounts.deleted.size, accounts.version]).toEqual([
+      false,
+      0,
+      5,
+    ]);
   });
 });
 

@@ -7,6 +7,8 @@ export type HidingFlag = 'muting' | 'blocking';
 export interface HiddenIds {
   readonly muted: ReadonlySet<string>;
   readonly blocked: ReadonlySet<string>;
+  /** Tweets the account deleted here, which Twitter may still hand out for a while. */
+  readonly deleted: ReadonlySet<string>;
 }
 
 /** The accounts whose tweets a record carries: its own author and, for a retweet, the original's. */
@@ -15,23 +17,36 @@ function authorsOf(record: TweetRecord): string[] {
   return authors.filter((id): id is string => isSet(id));
 }
 
-/**
- * Whether a list leaves the record out: a muted or blocked account wrote it or the tweet it
- * retweets. A profile still shows its own account's tweets when that account is only muted.
- */
-export function isHiddenTweet(record: TweetRecord, hidden: HiddenIds, profileOf?: string): boolean {
-  return authorsOf(record).some(
-    (id) => hidden.blocked.has(id) || (hidden.muted.has(id) && id !== profileOf),
+/** Whether the record is a deleted tweet or a retweet of one, which went with it. */
+export function isDeletedTweet(record: TweetRecord, deleted: ReadonlySet<string>): boolean {
+  return [record.id_str, record.retweeted_status?.id_str].some(
+    (id) => isSet(id) && deleted.has(String(id)),
   );
 }
 
 /**
- * The accounts muted or blocked as Twitter last said, for every open list. Every read goes through
- * the `version` signal, so a view that asked redraws at once on a change, without subscribing.
+ * Whether a list leaves the record out: it was deleted, or a muted or blocked account wrote it or
+ * the tweet it retweets. A profile still shows its own account's tweets when that account is only
+ * muted.
+ */
+export function isHiddenTweet(record: TweetRecord, hidden: HiddenIds, profileOf?: string): boolean {
+  return (
+    isDeletedTweet(record, hidden.deleted) ||
+    authorsOf(record).some(
+      (id) => hidden.blocked.has(id) || (hidden.muted.has(id) && id !== profileOf),
+    )
+  );
+}
+
+/**
+ * The accounts muted or blocked as Twitter last said, and the tweets deleted, for every open list.
+ * Every read goes through the `version` signal, so a view that asked redraws at once on a change,
+ * without subscribing.
  */
 export class HiddenAccounts implements HiddenIds {
   private readonly mutedIds = new Set<string>();
   private readonly blockedIds = new Set<string>();
+  private readonly deletedIds = new Set<string>();
   private readonly changes = signal(0);
 
   get muted(): ReadonlySet<string> {
@@ -42,6 +57,11 @@ export class HiddenAccounts implements HiddenIds {
   get blocked(): ReadonlySet<string> {
     this.changes();
     return this.blockedIds;
+  }
+
+  get deleted(): ReadonlySet<string> {
+    this.changes();
+    return this.deletedIds;
   }
 
   get version(): number {
@@ -65,11 +85,20 @@ export class HiddenAccounts implements HiddenIds {
     this.changes.update((version) => version + 1);
   }
 
-  /** Another account signed in: what the last one muted or blocked says nothing. */
+  /** Called once Twitter has accepted the deletion of a tweet. */
+  markDeleted(tweetId: string): void {
+    if (this.deletedIds.has(tweetId)) return;
+    this.deletedIds.add(tweetId);
+    this.changes.update((version) => version + 1);
+  }
+
+  /** Another account signed in: what the last one muted, blocked or deleted says nothing. */
   clear(): void {
-    if (this.mutedIds.size === 0 && this.blockedIds.size === 0) return;
+    if (this.mutedIds.size === 0 && this.blockedIds.size === 0 && this.deletedIds.size === 0)
+      return;
     this.mutedIds.clear();
     this.blockedIds.clear();
+    this.deletedIds.clear();
     this.changes.update((version) => version + 1);
   }
 

@@ -42,8 +42,16 @@ export class MockProvider {
     return this.timeline.loadHomeTimeline();
   }
 
-  writeTweet(text: string, isPrivate: boolean, quoted?: TweetRecord, reply?: TweetRecord): void {
-    this.timeline.writeTweet(text, isPrivate, quoted, reply);
+  /** Answers with the new tweet's id. */
+  writeTweet(text: string, isPrivate: boolean, quoted?: TweetRecord, reply?: TweetRecord): string {
+    return this.timeline.writeTweet(text, isPrivate, quoted, reply);
+  }
+
+  /** Rejects when the tweet is not in the demo. */
+  async deleteTweet(id: string | number): Promise<void> {
+    // The file's records first, so the deletion is not undone when they are merged in.
+    await this.tweets();
+    await this.timeline.deleteTweet(id);
   }
 
   likeTweet(id: string | number): TweetRecord {

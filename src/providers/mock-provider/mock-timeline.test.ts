@@ -443,3 +443,35 @@ describe('MockTimeline likes and lookups', () => {
     expect(timeline.fetchTweet('999')).toBeUndefined();
   });
 });
+
+describe('MockTimeline.deleteTweet', () => {
+  it('takes the tweet out of memory and the file', async () => {
+    const { file, timeline, records } = setup();
+    await load(timeline);
+    const id = timeline.writeTweet('soon gone', false);
+    const deleted = timeline.deleteTweet(id);
+    await settle();
+    await deleted;
+    expect(texts(timeline.mockTweets)).toEqual(texts(dataset()));
+    expect(texts(fileRecords(file))).toEqual(texts(records));
+  });
+
+  it('keeps a tweet deleted before the file was read out of what the file brings', async () => {
+    const earlier = setup();
+    await load(earlier.timeline);
+    const id = String(earlier.records[2]?.id_str);
+    const { file, timeline } = setup(new MemoryMockFile(earlier.file.content, slowRead));
+    const deleted = timeline.deleteTweet(id);
+    await settle();
+    await deleted;
+    const ids = (list: TweetRecord[]) => list.map((record) => String(record.id_str));
+    expect(ids(timeline.mockTweets)).not.toContain(id);
+    expect(ids(fileRecords(file))).not.toContain(id);
+    expect(timeline.mockTweets).toHaveLength(3);
+  });
+
+  it('rejects an id no demo tweet has', async () => {
+    const { timeline } = setup();
+    await expect(timeline.deleteTweet('1')).rejects.toThrow('No mock tweet has the id 1');
+  });
+});

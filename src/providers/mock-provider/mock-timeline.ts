@@ -62,6 +62,8 @@ export class MockTimeline {
   private unmergedWrites = 0;
   /** Likes given before the file was merged in; given again to the file's records when they arrive. */
   private unmergedLikes: LikeChange[] = [];
+  /** Tweets deleted before the file was merged in; taken out of the file's records when they arrive. */
+  private unmergedDeletions: (string | number)[] = [];
   /** The file holds content that memory lacks; a copy is kept aside before it is first replaced. */
   private fileHasUnreadContent = false;
   private fileWork: Promise<void> = Promise.resolve();
@@ -121,7 +123,8 @@ export class MockTimeline {
     return written;
   }
 
-  writeTweet(text: string, isPrivate: boolean, quoted?: TweetRecord, reply?: TweetRecord): void {
+  /** Puts the new tweet in front and answers with its id. */
+  writeTweet(text: string, isPrivate: boolean, quoted?: TweetRecord, reply?: TweetRecord): string {
     const template = this.mockTweets[0] ?? this.fallbackTemplate;
     const record = composeMockTweet(template, {
       text,
@@ -135,6 +138,19 @@ export class MockTimeline {
     this.mockTweets.unshift(record);
     if (!this.fileRead) this.unmergedWrites++;
     void this.writefile(this.mockTweets);
+    return String(record.id_str);
+  }
+
+  /** Takes the tweet out of the list and the file; rejects when no demo tweet has the id. */
+  deleteTweet(id: string | number): Promise<void> {
+    const index = this.mockTweets.findIndex((record) => idsEqual(record.id_str, id));
+    if (index < 0) return Promise.reject(new Error(`No mock tweet has the id ${id}`));
+    this.mockTweets.splice(index, 1);
+    if (!this.fileRead) {
+      if (index < this.unmergedWrites) this.unmergedWrites--;
+      else this.unmergedDeletions.push(id);
+    }
+    return this.writefile(this.mockTweets);
   }
 
   likeTweet(id: string | number): TweetRecord {
@@ -186,6 +202,9 @@ export class MockTimeline {
       if (liked && liked.favorited !== change.favorited) applyLike(liked, change);
     }
     this.unmergedLikes = [];
+    const deleted = this.unmergedDeletions;
+    this.unmergedDeletions = [];
+    records = records.filter((record) => !deleted.some((id) => idsEqual(record.id_str, id)));
     if (this.unmergedWrites === 0) {
       this.mockTweets = records;
     } else {
@@ -227,6 +246,7 @@ export class MockTimeline {
       this.fileRead = true;
       this.unmergedWrites = 0;
       this.unmergedLikes = [];
+      this.unmergedDeletions = [];
     }
   }
 

@@ -2,6 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig, relayPeers } from '../../config/config-rules';
 import { StoreProvider } from '../store/store.provider';
+import type { GraphClient } from './graph-client';
 import { connectGun, GunConnected } from './gun-graph';
 import { PrivateIndex } from './private-index';
 import { RememberedIndexes } from './remembered-indexes';
@@ -28,6 +29,11 @@ export class P2pDatabaseGunProvider extends PrivateIndex {
       new RememberedIndexes(shelf, log),
     );
     this.connected = connected;
+  }
+
+  /** The graph itself, for the formats that live under their own root (the circles). */
+  graph(): Promise<GraphClient> {
+    return this.connected.then(({ graph }) => graph);
   }
 
   /** Calls `listener` each time a relay connects, also again after it was away. */

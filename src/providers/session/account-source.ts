@@ -13,6 +13,28 @@ export interface OutgoingTweet {
   /** Only shown and kept with a demo tweet; a live reply goes by `replyToStatusId`. */
   reply?: TweetRecord;
   replyToStatusId?: string;
+  /** The `media_id_string` of each photo uploaded for it, in order (at most 4). */
+  mediaIds?: string[];
+}
+
+/** A photo the composer attaches, with the description screen readers say. */
+export interface PhotoToSend {
+  readonly file: Blob;
+  /** At most 1,000 characters; empty when the person gave none. */
+  readonly description: string;
+}
+
+/** Twitter's media upload, for the sources that send photos. */
+export interface PhotoUploads {
+  /**
+   * Uploads one photo and then its description; `onProgress` gets the share sent, in [0, 1].
+   * Resolves with its `media_id_string`; rejects with an error that says why (type, size, network).
+   */
+  upload(
+    photo: PhotoToSend,
+    onProgress: (sent: number) => void,
+    signal?: AbortSignal,
+  ): Promise<string>;
 }
 
 /** Follow, mute and block, and their undoing, by the account's id. */
@@ -56,11 +78,16 @@ export interface AccountSource extends AccountActions {
   searchUsers(keyword: string, page?: number): Promise<UserRecord[]>;
 
   /** A public tweet, reply or quote (in mock mode also a demo private tweet, by `isPrivate`). */
-  sendTweet(tweet: OutgoingTweet, isPrivate: boolean): Promise<void>;
+  /** Resolves with the `id_str` of the tweet posted, where the source knows it (a thread needs it). */
+  sendTweet(tweet: OutgoingTweet, isPrivate: boolean): Promise<string | undefined>;
   /** What the composer's progress says while `sendTweet` runs; none where it is written at once. */
   readonly sendingText?: string;
   /** Whether `sendTweet` takes private tweets itself (the demo), or they go by the private channel. */
   readonly sendsPrivateTweets: boolean;
+  /** Photo uploads; undefined where the source sends no photos. */
+  readonly photos?: PhotoUploads;
+  /** Deletes one of the account's own tweets (`statuses/destroy/:id`). */
+  deleteTweet(tweetId: string): Promise<void>;
 
   /**
    * Likes or takes the like back. Answers with the source's own record of the tweet when it keeps

@@ -52,11 +52,19 @@ export function liveSource(injector: Injector, account: Account): AccountSource 
         : twitter.searchPopularTweets(keyword, maxId),
     searchUsers: (keyword, page) => twitter.searchUsers(keyword, page),
 
-    sendTweet: async ({ text, quoted, replyToStatusId }) => {
-      await twitter.tweet(text, quoted ? { data: quoted } : undefined, replyToStatusId);
+    sendTweet: async ({ text, quoted, replyToStatusId, mediaIds }) => {
+      const { data } = await twitter.tweet(
+        text,
+        quoted ? { data: quoted } : undefined,
+        replyToStatusId,
+        mediaIds,
+      );
+      return data.id_str === undefined ? undefined : String(data.id_str);
     },
     sendingText: 'Publish on Twitter...',
     sendsPrivateTweets: false,
+    photos: twitter.photoUploads,
+    deleteTweet: (tweetId) => twitter.destroyTweet(tweetId),
     setLike: async (tweetId, liked) => {
       await (liked ? twitter.likeTweet(tweetId) : twitter.unlikeTweet(tweetId));
       return undefined;

@@ -41,10 +41,10 @@ export function mockSource(injector: Injector): AccountSource {
     searchTweets: async (_search, keyword, maxId) => (await demo()).searchTweets(keyword, maxId),
     searchUsers: async (keyword, page) => (await demo()).searchUsers(keyword, page),
 
-    sendTweet: async ({ text, quoted, reply }, isPrivate) => {
-      (await demo()).writeTweet(text, isPrivate, quoted, reply);
-    },
+    sendTweet: async ({ text, quoted, reply }, isPrivate) =>
+      (await demo()).writeTweet(text, isPrivate, quoted, reply),
     sendsPrivateTweets: true,
+    deleteTweet: async (tweetId) => (await demo()).deleteTweet(tweetId),
     setLike: async (tweetId, liked) => {
       const mock = await demo();
       return liked ? mock.likeTweet(tweetId) : mock.unlikeTweet(tweetId);

@@ -1,12 +1,17 @@
 /**
  * Keys whose values never lie in ordinary storage: the credentials, and which tweets were liked
- * privately, which anyone reading the device's storage could otherwise tie to the account.
+ * privately, which anyone reading the device's storage could otherwise tie to the account, and the
+ * drafts, words the person has not chosen to publish (private and circle ones among them).
  */
 export const SECRET_KEYS: readonly string[] = [
   'accessTokenKey',
   'accessTokenSecret',
   'privateKey',
   'privateLikes',
+  'composerDrafts',
+  // The circle's key pair, and who is in it.
+  'circleKey',
+  'circleMembers',
 ];
 
 export function isSecretKey(key: string): boolean {

@@ -23,6 +23,12 @@ export interface StoredValues {
   privateOutbox: string;
   /** JSON of the private index entries that opened on this device and their sets, by account. */
   privateIndexMemory: string;
+  /** JSON of the composer's drafts not sent yet, by account and by the tweet they answer or quote. */
+  composerDrafts: string;
+  /** JSON of the account's circle key pair (ECDH P-256): PKCS#8 and raw point, base64. */
+  circleKey: string;
+  /** JSON of each account's circle list, by Twitter user id. */
+  circleMembers: string;
 }
 
 export type StoreKey = keyof StoredValues;
@@ -41,6 +47,9 @@ const KINDS: { readonly [K in StoreKey]: Kind } = {
   newestSeenMention: 'string',
   privateOutbox: 'string',
   privateIndexMemory: 'string',
+  composerDrafts: 'string',
+  circleKey: 'string',
+  circleMembers: 'string',
 };
 
 export function kindOf(key: StoreKey): Kind {

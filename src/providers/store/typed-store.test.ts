@@ -44,6 +44,9 @@ describe('TypedStore', () => {
       newestSeenMention: '1498765432116645889',
       privateOutbox: '[]',
       privateIndexMemory: '{"accounts":[]}',
+      circleKey: '{"privateKey":"MIGH","publicKey":"BA=="}',
+      circleMembers: '{"42":[]}',
+      composerDrafts: '{}',
     };
     const keys = Object.keys(values) as StoreKey[];
     for (const key of keys) await store.set(key, values[key]);
@@ -62,6 +65,9 @@ describe('TypedStore', () => {
     expect([...secret.raw.keys()].sort()).toEqual([
       'accessTokenKey',
       'accessTokenSecret',
+      'circleKey',
+      'circleMembers',
+      'composerDrafts',
       'privateKey',
       'privateLikes',
     ]);

@@ -81,6 +81,7 @@ const MEDIA_FIELDS: Readonly<Record<string, Check>> = {
   type: isText,
   url: isText,
   media_url_https: isText,
+  ext_alt_text: orNull(isText),
 };
 const VARIANT_FIELDS: Readonly<Record<string, Check>> = { url: isText, content_type: isText };
 

@@ -27,6 +27,8 @@ export interface MediaEntity {
   type?: string;
   url?: string;
   media_url_https?: string;
+  /** The photo's description for screen readers; null when it has none. */
+  ext_alt_text?: string | null;
   video_info?: { variants?: { url?: string; content_type?: string; [key: string]: unknown }[] };
   [key: string]: unknown;
 }
@@ -88,6 +90,8 @@ export interface TweetRecord {
   favorite_count?: number;
   retweet_count?: number;
   private_tweet?: boolean;
+  /** Set by this app on a private tweet that opened as a circle tweet; never on the wire. */
+  circle_tweet?: boolean;
   user_id?: string;
   [key: string]: unknown;
 }
@@ -142,6 +146,10 @@ export function shownStatus(record: TweetRecord): TweetRecord {
 
 export function isPrivateTweet(record: TweetRecord): boolean {
   return record.private_tweet === true;
+}
+
+export function isCircleTweet(record: TweetRecord): boolean {
+  return record.circle_tweet === true;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { RunningService } from '../../../local-services/common/service.ts';
 import type { SandboxCredentials } from '../../../local-services/twitter-api/credentials.ts';
-import { TwitterClient } from './twitter-client';
+import { ClientSurroundings, TwitterClient } from './twitter-client';
 
 /** The app's own Twitter client on a sandbox, signed as seeded user `index` unless other tokens are given. */
 export function sandboxClient(
@@ -9,7 +9,12 @@ export function sandboxClient(
   {
     timeoutMs = 10_000,
     tokens,
-  }: { timeoutMs?: number; tokens?: { token: string; tokenSecret: string } } = {},
+    surroundings,
+  }: {
+    timeoutMs?: number;
+    tokens?: { token: string; tokenSecret: string };
+    surroundings?: ClientSurroundings;
+  } = {},
 ): TwitterClient {
   const { credentials, url } = sandbox;
   const user = credentials.users[index];
@@ -22,5 +27,6 @@ export function sandboxClient(
       tokenSecret: tokens?.tokenSecret ?? user.accessTokenSecret,
     },
     timeoutMs,
+    surroundings,
   );
 }

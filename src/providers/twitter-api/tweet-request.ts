@@ -11,18 +11,24 @@ export interface TweetRequest {
 
 const DIGITS = /^\d{1,20}$/;
 const SCREEN_NAME = /^[A-Za-z0-9_]{1,15}$/;
+const MOST_PHOTOS = 4;
 
 /**
- * The one POST that `tweet(status, retweet, replyToStatusId)` makes; the first matching case wins:
- * an empty text with a tweet to quote is a plain retweet, no tweet to quote is a tweet or a reply,
- * and a text with a tweet to quote is a quote, never a reply.
+ * The one POST that `tweet(status, retweet, replyToStatusId, mediaIds)` makes; the first matching
+ * case wins: an empty text with a tweet to quote is a plain retweet, no tweet to quote is a tweet
+ * or a reply (with its photos), and a text with a tweet to quote is a quote, never a reply.
  */
 export function tweetRequest(
   status: string,
   retweet: ResponseEnvelope<TweetRecord> | undefined,
   replyToStatusId: Id | undefined,
   twitterWebUrl: string,
+  mediaIds: readonly string[] = [],
 ): TweetRequest {
+  const media = mediaParam(mediaIds);
+  // Twitter takes one kind of attachment per tweet: a quote's link or photos, never both.
+  if (retweet !== undefined && media !== undefined)
+    throw new TwitterError('A quote cannot carry photos as well', 'bad-request');
   if (retweet === undefined) {
     const replying =
       replyToStatusId !== undefined && replyToStatusId !== null && replyToStatusId !== '';
@@ -34,6 +40,7 @@ export function tweetRequest(
         in_reply_to_status_id: replying ? replyToStatusId : undefined,
         // Without it Twitter keeps the reply link only when the text names the author.
         auto_populate_reply_metadata: replying ? true : undefined,
+        media_ids: media,
       },
     };
   }
@@ -52,6 +59,14 @@ export function tweetRequest(
   };
 }
 
+/** Twitter's comma list of up to four uploads; undefined when there are none. */
+function mediaParam(mediaIds: readonly string[]): string | undefined {
+  if (mediaIds.length === 0) return undefined;
+  if (mediaIds.length > MOST_PHOTOS || !mediaIds.every((id) => DIGITS.test(id)))
+    throw new TwitterError(`A tweet takes up to ${MOST_PHOTOS} uploaded photos`, 'bad-request');
+  return mediaIds.join(',');
+}
+
 function quotedId(record: TweetRecord | undefined): string {
   const id = record?.id_str;
   if ((typeof id === 'string' || typeof id === 'number') && DIGITS.test(String(id)))
@@ -60,7 +75,7 @@ function quotedId(record: TweetRecord | undefined): string {
 }
 
 /** The tweet's page on Twitter's web site, e.g. https://twitter.com/name/status/123. */
-function tweetAddress(twitterWebUrl: string, record: TweetRecord, id: string): string {
+export function tweetAddress(twitterWebUrl: string, record: TweetRecord, id: string): string {
   const screenName = record.user?.screen_name;
   if (typeof screenName !== 'string' || !SCREEN_NAME.test(screenName)) {
     throw new TwitterError('The tweet to quote has no author', 'bad-request');

@@ -1,8 +1,10 @@
 import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
-import { AppConfig, REQUEST_TIMEOUT_MS } from '../../config/config-rules';
+import { AppConfig, CONFIG_DEFAULTS, REQUEST_TIMEOUT_MS } from '../../config/config-rules';
 import type { OAuthCredentials } from './oauth-signer';
+import { SlowCalls } from './slow-calls';
 import { TwitterClient } from './twitter-client';
+import { MediaUploads } from './media-uploads';
 import { TwitterError } from './twitter-error';
 import { TwitterOperations } from './twitter-operations';
 
@@ -17,7 +19,8 @@ export type UserTokens = Required<Pick<OAuthCredentials, 'token' | 'tokenSecret'
 type Settings = Pick<
   AppConfig,
   'twitterApiUrl' | 'twitterWebUrl' | 'twitterConsumerKey' | 'twitterConsumerSecret'
->;
+> &
+  Partial<Pick<AppConfig, 'twitterUploadUrl'>>;
 
 /** The signed client of the tokens last pushed; calls wait for the first push. */
 class PushedTokenClient {
@@ -26,7 +29,10 @@ class PushedTokenClient {
   private pushed!: () => void;
   private readonly firstPush = new Promise<void>((resolve) => (this.pushed = resolve));
 
-  constructor(private readonly config: Settings) {}
+  constructor(
+    private readonly config: Settings,
+    private readonly slowCalls: SlowCalls,
+  ) {}
 
   use(tokens: UserTokens | undefined): void {
     this.pushed();
@@ -46,6 +52,7 @@ class PushedTokenClient {
         tokenSecret: tokens.tokenSecret,
       },
       REQUEST_TIMEOUT_MS,
+      { slowCalls: this.slowCalls },
     );
   }
 
@@ -56,6 +63,17 @@ class PushedTokenClient {
     if (!this.client) throw new TwitterError('No Twitter account is signed in', 'no-client');
     return this.client;
   }
+
+  /** The credentials `signed()` signs with, for the upload host; rejects when nobody is signed in. */
+  async credentials(): Promise<Required<OAuthCredentials>> {
+    await this.signed();
+    const tokens = this.tokens as UserTokens;
+    return {
+      consumerKey: this.config.twitterConsumerKey,
+      consumerSecret: this.config.twitterConsumerSecret,
+      ...tokens,
+    };
+  }
 }
 
 /**
@@ -65,11 +83,22 @@ class PushedTokenClient {
 @Injectable({ providedIn: 'root' })
 export class TwitterApiProvider extends TwitterOperations {
   private readonly client: PushedTokenClient;
+  /** The calls that have not answered for a while, whoever made them. */
+  readonly slowCalls: SlowCalls;
+  /** Photos and their descriptions, to Twitter's upload host with the same account's tokens. */
+  readonly photoUploads: MediaUploads;
 
   constructor(@Inject(APP_CONFIG) config: Settings) {
-    const client = new PushedTokenClient(config);
+    const slowCalls = new SlowCalls();
+    const client = new PushedTokenClient(config, slowCalls);
     super(() => client.signed(), config.twitterWebUrl);
     this.client = client;
+    this.slowCalls = slowCalls;
+    this.photoUploads = new MediaUploads(
+      config.twitterUploadUrl ?? CONFIG_DEFAULTS.twitterUploadUrl,
+      () => client.credentials(),
+      REQUEST_TIMEOUT_MS,
+    );
   }
 
   /** Later calls are signed with these tokens; without tokens they fail as signed out. */

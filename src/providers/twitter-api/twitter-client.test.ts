@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSandbox, TestSandbox } from '../../../local-services/twitter-api/test-sandbox.ts';
 import { UserRecord, oldestPublicTweet, TweetRecord } from './records';
 import { sandboxClient } from './sandbox-client.fixture';
-import { TwitterClient } from './twitter-client';
+import { SlowCalls } from './slow-calls';
+import { ClientSurroundings, TwitterClient } from './twitter-client';
 import { TwitterError } from './twitter-error';
 
 let sandbox: TestSandbox;
@@ -10,8 +11,9 @@ let sandbox: TestSandbox;
 function clientFor(
   timeoutMs = 10000,
   tokens?: { token: string; tokenSecret: string },
+  surroundings?: ClientSurroundings,
 ): TwitterClient {
-  return sandboxClient(sandbox.sandbox, 0, { timeoutMs, tokens });
+  return sandboxClient(sandbox.sandbox, 0, { timeoutMs, tokens, surroundings });
 }
 
 async function setKnobs(body: unknown): Promise<void> {
@@ -87,5 +89,42 @@ describe('TwitterClient against the local Twitter sandbox', () => {
     } finally {
       await setKnobs(null);
     }
+  });
+
+  it('says a call that hangs is slow, and a cancel ends it as cancelled, not timed out', async () => {
+    await setKnobs({ faults: [{ path: '/1.1/users/show.json', timeout: true }] });
+    try {
+      const slowCalls = new SlowCalls(50);
+      const counts: number[] = [];
+      slowCalls.subscribe((count) => counts.push(count));
+      const hanging = clientFor(10_000, undefined, { slowCalls })
+        .get('users/show', { user_id: '1' })
+        .catch((e: unknown) => e);
+      await expect.poll(() => slowCalls.count).toBe(1);
+      slowCalls.cancel();
+      expect(await hanging).toMatchObject({ kind: 'cancelled' });
+      expect(counts).toEqual([1, 0]);
+    } finally {
+      await setKnobs(null);
+    }
+  });
+});
+
+describe('a call the device cannot send', () => {
+  const unreachable = () => Promise.reject(new TypeError('Failed to fetch'));
+  // What the service worker answers in place of a request it could not send.
+  const workerAnswer = () =>
+    Promise.resolve(new Response(null, { status: 504, statusText: 'Gateway Timeout' }));
+
+  it.each([
+    ['no network while offline', unreachable, true, { kind: 'offline' }],
+    ["the worker's 504 while offline", workerAnswer, true, { kind: 'offline' }],
+    ['no network while online', unreachable, false, { kind: 'network' }],
+    ["Twitter's own 504 while online", workerAnswer, false, { kind: 'twitter', status: 504 }],
+  ])('reports %s as such', async (_, fetch, offline, expected) => {
+    const error = await clientFor(10_000, undefined, { fetch, offline: () => offline })
+      .get('users/show', { user_id: '1' })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject(expected);
   });
 });

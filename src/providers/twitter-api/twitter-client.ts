@@ -1,5 +1,6 @@
 import { isPlainObject } from '../../shared/outside-data';
 import { authorizationHeader, OAuthCredentials, RequestParams } from './oauth-signer';
+import type { SlowCalls } from './slow-calls';
 import { TwitterError, twitterErrorFromBody } from './twitter-error';
 
 export interface ResponseEnvelope<T = unknown> {
@@ -44,14 +45,38 @@ function rateLimitReset(response: Response): number | undefined {
   return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
 }
 
+/** What a client needs of its surroundings besides its address, credentials and time-out. */
+export interface ClientSurroundings {
+  fetch?: typeof fetch;
+  /** Where every call is followed, so one that hangs is said and can be cancelled. */
+  slowCalls?: SlowCalls;
+  /** Whether the device knows it has no connection. */
+  offline?: () => boolean;
+}
+
+function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+// The service worker answers a request it could not send with an empty 504 of its own.
+const WORKER_UNREACHABLE = 504;
+
 /** A signed Twitter REST 1.1 client: one user's credentials, one base address, one time-out. */
 export class TwitterClient implements TwitterTransport {
+  private readonly fetchImpl: typeof fetch;
+  private readonly slowCalls?: SlowCalls;
+  private readonly offline: () => boolean;
+
   constructor(
     private readonly apiUrl: string,
     private readonly credentials: Required<OAuthCredentials>,
     private readonly timeoutMs: number,
-    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+    surroundings: ClientSurroundings = {},
+  ) {
+    this.fetchImpl = surroundings.fetch ?? ((input, init) => fetch(input, init));
+    this.slowCalls = surroundings.slowCalls;
+    this.offline = surroundings.offline ?? deviceOffline;
+  }
 
   get<T = unknown>(resource: string, params: Params = {}): Promise<ResponseEnvelope<T>> {
     return this.send<T>('GET', `${resource}.json`, requestParams(params), this.timeoutMs);
@@ -91,37 +116,66 @@ export class TwitterClient implements TwitterTransport {
     }
     const target = method === 'GET' && query !== '' ? `${url}?${query}` : url;
 
-    let response: Response;
+    // One controller per call: the time-out and a cancel by the person both end it.
+    const call = new AbortController();
+    const timer = setTimeout(
+      () => call.abort(new DOMException('Twitter did not answer', 'TimeoutError')),
+      timeoutMs,
+    );
+    const ended = this.slowCalls?.track(call);
     try {
-      response = await this.fetchImpl(target, {
-        method,
-        headers,
-        body,
-        signal: AbortSignal.timeout(timeoutMs),
+      let response: Response;
+      try {
+        response = await this.fetchImpl(target, { method, headers, body, signal: call.signal });
+      } catch (error) {
+        throw this.unanswered(error, call.signal, timeoutMs);
+      }
+      if (response.status === WORKER_UNREACHABLE && this.offline())
+        throw new TwitterError('The device is offline', 'offline');
+      const text = await response.text().catch((error: unknown) => {
+        // A body cut off by the time-out or a cancel is no answer, not an empty one.
+        if (call.signal.aborted) throw this.unanswered(error, call.signal, timeoutMs);
+        return '';
       });
-    } catch (error) {
-      const timedOut =
-        error instanceof DOMException &&
-        (error.name === 'TimeoutError' || error.name === 'AbortError');
-      throw timedOut
-        ? new TwitterError(`Twitter did not answer within ${timeoutMs / 1000} seconds`, 'timeout', {
-            cause: error,
-          })
-        : new TwitterError('Twitter could not be reached', 'network', { cause: error });
+      return answer<T>(response, text);
+    } finally {
+      clearTimeout(timer);
+      ended?.();
     }
-    const text = await response.text().catch(() => '');
-    let parsed: unknown;
-    try {
-      parsed = text === '' ? undefined : JSON.parse(text);
-    } catch (error) {
-      if (!response.ok)
-        throw twitterErrorFromBody(response.status, undefined, rateLimitReset(response));
-      throw new TwitterError('Twitter sent an answer that could not be read', 'malformed', {
-        status: response.status,
-        cause: error,
-      });
-    }
-    if (!response.ok) throw twitterErrorFromBody(response.status, parsed, rateLimitReset(response));
-    return { data: parsed as T };
   }
+
+  private unanswered(error: unknown, signal: AbortSignal, timeoutMs: number): TwitterError {
+    const cause = { cause: error };
+    if (signal.aborted) {
+      const timedOut =
+        signal.reason instanceof DOMException && signal.reason.name === 'TimeoutError';
+      return timedOut
+        ? new TwitterError(
+            `Twitter did not answer within ${timeoutMs / 1000} seconds`,
+            'timeout',
+            cause,
+          )
+        : new TwitterError('The request was cancelled', 'cancelled', cause);
+    }
+    return this.offline()
+      ? new TwitterError('The device is offline', 'offline', cause)
+      : new TwitterError('Twitter could not be reached', 'network', cause);
+  }
+}
+
+/** Twitter's answer: its parsed body, or the failure it reports. */
+function answer<T>(response: Response, text: string): ResponseEnvelope<T> {
+  let parsed: unknown;
+  try {
+    parsed = text === '' ? undefined : JSON.parse(text);
+  } catch (error) {
+    if (!response.ok)
+      throw twitterErrorFromBody(response.status, undefined, rateLimitReset(response));
+    throw new TwitterError('Twitter sent an answer that could not be read', 'malformed', {
+      status: response.status,
+      cause: error,
+    });
+  }
+  if (!response.ok) throw twitterErrorFromBody(response.status, parsed, rateLimitReset(response));
+  return { data: parsed as T };
 }

@@ -55,6 +55,8 @@ describe('twitterErrorMessage', () => {
       new TwitterError('Twitter could not be reached', 'network'),
       'Twitter could not be reached, check the connection',
     ],
+    ['no connection on the device', new TwitterError('x', 'offline'), 'You are offline'],
+    ['a call the person cancelled', new TwitterError('x', 'cancelled'), 'Cancelled'],
     [
       'an unreadable answer',
       new TwitterError('x', 'malformed'),

@@ -2,7 +2,14 @@ import type { SaysWhy } from '../../shared/failure-message';
 import { isPlainObject } from '../../shared/outside-data';
 
 export type TwitterFailureKind =
-  'twitter' | 'network' | 'timeout' | 'malformed' | 'no-client' | 'bad-request';
+  | 'twitter'
+  | 'network'
+  | 'offline'
+  | 'timeout'
+  | 'cancelled'
+  | 'malformed'
+  | 'no-client'
+  | 'bad-request';
 
 export interface TwitterErrorDetails {
   status?: number;
@@ -70,8 +77,12 @@ export function twitterErrorMessage(error: unknown, timeZone?: string): string {
       return 'Not signed in to Twitter';
     case 'network':
       return 'Twitter could not be reached, check the connection';
+    case 'offline':
+      return 'You are offline';
     case 'timeout':
       return 'Twitter did not answer in time, try again';
+    case 'cancelled':
+      return 'Cancelled';
     case 'malformed':
       return 'Twitter sent an answer that could not be read';
     case 'bad-request':

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingTransport } from './recording-transport.fixture';
 import { TweetRecord } from './records';
+import { ResponseEnvelope } from './twitter-client';
 import { TwitterError } from './twitter-error';
 import { TwitterOperations } from './twitter-operations';
 
@@ -22,8 +23,9 @@ beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 describe('TwitterOperations requests', () => {
-  const timeline = { count: '20', include_entities: 'true', tweet_mode: 'extended' };
-  const search = { count: '20', include_entities: 'true', tweet_mode: 'extended', q: '#cats' };
+  const extended = { tweet_mode: 'extended', include_ext_alt_text: 'true' };
+  const timeline = { count: '20', include_entities: 'true', ...extended };
+  const search = { count: '20', include_entities: 'true', ...extended, q: '#cats' };
   it.each<
     [
       string,
@@ -68,7 +70,7 @@ describe('TwitterOperations requests', () => {
       (ops) => ops.lookupTweets(['11', '1234567890123456789']),
       'GET',
       'statuses/lookup',
-      { id: '11,1234567890123456789', include_entities: 'true', tweet_mode: 'extended' },
+      { id: '11,1234567890123456789', include_entities: 'true', ...extended },
     ],
     ['follow', (ops) => ops.createFriendship('5'), 'POST', 'friendships/create', { user_id: '5' }],
     [
@@ -106,13 +108,8 @@ describe('TwitterOperations requests', () => {
       { user_id: '5', count: '20', include_user_entities: 'false', cursor: '1234567890123456789' },
     ],
     ['unlike', (ops) => ops.unlikeTweet('11'), 'POST', 'favorites/destroy', { id: '11' }],
-    [
-      'tweet',
-      (ops) => ops.fetchTweet('11'),
-      'GET',
-      'statuses/show',
-      { id: '11', tweet_mode: 'extended' },
-    ],
+    ['delete', (ops) => ops.destroyTweet('11'), 'POST', 'statuses/destroy/11', {}],
+    ['tweet', (ops) => ops.fetchTweet('11'), 'GET', 'statuses/show', { id: '11', ...extended }],
     [
       'recent search',
       (ops) => ops.searchRecentTweets('#cats'),
@@ -257,6 +254,37 @@ describe('tweet', () => {
     await expect(ops.tweet(status, retweet)).rejects.toMatchObject({ kind: 'bad-request' });
     expect(transport.requests).toEqual([]);
   });
+
+  it('sends the photos of a tweet or a reply as one comma list', async () => {
+    const { ops, transport } = operationsWith({ 'statuses/update': tweet('600') });
+    await ops.tweet('', undefined, '99', ['1234567890123456789', '2']);
+    expect(transport.requests[0]?.params).toMatchObject({
+      status: '',
+      in_reply_to_status_id: '99',
+      media_ids: '1234567890123456789,2',
+    });
+  });
+
+  it.each<[string, string, string[], ResponseEnvelope<TweetRecord> | undefined]>([
+    ['photos on a quote', 'look', ['1'], quoted],
+    ['five photos', 'hi', ['1', '2', '3', '4', '5'], undefined],
+    ['a media id that is no number', 'hi', ['1,2'], undefined],
+  ])('refuses %s, sending nothing', async (_, status, mediaIds, retweet) => {
+    const { ops, transport } = operationsWith();
+    await expect(ops.tweet(status, retweet, undefined, mediaIds)).rejects.toMatchObject({
+      kind: 'bad-request',
+    });
+    expect(transport.requests).toEqual([]);
+  });
+
+  it.each(['1/../../account/update_profile', ''])(
+    'refuses to delete a tweet id %j that is no number, sending nothing',
+    async (id) => {
+      const { ops, transport } = operationsWith();
+      await expect(ops.destroyTweet(id)).rejects.toMatchObject({ kind: 'bad-request' });
+      expect(transport.requests).toEqual([]);
+    },
+  );
 
   it('fails as unreadable when Twitter answers without a tweet record', async () => {
     const { ops } = operationsWith({ 'statuses/update': { id_str: '1' } });

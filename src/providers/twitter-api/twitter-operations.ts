@@ -27,6 +27,9 @@ const MOST_PER_PAGE = {
   lookup: 100,
 } as const;
 
+/** Tweets read whole: the full text, and each photo's description for screen readers. */
+const EXTENDED_TWEETS = { tweet_mode: 'extended', include_ext_alt_text: true } as const;
+
 /** A record the caller cannot do without; a missing one is a malformed answer. */
 function required<T>(record: T | undefined, what: string): T {
   if (record === undefined)
@@ -80,7 +83,7 @@ export class TwitterOperations {
     const { data } = await this.get('statuses/home_timeline', {
       count: TIMELINE_PAGE,
       include_entities: true,
-      tweet_mode: 'extended',
+      ...EXTENDED_TWEETS,
       max_id: maxId,
     });
     const source = 'the home timeline';
@@ -118,7 +121,7 @@ export class TwitterOperations {
     const { data } = await this.get('statuses/lookup', {
       id: ids,
       include_entities: true,
-      tweet_mode: 'extended',
+      ...EXTENDED_TWEETS,
     });
     const source = 'the lookup of tweets';
     return checkTweetList(firstOfPage(data, MOST_PER_PAGE.lookup, source), source);
@@ -136,7 +139,7 @@ export class TwitterOperations {
         user_id: userId,
         max_id: maxId,
         include_entities: true,
-        tweet_mode: 'extended',
+        ...EXTENDED_TWEETS,
         count: TIMELINE_PAGE,
       });
       const source = `the timeline of user ${userId}`;
@@ -174,14 +177,18 @@ export class TwitterOperations {
     return this.post('blocks/destroy', { user_id: userId });
   }
 
-  /** A plain tweet, a reply, a quote or a plain retweet; `data` is the new tweet record. */
+  /**
+   * A plain tweet, a reply, a quote or a plain retweet, with the `media_id_string`s of its
+   * uploaded photos; `data` is the new tweet record.
+   */
   async tweet(
     status: string,
     retweet?: ResponseEnvelope<TweetRecord>,
     replyToStatusId?: Id,
+    mediaIds?: readonly string[],
   ): Promise<ResponseEnvelope<TweetRecord>> {
     const transport = await this.transport();
-    const request = tweetRequest(status, retweet, replyToStatusId, this.twitterWebUrl);
+    const request = tweetRequest(status, retweet, replyToStatusId, this.twitterWebUrl, mediaIds);
     const { data } = await transport.post(request.resource, request.params);
     return { data: required(checkTweetRecord(data, 'the new tweet'), 'a new tweet') };
   }
@@ -220,7 +227,7 @@ export class TwitterOperations {
     const { data } = await this.get('statuses/mentions_timeline', {
       count: TIMELINE_PAGE,
       include_entities: true,
-      tweet_mode: 'extended',
+      ...EXTENDED_TWEETS,
       max_id: maxId,
       since_id: sinceId,
     });
@@ -243,6 +250,11 @@ export class TwitterOperations {
     return this.post(`statuses/unretweet/${tweetId}`, {});
   }
 
+  /** Deletes one of the signed-in account's own tweets; the id goes in the path. */
+  async destroyTweet(tweetId: Id): Promise<void> {
+    await this.post(`statuses/destroy/${pathId(tweetId)}`, {});
+  }
+
   likeTweet(tweetId: Id): Promise<ResponseEnvelope> {
     return this.post('favorites/create', { id: tweetId });
   }
@@ -252,7 +264,7 @@ export class TwitterOperations {
   }
 
   async fetchTweet(tweetId: Id): Promise<ResponseEnvelope<TweetRecord>> {
-    const { data } = await this.get('statuses/show', { id: tweetId, tweet_mode: 'extended' });
+    const { data } = await this.get('statuses/show', { id: tweetId, ...EXTENDED_TWEETS });
     return { data: required(checkTweetRecord(data, `tweet ${tweetId}`), 'a tweet') };
   }
 
@@ -291,7 +303,7 @@ export class TwitterOperations {
       result_type: resultType,
       count: TIMELINE_PAGE,
       include_entities: true,
-      tweet_mode: 'extended',
+      ...EXTENDED_TWEETS,
       max_id: maxId,
     });
     const result = isPlainObject(data) ? data : {};
@@ -332,6 +344,13 @@ export class TwitterOperations {
   private async post(resource: string, params: Params): Promise<ResponseEnvelope> {
     return (await this.transport()).post(resource, params);
   }
+}
+
+/** A tweet id put in a resource's path: digits only, so it never changes the path. */
+function pathId(id: Id): string {
+  const text = String(id);
+  if (!/^\d{1,20}$/.test(text)) throw new TwitterError('The tweet has no valid id', 'bad-request');
+  return text;
 }
 
 /** A lookup's comma list; more ids than one request takes is the caller's mistake. */

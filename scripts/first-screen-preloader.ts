@@ -1,0 +1,28 @@
+import { createHash } from 'node:crypto';
+
+/** The id of the host page's data block naming the chunks of each first screen. */
+export const FIRST_SCREENS_ID = 'first-screens';
+
+// Runs in the host page before any module: it preloads the chunks of the screen this start will
+// show and no other. A plain start shows home for a stored sign-in and the login screen otherwise;
+// the way back from Twitter's sign-in opens the live home. It reads the plain store's own keys.
+export const FIRST_SCREEN_PRELOADER = `(function () {
+  var block = document.getElementById(${JSON.stringify(FIRST_SCREENS_ID)});
+  if (block === null) return;
+  var screens = JSON.parse(block.textContent);
+  var stored = function (key) {
+    try { return localStorage.getItem('CapacitorStorage.' + key); } catch (error) { return null; }
+  };
+  var screen = location.pathname.split('/')[1] || '';
+  if (screen === '') screen = /[?&]oauth_verifier=/.test(location.search) || stored('userId') !== null ? 'home' : 'login';
+  if (screen === 'home') screen = stored('mockup') === 'true' ? 'home-mock' : 'home-live';
+  (screens[screen] || []).forEach(function (href) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.appendChild(link);
+  });
+})();`;
+
+/** The Content-Security-Policy source that lets the preloader, and no other inline script, run. */
+export const FIRST_SCREEN_PRELOADER_SOURCE = `'sha256-${createHash('sha256').update(FIRST_SCREEN_PRELOADER).digest('base64')}'`;

@@ -1,0 +1,88 @@
+import type { SaysWhy } from '../../shared/failure-message';
+import { failureReason } from '../../shared/failure-reason';
+import type { Checked } from '../../shared/outside-data';
+import type { CircleMember } from './circle-members';
+import { fileCircleTweet } from './circle-graph';
+import { CIRCLE_OBJECT_BYTES, CircleObject } from './circle-object';
+import { MemberReach, membersReach, ReaderServices } from './circle-readers';
+import { sealCircleTweet } from './circle-seal';
+import { ownCircleSecret, OwnKeyServices } from './own-circle-key';
+
+/** A circle tweet's failure in words the composer can say; the cause keeps the detail. */
+export class CircleTweetError extends Error implements SaysWhy {
+  constructor(message: string, options?: { cause: unknown }) {
+    super(message, options);
+    this.name = 'CircleTweetError';
+  }
+
+  get notice(): string {
+    return this.message;
+  }
+}
+
+export interface CircleWriteServices extends ReaderServices, Pick<OwnKeyServices, 'store' | 'log'> {
+  /** The signed-in account's circle list as it is now. */
+  members(): Promise<CircleMember[]>;
+  /** The content hash the object is stored under, refused past `maxBytes`. */
+  storeObject(object: CircleObject, maxBytes: number): Promise<Checked<string>>;
+}
+
+/** The record a circle tweet seals: today's private tweet record. */
+export interface CircleRecord {
+  user_id: string;
+  created_at: number;
+}
+
+export const NOBODY_CAN_READ = 'Nobody in your circle can read circle tweets yet';
+
+/** The members who can open a circle tweet written now. */
+export async function circleReaders(services: CircleWriteServices): Promise<MemberReach[]> {
+  const reach = await membersReach(services, await services.members());
+  for (const member of reach)
+    if (!member.ok) services.log(`@${member.member.screen_name} gets no wrap: ${member.problem}`);
+  return reach.filter((member) => member.ok);
+}
+
+/**
+ * Seals the record for the circle as it is at this moment (and for the author), stores it and
+ * files it under the author's circle index; resolves once the relay acknowledged the entry.
+ */
+export async function writeCircleTweet(
+  services: CircleWriteServices,
+  record: CircleRecord,
+): Promise<void> {
+  const [readers, own, privateKey] = await Promise.all([
+    circleReaders(services),
+    ownCircleSecret(services),
+    services.store.get('privateKey'),
+  ]);
+  if (readers.length === 0) throw new CircleTweetError(NOBODY_CAN_READ);
+  if (!privateKey) throw new CircleTweetError('No private key is stored');
+  let object: CircleObject;
+  try {
+    object = await sealCircleTweet({
+      author: record.user_id,
+      createdAt: record.created_at,
+      record: JSON.stringify(record),
+      readers: [own.publicKey, ...readers.flatMap((reader) => (reader.ok ? [reader.value] : []))],
+      privateKey,
+    });
+  } catch (error) {
+    throw new CircleTweetError('The tweet could not be sealed for your circle', { cause: error });
+  }
+  let stored: Checked<string>;
+  try {
+    stored = await services.storeObject(object, CIRCLE_OBJECT_BYTES);
+  } catch (error) {
+    throw new CircleTweetError('The content store could not be reached', { cause: error });
+  }
+  if (!stored.ok) throw new CircleTweetError('The content store answered without a hash');
+  try {
+    await fileCircleTweet(services.graph, record.user_id, stored.value, record.created_at);
+  } catch (error) {
+    throw new CircleTweetError(
+      `The private network did not take the circle tweet, try again (${failureReason(error)})`,
+      { cause: error },
+    );
+  }
+}
