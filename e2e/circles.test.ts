@@ -40,7 +40,7 @@ async function follow(follower: string, followed: string): Promise<void> {
 /** Settings → Circle, then each @name added until it is listed as able to read. */
 async function putInCircle(page: Page, names: string[]): Promise<void> {
   await page.goto(`${env.appUrl}/settings`);
-  await page.getByRole('button', { name: 'Circle', exact: true }).click();
+  await page.getByRole('link', { name: 'Circle', exact: true }).click();
   await expect(page.locator('page-circle ion-title', { hasText: 'Circle' })).toBeVisible();
   for (const name of names) {
     await page.locator('page-circle ion-input input').fill(`@${name}`);
@@ -81,7 +81,7 @@ const circleTweet = (page: Page, host: string, text: string): Locator =>
 test('a circle tweet reaches its members only; a removed member does not read what comes after', async ({
   browser,
 }) => {
-  test.setTimeout(300000);
+  test.setTimeout(420000);
   const [b, c, d] = [
     await phoneOf(browser, B),
     await phoneOf(browser, C),

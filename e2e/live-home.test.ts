@@ -129,7 +129,7 @@ test.describe('live home', () => {
     await context.setOffline(true);
     await tweets.nth(19).scrollIntoViewIfNeeded();
     await expect(toast(page).last()).toContainText(
-      'Older tweets could not be loaded: Twitter could not be reached',
+      'Older tweets could not be loaded: You are offline',
     );
     await expect(page.locator('app-feed .older-loading')).toHaveCount(0);
     await expect(tweets).toHaveCount(20);

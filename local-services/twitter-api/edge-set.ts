@@ -40,6 +40,11 @@ export class EdgeSet {
     return this.fromCounts.get(from) ?? 0;
   }
 
+  /** Where the relations from one end lead, oldest relation first. */
+  targetsOf(from: string): string[] {
+    return [...this.keys.values()].filter((edge) => edge.from === from).map((edge) => edge.to);
+  }
+
   toArray(): Edge[] {
     return [...this.keys.values()].map((edge) => ({ ...edge }));
   }

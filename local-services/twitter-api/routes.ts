@@ -11,6 +11,7 @@ import {
   destroyFriendship,
   destroyMute,
 } from './handlers/relations.ts';
+import { listBlocks, listMutes } from './handlers/hidden-lists.ts';
 import { searchTweets } from './handlers/search.ts';
 import { createMediaMetadata, uploadMedia } from './handlers/media.ts';
 import {
@@ -70,6 +71,8 @@ export const ROUTES: readonly Route[] = [
   post('mutes/users/destroy', destroyMute),
   post('blocks/create', createBlock),
   post('blocks/destroy', destroyBlock),
+  get('mutes/users/list', listMutes),
+  get('blocks/list', listBlocks),
   post('favorites/create', createFavorite),
   post('favorites/destroy', destroyFavorite),
   get('account/verify_credentials', verifyCredentials),

@@ -174,8 +174,12 @@ describe('withoutDeleted', () => {
     ]).toEqual([tweetDeleted, parents, replies, repliesState]);
   });
 
-  it('keeps a failed or loading section as it is', () => {
-    const failed = withoutDeleted({ ...opened, replies: [], repliesState: 'failed' }, new Set());
-    expect(failed.repliesState).toBe('failed');
-  });
+  it.each(['failed', 'loading', 'shown'] as const)(
+    'keeps a section without replies that is %s as it is',
+    (repliesState) => {
+      // A private tweet's replies are shown as none at all, not as "No replies yet.".
+      const shown = withoutDeleted({ ...opened, replies: [], repliesState }, new Set(['3']));
+      expect(shown.repliesState).toBe(repliesState);
+    },
+  );
 });

@@ -77,8 +77,9 @@ export function withoutDeleted(
     tweetDeleted: state.tweet !== undefined && isDeletedTweet(state.tweet, deleted),
     parents: kept(state.parents),
     replies,
+    // Only the last reply deleted empties the section: a private tweet shows none at all.
     repliesState:
-      state.repliesState === 'shown' && replies.length === 0 ? 'empty' : state.repliesState,
+      replies.length < state.replies.length && replies.length === 0 ? 'empty' : state.repliesState,
   };
 }
 
