@@ -38,7 +38,9 @@ const LAYERS = ['app', 'pages', 'components', 'pipes', 'providers', 'config', 's
 
 // Top to bottom; a folder of src/providers/ imports only the ones on later rows, never a row-mate.
 const PROVIDER_ROWS = [
-  ['auth', 'mentions-badge', 'private-likes', 'private-send', 'key-file', 'drafts'],
+  ['mentions-badge'],
+  ['notifications'],
+  ['auth', 'private-likes', 'private-send', 'key-file', 'drafts', 'appearance', 'bookmarks'],
   ['session'],
   ['feed'],
   ['circles'],

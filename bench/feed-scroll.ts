@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { CDPSession, Page } from '@playwright/test';
 import { startLiveEnvironment } from '../e2e/support/live-environment';
 import { seedTweets } from '../e2e/support/seed-tweets';
@@ -5,7 +6,7 @@ import { signInAs } from '../e2e/support/sign-in';
 import { median } from '../local-services/bench/median.ts';
 import { LIVE_HOME_LATENCY_MS } from './live-home';
 import { launchBenchBrowser, phoneContext } from './support/browser';
-import { quickBench } from './support/runs';
+import { benchRuns, quickBench } from './support/runs';
 
 const SEEDED = 1100;
 const SIZES = quickBench() ? [1000] : [200, 500, 1000];
@@ -44,8 +45,18 @@ export interface FeedScrollRow {
 
 export interface FlickFigures {
   tweets: number;
+  /** The median flick's p95 frame, and each flick's. */
   p95FrameMs: number;
-  taskMsPerFrame: number;
+  runsP95Ms: number[];
+  /** The median flick's main-thread time per frame: all of it and its script, style and layout parts. */
+  perFrameMs: MainThread;
+}
+
+interface MainThread {
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
 }
 
 function loadedTweets(page: Page): Promise<number> {
@@ -73,8 +84,18 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
+  return (await mainThreadSeconds(cdp)).task;
+}
+
+async function mainThreadSeconds(cdp: CDPSession): Promise<MainThread> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    style: value('RecalcStyleDuration'),
+    layout: value('LayoutDuration'),
+  };
 }
 
 /** Scrolls the home list from its top by a fixed step each frame; gives the frames' lengths. */
@@ -128,16 +149,67 @@ function flickFrames(page: Page): Promise<number[]> {
   );
 }
 
+// BENCH_PROFILE=<file> keeps a CPU profile of the first flick there, BENCH_TRACE=<file> a trace
+// (open either in Chromium's DevTools).
+const PROFILE_FILE = process.env['BENCH_PROFILE'];
+const TRACE_FILE = process.env['BENCH_TRACE'];
+
+/** Flicks from the list's top, each after the list has settled there; the median flick's figures. */
 async function flickFigures(page: Page, cdp: CDPSession): Promise<FlickFigures> {
+  const flicks: FlickRun[] = [];
+  for (let run = 0; run < benchRuns(5); run++) {
+    await page.evaluate(async () => {
+      const content = document.querySelector('page-home ion-content') as
+        (Element & { scrollToTop(ms: number): Promise<void> }) | null;
+      await content?.scrollToTop(0);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    });
+    flicks.push(await oneFlick(page, cdp, run === 0));
+  }
+  const sorted = [...flicks].sort((a, b) => a.p95FrameMs - b.p95FrameMs);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  return {
+    tweets: await loadedTweets(page),
+    p95FrameMs: middle.p95FrameMs,
+    runsP95Ms: flicks.map((flick) => flick.p95FrameMs),
+    perFrameMs: middle.perFrameMs,
+  };
+}
+
+interface FlickRun {
+  p95FrameMs: number;
+  perFrameMs: MainThread;
+}
+
+async function oneFlick(page: Page, cdp: CDPSession, recorded: boolean): Promise<FlickRun> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: FLICK.cpuSlowdown });
+  const browser = page.context().browser();
+  const profiled = recorded && PROFILE_FILE !== undefined;
+  const traced = recorded && TRACE_FILE !== undefined;
   try {
-    const tasksBefore = await taskSeconds(cdp);
+    if (profiled) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    if (traced) await browser?.startTracing(page, { path: TRACE_FILE });
+    const before = await mainThreadSeconds(cdp);
     const frames = await flickFrames(page);
-    const tasks = (await taskSeconds(cdp)) - tasksBefore;
+    const after = await mainThreadSeconds(cdp);
+    if (traced) await browser?.stopTracing();
+    if (profiled) {
+      const { profile } = await cdp.send('Profiler.stop');
+      await writeFile(PROFILE_FILE, JSON.stringify(profile));
+    }
+    const perFrame = (pick: (thread: MainThread) => number) =>
+      ((pick(after) - pick(before)) * 1000) / frames.length;
     return {
-      tweets: await loadedTweets(page),
       p95FrameMs: percentile(frames, 0.95),
-      taskMsPerFrame: (tasks * 1000) / frames.length,
+      perFrameMs: {
+        task: perFrame((thread) => thread.task),
+        script: perFrame((thread) => thread.script),
+        style: perFrame((thread) => thread.style),
+        layout: perFrame((thread) => thread.layout),
+      },
     };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -233,7 +305,7 @@ export async function feedScrollBench(): Promise<void> {
   const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
   if (flick !== undefined)
     console.log(
-      `  flick of ${FLICK.px} px at ${FLICK.pxPerMs * 1000} px/s, CPU ${FLICK.cpuSlowdown}× slower, at ${flick.tweets}: p95 frame ${flick.p95FrameMs.toFixed(1)} ms (goal ≤ ${GOAL.flickP95FrameMs} ms: ${verdict(flick.p95FrameMs <= GOAL.flickP95FrameMs)}), main thread ${flick.taskMsPerFrame.toFixed(1)} ms per frame`,
+      `  flick of ${FLICK.px} px at ${FLICK.pxPerMs * 1000} px/s, CPU ${FLICK.cpuSlowdown}× slower, at ${flick.tweets}, median of ${flick.runsP95Ms.length}: p95 frame ${flick.p95FrameMs.toFixed(1)} ms (${flick.runsP95Ms.map((ms) => ms.toFixed(0)).join(', ')}) (goal ≤ ${GOAL.flickP95FrameMs} ms: ${verdict(flick.p95FrameMs <= GOAL.flickP95FrameMs)}), main thread ${flick.perFrameMs.task.toFixed(1)} ms per frame (script ${flick.perFrameMs.script.toFixed(1)}, style ${flick.perFrameMs.style.toFixed(1)}, layout ${flick.perFrameMs.layout.toFixed(1)})`,
     );
   const first = rows[0];
   const last = rows[rows.length - 1];

@@ -16,20 +16,50 @@ import { throttledStartBench } from './throttled-start';
 const DIST = builtAppDir();
 const INITIAL_GZIP_BUDGET = 220 * 1024;
 // Goals against a blank Ionic app of the same packages: its initial JavaScript, and all it loads to its first page.
-const INITIAL_RATIO_GOAL = 1.5;
+const INITIAL_RATIO_GOAL = 1.3;
 const FIRST_TWEET_RATIO_GOAL = 2;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** The benches by the names `--only=` takes, in the order they run. */
+const BENCHES: Record<string, () => Promise<void>> = {
+  'initial-js': initialJsBench,
+  'first-tweet': firstTweetBench,
+  start: () => throttledStartBench(DIST),
+  crypto: cryptoBench,
+  'like-proof': likeProofBench,
+  graph: graphBenches,
+  'live-home': liveHomeBench,
+  flick: feedScrollBench,
+  'sign-in': signInBench,
+};
+
+/** `--only=start,flick` runs just those; every bench without it. */
+function chosenBenches(argv: readonly string[]): string[] {
+  const only = argv.find((arg) => arg.startsWith('--only='));
+  if (only === undefined) return Object.keys(BENCHES);
+  const names = only.slice('--only='.length).split(',').filter(Boolean);
+  const unknown = names.filter((name) => !(name in BENCHES));
+  if (unknown.length > 0 || names.length === 0)
+    throw new Error(
+      `--only takes some of ${Object.keys(BENCHES).join(', ')}; got ${unknown.join(', ') || 'none'}`,
+    );
+  return names;
+}
+
 async function main(): Promise<void> {
+  const names = chosenBenches(process.argv);
   if (!process.argv.includes('--no-build')) {
     execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
   }
+  for (const name of names) await BENCHES[name]();
+}
 
+async function initialJsBench(): Promise<void> {
   const scripts = await initialScripts(DIST);
   const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
-  const gzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
+  const gzip = totalGzip(scripts);
   console.log('\nInitial JavaScript before the first screen:');
   for (const s of scripts)
     console.log(
@@ -38,7 +68,12 @@ async function main(): Promise<void> {
   console.log(
     `  total ${kib(raw)} raw, ${kib(gzip)} gzip (budget ${kib(INITIAL_GZIP_BUDGET)} gzip: ${gzip <= INITIAL_GZIP_BUDGET ? 'within' : 'OVER'}, ${((gzip / INITIAL_GZIP_BUDGET) * 100).toFixed(0)} %)`,
   );
+  const blankInitial = totalGzip(await initialScripts(await buildBlankIonic()));
+  console.log('  against a blank Ionic app (bench/blank-ionic), in gzip:');
+  printRatio('initial', gzip, blankInitial, INITIAL_RATIO_GOAL);
+}
 
+async function firstTweetBench(): Promise<void> {
   const app = await serveBuiltApp(DIST, MOCK_ONLY_CONFIG);
   let firstTweet: FirstScreenLoads;
   try {
@@ -51,9 +86,6 @@ async function main(): Promise<void> {
   console.log(
     `  median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; runs ${times.map((t) => t.toFixed(0)).join(', ')})`,
   );
-
-  await throttledStartBench(DIST);
-
   const blankDist = await buildBlankIonic();
   const blankApp = await serveBuiltApp(blankDist, {});
   let blankFirst: FirstScreenLoads;
@@ -62,49 +94,39 @@ async function main(): Promise<void> {
   } finally {
     await blankApp.close();
   }
-  const blankInitial = totalGzip(await initialScripts(blankDist));
-  const beforeTweet = totalGzip(firstTweet.scripts);
-  const blankBeforePage = totalGzip(blankFirst.scripts);
-  console.log('\nAgainst a blank Ionic app (bench/blank-ionic), JavaScript in gzip:');
-  printRatio('initial', gzip, blankInitial, INITIAL_RATIO_GOAL);
+  console.log('  JavaScript against a blank Ionic app (bench/blank-ionic), in gzip:');
   printRatio(
     `before the first mock tweet (${firstTweet.scripts.length} files) / before its page`,
-    beforeTweet,
-    blankBeforePage,
+    totalGzip(firstTweet.scripts),
+    totalGzip(blankFirst.scripts),
     FIRST_TWEET_RATIO_GOAL,
   );
+}
 
-  await cryptoBench();
-  await likeProofBench();
+/** The local services are ES modules, which this script cannot load, so these run in processes of their own. */
+async function graphBenches(): Promise<void> {
+  for (const script of [
+    'bench/home-timeline.mts',
+    'bench/private-round-trips.mts',
+    'bench/index-flood.mts',
+    'bench/index-crowd.mts',
+    'bench/circles.mts',
+    'local-services/bench/hostile-load.ts',
+  ])
+    execFileSync(process.execPath, ['--import', 'tsx', script], { stdio: 'inherit' });
+  return Promise.resolve();
+}
 
-  // The local services are ES modules, which this script cannot load, so the merger's bench runs in a process of its own.
-  execFileSync(process.execPath, ['--import', 'tsx', 'bench/home-timeline.mts'], {
-    stdio: 'inherit',
-  });
-  execFileSync(process.execPath, ['--import', 'tsx', 'bench/private-round-trips.mts'], {
-    stdio: 'inherit',
-  });
-  execFileSync(process.execPath, ['--import', 'tsx', 'bench/index-flood.mts'], {
-    stdio: 'inherit',
-  });
-  execFileSync(process.execPath, ['--import', 'tsx', 'bench/index-crowd.mts'], {
-    stdio: 'inherit',
-  });
-  execFileSync(process.execPath, ['--import', 'tsx', 'bench/circles.mts'], {
-    stdio: 'inherit',
-  });
-  execFileSync(process.execPath, ['--import', 'tsx', 'local-services/bench/hostile-load.ts'], {
-    stdio: 'inherit',
-  });
-
+async function liveHomeBench(): Promise<void> {
   const live = await liveHomeFigures(RUNS);
   console.log(
     `\nLive home with ${LIVE_HOME_LATENCY_MS} ms added to every Twitter request, ${RUNS} runs:`,
   );
   printLiveSamples('reload of /home to the newest page painted', live.coldHome);
   printLiveSamples('older page painted after scrolling to the end', live.olderPage);
-  await feedScrollBench();
+}
 
+async function signInBench(): Promise<void> {
   for (const latency of [0, LIVE_HOME_LATENCY_MS]) {
     const signIn = await signInToTweetTimes(RUNS, latency);
     console.log(

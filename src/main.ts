@@ -8,8 +8,15 @@ import { dropShellOnceScreenShown } from './app/shell-placeholder';
 import { APP_CONFIG } from './config/app-config';
 import { showConfigErrorScreen } from './app/config-error-screen';
 import { loadAppConfig } from './config/load-config';
+import { applyAppearance, storedAppearance } from './providers/appearance/appearance-rules';
 
 async function start(): Promise<void> {
+  // The theme and text size chosen on this device, before anything of the app is drawn.
+  applyAppearance(
+    document.documentElement,
+    storedAppearance(localStorage),
+    matchMedia('(prefers-color-scheme: dark)').matches,
+  );
   preloadFirstScreen(routes, location.pathname);
   dropShellOnceScreenShown(document);
   const result = await loadAppConfig();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cursorPage } from './handlers/hidden-lists.ts';
 import { json, startTestSandbox, type TestSandbox } from './test-sandbox.ts';
 
 let t: TestSandbox;
@@ -42,23 +43,19 @@ describe.each([
   });
 });
 
-describe('paging of the hidden lists', () => {
-  it('gives pages of 20 by cursor, forwards and back, with nothing twice', async () => {
-    const accounts = t.sandbox.credentials.users.slice(1).map((user) => user.screen_name);
-    // Muting every seeded account but the demo's own, several rounds, needs more than a page.
-    const muted: string[] = [];
-    for (const name of accounts) {
-      await t.demo.post('mutes/users/create', { screen_name: name });
-      muted.unshift(name);
-    }
-    const first = await page('mutes/users/list');
-    if (muted.length <= 20) {
-      expect(names(first)).toEqual(muted);
-      expect(first.next_cursor_str).toBe('0');
-      return;
-    }
-    const second = await page('mutes/users/list', first.next_cursor_str);
-    expect([...names(first), ...names(second)]).toEqual(muted.slice(0, 40));
-    expect(names(await page('mutes/users/list', second.previous_cursor_str))).toEqual(names(first));
+describe('cursorPage', () => {
+  const ids = Array.from({ length: 45 }, (_, n) => n);
+  it.each<[string | undefined, number[], string, string]>([
+    [undefined, [0, 19], '20', '0'],
+    ['-1', [0, 19], '20', '0'],
+    ['20', [20, 39], '40', '-1'],
+    ['40', [40, 44], '0', '-21'],
+    ['-21', [20, 39], '40', '-1'],
+    ['99', [], '0', '-26'],
+    ['junk', [0, 19], '20', '0'],
+  ])('cursor %s', (cursor, [first, last], next, previous) => {
+    const result = cursorPage(ids, cursor, 20);
+    expect([result.page[0], result.page.at(-1)]).toEqual([first, last]);
+    expect([String(result.next), String(result.previous)]).toEqual([next, previous]);
   });
 });

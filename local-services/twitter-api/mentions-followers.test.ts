@@ -105,3 +105,87 @@ describe('followers/list', () => {
     expect(((await json(response))['errors'] as { code: number }[])[0]?.code).toBe(34);
   });
 });
+
+describe('statuses/retweets_of_me', () => {
+  const ownRetweeted = async (params: Record<string, string> = {}) => {
+    const response = await t.demo.get('statuses/retweets_of_me', params);
+    expect(response.status).toBe(200);
+    return (await response.json()) as (Tweet & { retweet_count: number })[];
+  };
+
+  it("gives the viewer's own tweets others retweeted, newest first, with their counts", async () => {
+    const before = await ownRetweeted();
+    expect(before.every((tweet) => tweet.user.screen_name === 'veltry_demo')).toBe(true);
+    const older = await post('veltry_demo', 'an older tweet worth sharing');
+    const newer = await post('veltry_demo', 'a newer tweet worth sharing');
+    await post('veltry_demo', 'nobody retweets this one');
+    for (const [who, id] of [
+      ['lena_bakes', older],
+      ['kai_codes', older],
+      ['lena_bakes', newer],
+    ] as const)
+      expect((await t.as(who).post(`statuses/retweet/${id}`)).status).toBe(200);
+
+    const after = await ownRetweeted();
+    expect(after.slice(0, 2).map((tweet) => [tweet.id_str, tweet.retweet_count])).toEqual([
+      [newer, 1],
+      [older, 2],
+    ]);
+    expect(after).toHaveLength(before.length + 2);
+    expect((await ownRetweeted({ since_id: older })).map((tweet) => tweet.id_str)).toEqual([newer]);
+    expect((await ownRetweeted({ max_id: older, count: '1' })).map((t) => t.id_str)).toEqual([
+      older,
+    ]);
+    // Another account's tweets it retweeted are not the viewer's.
+    const kai = (await (await t.as('kai_codes').get('statuses/retweets_of_me')).json()) as Tweet[];
+    expect(kai.map((tweet) => tweet.id_str)).not.toContain(older);
+  });
+});
+
+describe('followers/ids', () => {
+  type IdsPage = { ids: unknown[]; next_cursor_str: string; previous_cursor_str: string };
+  const idsPage = async (params: Record<string, string>): Promise<IdsPage> => {
+    const response = await t.demo.get('followers/ids', params);
+    expect(response.status).toBe(200);
+    return (await response.json()) as IdsPage;
+  };
+
+  it('gives the ids most recent follow first, as text with stringify_ids, cursored', async () => {
+    const names = ['kai_codes', 'lena_bakes', 'nora_pixels', 'quiet_fern'];
+    const whole = await idsPage({ screen_name: 'veltry_demo', stringify_ids: 'true' });
+    expect(whole.next_cursor_str).toBe('0');
+    expect([...whole.ids].sort()).toEqual(
+      expect.arrayContaining(names.map((name) => t.idOf(name))),
+    );
+    expect(whole.ids.every((id) => typeof id === 'string')).toBe(true);
+
+    await t.as('orbit_news').post('friendships/create', { screen_name: 'veltry_demo' });
+    const first = await idsPage({ stringify_ids: 'true', count: '2' });
+    expect(first.ids[0]).toBe(t.idOf('orbit_news'));
+    const second = await idsPage({
+      stringify_ids: 'true',
+      count: '2',
+      cursor: first.next_cursor_str,
+    });
+    const back = await idsPage({
+      stringify_ids: 'true',
+      count: '2',
+      cursor: second.previous_cursor_str,
+    });
+    expect(back.ids).toEqual(first.ids);
+    expect([...first.ids, ...second.ids]).toEqual(
+      (await idsPage({ stringify_ids: 'true' })).ids.slice(0, 4),
+    );
+  });
+
+  it('writes the ids as numbers without stringify_ids', async () => {
+    const response = await t.demo.get('followers/ids', { screen_name: 'veltry_demo' });
+    const text = await response.text();
+    expect(text).toMatch(/"ids":\[\d/);
+  });
+
+  it('answers a protected account the viewer does not follow with "Not authorized."', async () => {
+    const response = await t.as('tideline_fm').get('followers/ids', { screen_name: 'quiet_fern' });
+    expect(response.status).toBe(401);
+  });
+});

@@ -99,6 +99,20 @@ export interface FollowEdge extends Edge {
   id: string;
 }
 
+/** A list an account keeps; members are the accounts added, each with the id of its addition. */
+export interface StoredList {
+  id: string;
+  ownerId: string;
+  name: string;
+  /** The name as it stands in the list's address: lower case, runs of other characters as "-". */
+  slug: string;
+  description: string;
+  mode: 'public' | 'private';
+  createdAt: number;
+  /** Oldest addition first; the addition's snowflake orders the members and makes their cursors. */
+  members: { userId: string; id: string }[];
+}
+
 export interface SandboxState {
   version: 1;
   firstStart: number;
@@ -116,4 +130,6 @@ export interface SandboxState {
   favorites: Edge[];
   /** Absent in files written before there were uploads. */
   uploads?: StoredUpload[];
+  /** Absent in files written before there were lists. */
+  lists?: StoredList[];
 }

@@ -2,6 +2,15 @@ import type { ApiHandler } from './api-request.ts';
 import { updateProfile, verifyCredentials } from './handlers/account.ts';
 import { createFavorite, destroyFavorite } from './handlers/favorites.ts';
 import { listFollowers, listFriends } from './handlers/friends.ts';
+import { followerIds, retweetsOfMe } from './handlers/activity.ts';
+import {
+  addListMember,
+  createList,
+  listLists,
+  listMembers,
+  listStatuses,
+  removeListMember,
+} from './handlers/lists.ts';
 import { invalidateToken } from './handlers/oauth-tokens.ts';
 import {
   createBlock,
@@ -52,6 +61,7 @@ export const ROUTES: readonly Route[] = [
   get('statuses/home_timeline', homeTimeline),
   get('statuses/user_timeline', userTimeline),
   get('statuses/mentions_timeline', mentionsTimeline),
+  get('statuses/retweets_of_me', retweetsOfMe),
   get('statuses/show', showStatus),
   get('statuses/show/:id', showStatus),
   { methods: ['GET', 'POST'], resource: 'statuses/lookup', handler: lookupStatuses },
@@ -65,6 +75,13 @@ export const ROUTES: readonly Route[] = [
   get('users/search', searchUsers),
   get('friends/list', listFriends),
   get('followers/list', listFollowers),
+  get('followers/ids', followerIds),
+  get('lists/list', listLists),
+  get('lists/statuses', listStatuses),
+  get('lists/members', listMembers),
+  post('lists/create', createList),
+  post('lists/members/create', addListMember),
+  post('lists/members/destroy', removeListMember),
   post('friendships/create', createFriendship),
   post('friendships/destroy', destroyFriendship),
   post('mutes/users/create', createMute),

@@ -1,4 +1,5 @@
 import { EdgeSet } from './edge-set.ts';
+import { ListStore } from './list-store.ts';
 import type {
   AccessToken,
   Edge,
@@ -17,6 +18,7 @@ export class SandboxStore {
   readonly mutes: EdgeSet;
   readonly blocks: EdgeSet;
   readonly favorites: EdgeSet;
+  readonly lists: ListStore;
   private readonly follows: EdgeSet;
   private readonly followIds = new Map<string, string>();
   private readonly users = new Map<string, StoredUser>();
@@ -46,6 +48,7 @@ export class SandboxStore {
     this.mutes = new EdgeSet(state.mutes);
     this.blocks = new EdgeSet(state.blocks);
     this.favorites = new EdgeSet(state.favorites);
+    this.lists = new ListStore(state.lists ?? [], () => this.changed());
   }
 
   get consumer(): { key: string; secret: string } {
@@ -71,6 +74,7 @@ export class SandboxStore {
       blocks: this.blocks.toArray(),
       favorites: this.favorites.toArray(),
       uploads: [...this.uploads.values()],
+      lists: this.lists.toArray(),
     };
   }
 

@@ -30,15 +30,18 @@ import { filter } from 'rxjs';
 import { cssBackgroundImage } from '../shared/safe-url';
 import { IconComponent } from '../components/icon/icon.component';
 import {
-  at,
+  bookmark,
   home,
   informationCircle,
+  list,
   logOut,
+  notifications,
   person,
   search,
   settings,
 } from '../components/icon/icons';
 import { StillTryingComponent } from '../components/still-trying/still-trying.component';
+import { AppearanceProvider } from '../providers/appearance/appearance.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { EventsProvider } from '../providers/events/events.provider';
 import { sendWaitingPrivateTweets } from '../providers/private-outbox/send-waiting';
@@ -47,14 +50,14 @@ import { UserRecord } from '../providers/twitter-api/records';
 import { TwitterApiProvider } from '../providers/twitter-api/twitter-api.provider';
 import { AppNavigator } from '../providers/navigation/app-navigator';
 import { TwitterSignIn } from '../providers/auth/twitter-sign-in';
-import { MentionsBadgeProvider } from '../providers/mentions-badge/mentions-badge.provider';
-import { MentionsBadge } from '../providers/mentions-badge/new-mentions';
+import { NotificationsBadgeProvider } from '../providers/mentions-badge/mentions-badge.provider';
+import { NotificationsBadge } from '../providers/mentions-badge/new-count';
 import {
   HOME_SEGMENT,
-  MENTIONS_SEGMENT,
   MENU_ENTRIES,
   MY_PROFILE_SEGMENT,
   MenuEntry,
+  NOTIFICATIONS_SEGMENT,
   menuAvatar,
   menuBanner,
 } from './menu-entries';
@@ -92,15 +95,17 @@ export class MyApp {
   private readonly navigator = inject(AppNavigator);
   private readonly location = inject(Location);
   private readonly twitterSignIn = inject(TwitterSignIn);
-  private readonly mentions = inject(MentionsBadgeProvider);
+  private readonly notifications = inject(NotificationsBadgeProvider);
   private readonly injector = inject(Injector);
 
   readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
   /** The menu entries' icons by their names. */
   readonly icons: Readonly<Record<string, string>> = {
     home,
-    at,
+    notifications,
     search,
+    list,
+    bookmark,
     person,
     settings,
     'information-circle': informationCircle,
@@ -123,13 +128,15 @@ export class MyApp {
   private closeWhenOpened = false;
 
   constructor() {
+    // Follows the device's dark or light and the person's choice from here on.
+    inject(AppearanceProvider);
     const platform = inject(Platform);
     const router = this.router;
     const injector = this.injector;
 
-    // Each arrival at home asks once how many mentions came since they were last seen.
+    // Each arrival at home asks once how many notifications came since they were last seen.
     router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
-      if (event.urlAfterRedirects.startsWith(`/${HOME_SEGMENT}`)) void this.mentions.count();
+      if (event.urlAfterRedirects.startsWith(`/${HOME_SEGMENT}`)) void this.notifications.count();
     });
     void platform.ready().then(() => {
       void this.prepareDevice();
@@ -145,9 +152,9 @@ export class MyApp {
     });
   }
 
-  /** The count of new mentions beside the Mentions entry, if there are any. */
-  badgeOf(page: MenuEntry): MentionsBadge | undefined {
-    return page.segment === MENTIONS_SEGMENT ? this.mentions.badge() : undefined;
+  /** The count of new notifications beside their entry, if there are any. */
+  badgeOf(page: MenuEntry): NotificationsBadge | undefined {
+    return page.segment === NOTIFICATIONS_SEGMENT ? this.notifications.badge() : undefined;
   }
 
   async initApp(): Promise<void> {
@@ -207,7 +214,7 @@ export class MyApp {
     if (choice !== 'logout') return;
     this.auth.logout();
     this.user.set(undefined);
-    this.mentions.forget();
+    this.notifications.forget();
     void this.menu.enable(false, 'sideNav');
     void this.nav.navigateRoot(['/login']);
   }

@@ -73,6 +73,25 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   },
   {
+    path: 'appearance',
+    canActivate: [signedInGuard],
+    loadComponent: () =>
+      import('../pages/appearance/appearance.page').then((m) => m.AppearancePage),
+  },
+  {
+    path: 'bookmarks',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('../pages/bookmarks/bookmarks.page').then((m) => m.BookmarksPage),
+  },
+  {
+    path: 'muted-and-blocked',
+    canActivate: [signedInGuard],
+    loadComponent: () =>
+      import('../pages/muted-and-blocked/muted-and-blocked.page').then(
+        (m) => m.MutedAndBlockedPage,
+      ),
+  },
+  {
     path: 'circle',
     canActivate: [signedInGuard],
     loadComponent: () => import('../pages/circle/circle.page').then((m) => m.CirclePage),
@@ -90,9 +109,22 @@ export const routes: Routes = [
       import('../pages/conversation/conversation.page').then((m) => m.ConversationPage),
   },
   {
-    path: 'mentions',
+    path: 'notifications',
     canActivate: [signedInGuard],
-    loadComponent: () => import('../pages/mentions/mentions.page').then((m) => m.MentionsPage),
+    loadComponent: () =>
+      import('../pages/mentions/mentions.page').then((m) => m.NotificationsPage),
+  },
+  // The screen's old address opens its Mentions tab.
+  { path: 'mentions', redirectTo: '/notifications?tab=mentions' },
+  {
+    path: 'lists',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('../pages/lists/lists.page').then((m) => m.ListsPage),
+  },
+  {
+    path: 'list/:listId',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('../pages/list/list.page').then((m) => m.ListPage),
   },
   {
     path: 'followers/:userId',

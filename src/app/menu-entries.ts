@@ -10,14 +10,16 @@ export interface MenuEntry {
 }
 
 export const HOME_SEGMENT = 'home';
-export const MENTIONS_SEGMENT = 'mentions';
+export const NOTIFICATIONS_SEGMENT = 'notifications';
 /** Opens the signed-in person's own profile, whose id the menu fills in. */
 export const MY_PROFILE_SEGMENT = 'profile';
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Home', icon: 'home', segment: HOME_SEGMENT },
-  { title: 'Mentions', icon: 'at', segment: MENTIONS_SEGMENT },
+  { title: 'Notifications', icon: 'notifications', segment: NOTIFICATIONS_SEGMENT },
   { title: 'Search', icon: 'search', segment: 'search' },
+  { title: 'Lists', icon: 'list', segment: 'lists' },
+  { title: 'Bookmarks', icon: 'bookmark', segment: 'bookmarks' },
   { title: 'My profile', icon: 'person', segment: MY_PROFILE_SEGMENT },
   { title: 'Settings', icon: 'settings', segment: 'settings' },
   { title: 'About', icon: 'information-circle', segment: 'about' },

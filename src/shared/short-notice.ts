@@ -15,6 +15,17 @@ export class ShortNotice {
     await toast.present();
   }
 
+  /** Says the message with one button beside it, which runs `act` when pressed. */
+  async offer(message: string, button: string, act: () => void): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 6000,
+      position: 'bottom',
+      buttons: [{ text: button, handler: act }],
+    });
+    await toast.present();
+  }
+
   /** "<what failed>: <why>", the why taken from Twitter's answer when there is one. */
   failed(what: string, error: unknown): void {
     void this.say(`${what}: ${failureMessage(error)}`);

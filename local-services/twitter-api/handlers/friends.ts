@@ -24,31 +24,41 @@ export const listFollowers: ApiHandler = (request) =>
 /** A cursored page of the accounts at one end of the owner's follow edges. */
 function accountList(
   request: ApiRequest,
-  edgesOf: (store: SandboxStore, ownerId: string) => FollowEdge[],
+  edges: (store: SandboxStore, ownerId: string) => FollowEdge[],
   account: 'from' | 'to',
 ): Record<string, unknown> {
   const { store } = request.ctx;
   const owner = targetUser(request, request.viewer, pageNotFound);
   if (!canSeeTweetsOf(store, request.viewer.id, owner)) throw new NotAuthorizedError(request.path);
   const count = request.params.int('count', 20, 1, 200);
-  const edges = edgesOf(store, owner.id);
-  const { page, start } = pageAt(edges, parseCursor(request.params.text('cursor')), count);
+  const { page, cursors } = edgePage(edges(store, owner.id), request.params.text('cursor'), count);
   const includeEntities = request.params.flag('include_user_entities', true);
   const users = page.flatMap((edge) => {
     const user = store.user(edge[account]);
     return user === undefined ? [] : [userWithStatus(request, user, includeEntities)];
   });
+  return { users, ...cursors, total_count: null };
+}
+
+/** One page of newest-first edges from `cursor`, with the cursors Twitter sends beside it. */
+export function edgePage(
+  edges: readonly FollowEdge[],
+  cursor: string | undefined,
+  count: number,
+): { page: FollowEdge[]; cursors: Record<string, bigint | string> } {
+  const { page, start } = pageAt(edges, parseCursor(cursor), count);
   const last = page.at(-1);
   const first = page[0];
   const next = last !== undefined && start + page.length < edges.length ? BigInt(last.id) : 0n;
   const previous = first !== undefined && start > 0 ? -BigInt(first.id) : 0n;
   return {
-    users,
-    next_cursor: next,
-    next_cursor_str: next.toString(),
-    previous_cursor: previous,
-    previous_cursor_str: previous.toString(),
-    total_count: null,
+    page,
+    cursors: {
+      next_cursor: next,
+      next_cursor_str: next.toString(),
+      previous_cursor: previous,
+      previous_cursor_str: previous.toString(),
+    },
   };
 }
 

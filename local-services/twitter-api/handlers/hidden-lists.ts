@@ -17,16 +17,12 @@ function hiddenList(
 ): Record<string, unknown> {
   const { store } = request.ctx;
   const ids = edgesOf(store).targetsOf(request.viewer.id).reverse();
-  // The cursor is the position of the page's first account; -1 or none is the first page.
-  const start = parseCursor(request.params.text('cursor'));
-  const page = ids.slice(start, start + PAGE_SIZE);
+  const { page, next, previous } = cursorPage(ids, request.params.text('cursor'), PAGE_SIZE);
   const includeEntities = request.params.flag('include_entities', true);
   const users = page.flatMap((id) => {
     const user = store.user(id);
     return user === undefined ? [] : [userWithStatus(request, user, includeEntities)];
   });
-  const next = start + page.length < ids.length ? BigInt(start + page.length) : 0n;
-  const previous = start > 0 ? -BigInt(Math.max(0, start - PAGE_SIZE) + 1) : 0n;
   return {
     users,
     next_cursor: next,
@@ -36,8 +32,25 @@ function hiddenList(
   };
 }
 
+/**
+ * One page of `ids` from `cursor`: the position of its first entry, or for a negative cursor one
+ * more than that position (a page back); -1, 0 or none is the first page. 0 ends either way.
+ */
+export function cursorPage<T>(
+  ids: readonly T[],
+  cursor: string | undefined,
+  size: number,
+): { page: T[]; next: bigint; previous: bigint } {
+  const start = Math.min(parseCursor(cursor), ids.length);
+  const page = ids.slice(start, start + size);
+  const next = start + page.length < ids.length ? BigInt(start + page.length) : 0n;
+  const previous = start > 0 ? -BigInt(Math.max(0, start - size) + 1) : 0n;
+  return { page, next, previous };
+}
+
 function parseCursor(text: string | undefined): number {
-  const value = Number(text?.trim());
+  if (text === undefined || !/^-?\d{1,15}$/.test(text.trim())) return 0;
+  const value = Number(text.trim());
   if (!Number.isSafeInteger(value) || value === -1 || value === 0) return 0;
   // A negative cursor pages back: it is one more than the position it leads to.
   return value < 0 ? -value - 1 : value;

@@ -2,7 +2,7 @@ import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { UserRecord } from '../../providers/twitter-api/records';
 import { HiddenAccounts } from '../../providers/hidden-accounts/hidden-accounts';
-import { setAccountFlag, toggleAccountFlag } from './account-flag';
+import { AccountFlag, offersUndo, setAccountFlag, toggleAccountFlag } from './account-flag';
 import { fakeAccountActions } from './fake-account-actions.fixture';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -92,5 +92,18 @@ describe('toggleAccountFlag', () => {
     const sink = { mark: () => undefined, friendsChanged: () => (changes += 1) };
     await toggleAccountFlag({ id_str: '42' }, flag, fakeAccountActions(), sink);
     expect(changes).toBe(told);
+  });
+});
+
+describe('offersUndo', () => {
+  it.each<[string, AccountFlag, boolean, boolean, boolean]>([
+    ['an accepted mute', 'muting', true, false, true],
+    ['an accepted block', 'blocking', true, false, true],
+    ['a refused mute', 'muting', true, true, false],
+    ['an unmute, itself the undoing', 'muting', false, false, false],
+    ['a follow, which its own button takes back', 'following', true, false, false],
+  ])('%s → %s', (_case, flag, on, refused, offered) => {
+    const outcome = { action: '', done: '', flag, on, ...(refused ? { error: new Error() } : {}) };
+    expect(offersUndo(outcome)).toBe(offered);
   });
 });

@@ -42,6 +42,9 @@ export interface AccountOutcome {
   /** Past form for a success notice, e.g. "Following". */
   done: string;
   error?: unknown;
+  /** The flag and the value asked for. */
+  flag: AccountFlag;
+  on: boolean;
 }
 
 /**
@@ -57,18 +60,24 @@ export async function setAccountFlag(
   hidden: HiddenAccountsSink,
 ): Promise<AccountOutcome> {
   const [action, call, done] = on ? ACCOUNT_TOGGLES[flag].otherwise : ACCOUNT_TOGGLES[flag].whenSet;
+  const asked = { action, done, flag, on };
   const userId = user.id_str;
-  if (!isSet(userId)) return { action, done, error: new Error('The account has no id') };
+  if (!isSet(userId)) return { ...asked, error: new Error('The account has no id') };
   try {
     await actions[call](userId);
   } catch (error) {
-    return { action, done, error };
+    return { ...asked, error };
   }
   user[flag] = on;
   if (flag === 'blocking') user.following = false;
   if (flag !== 'following') hidden.mark(userId, flag, on);
   if (flag !== 'muting') hidden.friendsChanged?.();
-  return { action, done };
+  return asked;
+}
+
+/** A mute or block Twitter accepted offers its undoing, in the notice that says it. */
+export function offersUndo(outcome: AccountOutcome): boolean {
+  return outcome.error === undefined && outcome.on && outcome.flag !== 'following';
 }
 
 /** Switches `flag` of `user` to the opposite of what Twitter last said; see `setAccountFlag`. */

@@ -80,6 +80,8 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
   readonly enableInfiniteScroll = input(true);
   readonly state = input<LoadState>('shown');
   readonly emptyText = input('No tweets to show.');
+  /** Said at the list's end, e.g. how many tweets muted words left out. */
+  readonly endNote = input<string | undefined>(undefined);
   readonly onRefresh = output<CompletionHandle>();
   readonly onLoadMore = output<CompletionHandle>();
   readonly onRetry = output<void>();

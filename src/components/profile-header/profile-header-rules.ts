@@ -1,3 +1,4 @@
+import { bioWithoutMarker, isTweetId } from '../../providers/crypto/key-markers';
 import { UserRecord, isSet } from '../../providers/twitter-api/records';
 import { safeMediaUrl } from '../../shared/safe-url';
 
@@ -33,4 +34,12 @@ export function followControl(
   if (!isSet(user.id_str) || ownId === null || user.id_str === ownId) return 'none';
   if (blocked) return 'unblock';
   return isSet(user.following) ? 'unfollow' : 'follow';
+}
+
+/** A profile's bio as people read it: a published key's marker in front is taken off and said apart. */
+export function shownBio(user: UserRecord): { bio: string; keyPublished: boolean } {
+  const description = typeof user.description === 'string' ? user.description.trim() : '';
+  const [first = ''] = description.split(' ');
+  if (!isTweetId(first)) return { bio: description, keyPublished: false };
+  return { bio: bioWithoutMarker(description), keyPublished: true };
 }

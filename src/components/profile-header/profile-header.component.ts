@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -21,6 +22,7 @@ import {
   backdropColour,
   followControl,
   profileBanner,
+  shownBio,
   uploadedPicture,
 } from './profile-header-rules';
 import { NgStyle } from '@angular/common';
@@ -64,11 +66,27 @@ export class ProfileHeaderComponent {
   readonly handle = computed(() => `@${this.user().screen_name ?? ''}`);
   readonly hasId = computed(() => isSet(this.user().id_str));
 
+  readonly bio = computed(() => shownBio(this.user()));
+  /**
+   * The account shown as the person's own, as the account's source says (the demo has its own);
+   * null until it has said.
+   */
+  private readonly ownId = signal<string | undefined | null>(null);
+
+  constructor() {
+    effect(() => {
+      if (this.context.account() === undefined) return;
+      const asked = this.context.source().ownAccountId();
+      asked.then(
+        (id) => this.ownId.set(id),
+        (error: unknown) => console.error('The own account could not be told', error),
+      );
+    });
+  }
+
   // Follow and unfollow change the record in place, so these are read at every redraw.
   get control(): FollowControl {
-    // Null until the stored sign-in has been read.
-    const ownId = this.context.account() === undefined ? null : this.context.userId();
-    return followControl(this.user(), ownId, this.blocked());
+    return followControl(this.user(), this.ownId(), this.blocked());
   }
 
   async follow(): Promise<void> {

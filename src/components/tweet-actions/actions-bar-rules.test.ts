@@ -61,7 +61,6 @@ describe('actionsBarCells', () => {
       retweet: retweetCell,
       like: likes,
       privateLike: likes,
-      options: reply,
     });
   });
 });

@@ -6,8 +6,6 @@ export interface ActionsBarCells {
   retweet: boolean;
   like: boolean;
   privateLike: boolean;
-  /** Copy link, share and delete, which need the tweet's address on Twitter. */
-  options: boolean;
 }
 
 /**
@@ -21,7 +19,6 @@ export function actionsBarCells(record: TweetRecord): ActionsBarCells {
     retweet: publicTweet && !isSet(record.user?.protected),
     like: publicTweet,
     privateLike: publicTweet,
-    options: publicTweet,
   };
 }
 

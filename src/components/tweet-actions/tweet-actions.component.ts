@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -39,7 +40,7 @@ import {
   setRetweet,
 } from './retweet-toggle';
 import { TweetChanges } from './tweet-changes';
-import { IconComponent } from '../icon/icon.component';
+import { SvgIconComponent } from '../icon/svg-icon.component';
 import {
   arrowUndoOutline,
   glassesOutline,
@@ -49,15 +50,17 @@ import {
   repeat,
 } from '../icon/icons';
 import { FriendlyNumberPipe } from '../../pipes/friendly-number/friendly-number.pipe';
-import { TweetOptionsComponent } from '../tweet-options/tweet-options.component';
 
-/** Reply, retweet, like, private like and the tweet's options at the foot of a tweet. */
+// How long a tweet stays drawn before its private like count is read.
+const PRIVATE_COUNT_AFTER_MS = 300;
+
+/** Reply, retweet, like and private like at the foot of a tweet. */
 @Component({
   selector: 'app-tweet-actions',
   templateUrl: './tweet-actions.component.html',
   styleUrl: './tweet-actions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, FriendlyNumberPipe, TweetOptionsComponent],
+  imports: [SvgIconComponent, FriendlyNumberPipe],
 })
 export class TweetActionsComponent implements OnInit {
   readonly icons = { arrowUndoOutline, glassesOutline, heart, heartOutline, logoTwitter, repeat };
@@ -68,6 +71,7 @@ export class TweetActionsComponent implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly privateLikes = inject<PrivateLikes>(PRIVATE_LIKES);
   private readonly tweetChanges = inject(TweetChanges);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly data = input.required<TweetRecord>();
 
@@ -109,9 +113,13 @@ export class TweetActionsComponent implements OnInit {
     void this.privateLikes.isLiked(id).then((liked) => {
       if (liked && !this.privateLikeChanged) this.privateLiked.set(true);
     });
-    void this.privateLikes.count(id).then((likes) => {
-      if (likes > 0 && !this.privateLikeChanged) this.privateFavoriteCount.set(likes);
-    });
+    // A tweet that only flies past in a flick asks the graph nothing.
+    const countLater = setTimeout(() => {
+      void this.privateLikes.count(id).then((likes) => {
+        if (likes > 0 && !this.privateLikeChanged) this.privateFavoriteCount.set(likes);
+      });
+    }, PRIVATE_COUNT_AFTER_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(countLater));
   }
 
   replyToStatus(id: string | undefined): void {
@@ -173,7 +181,7 @@ export class TweetActionsComponent implements OnInit {
       return undefined;
     });
     if (!containsTriggerWord(keywords)(likedText(this.data()))) return 'public';
-    const alert = await this.overlays.alert({
+    const role = await this.overlays.ask({
       header: 'Like privately?',
       message: this.privateLiked()
         ? 'This tweet contains one of your trigger words. You have liked it privately already.'
@@ -184,20 +192,16 @@ export class TweetActionsComponent implements OnInit {
         ...(this.privateLiked() ? [] : [{ text: 'Like privately', role: 'private' }]),
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
     return channelChoice(role);
   }
 
   private async askRetweetChoice(): Promise<RetweetChoice | undefined> {
-    const sheet = await this.overlays.actionSheet({
+    const { role } = await this.overlays.choose({
       buttons: [
         ...RETWEET_CHOICES.map(({ text, choice }) => ({ text, role: choice })),
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await sheet.present();
-    const { role } = await sheet.onDidDismiss();
     return retweetChoice(role);
   }
 

@@ -1,19 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { Overlays } from '../../shared/overlays';
-import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { AppNavigator } from '../../providers/navigation/app-navigator';
-import { AccountContext } from '../../providers/session/account-context';
-import type { AccountActions } from '../../providers/session/account-source';
-import { ShortNotice } from '../../shared/short-notice';
 import { safeMediaUrl } from '../../shared/safe-url';
 import { TweetRecord, UserRecord, isSet } from '../../providers/twitter-api/records';
-import { AccountOutcome, blockQuestion } from '../account-flag/account-flag';
-import {
-  SheetServices,
-  actionSheetButtons,
-  actionSheetTitle,
-} from '../tweet-actions/action-sheet-buttons';
-import { IconComponent } from '../icon/icon.component';
+import { TweetMenu } from '../tweet-options/tweet-menu';
+import { SvgIconComponent } from '../icon/svg-icon.component';
 import { checkmarkCircle, chevronDown, lockClosed } from '../icon/icons';
 import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.pipe';
 
@@ -23,24 +13,21 @@ import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.p
   templateUrl: './tweet-header.component.html',
   styleUrl: './tweet-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, DiffForHumansPipe],
+  imports: [SvgIconComponent, DiffForHumansPipe],
 })
 export class TweetHeaderComponent {
   readonly icons = { checkmarkCircle, chevronDown, lockClosed };
   private readonly navigator = inject(AppNavigator);
-  private readonly overlays = inject(Overlays);
-  private readonly notice = inject(ShortNotice);
-  private readonly hidden = inject(HiddenAccountsProvider);
-  private readonly context = inject(AccountContext);
+  private readonly menu = inject(TweetMenu);
 
   readonly user = input.required<UserRecord>();
   readonly tweetCreatedAt = input<TweetRecord['created_at']>();
+  /** The tweet the options menu is about. */
+  readonly tweet = input.required<TweetRecord>();
 
-  /** Follow, mute and block make no sense for the person's own tweets, so these offer no menu. */
-  readonly offersOptions = computed(() => {
-    const ownId = this.context.userId();
-    return ownId === undefined || this.user().id_str !== ownId;
-  });
+  readonly offersOptions = computed(() => this.menu.offers(this.tweet()));
+  /** The menu open, or what it started still on its way; taps meanwhile are ignored. */
+  readonly busy = signal(false);
 
   readonly avatarUrl = computed(() => safeMediaUrl(this.user().profile_image_url_https));
 
@@ -48,52 +35,10 @@ export class TweetHeaderComponent {
     if (isSet(userId)) this.navigator.showProfile(userId);
   }
 
-  /** Fetches the user anew on every tap, so the menu offers what holds now. */
-  async showActions(userId: string | undefined): Promise<void> {
-    if (!isSet(userId)) return;
-    const accounts = this.context.source();
-    let fetched: UserRecord;
-    try {
-      fetched = await accounts.fetchUser(userId);
-    } catch (error) {
-      this.notice.failed('The options could not be opened', error);
-      return;
-    }
-    // What Twitter says now also holds for the open lists.
-    this.hidden.learn(fetched);
-    const title = actionSheetTitle(this.user());
-    const sheet = await this.overlays.actionSheet({
-      header: title,
-      buttons: actionSheetButtons(fetched, this.sheetServices(accounts), (outcome) =>
-        this.report(outcome, title),
-      ),
-    });
-    await sheet.present();
-  }
-
-  private sheetServices(actions: AccountActions): SheetServices {
-    return {
-      actions,
-      hidden: this.hidden,
-      confirmBlock: (user) => this.confirmBlock(user),
-    };
-  }
-
-  private async confirmBlock(user: UserRecord): Promise<boolean> {
-    const alert = await this.overlays.alert({
-      ...blockQuestion(user),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Block', role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'destructive';
-  }
-
-  private report(outcome: AccountOutcome, who: string): void {
-    if (outcome.error === undefined) void this.notice.say(`${outcome.done} ${who}`);
-    else this.notice.failed(`Could not ${outcome.action.toLowerCase()} ${who}`, outcome.error);
+  async showActions(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    await this.menu.open(this.tweet());
+    this.busy.set(false);
   }
 }

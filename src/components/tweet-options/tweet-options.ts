@@ -1,13 +1,36 @@
+import type { AccountActions } from '../../providers/session/account-source';
 import { tweetAddress } from '../../providers/twitter-api/tweet-request';
 import { TwitterError } from '../../providers/twitter-api/twitter-error';
 import {
   TweetRecord,
+  UserRecord,
   isPrivateTweet,
   isSet,
   shownStatus,
 } from '../../providers/twitter-api/records';
+import {
+  AccountFlag,
+  AccountOutcome,
+  HiddenAccountsSink,
+  accountFlagAction,
+  toggleAccountFlag,
+} from '../account-flag/account-flag';
 
-export type TweetOption = 'copy-link' | 'share' | 'delete';
+/** An entry of a tweet's options menu: follow, mute and block by their flag, then the tweet's own. */
+export type TweetOption =
+  AccountFlag | 'delete' | 'copy-link' | 'share' | 'bookmark' | 'remove-bookmark';
+
+/** What the menu's entries depend on besides the tweet. */
+export interface OptionFacts {
+  /** The signed-in account; undefined while unknown, and then no tweet counts as own. */
+  ownAccountId: string | undefined;
+  /** The tweet's page on Twitter; see `tweetLink`. */
+  link: string | undefined;
+  /** Whether the device has a share sheet. */
+  canShare: boolean;
+  /** Whether the tweet is bookmarked; absent where it cannot be, and then no entry is offered. */
+  bookmarked?: boolean;
+}
 
 const TWEET_ID = /^\d{1,20}$/;
 // Twitter's "No status found with that ID".
@@ -37,30 +60,90 @@ export function tweetLink(twitterWebUrl: string, record: TweetRecord): string | 
   }
 }
 
-/** What a screen reader calls the options button: whose tweet it is about. */
-export function optionsLabel(record: TweetRecord): string {
-  const author = shownStatus(record).user?.screen_name;
-  return isSet(author) ? `More options for @${author}'s tweet` : 'More options for this tweet';
+/** The menu's title: the author the header shows. */
+export function optionsTitle(headerUser: UserRecord): string {
+  return `@${headerUser.screen_name ?? ''}`;
+}
+
+export function isAccountOption(option: TweetOption | undefined): option is AccountFlag {
+  return option === 'following' || option === 'muting' || option === 'blocking';
 }
 
 /**
- * The options the menu offers, in order: the link and the share sheet for every public tweet with
- * an address (the sheet where the device has one), delete for the account's own tweets only.
+ * The menu's entries, in order. Another account's tweet: follow, mute and block its author; the
+ * account's own: delete. Then, for every tweet with an address, its link copied or shared (the
+ * sheet where the device has one). A private tweet has no address and no way to be taken back.
  */
-export function tweetOptions(
-  record: TweetRecord,
-  link: string | undefined,
-  ownAccountId: string | undefined,
-  canShare: boolean,
-): TweetOption[] {
-  if (link === undefined) return [];
-  const author = target(record)?.user?.id_str;
-  const own = ownAccountId !== undefined && isSet(author) && String(author) === ownAccountId;
-  return [
-    'copy-link',
-    ...(canShare ? (['share'] as const) : []),
-    ...(own ? (['delete'] as const) : []),
+export function tweetOptions(record: TweetRecord, facts: OptionFacts): TweetOption[] {
+  const author = shownStatus(record).user?.id_str;
+  const own = isSet(author) && String(author) === facts.ownAccountId;
+  const others = isSet(author) && !own;
+  const linked = facts.link !== undefined;
+  const offered: [TweetOption, boolean][] = [
+    ['following', others],
+    ['muting', others],
+    ['blocking', others],
+    ['delete', own && linked],
+    ['copy-link', linked],
+    ['share', linked && facts.canShare],
+    // Kept on the device, so private tweets can be bookmarked too.
+    ['bookmark', facts.bookmarked === false],
+    ['remove-bookmark', facts.bookmarked === true],
   ];
+  return offered.filter(([, shown]) => shown).map(([option]) => option);
+}
+
+const OPTION_TEXT: Record<Exclude<TweetOption, AccountFlag>, string> = {
+  delete: 'Delete',
+  'copy-link': 'Copy link',
+  share: 'Share',
+  bookmark: 'Bookmark',
+  'remove-bookmark': 'Remove bookmark',
+};
+
+export interface SheetButton {
+  text: string;
+  role?: 'destructive' | 'cancel';
+  data?: TweetOption;
+  handler?: () => void;
+}
+
+/**
+ * The sheet's buttons for the entries, then "Cancel". Account entries read the flags of `user`, as
+ * fetched for this menu. Handlers run within the tap, which the clipboard and the share sheet ask
+ * for; every other entry is followed once the sheet has closed, by its `data`.
+ */
+export function optionButtons(
+  options: readonly TweetOption[],
+  user: UserRecord,
+  atTap: Partial<Record<TweetOption, () => void>>,
+): SheetButton[] {
+  const buttons = options.map((option): SheetButton => ({
+    text: isAccountOption(option) ? accountFlagAction(user, option) : OPTION_TEXT[option],
+    role: isAccountOption(option) || option === 'delete' ? 'destructive' : undefined,
+    data: option,
+    handler: atTap[option],
+  }));
+  return [...buttons, { text: 'Cancel', role: 'cancel' }];
+}
+
+/** What a follow, mute or block needs: Twitter's calls, the open lists, and a question. */
+export interface AccountOptionServices {
+  actions: AccountActions;
+  hidden: HiddenAccountsSink;
+  /** Asks before a block; false leaves everything as it was. */
+  confirmBlock(user: UserRecord): Promise<boolean>;
+}
+
+/** Switches the chosen flag of `user`, a block only once confirmed; undefined when not confirmed. */
+export async function switchAccountFlag(
+  user: UserRecord,
+  flag: AccountFlag,
+  services: AccountOptionServices,
+): Promise<AccountOutcome | undefined> {
+  if (flag === 'blocking' && !isSet(user.blocking) && !(await services.confirmBlock(user)))
+    return undefined;
+  return toggleAccountFlag(user, flag, services.actions, services.hidden);
 }
 
 /** What deleting needs: the question first, the source's call, and the open lists. */

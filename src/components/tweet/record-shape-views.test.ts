@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { actionSheetTitle } from '../tweet-actions/action-sheet-buttons';
 import * as actionsBar from '../tweet-actions/actions-bar-rules';
 import { bodyParts } from '../tweet-body/body-parts';
 import { decodeHtmlEntities } from '../tweet-body/html-entities';
 import { bodyMedia, hasPhoto, isGif, quotedPhoto } from '../tweet-body/media-rules';
 import { statusText, tweetTextParts, urlsToRemoveFromStatus } from '../tweet-body/text-parts';
+import { optionsTitle, tweetLink, tweetOptions } from '../tweet-options/tweet-options';
 import { infoLines } from './info-lines';
 import { safeMediaUrl } from '../../shared/safe-url';
 import { diffForHumans } from '../../pipes/diff-for-humans/diff-for-humans';
@@ -68,11 +68,13 @@ function drawWithEveryViewRule(record: TweetRecord): void {
   actionsBar.replyTweetId(record);
   actionsBar.cellLabel('Like', actionsBar.favoriteCount(record));
   actionsBar.cellLabel('Retweet', actionsBar.retweetCount(record));
+  const link = tweetLink('https://twitter.com/', record);
+  tweetOptions(record, { ownAccountId: '42', link, canShare: true });
   diffForHumans(shown.created_at);
   friendlyNumber(shown.favorite_count);
   for (const user of [record.user, shown.user]) {
     if (!user) continue;
-    actionSheetTitle(user);
+    optionsTitle(user);
     safeMediaUrl(highResolution(user.profile_image_url_https));
     replaceUrls(user.url, user.entities?.url?.urls);
   }

@@ -13,7 +13,7 @@ import { infoLines } from './info-lines';
 import { isKeyAnnouncement } from './key-announcement';
 import { tapOpensTweet } from './tap-target';
 import { tweetRoute } from './tweet-route';
-import { IconComponent } from '../icon/icon.component';
+import { SvgIconComponent } from '../icon/svg-icon.component';
 import { glassesOutline, keyOutline, repeat } from '../icon/icons';
 import { TweetHeaderComponent } from '../tweet-header/tweet-header.component';
 import { TweetBodyComponent } from '../tweet-body/tweet-body.component';
@@ -32,7 +32,7 @@ import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.p
   // The feed is a list, so each tweet is one of its items.
   host: { role: 'listitem' },
   imports: [
-    IconComponent,
+    SvgIconComponent,
     TweetHeaderComponent,
     TweetBodyComponent,
     TweetActionsComponent,

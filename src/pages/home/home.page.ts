@@ -67,6 +67,10 @@ export class HomePage implements OnInit {
     return this.loads.shown;
   }
 
+  get mutedNote(): string | undefined {
+    return this.loads.mutedNote;
+  }
+
   get state(): LoadState {
     return this.loads.state;
   }

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { HiddenAccounts, VisibleTweets } from '../../providers/hidden-accounts/hidden-accounts';
+import { mutedWordsNote } from '../../providers/hidden-accounts/muted-words';
 import { NOTHING_LOADED, TimelineList, withOlder } from '../../providers/feed/timeline-list';
 import { TweetRecord, oldestPublicTweet } from '../../providers/twitter-api/records';
 import { SearchResult } from '../../providers/twitter-api/twitter-operations';
@@ -28,6 +29,12 @@ export class TweetSearchResults extends PagedSearch<SearchResult> {
   /** What the tab shows: the results without muted or blocked accounts' tweets. */
   get tweets(): TweetRecord[] {
     return this.visible.of(this.list().tweets) ?? NO_TWEETS;
+  }
+
+  /** What the list's end says of the tweets muted words left out. */
+  get mutedNote(): string | undefined {
+    this.visible.of(this.list().tweets);
+    return mutedWordsNote(this.visible.mutedWordsHidden);
   }
 
   get canLoadMore(): boolean {

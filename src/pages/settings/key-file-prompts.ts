@@ -55,7 +55,7 @@ export async function askPassphrase(
   overlays: Overlays,
   problem?: string,
 ): Promise<string | undefined> {
-  const alert = await overlays.alert({
+  const { role, data } = await overlays.prompt<Values>({
     header: 'Import keys',
     message: problem ?? ENTER,
     inputs: [passwordInput('passphrase', 'Passphrase', 'current-password')],
@@ -64,23 +64,15 @@ export async function askPassphrase(
       { text: 'Import', role: 'confirm' },
     ],
   });
-  await alert.present();
-  const { role, data } = await alert.onDidDismiss<Values>();
   const passphrase = data?.values?.['passphrase'];
   return role === 'confirm' && typeof passphrase === 'string' ? passphrase : undefined;
 }
 
-export async function confirmReplace(overlays: Overlays): Promise<boolean> {
-  const alert = await overlays.alert({
+export function confirmReplace(overlays: Overlays): Promise<boolean> {
+  return overlays.confirm({
     header: 'Replace the keys on this device?',
     message:
       'The key file holds other keys than this device, saved or on screen. Importing replaces them; export them first if you still need them.',
-    buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'Replace', role: 'confirm' },
-    ],
+    yes: 'Replace',
   });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
 }

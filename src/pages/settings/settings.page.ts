@@ -163,36 +163,25 @@ export class SettingsPage {
     await toast.present();
   }
 
-  private async confirmOverwrite(): Promise<boolean> {
-    const alert = await this.overlays.alert({
+  private confirmOverwrite(): Promise<boolean> {
+    return this.overlays.confirm({
       header: 'Are you sure?',
       subHeader: 'You already have keys entered. Do you want to overwrite them?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
+      yes: 'Yes',
+      no: 'No',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
   }
 
-  private async confirmPublishing(question: string): Promise<boolean> {
-    const alert = await this.overlays.alert({
+  private confirmPublishing(question: string): Promise<boolean> {
+    return this.overlays.confirm({
       header: 'Publish your public key?',
       message: question,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Publish', role: 'confirm' },
-      ],
+      yes: 'Publish',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
   }
 
   private async shortenBio(bio: string, question: string): Promise<string | undefined> {
-    const alert = await this.overlays.alert({
+    const { role, data } = await this.overlays.prompt<{ values?: { bio?: unknown } }>({
       header: 'Your bio is too long',
       message: question,
       inputs: [
@@ -208,8 +197,6 @@ export class SettingsPage {
         { text: 'Publish', role: 'confirm' },
       ],
     });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values?: { bio?: unknown } }>();
     const edited = data?.values?.bio;
     return role === 'confirm' && typeof edited === 'string' ? edited : undefined;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { leaveChoice, outcomeMessage, restoredNote } from './composer-outcomes';
+import { PrivateTweetError } from '../../providers/private-send/private-tweet';
+import { leaveChoice, outcomeMessage, outcomeReport, restoredNote } from './composer-outcomes';
 
 describe('what the composer says', () => {
   const error = new Error('x');
@@ -47,6 +48,18 @@ describe('what the composer says', () => {
     ],
   ])('%s', (_case, outcome, fields, message) => {
     expect(outcomeMessage(outcome, { ...context, ...fields })).toBe(message);
+  });
+
+  it('names the private channel, and the reason each failure carries', () => {
+    const store = new PrivateTweetError('The content store could not be reached');
+    expect(outcomeReport({ kind: 'failed', error: store }, 1)).toBe(
+      'The private tweet was not posted: The content store could not be reached',
+    );
+    expect(
+      outcomeReport({ kind: 'partly-sent', sent: 1, total: 3, error: new Error('reset') }, 3),
+    ).toBe(
+      '1 of 3 tweets were sent; the rest is kept as a draft. Something went wrong talking to Twitter',
+    );
   });
 
   it.each<[number, RegExp]>([

@@ -1,8 +1,16 @@
+import type { LeaveChoice } from '../../providers/drafts/draft-keeper';
+import { isPrivateFailure } from '../../providers/private-send/private-tweet';
+import { failureMessage } from '../../shared/failure-message';
 import type { SubmitOutcome } from './composer-paths';
 
 /** What leaving with a draft does: the alert's button, or staying when it was dismissed. */
-export function leaveChoice(role: string | undefined): 'keep' | 'discard' | 'stay' {
+export function leaveChoice(role: string | undefined): LeaveChoice {
   return role === 'keep' || role === 'discard' ? role : 'stay';
+}
+
+/** Said when the tweet answered or quoted could not be shown; the draft goes on without it. */
+export function shownTweetProblem(what: 'quote' | 'reply'): string {
+  return `${what === 'quote' ? 'The tweet to quote' : 'The tweet you answer'} could not be loaded`;
 }
 
 /** Said when a draft comes back; its photos' bytes were not kept. */
@@ -22,11 +30,19 @@ export interface OutcomeContext {
   reason: string;
 }
 
-/** What the composer says after an attempt that left it open. */
-export function outcomeMessage(
-  outcome: Exclude<SubmitOutcome, { kind: 'sent' } | { kind: 'keys-missing' }>,
-  context: OutcomeContext,
-): string {
+/** An attempt after which the composer stays open with what was not sent. */
+export type KeptOutcome = Exclude<SubmitOutcome, { kind: 'sent' } | { kind: 'keys-missing' }>;
+
+/** What the composer says after an attempt of `total` tweets that left it open. */
+export function outcomeReport(outcome: KeptOutcome, total: number): string {
+  return outcomeMessage(outcome, {
+    total,
+    privateFailure: outcome.kind === 'failed' && isPrivateFailure(outcome.error),
+    reason: 'error' in outcome ? failureMessage(outcome.error) : '',
+  });
+}
+
+export function outcomeMessage(outcome: KeptOutcome, context: OutcomeContext): string {
   switch (outcome.kind) {
     case 'quote-missing':
       return 'The tweet to quote could not be loaded, so it cannot be quoted.';

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AttachedPhotos } from './attached-photos';
 import { acceptPhotos, uploadShare } from './composer-photos';
 
 const file = (type: string, size = 10) => new Blob([new Uint8Array(size)], { type });
@@ -34,6 +35,26 @@ describe('attaching photos', () => {
     const result = acceptPhotos(picked, attached);
     expect(result.accepted).toHaveLength(accepted);
     expect(result.refusal).toBe(refusal);
+  });
+
+  it('keeps each description with its photo when another goes, which frees its place', () => {
+    const changed = vi.fn();
+    const photos = new AttachedPhotos(changed);
+    expect(photos.attach(Array.from({ length: 5 }, () => file('image/png')))).toBe(
+      'A tweet holds at most 4 photos.',
+    );
+    const [first, second] = photos.list();
+    photos.describe(second!.id, 'x'.repeat(1200));
+    photos.remove(first!.id);
+    expect(photos.attach([file('image/webp')])).toBeUndefined();
+    expect(photos.toSend().map((photo) => [photo.file.type, photo.description.length])).toEqual([
+      ['image/png', 1000],
+      ['image/png', 0],
+      ['image/png', 0],
+      ['image/webp', 0],
+    ]);
+    // The draft counts photos, not their descriptions.
+    expect(changed).toHaveBeenCalledTimes(3);
   });
 
   it('weighs the upload progress by bytes, never past all of them', () => {

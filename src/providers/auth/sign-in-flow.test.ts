@@ -30,6 +30,19 @@ afterAll(async () => {
   await sandbox?.close();
 });
 
+/** A store that records each write instead of keeping it; reads give what `read` holds. */
+function recordingStore(
+  writes: [string, string][],
+  read: SessionStore['get'] = async () => undefined,
+): SessionStore {
+  const step = {
+    get: read,
+    set: async (key: string, value: unknown) => void writes.push([key, String(value)]),
+    remove: async () => undefined,
+  };
+  return { ...step, clear: async () => undefined, inOneStep: (task) => task(step) };
+}
+
 interface Harness {
   deps: SignInDeps;
   pending: MemoryPendingStorage;
@@ -61,11 +74,7 @@ function harness(overrides: Partial<SignInDeps> = {}): Harness {
     },
     hosted: () => Promise.reject(new Error('not chosen')),
     // The real session, over a store that records its writes.
-    session: signInSession({
-      get: async () => undefined,
-      set: async (key, value) => void writes.push([key, String(value)]),
-      clear: async () => undefined,
-    }),
+    session: signInSession(recordingStore(writes)),
     initApi,
     ...overrides,
   };
@@ -254,11 +263,7 @@ describe('an old return address opened again, with no sign-in started in this ta
       const ordered = new OrderedStore(new MemoryBackend(), new MemoryBackend());
       for (const [key, value] of Object.entries(stored)) void ordered.set(key, value);
       const kept = new TypedStore(ordered);
-      h.deps.session = signInSession({
-        get: (key) => kept.get(key),
-        set: async (key, value) => void h.writes.push([key, String(value)]),
-        clear: async () => undefined,
-      });
+      h.deps.session = signInSession(recordingStore(h.writes, (key) => kept.get(key)));
     }
     if (pendingEntry !== undefined) h.pending.setItem(PENDING_KEY, pendingEntry);
 

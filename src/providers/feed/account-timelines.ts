@@ -2,6 +2,7 @@ import type { TweetRecord } from '../twitter-api/records';
 import * as merger from './merge-timeline';
 import type { TimelineLoad } from './merge-timeline';
 import type { FeedServices } from './merger-services';
+import { ListFeed, listServices } from './list-timeline';
 import { privateTweetsWhen, showsPrivateTweets } from './profile-privacy';
 
 /** The outbox's part in the newest home page: the person's own private tweets still waiting. */
@@ -33,6 +34,19 @@ export class AccountTimelines {
     });
     // The newest page also shows the person's own private tweets that still wait for the relay.
     return oldestPublic === undefined ? this.outbox.forHomeTimeline(load, userId) : load;
+  }
+
+  /** A list's tweets, with the private tweets of the members the person follows merged in. */
+  loadListTimeline(
+    list: ListFeed,
+    oldestPublic?: TweetRecord,
+    oldestPrivate?: TweetRecord,
+  ): Promise<TimelineLoad> {
+    const userId = this.userId ?? '';
+    return merger.loadHomeTimeline(listServices(this.services, userId, list), userId, {
+      oldestPublic,
+      oldestPrivate,
+    });
   }
 
   /** The account's private tweets are merged in only for the account itself and its followers. */

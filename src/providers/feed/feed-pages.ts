@@ -1,9 +1,13 @@
 import type { AccountTimelines } from './account-timelines';
+import type { ListFeed } from './list-timeline';
 import type { TimelineLoad } from './merge-timeline';
 import type { TimelinePage, TimelinePageSource } from './timeline-list';
 
 /** What the pages read: one account's timelines. */
-export type Timelines = Pick<AccountTimelines, 'loadHomeTimeline' | 'loadUserTimeline'>;
+export type Timelines = Pick<
+  AccountTimelines,
+  'loadHomeTimeline' | 'loadUserTimeline' | 'loadListTimeline'
+>;
 
 /** The public page to show at once, and the merged one to put in its place when it comes. */
 async function pageOf(load: Promise<TimelineLoad>): Promise<TimelinePage> {
@@ -26,5 +30,14 @@ export function feedUserPages(feed: Timelines, userId: () => string): TimelinePa
     newest: () => pageOf(feed.loadUserTimeline(userId())),
     older: (oldestPublic, oldestPrivate) =>
       pageOf(feed.loadUserTimeline(userId(), oldestPublic, oldestPrivate)),
+  };
+}
+
+/** A list's pages through the merger, as home's. */
+export function feedListPages(feed: Timelines, list: ListFeed): TimelinePageSource {
+  return {
+    newest: () => pageOf(feed.loadListTimeline(list)),
+    older: (oldestPublic, oldestPrivate) =>
+      pageOf(feed.loadListTimeline(list, oldestPublic, oldestPrivate)),
   };
 }

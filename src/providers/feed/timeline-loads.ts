@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { HiddenAccounts, VisibleTweets } from '../hidden-accounts/hidden-accounts';
+import { mutedWordsNote } from '../hidden-accounts/muted-words';
 import { TweetRecord } from '../twitter-api/records';
 import { CompletionHandle } from './completion-handle';
 import {
@@ -68,6 +69,12 @@ export class TimelineLoads {
   /** What the screen shows: the list without muted or blocked accounts' tweets. */
   get shown(): TweetRecord[] | undefined {
     return this.visible.of(this.list.tweets, this.profileOf());
+  }
+
+  /** What the list's end says of the tweets muted words left out. */
+  get mutedNote(): string | undefined {
+    // The count is of the list as last filtered, so it is filtered first.
+    return this.shown === undefined ? undefined : mutedWordsNote(this.visible.mutedWordsHidden);
   }
 
   /** What the screen shows in its content: progress, the failure or the empty list with a retry. */

@@ -31,8 +31,4 @@ export function privateSpanEnd(page: readonly TweetRecord[]): number {
   return Number.isNaN(at) ? floorInstant() : at;
 }
 
-/** Later first; equal instants keep their order because Array.prototype.sort is stable. */
-export function newestFirst(a: TweetRecord, b: TweetRecord): number {
-  const difference = createdAtInstant(b.created_at) - createdAtInstant(a.created_at);
-  return Number.isNaN(difference) ? 0 : difference;
-}
+export { newestFirst } from '../twitter-api/records';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TweetRecord } from '../twitter-api/records';
 import { HiddenAccounts, HiddenIds, VisibleTweets, isHiddenTweet } from './hidden-accounts';
+import { mutedWordsNote } from './muted-words';
 
 const MUTED = '11';
 const BLOCKED = '22';
@@ -111,5 +112,56 @@ describe('VisibleTweets', () => {
     // Unmuting brings back what the list still holds.
     accounts.mark(MUTED, 'muting', false);
     expect(visible.of(tweets)).toBe(tweets);
+  });
+});
+
+describe('muted words in the lists', () => {
+  const saying = (text: string, extra: Partial<TweetRecord> = {}): TweetRecord => ({
+    id_str: text,
+    full_text: text,
+    user: { id_str: OTHER },
+    ...extra,
+  });
+
+  it.each<[string, TweetRecord, boolean]>([
+    ['a whole word, any case', saying('Spoilers ahead!'), true],
+    ['inside a longer word', saying('unspoilered text'), false],
+    ['in a retweeted tweet', saying('RT', { retweeted_status: saying('big spoiler') }), true],
+    ['in a quoted tweet', saying('look', { quoted_status: saying('a #Spoiler') }), true],
+    ['a private tweet', saying('private spoiler', { private_tweet: true, user_id: OTHER }), true],
+    ['a record without text', { id_str: '9' }, false],
+  ])('%s → left out %s', (_case, record, left) => {
+    const accounts = new HiddenAccounts();
+    accounts.setMutedWords('spoiler, spoilers');
+    expect(new VisibleTweets(accounts).of([record])?.length).toBe(left ? 0 : 1);
+  });
+
+  it('counts what the words left out, apart from muted accounts, and never on a profile', () => {
+    const accounts = new HiddenAccounts();
+    const visible = new VisibleTweets(accounts);
+    const tweets = [saying('spoiler one'), saying('fine'), saying('Spoiler two'), by(MUTED)];
+    accounts.mark(MUTED, 'muting', true);
+    expect(visible.of(tweets)).toHaveLength(3);
+    expect(visible.mutedWordsHidden).toBe(0);
+
+    accounts.setMutedWords('spoiler');
+    expect(visible.of(tweets)?.map((record) => record.full_text)).toEqual(['fine']);
+    expect(visible.mutedWordsHidden).toBe(2);
+    expect(visible.of(tweets, OTHER)).toHaveLength(3);
+    expect(visible.mutedWordsHidden).toBe(0);
+
+    // A new account starts with no words of the last one.
+    accounts.clear();
+    expect(visible.of(tweets)).toBe(tweets);
+  });
+});
+
+describe('mutedWordsNote', () => {
+  it.each([
+    [0, undefined],
+    [1, '1 tweet with muted words hidden'],
+    [3, '3 tweets with muted words hidden'],
+  ])('%i hidden → %s', (count, note) => {
+    expect(mutedWordsNote(count)).toBe(note);
   });
 });

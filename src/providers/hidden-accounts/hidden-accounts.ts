@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TweetRecord, UserRecord, isSet } from '../twitter-api/records';
+import { mutedWordsTest } from './muted-words';
 
 /** Why an account's tweets are kept off the lists. */
 export type HidingFlag = 'muting' | 'blocking';
@@ -47,6 +48,8 @@ export class HiddenAccounts implements HiddenIds {
   private readonly mutedIds = new Set<string>();
   private readonly blockedIds = new Set<string>();
   private readonly deletedIds = new Set<string>();
+  private mutedWordsText = '';
+  private mutedWordsRule = mutedWordsTest('');
   private readonly changes = signal(0);
 
   get muted(): ReadonlySet<string> {
@@ -66,6 +69,25 @@ export class HiddenAccounts implements HiddenIds {
 
   get version(): number {
     return this.changes();
+  }
+
+  /** The muted words as the person typed them. */
+  get mutedWords(): string {
+    this.changes();
+    return this.mutedWordsText;
+  }
+
+  setMutedWords(text: string): void {
+    if (text === this.mutedWordsText) return;
+    this.mutedWordsText = text;
+    this.mutedWordsRule = mutedWordsTest(text);
+    this.changes.update((version) => version + 1);
+  }
+
+  /** Whether the record shows one of the muted words. */
+  showsMutedWord(record: TweetRecord): boolean {
+    this.changes();
+    return this.mutedWordsRule(record);
   }
 
   isMuted(userId: string | undefined): boolean {
@@ -94,6 +116,7 @@ export class HiddenAccounts implements HiddenIds {
 
   /** Another account signed in: what the last one muted, blocked or deleted says nothing. */
   clear(): void {
+    this.setMutedWords('');
     if (this.mutedIds.size === 0 && this.blockedIds.size === 0 && this.deletedIds.size === 0)
       return;
     this.mutedIds.clear();
@@ -111,7 +134,8 @@ export class HiddenAccounts implements HiddenIds {
 }
 
 /**
- * A list's tweets without the hidden ones. The same array comes back until the list or the
+ * A list's tweets without the hidden ones, and without those that show a muted word (except on a
+ * profile, which shows what its account wrote). The same array comes back until the list or the
  * hidden accounts change, so a screen's change detection sees a stable value.
  */
 export class VisibleTweets {
@@ -119,8 +143,14 @@ export class VisibleTweets {
   private seen = -1;
   private profile?: string;
   private shown?: TweetRecord[];
+  private byWords = 0;
 
   constructor(private readonly accounts: HiddenAccounts) {}
+
+  /** How many tweets of the list last shown its muted words left out. */
+  get mutedWordsHidden(): number {
+    return this.byWords;
+  }
 
   of(tweets: TweetRecord[] | undefined, profileOf?: string): TweetRecord[] | undefined {
     if (tweets === undefined) return undefined;
@@ -129,7 +159,12 @@ export class VisibleTweets {
       this.source = tweets;
       this.seen = version;
       this.profile = profileOf;
-      const kept = tweets.filter((record) => !isHiddenTweet(record, this.accounts, profileOf));
+      const unhidden = tweets.filter((record) => !isHiddenTweet(record, this.accounts, profileOf));
+      const kept =
+        profileOf === undefined
+          ? unhidden.filter((record) => !this.accounts.showsMutedWord(record))
+          : unhidden;
+      this.byWords = unhidden.length - kept.length;
       this.shown = kept.length === tweets.length ? tweets : kept;
     }
     return this.shown;

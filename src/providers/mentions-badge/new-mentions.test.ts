@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { TweetRecord } from '../twitter-api/records';
-import { MentionsServices, NewMentions, mentionsBadge, newSince } from './new-mentions';
+import { notificationsBadge } from './new-count';
+import { MentionsServices, NewMentions, newSince } from './new-mentions';
 
 const tweets = (...ids: string[]): TweetRecord[] => ids.map((id) => ({ id_str: id }));
 
-describe('the mentions badge', () => {
+describe('the notifications badge', () => {
   it.each([
     [0, undefined],
-    [1, { text: '1', label: '1 new mention' }],
-    [3, { text: '3', label: '3 new mentions' }],
-    [19, { text: '19', label: '19 new mentions' }],
-    [20, { text: '20+', label: '20 or more new mentions' }],
-  ])('for %i new mentions is %j', (count, badge) => {
-    expect(mentionsBadge(count)).toEqual(badge);
+    [1, { text: '1', label: '1 new notification' }],
+    [3, { text: '3', label: '3 new notifications' }],
+    [19, { text: '19', label: '19 new notifications' }],
+    [20, { text: '20+', label: '20 or more new notifications' }],
+  ])('for %i new notifications is %j', (count, badge) => {
+    expect(notificationsBadge(count)).toEqual(badge);
   });
 
   it.each<[string, TweetRecord[], string | undefined, number]>([
@@ -49,38 +50,38 @@ function world(answers: TweetRecord[][]) {
 describe('counting new mentions', () => {
   it('asks since the newest seen one, and clears the badge once they are seen', async () => {
     const w = world([tweets('9', '8'), tweets('12')]);
-    await w.mentions.count();
-    expect(w.mentions.badge()?.text).toBe('2');
+    await w.mentions.count.count();
+    expect(w.mentions.count.value()).toBe(2);
     await w.mentions.seenUpTo(tweets('9', '8', '5'));
-    expect([w.mentions.badge(), w.stored()]).toEqual([undefined, '9']);
-    await w.mentions.count();
+    expect([w.mentions.count.value(), w.stored()]).toEqual([0, '9']);
+    await w.mentions.count.count();
     expect(w.asked).toEqual([undefined, '9']);
-    expect(w.mentions.badge()?.label).toBe('1 new mention');
+    expect(w.mentions.count.value()).toBe(1);
   });
 
   it.each<[string, (mentions: NewMentions) => Promise<void> | void]>([
     ['the mentions were seen', (mentions) => mentions.seenUpTo(tweets('9'))],
-    ['the account changed', (mentions) => mentions.forget()],
+    ['the account changed', (mentions) => mentions.count.clear()],
   ])('drops a count that lands after %s, and clears the one shown', async (_, after) => {
     const w = world([tweets('3')]);
-    await w.mentions.count();
-    expect(w.mentions.badge()?.text).toBe('1');
-    const counting = w.mentions.count();
+    await w.mentions.count.count();
+    expect(w.mentions.count.value()).toBe(1);
+    const counting = w.mentions.count.count();
     await Promise.resolve();
     await after(w.mentions);
-    expect(w.mentions.badge()).toBeUndefined();
+    expect(w.mentions.count.value()).toBe(0);
     w.pending.forEach((answer) => answer(tweets('9', '8')));
     await counting;
-    expect(w.mentions.badge()).toBeUndefined();
+    expect(w.mentions.count.value()).toBe(0);
   });
 
   it('keeps the badge and logs when Twitter fails', async () => {
     const w = world([tweets('9')]);
-    await w.mentions.count();
+    await w.mentions.count.count();
     w.services.newest = () => Promise.reject(new Error('503'));
-    await w.mentions.count();
-    expect([w.mentions.badge()?.text, w.logged]).toEqual([
-      '1',
+    await w.mentions.count.count();
+    expect([w.mentions.count.value(), w.logged]).toEqual([
+      1,
       ['The new mentions could not be counted'],
     ]);
   });

@@ -1,12 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { TweetRecord, UserRecord } from '../twitter-api/records';
+import { TweetRecord, UserRecord, newestFirst } from '../twitter-api/records';
 import { SearchResult } from '../twitter-api/twitter-operations';
 import { deviceMockFile } from './device-mock-file';
 import {
   MockUserFlag,
   findMockUser,
   mockUserTweets,
+  mockUsers,
   searchMockTweets,
   searchMockUsers,
   setMockUserFlag,
@@ -38,8 +39,12 @@ export class MockProvider {
     });
   }
 
-  loadHomeTimeline(): Promise<TweetRecord[]> {
-    return this.timeline.loadHomeTimeline();
+  /**
+   * Newest first, as a timeline shows it, whatever order the shipped list or the device file
+   * holds: sorted in place, so the list stays the one tweets are written into.
+   */
+  async loadHomeTimeline(): Promise<TweetRecord[]> {
+    return (await this.timeline.loadHomeTimeline()).sort(newestFirst);
   }
 
   /** Answers with the new tweet's id. */
@@ -89,10 +94,12 @@ export class MockProvider {
     return searchMockUsers(await this.tweets(), keyword);
   }
 
+  /** The account's record, its tweet count that of the tweets the demo lists for it. */
   async fetchUser(userId: string): Promise<UserRecord> {
-    const user = findMockUser(await this.tweets(), userId);
+    const tweets = await this.tweets();
+    const user = findMockUser(tweets, userId);
     if (!user) throw new Error('This account is not in the demo');
-    return user;
+    return { ...user, statuses_count: mockUserTweets(tweets, userId).length };
   }
 
   async loadUserTimeline(userId: string): Promise<TweetRecord[]> {
@@ -106,6 +113,12 @@ export class MockProvider {
 
   async loadAccountList(userId: string, kind: AccountListKind): Promise<UserRecord[]> {
     return mockAccountList(await this.tweets(), this.ownAccount, userId, kind);
+  }
+
+  /** The demo's own muted or blocked accounts, as the flags on their records say. */
+  async loadHiddenAccounts(kind: 'muted' | 'blocked'): Promise<UserRecord[]> {
+    const flag = kind === 'muted' ? 'muting' : 'blocking';
+    return mockUsers(await this.tweets()).filter((user) => user[flag] === true);
   }
 
   createFriendship(userId: string): Promise<void> {
@@ -133,7 +146,7 @@ export class MockProvider {
   }
 
   private tweets(): Promise<TweetRecord[]> {
-    return this.timeline.loadHomeTimeline();
+    return this.loadHomeTimeline();
   }
 
   private async setRetweet(id: string | number, retweeted: boolean): Promise<TweetRecord> {

@@ -19,8 +19,8 @@ export function contextOver(
       { provide: AccountContext, useFactory: () => new AccountContext(), deps: [] },
       {
         provide: HiddenAccountsProvider,
-        useFactory: () => new HiddenAccountsProvider(new EventsProvider()),
-        deps: [],
+        useFactory: (kept: TypedStore) => new HiddenAccountsProvider(new EventsProvider(), kept),
+        deps: [StoreProvider],
       },
       ...providers,
     ],

@@ -90,7 +90,7 @@ describe('the account context, nothing asked of a service', () => {
   });
 
   it('forgets the accounts hidden from the lists when the account changes, not at its first read', async () => {
-    const hidden = new HiddenAccountsProvider(new EventsProvider());
+    const hidden = new HiddenAccountsProvider(new EventsProvider(), memoryStore());
     hidden.learn({ id_str: '5', muting: true });
     const context = contextOver(memoryStore(), offline(), [
       { provide: HiddenAccountsProvider, useValue: hidden },

@@ -36,6 +36,11 @@ export class AccountContext {
   readonly account: Signal<Account | undefined> = this.current.asReadonly();
   readonly userId = computed(() => this.current()?.userId);
   readonly signedIn = computed(() => this.current()?.tokens !== undefined);
+  /** The live accounts signed in beside the current one; none in mock mode, which is one account. */
+  readonly others = computed(() => {
+    const account = this.current();
+    return account?.mode === 'live' ? (account.others ?? []) : [];
+  });
 
   constructor() {
     this.loaded = this.initApi();
@@ -87,6 +92,15 @@ export class AccountContext {
     await this.initApi();
   }
 
+  /** Makes an account signed in beside the current one the current one. */
+  async switchTo(userId: string): Promise<void> {
+    try {
+      await this.session.switchTo(userId);
+    } finally {
+      await this.initApi();
+    }
+  }
+
   /** Known at once; the write is queued and its promise says whether it was kept. */
   chooseMode(mode: Mode): Promise<void> {
     const written = this.session.chooseMode(mode);
@@ -106,10 +120,10 @@ export class AccountContext {
    * A live account's token is ended at Twitter too; that failing or timing out is only logged.
    */
   end(): Promise<void> {
+    if (this.others().length > 0) return this.endCurrent().then(() => undefined);
     const invalidated = this.invalidateLiveToken();
     const cleared = this.session.end();
     this.apply(SIGNED_OUT_ACCOUNT);
-    forgetOfflineHomeTimeline();
     forgetDeviceObjects(globalThis.indexedDB).catch((error: unknown) =>
       console.error('Forgetting the objects kept on the device failed', error),
     );
@@ -119,6 +133,25 @@ export class AccountContext {
       throw error;
     });
     return Promise.all([erased, invalidated]).then(() => undefined);
+  }
+
+  /**
+   * Logs out of the current account only, while others are signed in beside it: its token is
+   * ended at Twitter and its values erased, and the most recently used other account follows.
+   * Resolves with that account, or rejects with what is stored read again.
+   */
+  async endCurrent(): Promise<Account> {
+    const invalidated = this.invalidateLiveToken();
+    try {
+      await this.session.logOutOfCurrent();
+    } finally {
+      await this.initApi();
+    }
+    forgetDeviceObjects(globalThis.indexedDB).catch((error: unknown) =>
+      console.error('Forgetting the objects kept on the device failed', error),
+    );
+    await invalidated;
+    return this.current() ?? SIGNED_OUT_ACCOUNT;
   }
 
   /** Mock mode never calls Twitter, even with a live account's tokens kept beside it. */
@@ -135,7 +168,11 @@ export class AccountContext {
     this.twitter.useTokens(account.tokens);
     this.current.set(account);
     if (before !== undefined && sameAccount(before, account)) return;
-    if (before !== undefined) forgetHiddenAccounts(this.injector);
+    if (before !== undefined) {
+      forgetHiddenAccounts(this.injector);
+      // The last home page kept for offline starts was the previous account's.
+      forgetOfflineHomeTimeline();
+    }
     // A live home asks the feed for its first page at once.
     if (account.mode === 'live' && account.tokens !== undefined)
       loadFeedCode().catch((error: unknown) => console.error('Loading the feed failed', error));

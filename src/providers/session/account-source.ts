@@ -1,10 +1,14 @@
 import type { TimelinePageSource } from '../feed/timeline-list';
 import type { TweetRecord, UserRecord } from '../twitter-api/records';
 import type { AccountPage, SearchResult } from '../twitter-api/twitter-operations';
+import type { ActivitySource, ListsSource } from './lists-and-activity';
 
 export type AccountListKind = 'followers' | 'following';
 
 export type TweetSearch = 'recent' | 'popular';
+
+/** The two lists of accounts whose tweets the person hid. */
+export type HiddenListKind = 'muted' | 'blocked';
 
 /** What the composer sends: the text, and the tweets it quotes or answers once they are loaded. */
 export interface OutgoingTweet {
@@ -61,6 +65,10 @@ export interface AccountSource extends AccountActions {
   userPages(userId: () => string): TimelinePageSource;
   /** One page of mentions, older than `maxId` when given, newer than `sinceId` when given. */
   fetchMentions(maxId?: string, sinceId?: string): Promise<TweetRecord[]>;
+  /** Retweets of the person's tweets and new followers; absent in the demo, which has mentions only. */
+  readonly activity?: ActivitySource;
+  /** The person's lists; absent in the demo, as lists need a Twitter account. */
+  readonly lists?: ListsSource;
 
   /** Rejects when the tweet is unknown. */
   fetchTweet(tweetId: string): Promise<TweetRecord>;
@@ -71,6 +79,8 @@ export interface AccountSource extends AccountActions {
   fetchUser(userId: string): Promise<UserRecord>;
   /** The followers' or the followed accounts' list, one page from `cursor` (the first without). */
   fetchAccountPage(userId: string, kind: AccountListKind, cursor?: string): Promise<AccountPage>;
+  /** The accounts the person muted or blocked, one page from `cursor` (the first without). */
+  fetchHiddenPage(kind: HiddenListKind, cursor?: string): Promise<AccountPage>;
   /** The id of the account shown as "My Profile": the signed-in one, or the demo's own. */
   ownAccountId(): Promise<string | undefined>;
 

@@ -9,6 +9,8 @@ export interface Account {
   readonly mode: Mode;
   readonly tokens?: UserTokens;
   readonly userId?: string;
+  /** The user ids of the live accounts signed in beside this one, the most recently used first. */
+  readonly others?: readonly string[];
 }
 
 export const SIGNED_OUT_ACCOUNT: Account = { mode: 'live' };
@@ -18,6 +20,7 @@ export function accountOf(state: SessionState): Account {
     mode: state.mode,
     ...(state.tokens ? { tokens: state.tokens } : {}),
     ...(state.userId !== undefined ? { userId: state.userId } : {}),
+    ...(state.others ? { others: state.others } : {}),
   };
 }
 

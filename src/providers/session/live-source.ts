@@ -5,6 +5,7 @@ import { repliesBySearch } from '../twitter-api/replies-by-search';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
 import type { Account } from './account';
 import type { AccountSource } from './account-source';
+import { liveActivity, liveLists } from './live-lists';
 
 /**
  * The feed's code (with the graph's and the ciphers' loaders), fetched once. Not in the host
@@ -22,6 +23,7 @@ function lazyTimelines(injector: Injector, userId: string | undefined): Timeline
   return {
     loadHomeTimeline: async (...page) => (await timelines()).loadHomeTimeline(...page),
     loadUserTimeline: async (...page) => (await timelines()).loadUserTimeline(...page),
+    loadListTimeline: async (...page) => (await timelines()).loadListTimeline(...page),
   };
 }
 
@@ -33,6 +35,8 @@ export function liveSource(injector: Injector, account: Account): AccountSource 
     homePages: feedHomePages(timelines),
     userPages: (userId) => feedUserPages(timelines, userId),
     fetchMentions: (maxId, sinceId) => twitter.fetchMentions(maxId, sinceId),
+    activity: liveActivity(twitter, account.userId),
+    lists: liveLists(twitter, timelines),
 
     fetchTweet: async (tweetId) => (await twitter.fetchTweet(tweetId)).data,
     fetchReplies: repliesBySearch(
@@ -44,6 +48,7 @@ export function liveSource(injector: Injector, account: Account): AccountSource 
       kind === 'following'
         ? twitter.fetchFollowingPage(userId, cursor)
         : twitter.fetchFollowersPage(userId, cursor),
+    fetchHiddenPage: (kind, cursor) => twitter.fetchHiddenPage(kind, cursor),
     ownAccountId: () => Promise.resolve(account.userId),
 
     searchTweets: (search, keyword, maxId) =>

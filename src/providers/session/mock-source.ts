@@ -35,6 +35,9 @@ export function mockSource(injector: Injector): AccountSource {
     fetchAccountPage: async (userId, kind, cursor) => ({
       users: cursor === undefined ? await (await demo()).loadAccountList(userId, kind) : [],
     }),
+    fetchHiddenPage: async (kind, cursor) => ({
+      users: cursor === undefined ? await (await demo()).loadHiddenAccounts(kind) : [],
+    }),
     ownAccountId: async () => (await demo()).ownAccount.id_str,
 
     // Recent and popular are the same in the demo.

@@ -67,7 +67,7 @@ describe('Session as stored', () => {
     expect(await userIdOf(sessionWith(values).session)).toBeUndefined();
   });
 
-  it("reads both tokens, the user id and the mode as one state, and a sign-in's tokens at once", async () => {
+  it("reads both tokens, the user id and the mode as one state, and a sign-in's tokens at once, the account before kept beside", async () => {
     const { session } = sessionWith({
       accessTokenKey: 'token',
       accessTokenSecret: 'secret',
@@ -84,6 +84,7 @@ describe('Session as stored', () => {
       tokens: { token: '77-tok', tokenSecret: 'sec-k' },
       userId: '77',
       mode: 'mock',
+      others: ['12'],
     });
     await session.end();
     expect(await session.read()).toEqual({ mode: 'live' });
@@ -98,7 +99,13 @@ describe('Session as stored', () => {
     const answers = await Promise.all([signedIn(session), screensOpen(session), userIdOf(session)]);
     for (let i = 0; i < 20; i++) await screensOpen(session);
     expect(answers).toEqual([true, true, '9001']);
-    expect(reads.sort()).toEqual(['accessTokenKey', 'accessTokenSecret', 'mockup', 'userId']);
+    expect(reads.sort()).toEqual([
+      'accessTokenKey',
+      'accessTokenSecret',
+      'mockup',
+      'parkedAccounts',
+      'userId',
+    ]);
   });
 
   it('reads again after a failed read instead of keeping the failure', async () => {
@@ -118,11 +125,12 @@ describe('Session changes', () => {
     const { session, store, reads } = sessionWith();
     expect(await signedIn(session)).toBe(false);
     await session.signIn(LENA);
+    const readBySignIn = reads.length;
     expect([await signedIn(session), await userIdOf(session)]).toEqual([true, '9001']);
+    expect(reads).toHaveLength(readBySignIn);
     await session.end();
     await session.signIn(KAI);
     expect([await signedIn(session), await userIdOf(session)]).toEqual([true, '77']);
-    expect(reads).toHaveLength(4);
     expect([
       await store.get('accessTokenKey'),
       await store.get('accessTokenSecret'),

@@ -1,5 +1,7 @@
 import type { StoreKey, StoredValues } from '../store/stored-values';
 import type { UserTokens } from '../twitter-api/twitter-api.provider';
+import { parseShelf } from './account-shelf';
+import { AccountChange, ChangeStep, changeAccount, finishChange } from './account-switch';
 
 export type Mode = 'mock' | 'live';
 
@@ -9,6 +11,8 @@ export interface SessionState {
   readonly tokens?: UserTokens;
   readonly userId?: string;
   readonly mode: Mode;
+  /** The user ids of the accounts signed in beside this one, the most recently used first. */
+  readonly others?: readonly string[];
 }
 
 /** The three values a sign-in keeps. */
@@ -23,24 +27,35 @@ export interface SessionStore {
   get<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined>;
   set<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<void>;
   clear(): Promise<void>;
+  inOneStep<T>(task: (step: ChangeStep) => Promise<T>): Promise<T>;
 }
+
+type Log = (message: string) => void;
 
 export const SIGNED_OUT: SessionState = { mode: 'live' };
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';
 
-export async function readSession(store: SessionStore): Promise<SessionState> {
-  // Issued together, so no write of another caller falls between them.
-  const [key, secret, userId, mockup] = await Promise.all([
-    store.get('accessTokenKey'),
-    store.get('accessTokenSecret'),
-    store.get('userId'),
-    store.get('mockup'),
+/** Read inside one step of the store, after a change cut off by a crash has been finished. */
+async function readSession(step: ChangeStep, log: Log): Promise<SessionState> {
+  const [key, secret, userId, mockup, parked] = await Promise.all([
+    step.get('accessTokenKey'),
+    step.get('accessTokenSecret'),
+    step.get('userId'),
+    step.get('mockup'),
+    step.get('parkedAccounts'),
   ]);
+  const shelf = parseShelf(parked, log);
+  if (shelf.switchingTo !== undefined || shelf.forgetting !== undefined) {
+    await finishChange(step, log);
+    return readSession(step, log);
+  }
+  const others = shelf.accounts.map((account) => account.userId).filter((id) => id !== userId);
   return {
     ...(present(key) && present(secret) ? { tokens: { token: key, tokenSecret: secret } } : {}),
     ...(present(userId) ? { userId } : {}),
     mode: mockup === true ? 'mock' : 'live',
+    ...(others.length > 0 ? { others } : {}),
   };
 }
 
@@ -51,25 +66,35 @@ export async function readSession(store: SessionStore): Promise<SessionState> {
 export class Session {
   private state?: Promise<SessionState>;
 
-  constructor(private readonly store: SessionStore) {}
+  constructor(
+    private readonly store: SessionStore,
+    private readonly log: Log = (message) => console.warn(message),
+  ) {}
 
   /** All that is stored of the sign-in and the mode, read once. */
   read(): Promise<SessionState> {
     return this.current();
   }
 
-  /** Stores token, secret and user id in that order, each write awaited. */
+  /**
+   * Stores token, secret and user id in that order; a live account signed in already is parked
+   * beside it first. Rejects with a `TooManyAccountsError` when the device holds the most.
+   */
   async signIn(account: SignedInAccount): Promise<void> {
-    try {
-      await this.store.set('accessTokenKey', account.accessToken);
-      await this.store.set('accessTokenSecret', account.secret);
-      await this.store.set('userId', account.userId);
-    } catch (error) {
-      this.forget();
-      throw error;
-    }
-    const tokens = { token: account.accessToken, tokenSecret: account.secret };
-    this.change((state) => ({ ...state, tokens, userId: account.userId }));
+    await this.make({ kind: 'sign-in', account });
+  }
+
+  /** Makes an account signed in beside the current one the current one. */
+  async switchTo(userId: string): Promise<void> {
+    await this.make({ kind: 'switch', userId });
+  }
+
+  /**
+   * Ends the current account while others are signed in beside it; the most recently used of them
+   * follows. With none left it changes nothing: `end` erases the store.
+   */
+  logOutOfCurrent(): Promise<SessionState> {
+    return this.make({ kind: 'logout' });
   }
 
   /** Known at once; the write is queued and its promise says whether it was kept. */
@@ -94,7 +119,17 @@ export class Session {
   }
 
   private current(): Promise<SessionState> {
-    return this.state ?? this.keep(readSession(this.store));
+    return this.state ?? this.keep(this.store.inOneStep((step) => readSession(step, this.log)));
+  }
+
+  /** The change and the read of what it left, as one step of the store. */
+  private make(change: AccountChange): Promise<SessionState> {
+    return this.keep(
+      this.store.inOneStep(async (step) => {
+        await changeAccount(step, change, this.log);
+        return readSession(step, this.log);
+      }),
+    );
   }
 
   /** Without a state yet nothing is kept: the next read comes after the write in the store's queue. */

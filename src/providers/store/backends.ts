@@ -10,5 +10,6 @@ export interface PlainBackend {
 export interface SecretBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }

@@ -5,6 +5,13 @@ export type StoredValue = string | boolean | number;
 
 export type StoreLog = (message: string) => void;
 
+/** The store's calls, applied at once, inside one step of the queue. */
+export interface StoreStep {
+  get(key: string): Promise<StoredValue | undefined>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 /**
  * One key-value store over two backends. Screens write without waiting and move on, so every
  * operation runs only after the one issued before it has settled.
@@ -19,15 +26,20 @@ export class OrderedStore {
   ) {}
 
   get(key: string): Promise<StoredValue | undefined> {
-    return this.enqueue(async () => {
-      const encoded = await this.backendFor(key).get(key);
-      return encoded === null ? undefined : this.decode(key, encoded);
-    });
+    return this.enqueue(() => this.step.get(key));
   }
 
   set(key: string, value: StoredValue): Promise<void> {
-    // JSON keeps the kind: false, "" and absent stay three different things.
-    return this.enqueue(() => this.backendFor(key).set(key, JSON.stringify(value)));
+    return this.enqueue(() => this.step.set(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.enqueue(() => this.step.remove(key));
+  }
+
+  /** Runs `task` as one operation: no other caller's read or write falls between its calls. */
+  inOneStep<T>(task: (step: StoreStep) => Promise<T>): Promise<T> {
+    return this.enqueue(() => task(this.step));
   }
 
   clear(): Promise<void> {
@@ -47,6 +59,16 @@ export class OrderedStore {
     this.tail = result.catch(() => undefined);
     return result;
   }
+
+  private readonly step: StoreStep = {
+    get: async (key) => {
+      const encoded = await this.backendFor(key).get(key);
+      return encoded === null ? undefined : this.decode(key, encoded);
+    },
+    // JSON keeps the kind: false, "" and absent stay three different things.
+    set: (key, value) => this.backendFor(key).set(key, JSON.stringify(value)),
+    remove: (key) => this.backendFor(key).remove(key),
+  };
 
   private backendFor(key: string): PlainBackend | SecretBackend {
     return isSecretKey(key) ? this.secret : this.plain;

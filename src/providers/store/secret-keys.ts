@@ -12,6 +12,10 @@ export const SECRET_KEYS: readonly string[] = [
   // The circle's key pair, and who is in it.
   'circleKey',
   'circleMembers',
+  // Bookmarked tweets, private ones among them, as the account read them.
+  'bookmarks',
+  // The other signed-in accounts' tokens and keys.
+  'parkedAccounts',
 ];
 
 export function isSecretKey(key: string): boolean {

@@ -14,6 +14,11 @@ export class SecureStorageBackend implements SecretBackend {
     await SecureStoragePlugin.set({ key, value });
   }
 
+  async remove(key: string): Promise<void> {
+    const { value: keys } = await SecureStoragePlugin.keys();
+    if (keys.includes(key)) await SecureStoragePlugin.remove({ key });
+  }
+
   async clear(): Promise<void> {
     await SecureStoragePlugin.clear();
   }

@@ -19,6 +19,8 @@ export interface StoredValues {
   privateLikes: string;
   /** The id of the newest mention shown on the mentions screen, so the menu counts only newer ones. */
   newestSeenMention: string;
+  /** JSON of what each account's notifications showed when last opened: followers, counts. */
+  notificationsSeen: string;
   /** JSON of the private tweets whose graph writes the relay has not acknowledged yet, oldest first. */
   privateOutbox: string;
   /** JSON of the private index entries that opened on this device and their sets, by account. */
@@ -29,6 +31,16 @@ export interface StoredValues {
   circleKey: string;
   /** JSON of each account's circle list, by Twitter user id. */
   circleMembers: string;
+  /** JSON of the accounts signed in beside the current one, and a change under way between them. */
+  parkedAccounts: string;
+  /** The words whose tweets the lists leave out, as the person typed them, comma separated. */
+  mutedWords: string;
+  /** JSON of each account's bookmarks, by Twitter user id: the tweet records, newest first. */
+  bookmarks: string;
+  /** "dark", "light" or "system": the theme chosen on this device. */
+  appearanceTheme: string;
+  /** "small", "default" or "large": the text size chosen on this device. */
+  appearanceTextSize: string;
 }
 
 export type StoreKey = keyof StoredValues;
@@ -45,11 +57,17 @@ const KINDS: { readonly [K in StoreKey]: Kind } = {
   keywords: 'string',
   privateLikes: 'string',
   newestSeenMention: 'string',
+  notificationsSeen: 'string',
   privateOutbox: 'string',
   privateIndexMemory: 'string',
   composerDrafts: 'string',
   circleKey: 'string',
   circleMembers: 'string',
+  parkedAccounts: 'string',
+  mutedWords: 'string',
+  bookmarks: 'string',
+  appearanceTheme: 'string',
+  appearanceTextSize: 'string',
 };
 
 export function kindOf(key: StoreKey): Kind {

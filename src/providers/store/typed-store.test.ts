@@ -46,7 +46,11 @@ describe('TypedStore', () => {
       privateIndexMemory: '{"accounts":[]}',
       circleKey: '{"privateKey":"MIGH","publicKey":"BA=="}',
       circleMembers: '{"42":[]}',
+      parkedAccounts: '{"accounts":[]}',
       composerDrafts: '{}',
+      mutedWords: 'spoiler, #finale',
+      appearanceTheme: 'dark',
+      appearanceTextSize: 'large',
     };
     const keys = Object.keys(values) as StoreKey[];
     for (const key of keys) await store.set(key, values[key]);
@@ -61,6 +65,9 @@ describe('TypedStore', () => {
       newestSeenMention: '"1498765432116645889"',
       privateOutbox: '"[]"',
       privateIndexMemory: '"{\\"accounts\\":[]}"',
+      mutedWords: '"spoiler, #finale"',
+      appearanceTheme: '"dark"',
+      appearanceTextSize: '"large"',
     });
     expect([...secret.raw.keys()].sort()).toEqual([
       'accessTokenKey',
@@ -68,6 +75,7 @@ describe('TypedStore', () => {
       'circleKey',
       'circleMembers',
       'composerDrafts',
+      'parkedAccounts',
       'privateKey',
       'privateLikes',
     ]);

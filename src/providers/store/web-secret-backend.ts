@@ -76,6 +76,10 @@ export class WebSecretBackend implements SecretBackend {
     await this.plain.set(CIPHERTEXT_PREFIX + key, bytesToBase64(sealed));
   }
 
+  remove(key: string): Promise<void> {
+    return this.plain.remove(CIPHERTEXT_PREFIX + key);
+  }
+
   async clear(): Promise<void> {
     for (const key of this.keys) await this.plain.remove(CIPHERTEXT_PREFIX + key);
     this.key = undefined;

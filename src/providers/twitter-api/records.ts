@@ -139,6 +139,12 @@ export function createdAtInstant(createdAt: string | number | null | undefined):
   return rolledOver ? Number.NaN : instant;
 }
 
+/** Later first; equal instants keep their order because Array.prototype.sort is stable. */
+export function newestFirst(a: TweetRecord, b: TweetRecord): number {
+  const difference = createdAtInstant(b.created_at) - createdAtInstant(a.created_at);
+  return Number.isNaN(difference) ? 0 : difference;
+}
+
 /** The tweet a record is drawn as: the retweeted tweet of a retweet, else the record itself. */
 export function shownStatus(record: TweetRecord): TweetRecord {
   return isSet(record.retweeted_status) ? record.retweeted_status : record;

@@ -7,6 +7,8 @@ import { TwitterClient } from './twitter-client';
 import { MediaUploads } from './media-uploads';
 import { TwitterError } from './twitter-error';
 import { TwitterOperations } from './twitter-operations';
+import { TwitterActivity } from './twitter-activity';
+import { TwitterLists } from './twitter-lists';
 
 export type { SearchResult } from './twitter-operations';
 
@@ -87,6 +89,9 @@ export class TwitterApiProvider extends TwitterOperations {
   readonly slowCalls: SlowCalls;
   /** Photos and their descriptions, to Twitter's upload host with the same account's tokens. */
   readonly photoUploads: MediaUploads;
+  readonly lists: TwitterLists;
+  /** Retweets of the account's tweets and its followers, for the notifications. */
+  readonly activity: TwitterActivity;
 
   constructor(@Inject(APP_CONFIG) config: Settings) {
     const slowCalls = new SlowCalls();
@@ -94,6 +99,8 @@ export class TwitterApiProvider extends TwitterOperations {
     super(() => client.signed(), config.twitterWebUrl);
     this.client = client;
     this.slowCalls = slowCalls;
+    this.lists = new TwitterLists(() => client.signed());
+    this.activity = new TwitterActivity(() => client.signed());
     this.photoUploads = new MediaUploads(
       config.twitterUploadUrl ?? CONFIG_DEFAULTS.twitterUploadUrl,
       () => client.credentials(),

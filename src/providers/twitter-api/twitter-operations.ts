@@ -28,7 +28,7 @@ const MOST_PER_PAGE = {
 } as const;
 
 /** Tweets read whole: the full text, and each photo's description for screen readers. */
-const EXTENDED_TWEETS = { tweet_mode: 'extended', include_ext_alt_text: true } as const;
+export const EXTENDED_TWEETS = { tweet_mode: 'extended', include_ext_alt_text: true } as const;
 
 /** A record the caller cannot do without; a missing one is a malformed answer. */
 function required<T>(record: T | undefined, what: string): T {
@@ -37,7 +37,7 @@ function required<T>(record: T | undefined, what: string): T {
   return record;
 }
 
-function userList(value: unknown, most: number, source: string): UserRecord[] {
+export function userList(value: unknown, most: number, source: string): UserRecord[] {
   value = firstOfPage(value, most, source);
   if (!Array.isArray(value)) {
     console.warn(`Dropped the users of ${source}: they are not a list`);
@@ -66,6 +66,12 @@ function nextCursor(page: unknown): string | undefined {
   if (typeof text === 'string' && /^-?\d+$/.test(text)) return text;
   const number = page['next_cursor'];
   return typeof number === 'number' && Number.isSafeInteger(number) ? String(number) : undefined;
+}
+
+/** The users of a cursored page, with the cursor of the next page when there is one. */
+export function accountPageOf(users: UserRecord[], page: unknown, cursor?: string): AccountPage {
+  const next = nextCursor(page);
+  return next === undefined || next === '0' || next === cursor ? { users } : { users, next };
 }
 
 /**
@@ -245,6 +251,21 @@ export class TwitterOperations {
     return this.accountPage('friends/list', userId, cursor);
   }
 
+  /** One page of the accounts the signed-in account muted or blocked, most recent first. */
+  async fetchHiddenPage(kind: 'muted' | 'blocked', cursor?: string): Promise<AccountPage> {
+    const { data } = await this.get(kind === 'muted' ? 'mutes/users/list' : 'blocks/list', {
+      skip_status: true,
+      include_entities: false,
+      cursor: cursor ?? '-1',
+    });
+    const users = userList(
+      isPlainObject(data) ? data['users'] : undefined,
+      MOST_PER_PAGE.friends,
+      `the accounts ${kind}`,
+    );
+    return accountPageOf(users, data, cursor);
+  }
+
   /** Takes back the signed-in account's retweet of the tweet (the original's id or the retweet's). */
   unretweet(tweetId: Id): Promise<ResponseEnvelope> {
     return this.post(`statuses/unretweet/${tweetId}`, {});
@@ -333,8 +354,7 @@ export class TwitterOperations {
       MOST_PER_PAGE.friends,
       `${resource === 'followers/list' ? 'the followers' : 'the accounts followed by'} of user ${userId}`,
     );
-    const next = nextCursor(data);
-    return next === undefined || next === '0' || next === cursor ? { users } : { users, next };
+    return accountPageOf(users, data, cursor);
   }
 
   private async get(resource: string, params: Params): Promise<ResponseEnvelope> {
