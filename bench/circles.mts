@@ -8,6 +8,8 @@ import { readCircleKey } from '../src/providers/circles/circle-key';
 import { readCircleTweets } from '../src/providers/circles/circle-read';
 import { writeCircleTweet } from '../src/providers/circles/circle-write';
 import { CircleWorld } from '../src/providers/circles/circle-world.fixture';
+import { fileCircleTweet } from '../src/providers/p2p-database-gun/circle-souls';
+import type { CircleOutboxEntry } from '../src/providers/private-outbox/outbox-entry';
 
 const LATENCY_MS = 30;
 const MEMBERS = 150;
@@ -47,6 +49,13 @@ async function main(): Promise<void> {
       late(twitter, () => late(store, () => plain.histories(users))),
     storeObject: (object: Parameters<typeof plain.storeObject>[0], maxBytes: number) =>
       late(store, () => plain.storeObject(object, maxBytes)),
+    // The relay answers: the entry is filed through the graph's latency, as the outbox sends it.
+    outbox: {
+      deliver: async (entry: CircleOutboxEntry) => {
+        await fileCircleTweet(graph, entry.userId, entry.hash, entry.created_at);
+        return 'sent' as const;
+      },
+    },
   };
   const writes: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {

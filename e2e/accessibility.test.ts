@@ -10,6 +10,9 @@ const WIDTHS = [
   { name: 'desktop', width: 1280, height: 800 },
 ] as const;
 
+// "System", the default theme, follows the device's: each screen is checked under both.
+const THEMES = ['light', 'dark'] as const;
+
 // Counted whatever their impact: landmarks are how a screen reader moves around a screen.
 const LANDMARK_RULES = [
   'region',
@@ -87,12 +90,12 @@ async function openAccountList(page: Page, count: 'Followers' | 'Following'): Pr
   ).toBeVisible({ timeout: 15000 });
 }
 
-/** Mentions from the menu, whose entry also says how many are new. */
+/** Notifications from the menu, whose entry also says how many are new. */
 async function openMentions(page: Page): Promise<void> {
-  await openMenuEntry(page, /^Mentions/);
-  const mentions = page.locator('page-mentions');
+  await openMenuEntry(page, /^Notifications/);
+  const mentions = page.locator('page-notifications');
   await expect(
-    mentions.locator('app-tweet').first().or(mentions.getByText('No mentions yet.')),
+    mentions.locator('app-tweet').first().or(mentions.getByText('No notifications yet.')),
   ).toBeVisible({ timeout: 15000 });
 }
 
@@ -116,6 +119,13 @@ async function searchUsers(page: Page, query: string): Promise<void> {
   await expect(search.getByRole('button', { name: /^Profile of / }).first()).toBeVisible({
     timeout: 15000,
   });
+}
+
+/** A screen of its own reached from Settings. */
+async function openSettingsScreen(page: Page, name: string): Promise<void> {
+  await openMenuEntry(page, 'Settings');
+  await page.locator('page-settings').getByRole('link', { name }).click();
+  await seeTitle(page, name);
 }
 
 async function mockHome(page: Page): Promise<void> {
@@ -258,6 +268,30 @@ const OFFLINE_SCREENS: Screen<void>[] = [
       await openComposer(page);
     },
   },
+  {
+    name: 'mock appearance',
+    open: async (page) => {
+      await mockHome(page);
+      await openSettingsScreen(page, 'Appearance');
+      await expect(page.getByRole('radio', { name: 'System' })).toBeChecked();
+    },
+  },
+  {
+    name: 'mock muted and blocked',
+    open: async (page) => {
+      await mockHome(page);
+      await openSettingsScreen(page, 'Muted and blocked');
+      await expect(page.getByText('You have blocked no one.')).toBeVisible();
+    },
+  },
+  {
+    name: 'mock bookmarks, empty',
+    open: async (page) => {
+      await mockHome(page);
+      await openMenuEntry(page, 'Bookmarks');
+      await expect(page.getByText(/^No bookmarks yet/)).toBeVisible();
+    },
+  },
 ];
 
 async function liveHome(page: Page, env: LiveEnvironment): Promise<void> {
@@ -364,9 +398,11 @@ async function findings(page: Page): Promise<string[]> {
   return seriousViolations(page, LANDMARK_RULES);
 }
 
-for (const size of WIDTHS) {
-  test.describe(`no serious accessibility finding at ${size.name} width`, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
+for (const [size, colorScheme] of WIDTHS.flatMap((width) =>
+  THEMES.map((theme) => [width, theme] as const),
+)) {
+  test.describe(`no serious accessibility finding at ${size.name} width, ${colorScheme}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, colorScheme });
 
     for (const screen of OFFLINE_SCREENS) {
       test(screen.name, async ({ page }) => {

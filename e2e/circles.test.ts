@@ -57,7 +57,7 @@ async function setUpCircle(page: Page, readers: string[], keyless: string): Prom
   await expect(page.locator('page-circle ion-title', { hasText: 'Circle' })).toBeVisible();
   await addToCircle(page, 'nobody_here_9');
   await expect(page.locator('page-circle').getByRole('status')).toHaveText(
-    'There is no account @nobody_here_9',
+    'There is no account @nobody_here_9.',
   );
   for (const name of [...readers, keyless]) {
     await addToCircle(page, name);

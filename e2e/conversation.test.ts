@@ -30,15 +30,20 @@ test.describe('conversation, mock mode', () => {
     await signInToMock(page);
     const home = page.locator('page-home app-tweet');
     await expect(home).toHaveCount(4);
-    await home.first().getByRole('button', { name: 'Reply' }).click();
+    // The welcome tweet itself, not the demo's quote of it.
+    const welcome = home.filter({
+      hasText: 'Welcome to Veltry!',
+      hasNot: page.locator('app-quoted-status'),
+    });
+    await welcome.getByRole('button', { name: 'Reply' }).click();
     const composer = page.locator('page-write-tweet');
     await composer.getByRole('textbox', { name: 'Your tweet' }).fill('Thanks for the tour');
     await composer.getByRole('button', { name: 'tweet!' }).click();
     await expect(composer).toHaveCount(0);
     await expect(home.first()).toContainText('Thanks for the tour');
 
-    // The welcome tweet, now second, opened by a tap on its text.
-    await home.nth(1).getByText('Welcome to Veltry!').click();
+    // The welcome tweet opened by a tap on its text.
+    await welcome.getByText('Welcome to Veltry!').click();
     await expect(page).toHaveURL(/\/tweet\/\d+$/);
     const { earlier, focused, replies } = parts(page);
     await expect(focused).toContainText('Welcome to Veltry!');
@@ -65,7 +70,7 @@ test.describe('conversation, mock mode', () => {
     await back(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(home).toHaveCount(5);
-    await expect(home.nth(1).getByRole('button', { name: /^Like, / })).toHaveAttribute(
+    await expect(welcome.getByRole('button', { name: /^Like, / })).toHaveAttribute(
       'aria-pressed',
       'true',
     );

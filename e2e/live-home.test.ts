@@ -299,7 +299,9 @@ test.describe('profile', () => {
     expect(await demoFollows('tideline_fm')).toBe(false);
   });
 
-  test('the own profile offers no Follow, and the own tweets no options menu', async ({ page }) => {
+  test("the own profile offers no Follow, and the own tweets' menu no account actions", async ({
+    page,
+  }) => {
     await signInAs(page, env, DEMO);
     await page.getByRole('button', { name: 'Open the menu' }).click();
     await page.getByRole('button', { name: 'Open the profile of Dana Demo' }).click();
@@ -309,7 +311,12 @@ test.describe('profile', () => {
     await expect(profile.getByRole('button', { name: /^(Follow|Unfollow|Unblock)$/ })).toHaveCount(
       0,
     );
-    await expect(profile.getByRole('button', { name: 'Options for @veltry_demo' })).toHaveCount(0);
+    await profile.getByRole('button', { name: 'Options for @veltry_demo' }).first().click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: /^(Un)?(follow|mute|block)$/i })).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
   });
 
   test('opens from the side menu, and from a mention', async ({ page }) => {

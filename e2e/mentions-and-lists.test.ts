@@ -27,11 +27,20 @@ function menu(page: Page): Locator {
 }
 
 function mentionsEntry(page: Page): Locator {
-  return menu(page).getByRole('button', { name: /^Mentions/ });
+  return menu(page).getByRole('button', { name: /^Notifications/ });
 }
 
 function badge(page: Page): Locator {
-  return menu(page).locator('ion-item', { hasText: 'Mentions' }).locator('.badge');
+  return menu(page).locator('ion-item', { hasText: 'Notifications' }).locator('.badge');
+}
+
+/** The notifications from the menu, on their Mentions tab. */
+async function openMentions(page: Page): Promise<void> {
+  await mentionsEntry(page).click();
+  await page
+    .locator('page-notifications')
+    .locator('ion-segment-button', { hasText: 'Mentions' })
+    .click();
 }
 
 /** Waits until no screen of the stack is sliding in or out any more. */
@@ -66,7 +75,7 @@ async function post(screenName: string, status: string): Promise<void> {
 }
 
 function mentions(page: Page): Locator {
-  return page.locator('page-mentions app-tweet');
+  return page.locator('page-notifications app-feed app-tweet');
 }
 
 test.describe('mentions', () => {
@@ -76,14 +85,14 @@ test.describe('mentions', () => {
     await signInAs(page, env, DEMO);
     // Two seeded accounts mention the demo; nothing has been seen on this device yet.
     await openMenu(page);
-    await expect(mentionsEntry(page)).toHaveAccessibleName(/^Mentions\W+2 new mentions$/);
+    await expect(mentionsEntry(page)).toHaveAccessibleName(/^Notifications\W+2 new notifications$/);
     await expect(badge(page)).toHaveText('2');
     await page.screenshot({ path: test.info().outputPath('menu-badge.png') });
-    await mentionsEntry(page).click();
+    await openMentions(page);
     await expect(mentions(page)).toHaveCount(2);
 
     await openMenu(page);
-    await expect(mentionsEntry(page)).toHaveAccessibleName('Mentions');
+    await expect(mentionsEntry(page)).toHaveAccessibleName('Notifications');
     await page.keyboard.press('Escape');
     await expect(menu(page)).toBeHidden();
 
@@ -91,8 +100,8 @@ test.describe('mentions', () => {
     await choose(page, 'Home');
     await expect(page.locator('page-home app-tweet').first()).toBeVisible();
     await openMenu(page);
-    await expect(mentionsEntry(page)).toHaveAccessibleName(/^Mentions\W+1 new mention$/);
-    await mentionsEntry(page).click();
+    await expect(mentionsEntry(page)).toHaveAccessibleName(/^Notifications\W+1 new notification$/);
+    await openMentions(page);
     await expect(mentions(page).first()).toContainText('the rye is out of the oven');
     await expect(mentions(page)).toHaveCount(3);
     await openMenu(page);
@@ -103,9 +112,11 @@ test.describe('mentions', () => {
     await seedTweets(env, 'kai_codes', 100);
     await choose(page, 'Home');
     await openMenu(page);
-    await expect(mentionsEntry(page)).toHaveAccessibleName(/^Mentions\W+20 or more new mentions$/);
+    await expect(mentionsEntry(page)).toHaveAccessibleName(
+      /^Notifications\W+20 or more new notifications$/,
+    );
     await expect(badge(page)).toHaveText('20+');
-    await mentionsEntry(page).click();
+    await openMentions(page);
     await expect(mentions(page)).toHaveCount(20);
     await mentions(page).nth(19).scrollIntoViewIfNeeded();
     await expect(mentions(page)).toHaveCount(23);
@@ -183,8 +194,8 @@ test.describe('wide and narrow', () => {
     test(`mentions, the lists and the profile header on a ${name}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await signInAs(page, env, DEMO);
-      await choose(page, /^Mentions/);
-      await expect(mentions(page).first()).toBeVisible();
+      await choose(page, /^Notifications/);
+      await expect(page.locator('page-notifications app-tweet').first()).toBeVisible();
       expect(await violations(page)).toEqual([]);
 
       await choose(page, 'My profile');
@@ -206,8 +217,10 @@ test.describe('mock mode', () => {
   test('mentions of the demo account and its lists', async ({ page }) => {
     await signInToMock(page);
     await expect(page.locator('page-home app-tweet')).toHaveCount(4);
-    await choose(page, /^Mentions/);
-    await expect(page.locator('page-mentions').getByText('No mentions yet.')).toBeVisible();
+    await choose(page, /^Notifications/);
+    const notifications = page.locator('page-notifications');
+    await expect(notifications.getByText('No notifications yet.')).toBeVisible();
+    await expect(notifications.getByText('Only mentions in the demo.')).toBeVisible();
 
     await choose(page, 'Home');
     await page.getByRole('button', { name: 'Write a tweet' }).click();
@@ -216,8 +229,8 @@ test.describe('mock mode', () => {
     await composer.getByRole('button', { name: 'tweet!' }).click();
     await expect(composer).toHaveCount(0);
     await openMenu(page);
-    await expect(mentionsEntry(page)).toHaveAccessibleName(/^Mentions\W+1 new mention$/);
-    await mentionsEntry(page).click();
+    await expect(mentionsEntry(page)).toHaveAccessibleName(/^Notifications\W+1 new notification$/);
+    await openMentions(page);
     await expect(mentions(page)).toHaveCount(1);
     await expect(mentions(page).first()).toContainText('Note to @veltry_demo: hi');
     expect(await violations(page)).toEqual([]);

@@ -7,6 +7,12 @@ async function enterMockHome(page: Page): Promise<void> {
 }
 
 const homeTweets = (page: Page): Locator => page.locator('page-home app-tweet');
+// The welcome tweet itself, not the demo's quote of it.
+const welcomeTweet = (page: Page): Locator =>
+  homeTweets(page).filter({
+    hasText: 'Welcome to Veltry!',
+    hasNot: page.locator('app-quoted-status'),
+  });
 const likeOf = (tweet: Locator): Locator => tweet.getByRole('button', { name: /^Like, / });
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
@@ -14,9 +20,9 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }
 
-async function chooseOption(page: Page, tweet: Locator, option: string): Promise<void> {
+async function openOptions(tweet: Locator): Promise<Locator> {
   await tweet.getByRole('button', { name: 'Options for @veltry_demo' }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: option }).click();
+  return tweet.page().locator('ion-action-sheet');
 }
 
 test.describe('mock mode as a whole demo', () => {
@@ -24,8 +30,7 @@ test.describe('mock mode as a whole demo', () => {
     page,
   }) => {
     await enterMockHome(page);
-    const welcome = homeTweets(page).first();
-    await expect(welcome).toContainText('Welcome to Veltry!');
+    const welcome = welcomeTweet(page);
     await likeOf(welcome).click();
     await expect(likeOf(welcome)).toHaveAccessibleName('Like, 1');
 
@@ -43,7 +48,7 @@ test.describe('mock mode as a whole demo', () => {
     await page.reload();
     await expect(homeTweets(page)).toHaveCount(5);
     await expect(homeTweets(page).first()).toContainText('Written during the demo');
-    const welcomeAfter = homeTweets(page).nth(1);
+    const welcomeAfter = welcomeTweet(page);
     await expect(likeOf(welcomeAfter)).toHaveAccessibleName('Like, 1');
     await expect(likeOf(welcomeAfter)).toHaveAttribute('aria-pressed', 'true');
     // The heart shows the stored like, so a tap takes it back instead of counting a second one.
@@ -72,28 +77,26 @@ test.describe('mock mode as a whole demo', () => {
     const profile = page.locator('page-profile');
     await expect(profile.locator('ion-title')).toContainText('Veltry Demo');
     await expect(profile.locator('app-tweet')).toHaveCount(4);
-    // The profile's own button follows on the demo data too.
-    await profile.getByRole('button', { name: 'Follow', exact: true }).click();
-    await expect(profile.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+    // The demo's own account: nobody to follow there.
+    await expect(profile.getByText('4 Tweets')).toBeVisible();
+    await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('the options menu follows and mutes on the demo data, and a reload keeps it', async ({
+  test("the demo's tweets are the demo account's own: the menu deletes one, and a reload keeps it gone", async ({
     page,
   }) => {
     await enterMockHome(page);
-    await chooseOption(page, homeTweets(page).first(), 'Follow');
-    await expect(page.locator('ion-toast')).toContainText('Following @veltry_demo');
+    const hint = homeTweets(page).filter({ hasText: 'Try liking a tweet' });
+    const sheet = await openOptions(hint);
+    await expect(sheet.getByRole('button', { name: /^(Un)?(follow|mute|block)$/i })).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.locator('ion-toast')).toContainText('Tweet deleted');
+    await expect(homeTweets(page)).toHaveCount(3);
 
     await page.reload();
-    await expect(homeTweets(page)).toHaveCount(4);
-    await homeTweets(page)
-      .first()
-      .getByRole('button', { name: 'Options for @veltry_demo' })
-      .click();
-    const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.getByRole('button', { name: 'Unfollow' })).toBeVisible();
-    await sheet.getByRole('button', { name: 'Mute' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Muted @veltry_demo');
+    await expect(homeTweets(page)).toHaveCount(3);
+    await expect(hint).toHaveCount(0);
   });
 });

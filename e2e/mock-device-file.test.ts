@@ -143,7 +143,8 @@ test.describe('the mock device file', () => {
     await reloadHome(page);
     const tweets = page.locator('app-tweet');
     await expect(tweets).toHaveCount(2);
-    await expect(tweets.first()).toContainText('Written in an earlier run');
-    await expect(tweets.nth(1)).toContainText(String(second.full_text));
+    // Newest first, whatever order the file holds.
+    await expect(tweets.first()).toContainText(String(second.full_text));
+    await expect(tweets.nth(1)).toContainText('Written in an earlier run');
   });
 });

@@ -49,7 +49,8 @@ test.describe('mock mode', () => {
     await expect(page).toHaveURL(/\/home/);
     const tweets = page.locator('app-tweet');
     await expect(tweets).toHaveCount(4);
-    await expect(tweets.first()).toContainText('Welcome to Veltry!');
+    // Newest first: the demo's quote of the welcome tweet comes before it.
+    await expect(tweets.first()).toContainText('Quotes look like this');
 
     // A like fills the heart and raises the count.
     const like = tweets.first().getByRole('button', { name: /^Like, / });

@@ -33,9 +33,9 @@ function toast(page: Page): Locator {
 }
 
 async function openMutedAndBlocked(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByRole('button', { name: 'Open the menu' }).last().click();
   await page.locator('ion-menu').getByRole('button', { name: 'Settings', exact: true }).click();
-  await page.locator('page-settings').getByRole('button', { name: 'Muted and blocked' }).click();
+  await page.locator('page-settings').getByRole('link', { name: 'Muted and blocked' }).click();
   return page.locator('page-muted-and-blocked');
 }
 
@@ -96,7 +96,7 @@ test('muted words leave tweets out of home and search, and the list says how man
   await expect(toast(page)).toContainText('Muted words saved');
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByRole('button', { name: 'Open the menu' }).last().click();
   await page.locator('ion-menu').getByRole('button', { name: 'Home', exact: true }).click();
   const shown = page.locator('page-home app-tweet').filter({ hasText: String(stamp) });
   await expect(shown).toHaveCount(1);

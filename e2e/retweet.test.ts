@@ -26,7 +26,10 @@ test.describe('retweet, mock mode', () => {
     await signInToMock(page);
     const tweets = page.locator('page-home app-tweet');
     await expect(tweets).toHaveCount(4);
-    const welcome = tweets.first();
+    const welcome = tweets.filter({
+      hasText: 'Welcome to Veltry!',
+      hasNot: page.locator('app-quoted-status'),
+    });
     await expect(welcome.locator('app-tweet-body')).toContainText('Welcome to Veltry!');
     const retweet = retweetControl(welcome);
     await expect(retweet).toHaveAccessibleName('Retweet, 0');

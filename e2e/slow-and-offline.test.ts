@@ -101,8 +101,12 @@ test.describe('empty lists', () => {
     await signInAs(page, env, UNMENTIONED);
 
     await page.getByRole('button', { name: 'Open the menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Mentions', exact: true }).click();
-    const mentions = page.locator('page-mentions');
+    await page
+      .locator('ion-menu')
+      .getByRole('button', { name: 'Notifications', exact: true })
+      .click();
+    const mentions = page.locator('page-notifications');
+    await mentions.locator('ion-segment-button', { hasText: 'Mentions' }).click();
     await expect(mentions).toContainText('No mentions yet.');
     await expect(mentions.getByRole('button', { name: 'Try again' })).toHaveCount(0);
 

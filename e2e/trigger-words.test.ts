@@ -112,7 +112,10 @@ test('trigger words switch the composer to private, ask before a public post and
   await expect(like).toHaveAttribute('aria-pressed', 'true');
 
   // A tweet without a trigger word is liked at once.
-  const welcome = page.locator('page-home app-tweet', { hasText: 'Welcome to Veltry!' }).first();
+  const welcome = page.locator('page-home app-tweet', {
+    hasText: 'Welcome to Veltry!',
+    hasNot: page.locator('app-quoted-status'),
+  });
   await welcome.getByRole('button', { name: /^Like, / }).click();
   await expect(welcome.getByRole('button', { name: /^Like, / })).toHaveAttribute(
     'aria-pressed',

@@ -27,7 +27,7 @@ function tweetOn(screen: Locator, text: string): Locator {
 }
 
 function options(tweet: Locator, screenName: string): Locator {
-  return tweet.getByRole('button', { name: `More options for @${screenName}'s tweet` });
+  return tweet.getByRole('button', { name: `Options for @${screenName}` });
 }
 
 function sheet(page: Page): Locator {
@@ -53,8 +53,12 @@ test('deletes an own tweet after asking: it leaves the profile and home, and the
   const own = tweetOn(profile, text);
   await expect(own).toHaveCount(1);
 
-  // Asked first: Cancel keeps it.
+  // Asked first: Cancel keeps it. The own tweet's menu has nobody to follow, mute or block.
   await options(own, DEMO).click();
+  await expect(sheet(page).getByRole('button', { name: 'Copy link' })).toBeVisible();
+  await expect(
+    sheet(page).getByRole('button', { name: /^(Un)?(follow|mute|block)$/i }),
+  ).toHaveCount(0);
   await sheet(page).getByRole('button', { name: 'Delete', exact: true }).click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText('Delete this tweet?');
@@ -103,8 +107,11 @@ test("Copy link puts the tweet's address on the clipboard; another account's twe
   const id = await tweetAs(FRIEND, text);
   await signInAs(page, env, DEMO);
   const theirs = tweetOn(page.locator('page-home'), text);
+  // One menu per tweet, in its header.
+  await expect(theirs.getByRole('button', { name: /options/i })).toHaveCount(1);
   await options(theirs, FRIEND).click();
   await expect(sheet(page).getByRole('button', { name: 'Copy link' })).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'Mute', exact: true })).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
   await sheet(page).getByRole('button', { name: 'Copy link' }).click();
   await expect(toast(page)).toContainText('Link copied');

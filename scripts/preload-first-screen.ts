@@ -29,27 +29,27 @@ const IMPORTED_AT_START = ['@capacitor/preferences/dist/esm/web.js'];
 interface Output {
   entryPoint?: string;
   inputs: Record<string, unknown>;
-  imports: { path: string; kind: string }[];
 }
 
 interface Metafile {
+  inputs: Record<string, { imports: { path: string; kind: string }[] }>;
   outputs: Record<string, Output>;
 }
 
 const holds = (output: Output | undefined, modules: readonly string[]) =>
   Object.keys(output?.inputs ?? {}).some((input) => modules.some((end) => input.endsWith(end)));
 
-/** The chunks that what every start runs loads with import(). */
+/**
+ * The chunks that what every start runs loads with import(), found from the source modules, so
+ * the answer holds whether the builder left them in chunks of their own or merged them.
+ */
 function loadedAtStart(meta: Metafile): string[] {
-  return Object.values(meta.outputs).flatMap((output) =>
-    output.imports
-      .filter(
-        ({ path, kind }) =>
-          kind === 'dynamic-import' &&
-          (holds(output, IMPORTERS_AT_START) || holds(meta.outputs[path], IMPORTED_AT_START)),
-      )
-      .map(({ path }) => path.replace(/^.*\//, '')),
+  const imported = Object.entries(meta.inputs).flatMap(([module, { imports }]) =>
+    IMPORTERS_AT_START.some((end) => module.endsWith(end))
+      ? imports.filter(({ kind }) => kind === 'dynamic-import').map(({ path }) => path)
+      : [],
   );
+  return [...new Set([...imported, ...IMPORTED_AT_START].map((module) => chunkOf(meta, module)))];
 }
 
 /** The chunk that starts with this source module, or else the one that holds it. */

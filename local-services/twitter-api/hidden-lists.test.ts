@@ -28,7 +28,8 @@ describe.each([
 ] as const)('%s', (resource, create, destroy, flag) => {
   it("lists the viewer's own, most recent first, and follows the undoing", async () => {
     expect(await page(resource)).toMatchObject({ users: [], next_cursor_str: '0' });
-    for (const name of ['lena_bakes', 'orbit_news']) await t.demo.post(create, { screen_name: name });
+    for (const name of ['lena_bakes', 'orbit_news'])
+      await t.demo.post(create, { screen_name: name });
     // Another account's list is its own.
     await t.as('kai_codes').post(create, { screen_name: 'quiet_fern' });
 

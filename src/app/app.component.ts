@@ -29,17 +29,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter } from 'rxjs';
 import { cssBackgroundImage } from '../shared/safe-url';
 import { IconComponent } from '../components/icon/icon.component';
-import {
-  bookmark,
-  home,
-  informationCircle,
-  list,
-  logOut,
-  notifications,
-  person,
-  search,
-  settings,
-} from '../components/icon/icons';
 import { StillTryingComponent } from '../components/still-trying/still-trying.component';
 import { AppearanceProvider } from '../providers/appearance/appearance.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
@@ -62,6 +51,8 @@ import {
   menuBanner,
 } from './menu-entries';
 import { menuOpener, returnFocus } from './menu-focus';
+import { MenuIconPipe } from './menu-icon.pipe';
+import { AccountMenuComponent } from './account-menu/account-menu.component';
 
 @Component({
   selector: 'app-root',
@@ -82,6 +73,8 @@ import { menuOpener, returnFocus } from './menu-focus';
     IonTitle,
     IonToolbar,
     StillTryingComponent,
+    MenuIconPipe,
+    AccountMenuComponent,
   ],
 })
 export class MyApp {
@@ -99,18 +92,6 @@ export class MyApp {
   private readonly injector = inject(Injector);
 
   readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
-  /** The menu entries' icons by their names. */
-  readonly icons: Readonly<Record<string, string>> = {
-    home,
-    notifications,
-    search,
-    list,
-    bookmark,
-    person,
-    settings,
-    'information-circle': informationCircle,
-    'log-out': logOut,
-  };
   /** The signed-in Twitter account, once it is loaded. */
   readonly user = signal<UserRecord | undefined>(undefined);
   readonly bannerBackground = computed(() => cssBackgroundImage(menuBanner(this.user())));
@@ -212,11 +193,37 @@ export class MyApp {
     const choice = await this.injector.get(LogoutWarning).ask();
     if (choice === 'settings') void this.nav.navigateForward(['/settings']);
     if (choice !== 'logout') return;
+    if (this.context.others().length > 0) return this.logoutOfCurrent();
     this.auth.logout();
     this.user.set(undefined);
     this.notifications.forget();
     void this.menu.enable(false, 'sideNav');
     void this.nav.navigateRoot(['/login']);
+  }
+
+  /** The menu's user block follows a switch of account. */
+  userSwitched(): void {
+    this.user.set(undefined);
+    this.setUser().catch((error: unknown) =>
+      console.error('Loading the signed-in user failed', error),
+    );
+  }
+
+  /** Ends only the current account; the most recently used of the others follows, at a fresh home. */
+  private async logoutOfCurrent(): Promise<void> {
+    const before = this.user()?.screen_name;
+    const { saySignedOut, sayLogoutFailed } = await import('./account-menu/signed-out-notice');
+    this.user.set(undefined);
+    const failed = await this.context.endCurrent().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    await this.setUser().catch((error: unknown) =>
+      console.error('Loading the signed-in user failed', error),
+    );
+    await this.nav.navigateRoot([`/${HOME_SEGMENT}`, { fresh: Date.now() }]);
+    if (failed === undefined) saySignedOut(this.injector, before, this.user()?.screen_name);
+    else sayLogoutFailed(this.injector, failed);
   }
 
   /** The demo's own account in mock mode, else the signed-in one. */

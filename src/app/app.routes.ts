@@ -111,8 +111,7 @@ export const routes: Routes = [
   {
     path: 'notifications',
     canActivate: [signedInGuard],
-    loadComponent: () =>
-      import('../pages/mentions/mentions.page').then((m) => m.NotificationsPage),
+    loadComponent: () => import('../pages/mentions/mentions.page').then((m) => m.NotificationsPage),
   },
   // The screen's old address opens its Mentions tab.
   { path: 'mentions', redirectTo: '/notifications?tab=mentions' },

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../shared/overlays';
 import { parseOutbox } from '../providers/private-outbox/outbox-entry';
 import { DraftsProvider } from '../providers/drafts/drafts.provider';
+import { AccountContext } from '../providers/session/account-context';
 import { StoreProvider } from '../providers/store/store.provider';
 import { logoutLoss } from './logout-loss';
 
@@ -17,6 +18,7 @@ export class LogoutWarning {
   private readonly store = inject(StoreProvider);
   private readonly overlays = inject(Overlays);
   private readonly drafts = inject(DraftsProvider);
+  private readonly context = inject(AccountContext);
 
   async ask(): Promise<LogoutChoice> {
     const privateKey = await this.store.get('privateKey').catch((error: unknown) => {
@@ -28,8 +30,13 @@ export class LogoutWarning {
       console.error('Reading the private tweets waiting to be sent failed', error);
       return undefined;
     });
-    const waiting = parseOutbox(outbox, (message) => console.warn(message)).length;
-    const drafts = await this.drafts.count().catch((error: unknown) => {
+    // With other accounts signed in beside it, only the current one's are erased.
+    const onlyCurrent = this.context.others().length > 0;
+    const waiting = parseOutbox(outbox, (message) => console.warn(message)).filter(
+      (entry) => !onlyCurrent || entry.userId === this.context.userId(),
+    ).length;
+    const account = onlyCurrent ? this.drafts.currentAccount() : undefined;
+    const drafts = await this.drafts.count(account).catch((error: unknown) => {
       console.error('Counting the drafts before logout failed', error);
       return 0;
     });

@@ -6,6 +6,13 @@ export interface SaysWhy {
   readonly notice: string;
 }
 
+/** An error whose message is already said in words a person understands; the cause keeps the detail. */
+export class SaidFailure extends Error implements SaysWhy {
+  get notice(): string {
+    return this.message;
+  }
+}
+
 function saysWhy(error: unknown): error is SaysWhy {
   return error instanceof Error && typeof (error as Partial<SaysWhy>).notice === 'string';
 }

@@ -41,9 +41,11 @@ import { OlderPageTrigger } from './older-page-trigger';
 // What an unmeasured tweet counts as before any is measured: a tweet of two or three lines.
 const FALLBACK_HEIGHT = 160;
 // Tweets are drawn one screen and one page of tweets beyond the view on both sides (so a page
-// that just came is drawn whole), and anew once less than half of that is left.
+// that just came is drawn whole), and anew as soon as the view has moved by a tweet: a flick then
+// draws a tweet or two each frame rather than a dozen at once every few frames.
 const OVERSCAN_SCREENS = 1;
 const PAGE_OF_TWEETS = 20;
+const REDRAW_STEP = 1;
 // An older page is asked for this far before the list's end comes into view.
 const OLDER_PAGE_MARGIN_PX = 1000;
 
@@ -285,8 +287,9 @@ export class FeedComponent implements DoCheck, AfterViewInit, AfterViewChecked, 
       this.seeAll();
       if (had > 0) this.drawNow();
     }
-    const margin = (view.height * OVERSCAN_SCREENS) / 2;
-    if (!covers(this.layout, this.span(), view, margin, PAGE_OF_TWEETS / 2)) this.redraw(view);
+    const margin = view.height * OVERSCAN_SCREENS;
+    if (!covers(this.layout, this.span(), view, margin, PAGE_OF_TWEETS - REDRAW_STEP))
+      this.redraw(view);
   }
 
   /** Measures each drawn tweet from when it is drawn until it is gone, by its key. */

@@ -72,8 +72,18 @@ describe('shownBio', () => {
     ['the marker alone', 'tweet://1498700012345678848 #Veltry', '', true],
     ['the marker, then the bio', 'tweet://42 #Veltry Bakes rye bread.', 'Bakes rye bread.', true],
     ['a marker without its tag', 'tweet://42 hello', 'hello', true],
-    ['a plain bio', 'Demo account for trying out Veltry.', 'Demo account for trying out Veltry.', false],
-    ['a marker later in the bio is the bio', 'see tweet://42 #Veltry', 'see tweet://42 #Veltry', false],
+    [
+      'a plain bio',
+      'Demo account for trying out Veltry.',
+      'Demo account for trying out Veltry.',
+      false,
+    ],
+    [
+      'a marker later in the bio is the bio',
+      'see tweet://42 #Veltry',
+      'see tweet://42 #Veltry',
+      false,
+    ],
     ['no description', undefined, '', false],
   ])('%s', (_case, description, bio, keyPublished) => {
     expect(shownBio({ description } as UserRecord)).toEqual({ bio, keyPublished });

@@ -52,7 +52,7 @@ import {
 import { FriendlyNumberPipe } from '../../pipes/friendly-number/friendly-number.pipe';
 
 // How long a tweet stays drawn before its private like count is read.
-const PRIVATE_COUNT_AFTER_MS = 300;
+const PRIVATE_COUNT_AFTER_MS = 800;
 
 /** Reply, retweet, like and private like at the foot of a tweet. */
 @Component({

@@ -17,10 +17,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import {
-  SegmentButtonElement,
-  SegmentElement,
-} from '../../components/form-fields/segment.element';
+import { SegmentButtonElement, SegmentElement } from '../../components/form-fields/segment.element';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonList } from '@ionic/angular/ion-list';
@@ -110,7 +107,9 @@ export class ListPage {
     if (this.title() === 'List') void this.findTitle();
   }
 
-  choose(value: unknown): void {
+  /** The segment's choice, from its change event. */
+  choose(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (value === 'tweets' || value === 'members') this.tab.set(value);
   }
 

@@ -24,13 +24,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import {
-  SegmentButtonElement,
-  SegmentElement,
-} from '../../components/form-fields/segment.element';
+import { SegmentButtonElement, SegmentElement } from '../../components/form-fields/segment.element';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { FeedComponent } from '../../components/feed/feed.component';
@@ -61,7 +57,6 @@ export type NotificationsTab = 'all' | 'mentions';
     SegmentButtonElement,
     IonLabel,
     IonList,
-    IonItemGroup,
     IonRefresher,
     IonRefresherContent,
     FeedComponent,
@@ -134,7 +129,9 @@ export class NotificationsPage {
     return this.reload();
   }
 
-  choose(value: unknown): void {
+  /** The segment's choice, from its change event. */
+  choose(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
     if (value === 'all' || value === 'mentions') this.tab.set(value);
   }
 

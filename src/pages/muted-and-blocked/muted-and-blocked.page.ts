@@ -17,6 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { setAccountFlag } from '../../components/account-flag/account-flag';
 import { LoadStateComponent } from '../../components/feed/load-state.component';
 import { TextareaElement } from '../../components/form-fields/textarea.element';
+import { TextValueDirective } from '../../components/form-fields/text-value.directive';
+import { FormsModule } from '@angular/forms';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
 import type { HidingFlag } from '../../providers/hidden-accounts/hidden-accounts';
 import { AccountContext } from '../../providers/session/account-context';
@@ -54,6 +56,8 @@ interface Section {
     IonCardTitle,
     IonCardContent,
     TextareaElement,
+    TextValueDirective,
+    FormsModule,
     IonButton,
     IonList,
     IonItem,
@@ -68,7 +72,7 @@ export class MutedAndBlockedPage {
   private readonly notice = inject(ShortNotice);
 
   /** What the person typed; until then the words stored, which may come after the screen. */
-  private readonly typedWords = signal<string | undefined>(undefined);
+  readonly typedWords = signal<string | undefined>(undefined);
   readonly words = computed(() => this.typedWords() ?? this.hidden.mutedWords);
   readonly saving = signal(false);
   /** The accounts whose undoing waits for Twitter. */
@@ -81,11 +85,6 @@ export class MutedAndBlockedPage {
 
   constructor() {
     for (const section of this.sections) void this.load(section);
-  }
-
-  typed(event: Event): void {
-    const value = (event.target as HTMLIonTextareaElement | null)?.value;
-    this.typedWords.set(typeof value === 'string' ? value : '');
   }
 
   async saveWords(): Promise<void> {

@@ -13,6 +13,9 @@ import { TweetWeigher, loadTweetWeigher, plainWeigher, showTrigger } from './com
 
 const TRIGGER_ERROR = 'containsTriggerWord';
 
+/** What a draft keeps of the form. */
+export type FormDraft = Pick<Draft, 'tweets' | 'audience' | 'triggerSeen'>;
+
 /** Lets a part of the composer bind its fields by name to the page's form. */
 export const COMPOSER_FORM_FIELDS: Provider = {
   provide: ControlContainer,
@@ -80,8 +83,13 @@ export class ComposerForm {
     if (index > 0) this.setTexts(this.texts.getRawValue().filter((_, i) => i !== index));
   }
 
+  draftFields(): FormDraft {
+    const { texts, audience } = this.group.getRawValue();
+    return { tweets: texts, audience, triggerSeen: this.triggerSeen };
+  }
+
   /** A stored draft back in the form. */
-  restore(draft: Pick<Draft, 'tweets' | 'audience' | 'triggerSeen'>): void {
+  restore(draft: FormDraft): void {
     this.triggerSeen = draft.triggerSeen;
     this.setTexts(draft.tweets, false);
     this.audienceField.setValue(draft.audience);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PrivateTweetError } from '../../providers/private-send/private-tweet';
-import { leaveChoice, outcomeMessage, outcomeReport, restoredNote } from './composer-outcomes';
+import type { SubmitOutcome } from './composer-paths';
+import { afterSubmit, leaveChoice, outcomeMessage, restoredNote } from './composer-outcomes';
 
 describe('what the composer says', () => {
   const error = new Error('x');
@@ -50,18 +51,6 @@ describe('what the composer says', () => {
     expect(outcomeMessage(outcome, { ...context, ...fields })).toBe(message);
   });
 
-  it('names the private channel, and the reason each failure carries', () => {
-    const store = new PrivateTweetError('The content store could not be reached');
-    expect(outcomeReport({ kind: 'failed', error: store }, 1)).toBe(
-      'The private tweet was not posted: The content store could not be reached',
-    );
-    expect(
-      outcomeReport({ kind: 'partly-sent', sent: 1, total: 3, error: new Error('reset') }, 3),
-    ).toBe(
-      '1 of 3 tweets were sent; the rest is kept as a draft. Something went wrong talking to Twitter',
-    );
-  });
-
   it.each<[number, RegExp]>([
     [0, /^Your draft is back\.$/],
     [1, /Its photo was not kept on this device: add it again\.$/],
@@ -77,5 +66,45 @@ describe('what the composer says', () => {
       leaveChoice('backdrop'),
       leaveChoice(undefined),
     ]).toEqual(['keep', 'discard', 'stay', 'stay']);
+  });
+});
+
+describe('after an attempt', () => {
+  const storeDown = new PrivateTweetError('The content store could not be reached');
+  it.each<[string, SubmitOutcome, number, string[]]>([
+    ['all sent: the composer closes, saying nothing', { kind: 'sent' }, 3, ['sent']],
+    ['no keys: the settings are offered', { kind: 'keys-missing' }, 1, ['keys']],
+    [
+      'a thread sent in part: the rest is kept first, then said',
+      { kind: 'partly-sent', sent: 1, total: 3, lastId: '7', error: new Error('reset') },
+      3,
+      [
+        'keep 1 after 7',
+        'log',
+        'tell 1 of 3 tweets were sent; the rest is kept as a draft. Something went wrong talking to Twitter',
+      ],
+    ],
+    [
+      'the private channel failed: it is named, with its own reason',
+      { kind: 'failed', error: storeDown },
+      1,
+      ['log', 'tell The private tweet was not posted: The content store could not be reached'],
+    ],
+    [
+      'nothing failed, nobody could read it',
+      { kind: 'nobody-in-circle' },
+      1,
+      ['tell Nobody in your circle can read circle tweets yet, so it was not sent.'],
+    ],
+  ])('%s', async (_case, outcome, total, steps) => {
+    const done: string[] = [];
+    await afterSubmit(outcome, total, {
+      sent: async () => void done.push('sent'),
+      keysMissing: async () => void done.push('keys'),
+      keepUnsent: async (sent, lastId) => void done.push(`keep ${sent} after ${lastId}`),
+      tell: async (message) => void done.push(`tell ${message}`),
+      logError: () => void done.push('log'),
+    });
+    expect(done).toEqual(steps);
   });
 });

@@ -33,15 +33,39 @@ export interface OutcomeContext {
 /** An attempt after which the composer stays open with what was not sent. */
 export type KeptOutcome = Exclude<SubmitOutcome, { kind: 'sent' } | { kind: 'keys-missing' }>;
 
-/** What the composer says after an attempt of `total` tweets that left it open. */
-export function outcomeReport(outcome: KeptOutcome, total: number): string {
-  return outcomeMessage(outcome, {
-    total,
-    privateFailure: outcome.kind === 'failed' && isPrivateFailure(outcome.error),
-    reason: 'error' in outcome ? failureMessage(outcome.error) : '',
-  });
+/** What the composer does after an attempt, in the order it does it. */
+export interface AfterSubmit {
+  /** Everything went out: the draft goes and the composer closes. */
+  sent(): Promise<void>;
+  /** A private tweet without its keys. */
+  keysMissing(): Promise<void>;
+  /** The first `sent` tweets of a thread went out, the last of them as `lastId`. */
+  keepUnsent(sent: number, lastId: string | undefined): Promise<void>;
+  /** The composer stays open and says what happened. */
+  tell(message: string): Promise<void>;
+  logError(message: string, error: unknown): void;
 }
 
+/** Acts on the outcome of an attempt of `total` tweets: the rest of a thread is kept before it is said. */
+export async function afterSubmit(
+  outcome: SubmitOutcome,
+  total: number,
+  screen: AfterSubmit,
+): Promise<void> {
+  if (outcome.kind === 'sent') return screen.sent();
+  if (outcome.kind === 'keys-missing') return screen.keysMissing();
+  if (outcome.kind === 'partly-sent') await screen.keepUnsent(outcome.sent, outcome.lastId);
+  if ('error' in outcome) screen.logError('Submitting the tweet failed', outcome.error);
+  await screen.tell(
+    outcomeMessage(outcome, {
+      total,
+      privateFailure: outcome.kind === 'failed' && isPrivateFailure(outcome.error),
+      reason: 'error' in outcome ? failureMessage(outcome.error) : '',
+    }),
+  );
+}
+
+/** What the composer says after an attempt that left it open. */
 export function outcomeMessage(outcome: KeptOutcome, context: OutcomeContext): string {
   switch (outcome.kind) {
     case 'quote-missing':

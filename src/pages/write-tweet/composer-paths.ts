@@ -1,5 +1,5 @@
 import type { CircleChannel } from '../../providers/circles/circle-channel';
-import type { Audience } from '../../providers/drafts/draft-book';
+import type { Audience, DraftTarget } from '../../providers/drafts/draft-book';
 import type { PrivateChannel, PrivateDraft } from '../../providers/private-send/private-tweet';
 import type { AccountSource, PhotoToSend } from '../../providers/session/account-source';
 import { TweetRecord } from '../../providers/twitter-api/records';
@@ -185,6 +185,16 @@ async function submitToCircle(
   services.progress('Sending to your circle…');
   await circle.tweetToCircle(privateDraft(draft));
   return { kind: 'sent' };
+}
+
+/** The tweet the composer was opened to answer or quote, from its address. */
+export function targetOfAddress(query: { get(name: string): string | null }): DraftTarget {
+  const reply = query.get('replyToStatus');
+  const quote = query.get('tweetId');
+  return {
+    ...(reply !== null ? { replyToStatusId: reply } : {}),
+    ...(quote !== null ? { quotedTweetId: quote } : {}),
+  };
 }
 
 export interface ShownTweets {

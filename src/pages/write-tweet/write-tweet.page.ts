@@ -26,7 +26,7 @@ import { IconComponent } from '../../components/icon/icon.component';
 import { add, warning } from '../../components/icon/icons';
 import { QuotedStatusComponent } from '../../components/quoted-status/quoted-status.component';
 import { CIRCLE_CHANNEL } from '../../providers/circles/circle-channel';
-import { DraftTarget, MOST_TWEETS_IN_THREAD } from '../../providers/drafts/draft-book';
+import { MOST_TWEETS_IN_THREAD } from '../../providers/drafts/draft-book';
 import { DraftKeeper } from '../../providers/drafts/draft-keeper';
 import { DraftsProvider } from '../../providers/drafts/drafts.provider';
 import { PRIVATE_CHANNEL } from '../../providers/private-send/private-channel.token';
@@ -40,8 +40,8 @@ import { AttachedPhotos } from './attached-photos';
 import { AudienceChoiceComponent } from './audience-choice.component';
 import { CircleReaders, composerNote, composerProblem } from './composer-audience';
 import { ComposerForm } from './composer-form';
-import { outcomeReport, restoredNote, shownTweetProblem } from './composer-outcomes';
-import { SubmitOutcome, loadShownTweets, submitTweet } from './composer-paths';
+import { afterSubmit, restoredNote, shownTweetProblem } from './composer-outcomes';
+import { SubmitOutcome, loadShownTweets, submitTweet, targetOfAddress } from './composer-paths';
 import { askChannel, askForKeys, askKeepOrDiscard, explainTriggerWord } from './composer-prompts';
 import { focusReturn } from './focus-return';
 import { PhotoAttachmentsComponent } from './photo-attachments.component';
@@ -89,22 +89,12 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   readonly mostTweets = MOST_TWEETS_IN_THREAD;
   readonly form = new ComposerForm();
   readonly photos = new AttachedPhotos(() => this.changed());
-  private readonly params = inject(ActivatedRoute).snapshot.queryParamMap;
   /** The tweet answered or quoted; a thread sent in part continues as a reply to its last tweet. */
-  private readonly target = signal<DraftTarget>({
-    ...(this.params.get('replyToStatus') !== null
-      ? { replyToStatusId: this.params.get('replyToStatus') as string }
-      : {}),
-    ...(this.params.get('tweetId') !== null
-      ? { quotedTweetId: this.params.get('tweetId') as string }
-      : {}),
-  });
+  private readonly target = signal(targetOfAddress(inject(ActivatedRoute).snapshot.queryParamMap));
   private readonly keeper = new DraftKeeper(inject(DraftsProvider), () => ({
     ...this.target(),
-    audience: this.form.audienceField.value,
-    tweets: this.form.texts.getRawValue(),
+    ...this.form.draftFields(),
     photoCount: this.photos.list().length,
-    triggerSeen: this.form.triggerSeen,
   }));
   /** What had focus when the composer opened gets it back on leaving. */
   private readonly returnFocus = focusReturn(inject<Document>(DOCUMENT));
@@ -211,7 +201,19 @@ export class WriteTweetPage implements OnInit, OnDestroy {
       this.sending.set(undefined);
       this.form.group.enable({ emitEvent: false });
     }
-    await this.report(outcome, texts.length);
+    await afterSubmit(outcome, texts.length, {
+      sent: async () => {
+        await this.keeper.sent();
+        this.leave();
+      },
+      keysMissing: () => this.openSettingsForKeys(),
+      keepUnsent: (sent, lastId) => this.keepUnsent(sent, lastId),
+      tell: async (message) => {
+        this.outcomeNote.set(message);
+        await this.notice.say(message);
+      },
+      logError: (message, error) => console.error(message, error),
+    });
   }
 
   /** The keywords are read once; a change saved in the settings meanwhile reaches the next composer. */
@@ -247,19 +249,6 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   private changed(): void {
     this.outcomeNote.set('');
     this.keeper.changed();
-  }
-
-  private async report(outcome: SubmitOutcome, total: number): Promise<void> {
-    if (outcome.kind === 'sent') {
-      await this.keeper.sent();
-      return this.leave();
-    }
-    if (outcome.kind === 'keys-missing') return this.openSettingsForKeys();
-    if (outcome.kind === 'partly-sent') await this.keepUnsent(outcome.sent, outcome.lastId);
-    if ('error' in outcome) console.error('Submitting the tweet failed', outcome.error);
-    const message = outcomeReport(outcome, total);
-    this.outcomeNote.set(message);
-    await this.notice.say(message);
   }
 
   /** The tweets sent leave the form; the rest stays as the draft of a reply to the last one sent. */

@@ -29,7 +29,7 @@ describe('pending sign-in', () => {
     ['from the future', JSON.stringify(started), 999],
     ['not JSON', '{', 2000],
     ['of an unknown service', JSON.stringify({ ...started, service: 'other' }), 2000],
-    ['from an unknown screen', JSON.stringify({ ...started, from: 'home' }), 2000],
+    ['from an unknown screen', JSON.stringify({ ...started, from: 'settings' }), 2000],
     [
       'an OAuth one without its request token',
       JSON.stringify({ ...started, requestToken: undefined }),

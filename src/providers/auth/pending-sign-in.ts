@@ -3,8 +3,8 @@
 import type { SignInService } from '../../config/config-rules';
 import { isPlainObject } from '../../shared/outside-data';
 
-/** The screens a sign-in starts from; a failed one returns there. */
-export type StartScreen = 'login' | 'mock';
+/** The screens a sign-in starts from; a failed one returns there (home: an account added beside). */
+export type StartScreen = 'login' | 'mock' | 'home';
 
 export interface PendingSignIn {
   service: SignInService;
@@ -50,7 +50,7 @@ function asPending(value: unknown): PendingSignIn | undefined {
   if (!isPlainObject(value)) return undefined;
   const { service, from, startedAt, requestToken } = value;
   if (service !== 'hosted' && service !== 'twitter-oauth') return undefined;
-  if (from !== 'login' && from !== 'mock') return undefined;
+  if (from !== 'login' && from !== 'mock' && from !== 'home') return undefined;
   if (typeof startedAt !== 'number' || !Number.isFinite(startedAt)) return undefined;
   if (service === 'hosted') return { service, from, startedAt };
   if (

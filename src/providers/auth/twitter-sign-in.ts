@@ -6,6 +6,7 @@ import { AuthProvider } from './auth.provider';
 import { StartScreen } from './pending-sign-in';
 import { EventsProvider } from '../events/events.provider';
 import { AccountContext } from '../session/account-context';
+import { TooManyAccountsError } from '../session/account-switch';
 
 /** The Twitter sign-in as the start screens and start-up see it: leave for the provider, come back signed in or told why not. */
 @Injectable({ providedIn: 'root' })
@@ -69,7 +70,10 @@ export class TwitterSignIn {
     );
     const alert = await this.overlays.alert({
       header: 'Login failed',
-      message: 'Somthing went wrong while trying to log you in. Please try again.',
+      message:
+        error instanceof TooManyAccountsError
+          ? error.message
+          : 'Somthing went wrong while trying to log you in. Please try again.',
       buttons: ['OK'],
     });
     await alert.present();

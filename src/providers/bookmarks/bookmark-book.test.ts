@@ -39,6 +39,16 @@ describe('withBookmark and withoutBookmark', () => {
     expect(withoutBookmark(list, privateTweet).map(bookmarkKey)).toEqual(['public:2', 'public:1']);
   });
 
+  it("names a private tweet by its user's id where it has no user_id, as the demo's", () => {
+    const demo: TweetRecord = {
+      private_tweet: true,
+      created_at: 'Mon Mar 10 21:03:36 +0000 2025',
+      full_text: 'a demo private tweet',
+      user: { id_str: '9' },
+    };
+    expect(bookmarkKey(demo)).toBe(`private:9:${Date.UTC(2025, 2, 10, 21, 3, 36)}`);
+  });
+
   it('keeps a copy, so a later change of the shown record does not change the bookmark', () => {
     const shown = tweet('1');
     const change = withBookmark([], shown);

@@ -2,7 +2,7 @@ import { isPlainObject } from '../../shared/outside-data';
 import type { GraphClient } from '../p2p-database-gun/graph-client';
 import { FUTURE_ALLOWANCE_MS } from '../p2p-database-gun/account-index-read';
 import { inInterval } from '../private-channel/index-entry';
-import { circleKeySoul, circleTweetsSoul } from './circle-souls';
+import { circleKeySoul, circleTweetsSoul } from '../p2p-database-gun/circle-souls';
 
 /** One circle tweet of an author's index: its object's hash and the time it was filed under. */
 export interface CircleEntry {
@@ -28,16 +28,6 @@ export function publishKeyRecord(
 export async function readKeyRecord(graph: GraphClient, userId: string): Promise<unknown> {
   const node = await graph.read([circleKeySoul(userId)]);
   return isPlainObject(node) ? node['record'] : undefined;
-}
-
-/** The same tweet filed again writes the same field: a resend leaves one entry. */
-export function fileCircleTweet(
-  graph: GraphClient,
-  userId: string,
-  hash: string,
-  createdAt: number,
-): Promise<void> {
-  return graph.put([circleTweetsSoul(userId)], { [String(createdAt)]: hash });
 }
 
 /** A field's name is its tweet's time in ms, in decimal as written. */

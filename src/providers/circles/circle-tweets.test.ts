@@ -1,9 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readCircleKey } from './circle-key';
 import { CIRCLE_OBJECT_BYTES, CircleObject } from './circle-object';
-import { circleKeySoul, circleTweetsSoul, CIRCLE_ROOT } from './circle-souls';
+import { circleKeySoul, circleTweetsSoul, CIRCLE_ROOT } from '../p2p-database-gun/circle-souls';
 import { openCircleTweet, sealCircleTweet } from './circle-seal';
+import { CIRCLE_KEPT_NOTICE, circleChannel } from './circle-send';
 import { circleReaders, NOBODY_CAN_READ } from './circle-write';
+import type { CircleOutboxEntry } from '../private-outbox/outbox-entry';
 import { CircleWorld, Person, spareCircleKey } from './circle-world.fixture';
 import { signedKeyRecord } from './key-record';
 
@@ -77,6 +79,36 @@ describe('circle tweets between members', () => {
     expect(readers.map((reader) => reader.member.screen_name)).toEqual(['keyed']);
     expect(writer.log.join('\n')).toMatch(/@hijacked gets no wrap: .*not signed/);
     expect(writer.log.join('\n')).toMatch(/@no-veltry gets no wrap/);
+  });
+});
+
+describe('a circle tweet the relay does not acknowledge', () => {
+  it.each([
+    ['kept in the outbox: sent, with a notice that it goes later', 'kept', CIRCLE_KEPT_NOTICE],
+    ['neither acknowledged nor kept: refused, so the composer keeps the draft', 'lost', undefined],
+  ] as const)('%s', async (_case, delivery, notice) => {
+    const said: string[] = [];
+    const delivered: CircleOutboxEntry[] = [];
+    author.members = [{ id_str: member.userId, screen_name: 'member' }];
+    const channel = circleChannel({
+      ...world.writeServices(author),
+      outbox: { deliver: async (entry) => (delivered.push(entry), delivery) },
+      buildRecord: async (draft) => ({
+        user_id: author.userId,
+        created_at: 5,
+        full_text: draft.text,
+      }),
+      say: (message) => said.push(message),
+    });
+    const sending = channel.tweetToCircle({ text: 'waits for the relay' });
+    if (delivery === 'lost') await expect(sending).rejects.toThrow(/could not keep the tweet/);
+    else await sending;
+    expect(said).toEqual(notice === undefined ? [] : [notice]);
+    // The object is stored before: the entry names it, so a resend files the same tweet.
+    expect(delivered).toEqual([
+      { userId: author.userId, hash: expect.stringMatching(/^Qm/), created_at: 5, circle: true },
+    ]);
+    expect(world.objects.has(delivered[0].hash)).toBe(true);
   });
 });
 

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import type { Checked } from '../../shared/outside-data';
 import type { KeyEntry } from '../crypto/key-history-record';
 import { exportPrivateKeyText, exportPublicKeyText, generateRsaKeyPair } from '../crypto/rsa-keys';
+import { fileCircleTweet } from '../p2p-database-gun/circle-souls';
+import type { CircleOutboxEntry } from '../private-outbox/outbox-entry';
 import type { UserRecord } from '../twitter-api/records';
 import { circleKeyText, generateCircleKey, readCircleKey } from './circle-key';
 import type { CircleMember } from './circle-members';
@@ -77,8 +79,17 @@ export class CircleWorld {
       log: (message) => author.log.push(message),
       members: async () => author.members,
       storeObject: async (object, maxBytes) => ({ ok: true, value: this.add(object, maxBytes) }),
+      outbox: this.relayedOutbox,
     };
   }
+
+  /** An outbox whose every entry the relay acknowledges at once. */
+  readonly relayedOutbox = {
+    deliver: async (entry: CircleOutboxEntry): Promise<'sent'> => {
+      await fileCircleTweet(this.graph, entry.userId, entry.hash, entry.created_at);
+      return 'sent';
+    },
+  };
 
   /** Stores the value as the content store does, under the hash of its bytes. */
   add(value: unknown, maxBytes = Number.POSITIVE_INFINITY): string {

@@ -1,23 +1,16 @@
-import type { SaysWhy } from '../../shared/failure-message';
-import { failureReason } from '../../shared/failure-reason';
+import { SaidFailure } from '../../shared/failure-message';
 import type { Checked } from '../../shared/outside-data';
+import { Delivery, NOT_KEPT } from '../private-outbox/outbox';
+import type { CircleOutboxEntry } from '../private-outbox/outbox-entry';
 import type { CircleMember } from './circle-members';
-import { fileCircleTweet } from './circle-graph';
 import { CIRCLE_OBJECT_BYTES, CircleObject } from './circle-object';
 import { MemberReach, membersReach, ReaderServices } from './circle-readers';
 import { sealCircleTweet } from './circle-seal';
 import { ownCircleSecret, OwnKeyServices } from './own-circle-key';
 
 /** A circle tweet's failure in words the composer can say; the cause keeps the detail. */
-export class CircleTweetError extends Error implements SaysWhy {
-  constructor(message: string, options?: { cause: unknown }) {
-    super(message, options);
-    this.name = 'CircleTweetError';
-  }
-
-  get notice(): string {
-    return this.message;
-  }
+export class CircleTweetError extends SaidFailure {
+  override readonly name = 'CircleTweetError';
 }
 
 export interface CircleWriteServices extends ReaderServices, Pick<OwnKeyServices, 'store' | 'log'> {
@@ -25,6 +18,8 @@ export interface CircleWriteServices extends ReaderServices, Pick<OwnKeyServices
   members(): Promise<CircleMember[]>;
   /** The content hash the object is stored under, refused past `maxBytes`. */
   storeObject(object: CircleObject, maxBytes: number): Promise<Checked<string>>;
+  /** Files the index entry, kept on the device until a relay acknowledges it. */
+  outbox: { deliver(entry: CircleOutboxEntry): Promise<Delivery> };
 }
 
 /** The record a circle tweet seals: today's private tweet record. */
@@ -45,12 +40,13 @@ export async function circleReaders(services: CircleWriteServices): Promise<Memb
 
 /**
  * Seals the record for the circle as it is at this moment (and for the author), stores it and
- * files it under the author's circle index; resolves once the relay acknowledged the entry.
+ * files it under the author's circle index: 'sent' once the relay acknowledged the entry, 'kept'
+ * when it waits in the outbox for the relay.
  */
 export async function writeCircleTweet(
   services: CircleWriteServices,
   record: CircleRecord,
-): Promise<void> {
+): Promise<'sent' | 'kept'> {
   const [readers, own, privateKey] = await Promise.all([
     circleReaders(services),
     ownCircleSecret(services),
@@ -77,12 +73,12 @@ export async function writeCircleTweet(
     throw new CircleTweetError('The content store could not be reached', { cause: error });
   }
   if (!stored.ok) throw new CircleTweetError('The content store answered without a hash');
-  try {
-    await fileCircleTweet(services.graph, record.user_id, stored.value, record.created_at);
-  } catch (error) {
-    throw new CircleTweetError(
-      `The private network did not take the circle tweet, try again (${failureReason(error)})`,
-      { cause: error },
-    );
-  }
+  const delivery = await services.outbox.deliver({
+    userId: record.user_id,
+    hash: stored.value,
+    created_at: record.created_at,
+    circle: true,
+  });
+  if (delivery === 'lost') throw new CircleTweetError(NOT_KEPT);
+  return delivery;
 }

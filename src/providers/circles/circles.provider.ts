@@ -1,9 +1,12 @@
 import { Injectable } from '@angular/core';
 import { oneAtATimePerKey } from '../../shared/one-at-a-time';
+import { ShortNotice } from '../../shared/short-notice';
 import { P2pDatabaseGunProvider } from '../p2p-database-gun/p2p-database-gun.provider';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
+import { PrivateOutboxProvider } from '../private-outbox/private-outbox.provider';
 import { StoreProvider } from '../store/store.provider';
 import { TwitterApiProvider } from '../twitter-api/twitter-api.provider';
+import { TwitterError } from '../twitter-api/twitter-error';
 import type { CircleDraft } from './circle-channel';
 import { readCircleKey } from './circle-key';
 import {
@@ -23,6 +26,12 @@ import { OwnKeyOutcome, publishOwnCircleKey } from './own-circle-key';
 
 const log = (message: string): void => console.info(message);
 
+const NO_USER_MATCHES = 17;
+
+function isNoSuchAccount(error: unknown): boolean {
+  return error instanceof TwitterError && error.code === NO_USER_MATCHES;
+}
+
 /** The circle of the signed-in account: its list on the device, its key, its tweets' paths. */
 @Injectable({ providedIn: 'root' })
 export class CirclesProvider {
@@ -34,6 +43,8 @@ export class CirclesProvider {
     private readonly gun: P2pDatabaseGunProvider,
     private readonly storage: P2pStorageIpfsProvider,
     private readonly twitter: TwitterApiProvider,
+    private readonly outbox: PrivateOutboxProvider,
+    private readonly notice: ShortNotice,
   ) {}
 
   async members(userId: string): Promise<CircleMember[]> {
@@ -44,13 +55,16 @@ export class CirclesProvider {
   addMember(userId: string, screenName: string): Promise<CircleMember[]> {
     return this.changeList(userId, async (list) => {
       if (list.length >= MOST_MEMBERS)
-        throw new CircleTweetError(`A circle holds at most ${MOST_MEMBERS} accounts`);
-      const [user] = await this.twitter.fetchUserFromScreenName(screenName).catch(() => []);
+        throw new CircleTweetError(`A circle holds at most ${MOST_MEMBERS} accounts.`);
+      // Only Twitter's "no user matches" means there is none; a failure says its own reason.
+      const [user] = await this.twitter
+        .fetchUserFromScreenName(screenName)
+        .catch((error: unknown) => (isNoSuchAccount(error) ? [] : Promise.reject(error)));
       const id = user?.id_str;
       const name = user?.screen_name;
       if (typeof id !== 'string' || typeof name !== 'string')
-        throw new CircleTweetError(`There is no account @${screenName}`);
-      if (id === userId) throw new CircleTweetError('You always read your own circle tweets');
+        throw new CircleTweetError(`There is no account @${screenName}.`);
+      if (id === userId) throw new CircleTweetError('You always read your own circle tweets.');
       return withMember(list, { id_str: id, screen_name: name });
     });
   }
@@ -110,7 +124,9 @@ export class CirclesProvider {
       log,
       members: async () => this.members(await userId()),
       storeObject: (object, maxBytes) => this.storage.storeOnIPFS(object, maxBytes),
+      outbox: this.outbox,
       buildRecord,
+      say: (message) => void this.notice.say(message),
     };
   }
 

@@ -1,10 +1,4 @@
-import {
-  createCipheriv,
-  createDecipheriv,
-  generateKeyPairSync,
-  privateEncrypt,
-  randomBytes,
-} from 'node:crypto';
+import { generateKeyPairSync, privateEncrypt, randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +15,7 @@ import { HISTORY_OBJECT_BYTES } from '../p2p-storage-ipfs/ipfs-requests';
 import { P2pStorageIpfsProvider } from '../p2p-storage-ipfs/p2p-storage-ipfs.provider';
 import { sandboxClient } from '../twitter-api/sandbox-client.fixture';
 import { TwitterOperations } from '../twitter-api/twitter-operations';
+import { publishHistoryByHand, readHistoryByHand } from './formats-by-hand.fixture';
 import { openEnvelope, sealEnvelope } from './key-envelope';
 import {
   fetchPublicKeyHistoryForUser,
@@ -60,6 +55,8 @@ function servicesFor(index: number, clock = () => Date.now()): KeyHistoryService
     now: clock,
   };
 }
+
+const formats = () => ({ twitter, ipfsUrl: ipfs.url, networkKey: NETWORK_KEY });
 
 async function profile(index: number): Promise<Record<string, unknown>> {
   const user = twitter.sandbox.credentials.users[index];
@@ -113,33 +110,11 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
     const keys = generateKeyPairSync('rsa', { modulusLength: 1024 });
     const publicText = keys.publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
 
-    const history = `{"keys":[{"key":"${publicText}","validFrom":1700000000000}]}`;
-    const iv = randomBytes(12);
-    const cipher = createCipheriv('aes-256-gcm', Buffer.from(NETWORK_KEY, 'base64'), iv);
-    const sealed = Buffer.concat([
-      iv,
-      cipher.update(history, 'utf8'),
-      cipher.final(),
-      cipher.getAuthTag(),
-    ]).toString('base64');
-    const form = new FormData();
-    form.append('data', JSON.stringify(sealed));
-    const { Hash } = (await (
-      await fetch(`${ipfs.url}add`, { method: 'POST', body: form })
-    ).json()) as { Hash: string };
-    const writer = twitter.as(author.screen_name);
-    const posted = await json(
-      await writer.call({
-        method: 'POST',
-        path: '1.1/statuses/update.json',
-        params: { status: `ipfs://${Hash} #Veltry` },
-      }),
+    await publishHistoryByHand(
+      formats(),
+      author.screen_name,
+      `{"keys":[{"key":"${publicText}","validFrom":1700000000000}]}`,
     );
-    await writer.call({
-      method: 'POST',
-      path: '1.1/account/update_profile.json',
-      params: { description: `tweet://${String(posted['id_str'])} #Veltry` },
-    });
 
     const [entry] = await fetchPublicKeyHistoryForUser(servicesFor(0), author.id_str);
     expect(entry).toEqual({ key: publicText, validFrom: 1700000000000 });
@@ -160,29 +135,9 @@ describe('public-key history against the Twitter sandbox and the IPFS node', () 
       'KEY-X',
     );
 
-    const tweetId = /^tweet:\/\/([0-9]+) #Veltry( |$)/.exec(await description(4))?.[1];
-    const shown = await json(
-      await twitter.demo.call({
-        method: 'GET',
-        path: '1.1/statuses/show.json',
-        params: { id: String(tweetId), tweet_mode: 'extended' },
-      }),
-    );
-    const hash = /^ipfs:\/\/(Qm[A-Za-z0-9]+) #Veltry$/.exec(String(shown['full_text']))?.[1];
-    const stored = await (await fetch(`${ipfs.url}cat?arg=${hash}`, { method: 'POST' })).text();
+    const { stored, history } = await readHistoryByHand(formats(), me.id_str);
     expect(stored).toMatch(/^"[A-Za-z0-9+/]+=*"$/);
-    const bytes = Buffer.from(JSON.parse(stored) as string, 'base64');
-    const decipher = createDecipheriv(
-      'aes-256-gcm',
-      Buffer.from(NETWORK_KEY, 'base64'),
-      bytes.subarray(0, 12),
-    );
-    decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-    const opened = Buffer.concat([
-      decipher.update(bytes.subarray(12, bytes.length - 16)),
-      decipher.final(),
-    ]).toString('utf8');
-    expect(opened).toBe('{"keys":[{"key":"KEY-X","validFrom":42}]}');
+    expect(history).toBe('{"keys":[{"key":"KEY-X","validFrom":42}]}');
   });
 
   it('keeps the address of a link in the bio, which Twitter shows shortened', async () => {

@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DraftTarget } from './draft-book';
+import { Draft, DraftTarget } from './draft-book';
 import { DraftKeeper, LeaveChoice, SAVE_DELAY_MS, TypedDraft } from './draft-keeper';
 import { DraftStore } from './draft-store';
 
 const ACCOUNT = 'live:42';
+
+const draft = (tweets: string[], fields: Partial<Draft> = {}): Draft => ({
+  audience: 'public',
+  tweets,
+  photoCount: 0,
+  triggerSeen: false,
+  savedAt: 1,
+  ...fields,
+});
 
 /** A composer over a real draft store in memory; `typed` is what its form holds now. */
 function composer(typed: Partial<TypedDraft> = {}) {
@@ -12,10 +21,8 @@ function composer(typed: Partial<TypedDraft> = {}) {
     { read: async () => stored, write: async (book) => void (stored = book) },
     () => undefined,
   );
-  const services = { store, account: ACCOUNT, errors: [] as string[] };
-  const form: { now: TypedDraft } = {
-    now: { audience: 'public', tweets: [''], photoCount: 0, triggerSeen: false, ...typed },
-  };
+  const services = { account: ACCOUNT, errors: [] as string[] };
+  const form: { now: TypedDraft } = { now: draft([''], typed) };
   const drafts = Object.assign(store, { currentAccount: () => services.account });
   const keeper = new DraftKeeper(drafts, () => form.now, {
     logError: (message) => services.errors.push(message),
@@ -50,13 +57,7 @@ describe('saving while the person types', () => {
 
   it('writes nothing before the stored draft was read, so it is never overwritten unseen', async () => {
     const { keeper, store, type, kept } = composer();
-    await store.save(ACCOUNT, {
-      audience: 'public',
-      tweets: ['old'],
-      photoCount: 0,
-      triggerSeen: false,
-      savedAt: 1,
-    });
+    await store.save(ACCOUNT, draft(['old']));
     type(['new']);
     keeper.saveNow();
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
@@ -82,27 +83,15 @@ describe('saving while the person types', () => {
 describe('restoring', () => {
   it('gives back the draft of its own target only', async () => {
     const { keeper, store } = composer({ replyToStatusId: '99' });
-    const draft = {
-      audience: 'circle' as const,
-      tweets: ['to 99'],
-      photoCount: 2,
-      triggerSeen: true,
-      savedAt: 5,
-    };
-    await store.save(ACCOUNT, { ...draft, replyToStatusId: '99' });
-    await store.save(ACCOUNT, { ...draft, tweets: ['new tweet'] });
-    expect(await keeper.restore()).toEqual({ ...draft, replyToStatusId: '99' });
+    const reply = draft(['to 99'], { audience: 'circle', photoCount: 2, triggerSeen: true });
+    await store.save(ACCOUNT, { ...reply, replyToStatusId: '99' });
+    await store.save(ACCOUNT, draft(['new tweet']));
+    expect(await keeper.restore()).toEqual({ ...reply, replyToStatusId: '99' });
   });
 
   it('keeps what was typed while the store was read instead of the stored draft', async () => {
     const { keeper, store, form, kept } = composer();
-    await store.save(ACCOUNT, {
-      audience: 'public',
-      tweets: ['old'],
-      photoCount: 0,
-      triggerSeen: false,
-      savedAt: 1,
-    });
+    await store.save(ACCOUNT, draft(['old']));
     const restoring = keeper.restore();
     form.now = { ...form.now, tweets: ['quick'] };
     expect(await restoring).toBeUndefined();
@@ -173,13 +162,7 @@ it('moves the unsent rest of a thread to the reply to its last tweet sent', asyn
   type(['one', 'two', 'three']);
   await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
   // Two went out, the last as 71: the composer now answers it with the third.
-  form.now = {
-    audience: 'public',
-    tweets: ['three'],
-    photoCount: 0,
-    triggerSeen: false,
-    replyToStatusId: '71',
-  };
+  form.now = draft(['three'], { replyToStatusId: '71' });
   await keeper.moveFrom({ quotedTweetId: '5' });
   await settle();
   expect(await kept({ quotedTweetId: '5' })).toBeUndefined();

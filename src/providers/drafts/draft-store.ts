@@ -40,9 +40,12 @@ export class DraftStore {
     return this.change((book) => withoutDraft(book, account, target));
   }
 
-  /** Every account's drafts on the device. */
-  count(): Promise<number> {
-    return this.queue(async () => countDrafts(await this.book()));
+  /** The drafts of `account`, or of every account on the device when none is named. */
+  count(account?: string): Promise<number> {
+    return this.queue(async () => {
+      const book = await this.book();
+      return countDrafts(account === undefined ? book : { [account]: book[account] ?? {} });
+    });
   }
 
   private change(edit: (book: DraftBook) => DraftBook): Promise<void> {

@@ -12,7 +12,11 @@ export async function circleTweetsOf(
   span: Promise<{ authors: readonly string[]; start: number; end: number }>,
 ): Promise<TweetRecord[]> {
   const read = services.circleTweets;
-  if (!read) return [];
+  if (!read) {
+    // A page that failed fails the load elsewhere; its span must not go unhandled here.
+    span.catch(() => undefined);
+    return [];
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<TweetRecord[]>((resolve) => {
     timer = setTimeout(() => {

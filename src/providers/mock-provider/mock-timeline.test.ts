@@ -68,7 +68,12 @@ describe('the shipped dataset', () => {
           user['default_profile_image'] === true,
       ),
     ).toBe(true);
-    expect(users.filter((user) => /tweet:\/\/\d+/.test(user?.description ?? ''))).toHaveLength(2);
+    // Every copy of the account says the same: its key's marker, then its bio.
+    expect(new Set(users.map((user) => user?.description))).toEqual(
+      new Set([
+        'tweet://1498700012345678848 #Veltry Demo account for trying out Veltry. Nothing here is real.',
+      ]),
+    );
     const times = records.map((record) => Date.parse(String(record.created_at)));
     expect([...times].sort((a, b) => a - b)).not.toEqual(times);
   });

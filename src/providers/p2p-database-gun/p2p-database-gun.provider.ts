@@ -2,6 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../config/app-config';
 import { AppConfig, relayPeers } from '../../config/config-rules';
 import { StoreProvider } from '../store/store.provider';
+import { fileCircleTweet } from './circle-souls';
 import type { GraphClient } from './graph-client';
 import { connectGun, GunConnected } from './gun-graph';
 import { PrivateIndex } from './private-index';
@@ -34,6 +35,11 @@ export class P2pDatabaseGunProvider extends PrivateIndex {
   /** The graph itself, for the formats that live under their own root (the circles). */
   graph(): Promise<GraphClient> {
     return this.connected.then(({ graph }) => graph);
+  }
+
+  /** Files a circle tweet in its author's circle index; resolves once a relay acknowledged it. */
+  async fileCircleTweet(userId: string, hash: string, createdAt: number): Promise<void> {
+    return fileCircleTweet(await this.graph(), userId, hash, createdAt);
   }
 
   /** Calls `listener` each time a relay connects, also again after it was away. */

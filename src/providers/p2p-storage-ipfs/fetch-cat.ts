@@ -1,5 +1,6 @@
 import { CatTransport } from './content-reader';
-import { catAddress, ContentStoreError, MAX_OBJECT_BYTES, readAtMost } from './ipfs-requests';
+import { readAtMost } from '../../shared/read-at-most';
+import { catAddress, ContentStoreError, MAX_OBJECT_BYTES } from './ipfs-requests';
 
 /** What a failed request carries: the status (0 when nothing answered), the body, the address. */
 export interface HttpFailure {

@@ -6,11 +6,25 @@ import type { HashtagWrite } from '../p2p-database-gun/graph-index';
  * hashtag node: only what a resend writes. The sealed record itself is already in the content
  * store under `hash`; nothing secret or in clear is kept.
  */
-export interface OutboxEntry {
+export interface PrivateOutboxEntry {
   userId: string;
   hash: string;
   created_at: number;
   hashtags: HashtagWrite;
+}
+
+/** A circle tweet waiting for its entry in the author's circle index; its object is stored. */
+export interface CircleOutboxEntry {
+  userId: string;
+  hash: string;
+  created_at: number;
+  circle: true;
+}
+
+export type OutboxEntry = PrivateOutboxEntry | CircleOutboxEntry;
+
+export function isCircleEntry(entry: OutboxEntry): entry is CircleOutboxEntry {
+  return 'circle' in entry;
 }
 
 /** One entry per author and time: the index files a tweet under those, so they name it. */
@@ -37,7 +51,7 @@ function isEntry(value: unknown): value is OutboxEntry {
     isText(value['userId']) &&
     isText(value['hash']) &&
     Number.isSafeInteger(value['created_at']) &&
-    isHashtagWrite(value['hashtags'])
+    (value['circle'] === true || isHashtagWrite(value['hashtags']))
   );
 }
 
@@ -60,10 +74,10 @@ export function parseOutbox(
   const entries = value.filter(isEntry);
   if (entries.length < value.length)
     log(`${value.length - entries.length} unreadable entries of the private tweet outbox dropped`);
-  return entries.map(({ userId, hash, created_at, hashtags }) => ({
-    userId,
-    hash,
-    created_at,
-    hashtags: { day: hashtags.day, key: hashtags.key, hashtags: hashtags.hashtags },
-  }));
+  return entries.map((entry): OutboxEntry => {
+    const { userId, hash, created_at } = entry;
+    if (isCircleEntry(entry)) return { userId, hash, created_at, circle: true };
+    const { day, key, hashtags } = entry.hashtags;
+    return { userId, hash, created_at, hashtags: { day, key, hashtags } };
+  });
 }

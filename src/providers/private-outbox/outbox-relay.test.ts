@@ -6,6 +6,7 @@ import Gun, { GunChain } from 'gun/gun';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../../../local-services/common/service.ts';
 import { startGunRelay } from '../../../local-services/gun-relay/server.ts';
+import { circleTweetsSoul, fileCircleTweet } from '../p2p-database-gun/circle-souls';
 import { planHashtags } from '../p2p-database-gun/graph-index';
 import { gunGraph, gunOptions } from '../p2p-database-gun/gun-graph';
 import { PrivateIndex } from '../p2p-database-gun/private-index';
@@ -36,12 +37,18 @@ afterAll(async () => {
 });
 
 describe('the outbox through the local Gun relay', () => {
-  it('has every private tweet acknowledged while the relay runs, and reads each back once', async () => {
+  it('has every private and circle tweet acknowledged while the relay runs, and reads each back once', async () => {
     gun = Gun({ ...gunOptions(relay.url), WebSocket });
-    const index = new PrivateIndex(Promise.resolve(gunGraph(gun, 5000, 3000)), () => undefined);
+    const graph = gunGraph(gun, 5000, 3000);
+    const index = new PrivateIndex(Promise.resolve(graph), () => undefined);
     const outbox = new Outbox({
       store: new TypedStore(new OrderedStore(new MemoryBackend(), new MemoryBackend())),
-      index: () => index,
+      index: () => ({
+        storeLastTweetHashForUser: (userId, hash, at) =>
+          index.storeLastTweetHashForUser(userId, hash, at),
+        publishHashtags: (write) => index.publishHashtags(write),
+        fileCircleTweet: (userId, hash, at) => fileCircleTweet(graph, userId, hash, at),
+      }),
       log: () => undefined,
       // A lost acknowledgement is waited for in full, not left to the outbox's later sends.
       wait: () => new Promise(() => undefined),
@@ -51,18 +58,30 @@ describe('the outbox through the local Gun relay', () => {
     for (let n = 0; n < 20; n += 1) {
       const at = base + n;
       deliveries.push(
-        await outbox.deliver({
-          userId: '4242',
-          hash: `QmRelay${n}`,
-          created_at: at,
-          hashtags: planHashtags([{ hashtag: 'relay' }], at, Math.random()),
-        }),
+        await outbox.deliver(
+          n % 4 === 3
+            ? { userId: '4242', hash: `QmCircle${n}`, created_at: at, circle: true }
+            : {
+                userId: '4242',
+                hash: `QmRelay${n}`,
+                created_at: at,
+                hashtags: planHashtags([{ hashtag: 'relay' }], at, Math.random()),
+              },
+        ),
       );
     }
     expect(deliveries).toEqual(Array.from({ length: 20 }, () => 'sent'));
+    const numbers = (kind: 'private' | 'circle') =>
+      Array.from({ length: 20 }, (_, n) => n).filter((n) => (n % 4 === 3) === (kind === 'circle'));
     const entries = await index.fetchPrivateTweetHashsForUserInInterval('4242', base + 20, base);
     expect(entries.map((entry) => entry.hash).sort()).toEqual(
-      Array.from({ length: 20 }, (_, n) => `QmRelay${n}`).sort(),
+      numbers('private')
+        .map((n) => `QmRelay${n}`)
+        .sort(),
+    );
+    const circle = await graph.read([circleTweetsSoul('4242')]);
+    expect(circle).toMatchObject(
+      Object.fromEntries(numbers('circle').map((n) => [String(base + n), `QmCircle${n}`])),
     );
   }, 30_000);
 });

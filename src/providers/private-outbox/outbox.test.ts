@@ -5,13 +5,20 @@ import { MemoryBackend, MemoryBackendOptions } from '../store/memory-backends.fi
 import { OrderedStore } from '../store/ordered-store';
 import { TypedStore } from '../store/typed-store';
 import { Outbox, OutboxIndex } from './outbox';
-import { OutboxEntry, parseOutbox } from './outbox-entry';
+import { CircleOutboxEntry, parseOutbox, PrivateOutboxEntry } from './outbox-entry';
 
-const entry = (created_at: number, hash = `Qm${created_at}`): OutboxEntry => ({
+const entry = (created_at: number, hash = `Qm${created_at}`): PrivateOutboxEntry => ({
   userId: '777',
   hash,
   created_at,
   hashtags: planHashtags([{ hashtag: 'home' }], created_at, 0.5),
+});
+
+const circleEntry = (created_at: number): CircleOutboxEntry => ({
+  userId: '777',
+  hash: `QmCircle${created_at}`,
+  created_at,
+  circle: true,
 });
 
 /**
@@ -28,6 +35,7 @@ function relay() {
   const index: OutboxIndex = {
     storeLastTweetHashForUser: (_userId, hash) => answer(hash),
     publishHashtags: (write) => answer(`#${write.key}`),
+    fileCircleTweet: (_userId, hash) => answer(`circle ${hash}`),
   };
   return { state, index };
 }
@@ -113,6 +121,21 @@ describe('the private tweet outbox', () => {
     await vi.waitFor(async () => expect(await outbox.entries()).toEqual([]));
   });
 
+  it('keeps a circle tweet beside the private ones and resends it to the circle index alone', async () => {
+    const { graph, start } = device();
+    graph.state.up = false;
+    const outbox = start();
+    expect(await outbox.deliver(entry(10))).toBe('kept');
+    expect(await outbox.deliver(circleEntry(20))).toBe('kept');
+    expect(await start().entries()).toEqual([entry(10), circleEntry(20)]);
+
+    graph.state.up = true;
+    graph.state.sent = [];
+    expect(await outbox.resend()).toBe(0);
+    expect(graph.state.sent).toEqual(['Qm10', `#${entry(10).hashtags.key}`, 'circle QmCircle20']);
+    expect(await start().entries()).toEqual([]);
+  });
+
   it('runs one resend at a time: a call meanwhile joins it', async () => {
     const { graph, start } = device();
     graph.state.up = false;
@@ -167,9 +190,11 @@ describe('the stored outbox', () => {
         { ...entry(30), created_at: '30' },
         { ...entry(40), hashtags: { day: '1', key: '2' } },
         entry(50),
+        circleEntry(60),
+        { ...circleEntry(70), circle: 'yes' },
       ]),
-      2,
-      ['3 unreadable entries of the private tweet outbox dropped'],
+      3,
+      ['4 unreadable entries of the private tweet outbox dropped'],
     ],
   ])('%s', (_case, text, count, logged) => {
     const lines: string[] = [];
@@ -178,7 +203,10 @@ describe('the stored outbox', () => {
   });
 
   it('keeps only what a resend writes', () => {
-    const text = JSON.stringify([{ ...entry(10), full_text: 'secret', privateKey: 'MIIC' }]);
-    expect(parseOutbox(text, () => undefined)).toEqual([entry(10)]);
+    const text = JSON.stringify([
+      { ...entry(10), full_text: 'secret', privateKey: 'MIIC' },
+      { ...circleEntry(20), hashtags: entry(20).hashtags, wraps: [] },
+    ]);
+    expect(parseOutbox(text, () => undefined)).toEqual([entry(10), circleEntry(20)]);
   });
 });

@@ -1,9 +1,13 @@
 import type { HashtagWrite } from '../p2p-database-gun/graph-index';
 import { oneAtATimePerKey } from '../../shared/one-at-a-time';
 import type { StoredValues } from '../store/stored-values';
-import { OutboxEntry, parseOutbox, sameEntry } from './outbox-entry';
+import { isCircleEntry, OutboxEntry, parseOutbox, sameEntry } from './outbox-entry';
 
 export type Delivery = 'sent' | 'kept' | 'lost';
+
+/** What a person is told of a 'lost' delivery. */
+export const NOT_KEPT =
+  'The private network did not answer, and this device could not keep the tweet to send it later';
 
 /**
  * How long a delivery waits for the relay before it leaves the tweet to the outbox, which goes on
@@ -17,10 +21,11 @@ export interface OutboxStore {
   set(key: 'privateOutbox', value: StoredValues['privateOutbox']): Promise<void>;
 }
 
-/** The graph writes of a private tweet; each resolves once the relay acknowledged it. */
+/** The graph writes of a private or circle tweet; each resolves once the relay acknowledged it. */
 export interface OutboxIndex {
   storeLastTweetHashForUser(userId: string, hash: string, timestamp: number): Promise<void>;
   publishHashtags(write: HashtagWrite): Promise<void>;
+  fileCircleTweet(userId: string, hash: string, createdAt: number): Promise<void>;
 }
 
 export interface OutboxServices {
@@ -96,12 +101,17 @@ export class Outbox {
   private async sendAndRemove(entry: OutboxEntry): Promise<boolean> {
     try {
       const index = this.services.index();
-      // One after the other: gun's relay, given both at once, left about one hashtag write in five
-      // unacknowledged although it stored it.
-      await index.storeLastTweetHashForUser(entry.userId, entry.hash, entry.created_at);
-      await index.publishHashtags(entry.hashtags);
+      if (isCircleEntry(entry)) {
+        await index.fileCircleTweet(entry.userId, entry.hash, entry.created_at);
+      } else {
+        // One after the other: gun's relay, given both at once, left about one hashtag write in
+        // five unacknowledged although it stored it.
+        await index.storeLastTweetHashForUser(entry.userId, entry.hash, entry.created_at);
+        await index.publishHashtags(entry.hashtags);
+      }
     } catch (error) {
-      this.services.log(`Private tweet ${entry.hash} kept in the outbox: not acknowledged`, error);
+      const kind = isCircleEntry(entry) ? 'Circle' : 'Private';
+      this.services.log(`${kind} tweet ${entry.hash} kept in the outbox: not acknowledged`, error);
       return false;
     }
     // Left in the outbox, it is only sent once more.

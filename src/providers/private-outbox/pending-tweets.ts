@@ -1,7 +1,7 @@
 import { failureReason } from '../../shared/failure-reason';
 import { checkPrivateRecord } from '../private-channel/private-record';
 import { createdAtInstant, TweetRecord, UserRecord } from '../twitter-api/records';
-import type { OutboxEntry } from './outbox-entry';
+import { isCircleEntry, OutboxEntry, PrivateOutboxEntry } from './outbox-entry';
 
 /** The field that marks a private tweet of the outbox in a timeline: its author sees it, nobody else yet. */
 export const NOT_SENT = 'not_sent';
@@ -56,7 +56,10 @@ export function pendingTweets(
     return record;
   };
   return async (userId) => {
-    const mine = (await services.entries()).filter((entry) => entry.userId === userId);
+    // A waiting circle tweet opens only through the circle's own path: it is not shown here.
+    const mine = (await services.entries()).filter(
+      (entry): entry is PrivateOutboxEntry => entry.userId === userId && !isCircleEntry(entry),
+    );
     const records = await Promise.all(
       mine.map((entry) =>
         open(entry).catch((error: unknown) => {

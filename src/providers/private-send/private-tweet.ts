@@ -1,8 +1,8 @@
-import type { SaysWhy } from '../../shared/failure-message';
+import { SaidFailure } from '../../shared/failure-message';
 import type { Checked } from '../../shared/outside-data';
 import { KeyHistoryError } from '../crypto/key-history';
 import { planHashtags } from '../p2p-database-gun/graph-index';
-import type { Delivery } from '../private-outbox/outbox';
+import { Delivery, NOT_KEPT } from '../private-outbox/outbox';
 import type { OutboxEntry } from '../private-outbox/outbox-entry';
 import type { UserRecord } from '../twitter-api/records';
 import type { PrivateEntities, PrivateTweetRecord } from '../private-channel/private-record';
@@ -57,16 +57,8 @@ export interface PrivateTweetServices {
 export const KEPT_NOTICE = 'Your private tweet will be sent when the private network answers.';
 
 /** Which step of the private path failed, in words a toast can carry. */
-/** Its message is already said in words a person understands; the cause keeps the detail. */
-export class PrivateTweetError extends Error implements SaysWhy {
-  constructor(message: string, options?: { cause: unknown }) {
-    super(message, options);
-    this.name = 'PrivateTweetError';
-  }
-
-  get notice(): string {
-    return this.message;
-  }
+export class PrivateTweetError extends SaidFailure {
+  override readonly name = 'PrivateTweetError';
 }
 
 /** Failures of the private path and of its key checks carry a one-line reason of their own. */
@@ -181,10 +173,7 @@ export async function tweetPrivate(
     created_at: record.created_at,
     hashtags: planHashtags(record.entities.hashtags, record.created_at, services.random()),
   });
-  if (delivery === 'lost')
-    throw new PrivateTweetError(
-      'The private network did not answer, and this device could not keep the tweet to send it later',
-    );
+  if (delivery === 'lost') throw new PrivateTweetError(NOT_KEPT);
   return delivery;
 }
 

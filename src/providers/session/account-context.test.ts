@@ -51,6 +51,26 @@ describe('the account context, nothing asked of a service', () => {
     expect(context.source()).toBe(live);
   });
 
+  it('rebuilds the live source at each switch, and a logout with another account left moves to it', async () => {
+    const context = contextOver(memoryStore(), offline());
+    const changes: (string | undefined)[] = [];
+    context.onChange((account) => changes.push(account.userId));
+    await context.signIn(LENA);
+    const lena = context.source();
+    await context.signIn({ accessToken: '77-tok', secret: 'sec-k', userId: '77' });
+    expect([await context.source().ownAccountId(), context.others()]).toEqual(['77', ['9001']]);
+    await context.switchTo('9001');
+    expect(context.source()).not.toBe(lena);
+    expect([await context.source().ownAccountId(), context.others()]).toEqual(['9001', ['77']]);
+    // Ending Lena's token fails at once here, which is only logged.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const after = await context.endCurrent();
+    quiet.mockRestore();
+    expect([after.userId, after.tokens?.token, context.others()]).toEqual(['77', '77-tok', []]);
+    // The first is the store's first read, signed out.
+    expect(changes).toEqual([undefined, '9001', '77', '9001', '77']);
+  });
+
   it('keeps the stored tokens when the mode is chosen before the store was first read', async () => {
     const store = memoryStore();
     await store.set('accessTokenKey', LENA.accessToken);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend } from '../store/memory-backends.fixture';
 import { OrderedStore } from '../store/ordered-store';
 import type { StoreKey, StoredValues } from '../store/stored-values';
 import { TypedStore } from '../store/typed-store';
@@ -16,15 +15,43 @@ const LENA = account('9001');
 const KAI = account('77');
 const MIA = account('5');
 
+/** One of the device's storages: a map, whose writes `refuses` may fail. */
+class Storage {
+  readonly raw = new Map<string, string>();
+
+  constructor(private readonly refuses: (operation: 'set' | 'remove') => boolean) {}
+
+  async get(key: string): Promise<string | null> {
+    return this.raw.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.refuses('set')) throw new Error('set failed');
+    this.raw.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.refuses('remove')) throw new Error('remove failed');
+    this.raw.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.raw.clear();
+  }
+}
+
 /** The device's two storages; each run of the app is a new store over them, as after a restart. */
 class Device {
-  readonly plain = new MemoryBackend({ failWhen: (operation) => this.crashes(operation) });
-  readonly secret = new MemoryBackend({ failWhen: (operation) => this.crashes(operation) });
+  readonly plain = new Storage((operation) => this.crashes(operation));
+  readonly secret = new Storage((operation) => this.crashes(operation));
+  /** Writes counted since the last run began. */
+  writes = 0;
   /** Writes left before the app dies; every write after it fails, as if it never ran. */
   private writesLeft = Infinity;
 
   run(): { session: Session; store: TypedStore } {
     this.writesLeft = Infinity;
+    this.writes = 0;
     const store = new TypedStore(new OrderedStore(this.plain, this.secret, () => undefined));
     return { session: new Session(store, () => undefined), store };
   }
@@ -36,8 +63,8 @@ class Device {
     return run;
   }
 
-  private crashes(operation: string): boolean {
-    if (operation !== 'set' && operation !== 'remove') return false;
+  private crashes(_operation: 'set' | 'remove'): boolean {
+    this.writes++;
     if (this.writesLeft <= 0) return true;
     this.writesLeft--;
     return false;
@@ -61,7 +88,9 @@ async function signInWithKeys(store: TypedStore, session: Session, who: SignedIn
 const OWN_KEYS: StoreKey[] = ['accessTokenKey', 'accessTokenSecret', 'privateKey', 'circleKey'];
 
 async function ownValues(store: TypedStore): Promise<Partial<StoredValues>> {
-  return Object.fromEntries(await Promise.all(OWN_KEYS.map(async (key) => [key, await store.get(key)])));
+  return Object.fromEntries(
+    await Promise.all(OWN_KEYS.map(async (key) => [key, await store.get(key)])),
+  );
 }
 
 const expectedValues = (who: SignedInAccount): Partial<StoredValues> => ({
@@ -83,27 +112,9 @@ async function twoAccounts(): Promise<Device> {
 /** How many writes the change makes when nothing goes wrong. */
 async function writesOf(change: (session: Session) => Promise<unknown>): Promise<number> {
   const device = await twoAccounts();
-  let writes = 0;
-  const count = (operation: string) => {
-    if (operation === 'set' || operation === 'remove') writes++;
-    return false;
-  };
-  const store = new TypedStore(
-    new OrderedStore(new CountingBackend(device.plain, count), new CountingBackend(device.secret, count)),
-  );
-  await change(new Session(store, () => undefined));
-  return writes;
-}
-
-class CountingBackend {
-  constructor(
-    private readonly backend: MemoryBackend,
-    private readonly count: (operation: string) => boolean,
-  ) {}
-  get = (key: string) => this.backend.get(key);
-  set = (key: string, value: string) => (this.count('set'), this.backend.set(key, value));
-  remove = (key: string) => (this.count('remove'), this.backend.remove(key));
-  clear = () => this.backend.clear();
+  const { session } = device.run();
+  await change(session);
+  return device.writes;
 }
 
 /** Every account's own values, read by switching to each in a fresh run. */
@@ -143,7 +154,10 @@ describe('a change of account cut off by a crash', () => {
     const total = await writesOf((session) => session.logOutOfCurrent());
     for (let writes = 0; writes <= total; writes++) {
       const device = await twoAccounts();
-      await device.crashAfter(writes).session.logOutOfCurrent().catch(() => undefined);
+      await device
+        .crashAfter(writes)
+        .session.logOutOfCurrent()
+        .catch(() => undefined);
 
       const { session, store } = device.run();
       const after = await session.read();
@@ -163,7 +177,10 @@ describe('a change of account cut off by a crash', () => {
     const total = await writesOf((session) => session.signIn(MIA));
     for (let writes = 0; writes <= total; writes++) {
       const device = await twoAccounts();
-      await device.crashAfter(writes).session.signIn(MIA).catch(() => undefined);
+      await device
+        .crashAfter(writes)
+        .session.signIn(MIA)
+        .catch(() => undefined);
 
       const after = await device.run().session.read();
       expect(after.userId).toBe(writes === 0 ? KAI.userId : MIA.userId);

@@ -203,6 +203,25 @@ describe('OrderedStore over the web secret backend', () => {
     }
   });
 
+  it('one step holds every other caller back until it ends; a removed secret reads as absent', async () => {
+    const { store, plain } = webStore();
+    await store.set('accessTokenKey', 'first');
+    const seen: (StoredValue | undefined)[] = [];
+    const step = store.inOneStep(async (raw) => {
+      seen.push(await raw.get('accessTokenKey'));
+      await raw.remove('accessTokenKey');
+      seen.push(await raw.get('accessTokenKey'));
+      await raw.set('accessTokenKey', 'from the step');
+    });
+    const overtaking = store.set('accessTokenKey', 'issued meanwhile');
+    await Promise.all([step, overtaking]);
+    expect(seen).toEqual(['first', undefined]);
+    expect(await store.get('accessTokenKey')).toBe('issued meanwhile');
+    await store.remove('accessTokenKey');
+    expect(await store.get('accessTokenKey')).toBeUndefined();
+    expect([...plain.raw.keys()]).toEqual([]);
+  });
+
   it('clear erases the plain settings, the credentials and the key', async () => {
     const { store, plain, keyHolder } = webStore();
     for (const [key, value] of Object.entries(secrets)) void store.set(key, value);

@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox?.close());
 
-function uploadsAs(index = 0, send: UploadSender = xhrSender, timeoutMs = 10_000): MediaUploads {
+function uploadsAs(index = 0, send: UploadSender = xhrSender(), timeoutMs = 10_000): MediaUploads {
   const { credentials, url } = sandbox.sandbox;
   const user = credentials.users[index];
   return new MediaUploads(
@@ -70,7 +70,7 @@ describe('MediaUploads against the sandbox', () => {
     const sent: string[] = [];
     const recording: UploadSender = (call) => {
       sent.push(call.url.replace(/^.*\/upload\/1\.1\//, ''));
-      return xhrSender(call);
+      return xhrSender()(call);
     };
     await uploadsAs(0, recording).upload(photo(SAMPLE_IMAGES.png, '   '), () => undefined);
     expect(sent).toEqual(['media/upload.json']);
@@ -147,7 +147,7 @@ describe('MediaUploads against the sandbox', () => {
       body: JSON.stringify({ faults: [{ path: '/upload/1.1/media/upload.json', timeout: true }] }),
     });
     try {
-      const slow = uploadsAs(0, xhrSender, 300).upload(photo(SAMPLE_IMAGES.png), () => undefined);
+      const slow = uploadsAs(0, xhrSender(), 300).upload(photo(SAMPLE_IMAGES.png), () => undefined);
       await expect(slow).rejects.toMatchObject({ kind: 'timeout' });
     } finally {
       await fetch(`${sandbox.sandbox.url}__knobs`, { method: 'DELETE' });

@@ -26,7 +26,7 @@ export class MediaUploads {
     /** The signed-in account's credentials; rejects when nobody is signed in. */
     private readonly credentials: () => Promise<Required<OAuthCredentials>>,
     private readonly timeoutMs: number,
-    private readonly send: UploadSender = xhrSender,
+    private readonly send: UploadSender = xhrSender(),
   ) {}
 
   /** Uploads the photo, then its description when it has one; resolves with its `media_id_string`. */

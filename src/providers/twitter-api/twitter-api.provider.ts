@@ -5,6 +5,7 @@ import type { OAuthCredentials } from './oauth-signer';
 import { SlowCalls } from './slow-calls';
 import { TwitterClient } from './twitter-client';
 import { MediaUploads } from './media-uploads';
+import { xhrSender } from './upload-sender';
 import { TwitterError } from './twitter-error';
 import { TwitterOperations } from './twitter-operations';
 import { TwitterActivity } from './twitter-activity';
@@ -105,6 +106,7 @@ export class TwitterApiProvider extends TwitterOperations {
       config.twitterUploadUrl ?? CONFIG_DEFAULTS.twitterUploadUrl,
       () => client.credentials(),
       REQUEST_TIMEOUT_MS,
+      xhrSender({ slowCalls }),
     );
   }
 

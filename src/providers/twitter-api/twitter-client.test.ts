@@ -3,7 +3,7 @@ import { startTestSandbox, TestSandbox } from '../../../local-services/twitter-a
 import { UserRecord, oldestPublicTweet, TweetRecord } from './records';
 import { sandboxClient } from './sandbox-client.fixture';
 import { SlowCalls } from './slow-calls';
-import { ClientSurroundings, TwitterClient } from './twitter-client';
+import { ClientSurroundings, MOST_ANSWER_BYTES, TwitterClient } from './twitter-client';
 import { TwitterError } from './twitter-error';
 
 let sandbox: TestSandbox;
@@ -126,5 +126,23 @@ describe('a call the device cannot send', () => {
       .get('users/show', { user_id: '1' })
       .catch((e: unknown) => e);
     expect(error).toMatchObject(expected);
+  });
+});
+
+describe('an answer without end', () => {
+  it('stops reading past its byte bound and says the answer is not Twitter’s', async () => {
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        pulled += 1;
+        controller.enqueue(new Uint8Array(1024 * 1024).fill(32));
+      },
+    });
+    const fetch = () => Promise.resolve(new Response(endless, { status: 200 }));
+    const error = await clientFor(10_000, undefined, { fetch })
+      .get('users/show', { user_id: '1' })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'malformed' });
+    expect(pulled).toBeLessThan(MOST_ANSWER_BYTES / (1024 * 1024) + 3);
   });
 });

@@ -1,7 +1,9 @@
 import { isPlainObject } from '../../shared/outside-data';
+import { readAtMost } from '../../shared/read-at-most';
 import { authorizationHeader, OAuthCredentials, RequestParams } from './oauth-signer';
 import type { SlowCalls } from './slow-calls';
 import { TwitterError, twitterErrorFromBody } from './twitter-error';
+import { WORKER_UNREACHABLE, deviceOffline, unreachableError } from './unreachable';
 
 export interface ResponseEnvelope<T = unknown> {
   data: T;
@@ -26,6 +28,9 @@ export function requestParams(params: Params): RequestParams {
 }
 
 // A lone surrogate has no UTF-8 form: percent-encoding throws a URIError on it.
+/** Far above a page of 200 extended tweets; a larger answer is not Twitter's and is not read on. */
+export const MOST_ANSWER_BYTES = 16 * 1024 * 1024;
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 function checkEncodable(params: RequestParams): void {
@@ -53,13 +58,6 @@ export interface ClientSurroundings {
   /** Whether the device knows it has no connection. */
   offline?: () => boolean;
 }
-
-function deviceOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
-// The service worker answers a request it could not send with an empty 504 of its own.
-const WORKER_UNREACHABLE = 504;
 
 /** A signed Twitter REST 1.1 client: one user's credentials, one base address, one time-out. */
 export class TwitterClient implements TwitterTransport {
@@ -130,14 +128,19 @@ export class TwitterClient implements TwitterTransport {
       } catch (error) {
         throw this.unanswered(error, call.signal, timeoutMs);
       }
-      if (response.status === WORKER_UNREACHABLE && this.offline())
-        throw new TwitterError('The device is offline', 'offline');
-      const text = await response.text().catch((error: unknown) => {
+      if (response.status === WORKER_UNREACHABLE && this.offline()) throw unreachableError(true);
+      const bytes = await readAtMost(response.body, MOST_ANSWER_BYTES).catch((error: unknown) => {
         // A body cut off by the time-out or a cancel is no answer, not an empty one.
         if (call.signal.aborted) throw this.unanswered(error, call.signal, timeoutMs);
-        return '';
+        return new Uint8Array(0);
       });
-      return answer<T>(response, text);
+      if (bytes === undefined)
+        throw new TwitterError(
+          `Twitter sent an answer over ${MOST_ANSWER_BYTES / 1024 / 1024} MiB`,
+          'malformed',
+          { status: response.status },
+        );
+      return answer<T>(response, new TextDecoder().decode(bytes));
     } finally {
       clearTimeout(timer);
       ended?.();
@@ -157,9 +160,7 @@ export class TwitterClient implements TwitterTransport {
           )
         : new TwitterError('The request was cancelled', 'cancelled', cause);
     }
-    return this.offline()
-      ? new TwitterError('The device is offline', 'offline', cause)
-      : new TwitterError('Twitter could not be reached', 'network', cause);
+    return unreachableError(this.offline(), error);
   }
 }
 
