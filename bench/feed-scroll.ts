@@ -191,7 +191,8 @@ async function oneFlick(page: Page, cdp: CDPSession, recorded: boolean): Promise
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    if (traced) await browser?.startTracing(page, {
+    if (traced)
+      await browser?.startTracing(page, {
         path: TRACE_FILE,
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'],
       });

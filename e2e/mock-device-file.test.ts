@@ -111,15 +111,15 @@ test.describe('the mock device file', () => {
     await reloadHome(page);
     await expect(page.locator('app-tweet')).toHaveCount(4);
     await page
-      .locator('app-tweet')
-      .nth(3)
+      .locator('app-tweet', { hasText: 'Try liking a tweet' })
       .getByRole('button', { name: /^Like, / })
       .click();
     await expect.poll(async () => (await deviceFiles(page))[`${FILE}.unreadable`]).toBe(torn);
     // The copy aside comes first; the new file is written right after it.
     await expect
       .poll(async () => (await fileRecords(page).catch(() => [])).map((record) => record.favorited))
-      .toEqual([false, false, false, true]);
+      // Newest first, as shown: the liked tweet is of March 13.
+      .toEqual([false, true, false, false]);
   });
 
   test('a file with a byte-order mark and a record of the wrong shape shows its good records', async ({

@@ -20,6 +20,7 @@ export const FIRST_SCREEN_PRELOADER = `(function () {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = href;
+    link.fetchPriority = 'low';
     document.head.appendChild(link);
   });
 })();`;

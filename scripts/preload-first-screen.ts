@@ -5,12 +5,17 @@ import { hostScripts, modulePreloads, staticGraph } from './chunk-graph';
 import { FIRST_SCREENS_ID, FIRST_SCREEN_PRELOADER } from './first-screen-preloader';
 
 // The screens a plain start opens: home for a stored sign-in, the login screen otherwise. Home asks
-// the demo for its first page at once in mock mode, and the live feed's code in live mode; its
-// toolbar's menu button shows once the side menu, whose code the root loads apart, is there.
+// the demo for its first page at once in mock mode (which reads the device file through the file
+// plugin's web code), and the live feed's code in live mode; its toolbar's menu button shows once
+// the side menu, whose code the root loads apart, is there.
 const HOME = ['src/pages/home/home.page.ts', '@ionic/core/components/ion-menu.js'];
 const START_SCREENS: Record<string, readonly string[]> = {
   login: ['src/pages/login/login.page.ts'],
-  'home-mock': [...HOME, 'src/providers/mock-provider/mock-provider.ts'],
+  'home-mock': [
+    ...HOME,
+    'src/providers/mock-provider/mock-provider.ts',
+    '@capacitor/filesystem/dist/esm/web.js',
+  ],
   'home-live': [...HOME, 'src/providers/feed/feed.provider.ts'],
 };
 const ROUTES_FILE = 'src/app/app.routes.ts';

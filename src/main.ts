@@ -8,13 +8,17 @@ import { dropShellOnceScreenShown } from './app/shell-placeholder';
 import { APP_CONFIG } from './config/app-config';
 import { showConfigErrorScreen } from './app/config-error-screen';
 import { loadAppConfig } from './config/load-config';
-import { applyAppearance, storedAppearance } from './providers/appearance/appearance-rules';
+import {
+  LOCAL_STORAGE,
+  applyAppearance,
+  storedAppearance,
+} from './providers/appearance/appearance-rules';
 
 async function start(): Promise<void> {
   // The theme and text size chosen on this device, before anything of the app is drawn.
   applyAppearance(
     document.documentElement,
-    storedAppearance(localStorage),
+    storedAppearance(LOCAL_STORAGE),
     matchMedia('(prefers-color-scheme: dark)').matches,
   );
   preloadFirstScreen(routes, location.pathname);

@@ -51,6 +51,7 @@ import {
   menuBanner,
 } from './menu-entries';
 import { menuOpener, returnFocus } from './menu-focus';
+import { firstScreenShown } from './shell-placeholder';
 import { MenuIconPipe } from './menu-icon.pipe';
 import { AccountMenuComponent } from './account-menu/account-menu.component';
 
@@ -92,6 +93,13 @@ export class MyApp {
   private readonly injector = inject(Injector);
 
   readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
+  /** The side menu and the outbox wait for the first screen, so they take nothing from it. */
+  readonly firstScreenIn = signal(false);
+  /**
+   * The signed-in screens have the menu: it comes after the screen that would have enabled or
+   * disabled it, so it starts as the account allows.
+   */
+  readonly menuOpens = computed(() => this.context.maySeeSignedInScreens());
   /** The signed-in Twitter account, once it is loaded. */
   readonly user = signal<UserRecord | undefined>(undefined);
   readonly bannerBackground = computed(() => cssBackgroundImage(menuBanner(this.user())));
@@ -119,11 +127,14 @@ export class MyApp {
     router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
       if (event.urlAfterRedirects.startsWith(`/${HOME_SEGMENT}`)) void this.notifications.count();
     });
-    void platform.ready().then(() => {
-      void this.prepareDevice();
+    void firstScreenShown(document).then(() => {
+      this.firstScreenIn.set(true);
       sendWaitingPrivateTweets(injector).catch((error: unknown) =>
         console.error('Sending the waiting private tweets failed', error),
       );
+    });
+    void platform.ready().then(() => {
+      void this.prepareDevice();
       this.initApp().catch((error: unknown) => console.error('Start-up failed', error));
       this.events.subscribe('user:login', () => {
         this.setUser().catch((error: unknown) =>

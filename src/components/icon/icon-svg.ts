@@ -1,7 +1,17 @@
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const DATA_PREFIX = 'data:image/svg+xml;utf8,';
 // What an icon of the table is drawn with; anything else in its markup is left out.
-const SHAPES = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon']);
+const SHAPES = new Set([
+  'svg',
+  'g',
+  'path',
+  'circle',
+  'ellipse',
+  'rect',
+  'line',
+  'polyline',
+  'polygon',
+]);
 const ATTRIBUTES = new Set([
   'viewBox',
   'class',

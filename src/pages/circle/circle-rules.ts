@@ -34,6 +34,7 @@ export function memberRows(
   return members.map((member) => {
     const entry = found.get(member.id_str);
     if (!entry) return { member, state: failed ? 'unknown' : 'checking' };
-    return { member, state: entry.ok ? 'reads' : 'cannot' };
+    if (entry.ok) return { member, state: 'reads' };
+    return { member, state: entry.unreachable ? 'unknown' : 'cannot' };
   });
 }

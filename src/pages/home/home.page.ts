@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FeedComponent } from '../../components/feed/feed.component';
@@ -7,7 +14,6 @@ import { ShortNotice } from '../../shared/short-notice';
 import { LoadState, TimelineList } from '../../providers/feed/timeline-list';
 import { TimelineLoads } from '../../providers/feed/timeline-loads';
 import { HiddenAccountsProvider } from '../../providers/hidden-accounts/hidden-accounts.provider';
-import { PrivateOutboxProvider } from '../../providers/private-outbox/private-outbox.provider';
 import { AccountContext } from '../../providers/session/account-context';
 import { TweetRecord } from '../../providers/twitter-api/records';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -47,7 +53,7 @@ export class HomePage implements OnInit {
   readonly icons = { add };
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly outbox = inject(PrivateOutboxProvider);
+  private readonly injector = inject(Injector);
   private readonly context = inject(AccountContext);
 
   private readonly loads = new TimelineLoads(
@@ -85,12 +91,30 @@ export class HomePage implements OnInit {
 
   // Progress shows in the content, so the menu stays in reach while a load hangs.
   ionViewWillEnter(): Promise<void> {
-    // A waiting private tweet that the relay took loses its "Not sent yet" mark at once. The demo
-    // writes none, so in mock mode this never fires.
-    this.stopWatchingOutbox = this.outbox.onChange(
-      () => void this.loads.refresh({ complete: () => undefined }, 'home'),
-    );
+    this.watchOutbox();
     return this.reload();
+  }
+
+  /**
+   * A waiting private tweet that the relay took loses its "Not sent yet" mark at once. The demo
+   * writes none, so in mock mode this never fires. The outbox brings the graph and cipher code,
+   * so it loads beside the first page rather than before it.
+   */
+  private watchOutbox(): void {
+    let stop: (() => void) | undefined;
+    let left = false;
+    this.stopWatchingOutbox = () => {
+      left = true;
+      stop?.();
+    };
+    void import('../../providers/private-outbox/private-outbox.provider').then(
+      ({ PrivateOutboxProvider }) => {
+        if (left) return;
+        stop = this.injector
+          .get(PrivateOutboxProvider)
+          .onChange(() => void this.loads.refresh({ complete: () => undefined }, 'home'));
+      },
+    );
   }
 
   ionViewWillLeave(): void {

@@ -5,34 +5,30 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
+// Twitter's compact ages ("25s", "42m", "3h") are the platform's narrow units; its relative-time
+// format would add " ago". Making a formatter is slow and a screen of old tweets shows dates only,
+// so each is made the first time it is needed, once.
+function madeOnce<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const narrow = (unit: 'second' | 'minute' | 'hour') =>
+  madeOnce(() => new Intl.NumberFormat(LOCALE, { style: 'unit', unit, unitDisplay: 'narrow' }));
+
 /** The compact units, each shown while the age, rounded to it, stays below the next. */
 const UNITS = [
-  { unit: SECOND, below: 59.5 * SECOND },
-  { unit: MINUTE, below: 59.5 * MINUTE },
-  { unit: HOUR, below: 23.5 * HOUR },
+  { unit: SECOND, below: 59.5 * SECOND, format: narrow('second') },
+  { unit: MINUTE, below: 59.5 * MINUTE, format: narrow('minute') },
+  { unit: HOUR, below: 23.5 * HOUR, format: narrow('hour') },
 ] as const;
 
-interface AgeFormats {
-  units: readonly Intl.NumberFormat[];
-  monthAndDay: Intl.DateTimeFormat;
-  fullDate: Intl.DateTimeFormat;
-}
-
-// Twitter's compact ages ("25s", "42m", "3h") are the platform's narrow units; its relative-time
-// format would add " ago". Making a formatter is slow and the first screen may show no age, so
-// they are made at the first age shown, once.
-let formats: AgeFormats | undefined;
-
-function ageFormats(): AgeFormats {
-  const narrow = (unit: 'second' | 'minute' | 'hour') =>
-    new Intl.NumberFormat(LOCALE, { style: 'unit', unit, unitDisplay: 'narrow' });
-  formats ??= {
-    units: [narrow('second'), narrow('minute'), narrow('hour')],
-    monthAndDay: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
-    fullDate: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
-  };
-  return formats;
-}
+const monthAndDay = madeOnce(
+  () => new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
+);
+const fullDate = madeOnce(
+  () => new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
+);
 
 /**
  * The compact age of a `created_at` value, rounded to the nearest unit: seconds, minutes and hours,
@@ -47,13 +43,12 @@ export function diffForHumans(
   const instant = createdAtInstant(value);
   if (Number.isNaN(instant)) return '';
   const age = Math.abs(now - instant);
-  const index = UNITS.findIndex(({ below }) => age < below);
-  const { units, monthAndDay, fullDate } = ageFormats();
-  if (index >= 0) return units[index].format(Math.round(age / UNITS[index].unit));
+  const shown = UNITS.find(({ below }) => age < below);
+  if (shown !== undefined) return shown.format().format(Math.round(age / shown.unit));
   const date = new Date(instant);
   return date.getFullYear() === new Date(now).getFullYear()
-    ? monthAndDay.format(date)
-    : fullDate.format(date);
+    ? monthAndDay().format(date)
+    : fullDate().format(date);
 }
 
 /**

@@ -58,6 +58,11 @@ export function applyAppearance(
   root.style.colorScheme = dark ? 'dark' : 'light';
 }
 
+/** The browser's local storage, reached only when read: a page that may not use it throws there. */
+export const LOCAL_STORAGE: Pick<Storage, 'getItem'> = {
+  getItem: (key) => globalThis.localStorage.getItem(key),
+};
+
 /**
  * The appearance as the plain store keeps it on the web (JSON under "CapacitorStorage.<key>"),
  * read at once at start, before the store's code has loaded, so the first screen is drawn in it.

@@ -4,6 +4,7 @@ import { StoreProvider } from '../store/store.provider';
 import {
   Appearance,
   DEFAULT_APPEARANCE,
+  LOCAL_STORAGE,
   appearanceOf,
   applyAppearance,
   storedAppearance,
@@ -25,7 +26,7 @@ export class AppearanceProvider {
   readonly appearance = this.chosen.asReadonly();
 
   constructor() {
-    this.show(storedAppearance(globalThis.localStorage));
+    this.show(storedAppearance(LOCAL_STORAGE));
     this.device?.addEventListener('change', () => this.show(this.chosen()));
     inject(AccountContext).onChange(() => void this.read());
     void this.read();

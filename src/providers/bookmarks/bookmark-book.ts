@@ -1,7 +1,7 @@
 import { isPlainObject } from '../../shared/outside-data';
 import { recordKey } from '../feed/timeline-list';
 import { checkTweetRecord } from '../twitter-api/record-shape';
-import { TweetRecord, createdAtInstant, isPrivateTweet, shownStatus } from '../twitter-api/records';
+import { TweetRecord, shownStatus } from '../twitter-api/records';
 
 /** Bookmarks kept per account; past this the person is asked to remove some first. */
 export const MOST_BOOKMARKS = 300;
@@ -16,16 +16,9 @@ export function bookmarked(record: TweetRecord): TweetRecord {
   return shownStatus(record);
 }
 
-/**
- * The key a bookmark is known by: public tweets by id, private ones by author and instant (the
- * author by the record's user where it names no `user_id`, as the demo's do).
- */
+/** The key a bookmark is known by: the shown tweet's, as the lists tell records apart. */
 export function bookmarkKey(record: TweetRecord): string | undefined {
-  const kept = bookmarked(record);
-  const author = kept.user_id ?? kept.user?.id_str;
-  if (!isPrivateTweet(kept) || author === undefined) return recordKey(kept);
-  const at = createdAtInstant(kept.created_at);
-  return Number.isNaN(at) ? undefined : `private:${author}:${at}`;
+  return recordKey(bookmarked(record));
 }
 
 /**

@@ -18,8 +18,11 @@ export interface ReaderServices {
   histories: HistoriesOf;
 }
 
+/** What was found, or why not; `unreachable` when the graph or Twitter did not answer. */
+type Found<T> = { ok: true; value: T } | { ok: false; problem: string; unreachable?: true };
+
 /** Whether a member can read circle tweets: their verified circle key, or why not. */
-export type MemberReach = { member: CircleMember } & Checked<string>;
+export type MemberReach = { member: CircleMember } & Found<string>;
 
 const LOOKUP_IDS = 100;
 const KEY_READS_AT_ONCE = 50;
@@ -41,14 +44,15 @@ export async function membersReach(
   const limited = concurrencyLimit(KEY_READS_AT_ONCE);
   const fields = members.map((member) =>
     limited(() => readKeyRecord(services.graph, member.id_str)).then(
-      (field): Checked<unknown> => ({ ok: true, value: field }),
-      (error: unknown): Checked<unknown> => ({
+      (field): Found<unknown> => ({ ok: true, value: field }),
+      (error: unknown): Found<unknown> => ({
         ok: false,
         problem: `its key node (${failureReason(error)})`,
+        unreachable: true,
       }),
     ),
   );
-  const histories = new Map<string, Checked<KeyEntry[]>>();
+  const histories = new Map<string, Found<KeyEntry[]>>();
   await Promise.all(
     batches(members.map((member) => member.id_str)).map(async (ids) => {
       try {
@@ -58,7 +62,11 @@ export async function membersReach(
         named.forEach((user, n) => histories.set(String(user.id_str), found[n]));
       } catch (error) {
         for (const id of ids)
-          histories.set(id, { ok: false, problem: `the profile (${failureReason(error)})` });
+          histories.set(id, {
+            ok: false,
+            problem: `the profile (${failureReason(error)})`,
+            unreachable: true,
+          });
       }
     }),
   );
@@ -68,9 +76,9 @@ export async function membersReach(
         ok: false,
         problem: 'Twitter gave no account under its id',
       };
-      if (!history.ok) return { member, ok: false, problem: history.problem };
+      if (!history.ok) return { member, ...history };
       const field = await fields[n];
-      if (!field.ok) return { member, ok: false, problem: field.problem };
+      if (!field.ok) return { member, ...field };
       return { member, ...(await verifiedCircleKey(field.value, member.id_str, history.value)) };
     }),
   );

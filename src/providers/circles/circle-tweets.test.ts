@@ -4,7 +4,7 @@ import { CIRCLE_OBJECT_BYTES, CircleObject } from './circle-object';
 import { circleKeySoul, circleTweetsSoul, CIRCLE_ROOT } from '../p2p-database-gun/circle-souls';
 import { openCircleTweet, sealCircleTweet } from './circle-seal';
 import { CIRCLE_KEPT_NOTICE, circleChannel } from './circle-send';
-import { circleReaders, NOBODY_CAN_READ } from './circle-write';
+import { CIRCLE_UNREACHABLE, circleReaders, NOBODY_CAN_READ } from './circle-write';
 import type { CircleOutboxEntry } from '../private-outbox/outbox-entry';
 import { CircleWorld, Person, spareCircleKey } from './circle-world.fixture';
 import { signedKeyRecord } from './key-record';
@@ -79,6 +79,33 @@ describe('circle tweets between members', () => {
     expect(readers.map((reader) => reader.member.screen_name)).toEqual(['keyed']);
     expect(writer.log.join('\n')).toMatch(/@hijacked gets no wrap: .*not signed/);
     expect(writer.log.join('\n')).toMatch(/@no-veltry gets no wrap/);
+  });
+});
+
+describe('a circle whose keys cannot be read', () => {
+  it('is not said to have nobody able to read: counting and sending say the network did not answer', async () => {
+    const local = new CircleWorld();
+    const [writer, reader] = await Promise.all([local.person('1'), local.person('2')]);
+    writer.members = [
+      { id_str: reader.userId, screen_name: 'reader' },
+      { id_str: '3', screen_name: 'no-veltry' },
+    ];
+    local.graph.silent.add(circleKeySoul(reader.userId));
+    local.graph.silent.add(circleKeySoul('3'));
+    const channel = circleChannel({
+      ...local.writeServices(writer),
+      buildRecord: async () => ({ user_id: writer.userId, created_at: 5 }),
+      say: () => undefined,
+    });
+    await expect(channel.readerCount()).rejects.toThrow(CIRCLE_UNREACHABLE);
+    await expect(channel.tweetToCircle({ text: 'kept as a draft' })).rejects.toThrow(
+      CIRCLE_UNREACHABLE,
+    );
+    expect(local.objects.size).toBe(0);
+
+    // One key that answers is enough to write to it.
+    local.graph.silent.delete(circleKeySoul(reader.userId));
+    expect(await channel.readerCount()).toBe(1);
   });
 });
 

@@ -29,13 +29,21 @@ export interface CircleRecord {
 }
 
 export const NOBODY_CAN_READ = 'Nobody in your circle can read circle tweets yet';
+export const CIRCLE_UNREACHABLE =
+  "Your circle's keys could not be read, as the private network or Twitter did not answer";
 
-/** The members who can open a circle tweet written now. */
+/**
+ * The members who can open a circle tweet written now. Rejects when none can and some went
+ * unchecked for a network that did not answer: that is no proof that nobody can read it.
+ */
 export async function circleReaders(services: CircleWriteServices): Promise<MemberReach[]> {
   const reach = await membersReach(services, await services.members());
   for (const member of reach)
     if (!member.ok) services.log(`@${member.member.screen_name} gets no wrap: ${member.problem}`);
-  return reach.filter((member) => member.ok);
+  const readers = reach.filter((member) => member.ok);
+  if (readers.length === 0 && reach.some((member) => !member.ok && member.unreachable))
+    throw new CircleTweetError(CIRCLE_UNREACHABLE);
+  return readers;
 }
 
 /**

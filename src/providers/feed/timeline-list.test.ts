@@ -83,6 +83,20 @@ describe('withOlder', () => {
     expect(withOlder({ tweets, canLoadMore: true }, page)).toEqual({ tweets, canLoadMore: false });
   });
 
+  it("ends paging on a page of the demo's private tweets again, known by their user", () => {
+    const demoPrivate: TweetRecord = {
+      private_tweet: true,
+      created_at: 100,
+      full_text: 'p',
+      user: { id_str: '3' },
+    };
+    const tweets = [demoPrivate];
+    expect(withOlder({ tweets, canLoadMore: true }, [{ ...demoPrivate }])).toEqual({
+      tweets,
+      canLoadMore: false,
+    });
+  });
+
   it('drops only the records already shown; mock ids written as numbers count as the same', () => {
     const tweets = [pub('9'), { id_str: 8 } as TweetRecord];
     const next = withOlder({ tweets, canLoadMore: true }, [

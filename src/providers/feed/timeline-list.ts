@@ -156,13 +156,15 @@ export function withMerged(
   };
 }
 
-/** Public tweets are one by id; private ones, which have none, by author and instant. */
+/**
+ * Public tweets are one by id; private ones, which have none, by author and instant (the author
+ * by the record's user where it names no `user_id`, as the demo's do).
+ */
 export function recordKey(record: TweetRecord): string | undefined {
   if (isPrivateTweet(record)) {
     const at = createdAtInstant(record.created_at);
-    return record.user_id === undefined || Number.isNaN(at)
-      ? undefined
-      : `private:${record.user_id}:${at}`;
+    const author = record.user_id ?? record.user?.id_str;
+    return author === undefined || Number.isNaN(at) ? undefined : `private:${author}:${at}`;
   }
   const id = record.id_str ?? record.id;
   return id === undefined || id === null || id === '' ? undefined : `public:${String(id)}`;
