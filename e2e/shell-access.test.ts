@@ -95,3 +95,25 @@ test.describe('the shell reads and works for everyone', () => {
     expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0)?\b/);
   });
 });
+
+test.describe('the shell is drawn in the theme the app will have, before any script', () => {
+  for (const { stored, device, page: drawnAs } of [
+    { stored: 'dark', device: 'light', page: 'rgb(18, 18, 18)' },
+    { stored: 'light', device: 'dark', page: WHITE },
+    { stored: undefined, device: 'dark', page: 'rgb(18, 18, 18)' },
+    { stored: undefined, device: 'light', page: WHITE },
+  ] as const)
+    test(`stored ${stored ?? 'nothing'} on a ${device} device`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: device });
+      if (stored !== undefined)
+        await page.addInitScript(
+          (theme) =>
+            localStorage.setItem('CapacitorStorage.appearanceTheme', JSON.stringify(theme)),
+          stored,
+        );
+      // Without the app's code only the host page draws: its shell is what the person sees first.
+      await page.route(/\/(main|chunk)-[^/]*\.js$/, (route) => route.abort());
+      await page.goto('/login');
+      await expect(page.locator('#shell')).toHaveCSS('background-color', drawnAs);
+    });
+});

@@ -1,4 +1,4 @@
-import type { SignedInAccount } from '../session/session';
+import type { SignedInAccount } from '../session/account-switch';
 
 /** The three fields of a sign-in result that are kept; both sign-in services yield this shape. */
 export interface SignInResult {

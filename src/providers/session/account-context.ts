@@ -13,7 +13,8 @@ import type { AccountSource } from './account-source';
 import { forgetHiddenAccounts } from './forget-hidden-accounts';
 import { liveSource, loadFeedCode } from './live-source';
 import { mockSource } from './mock-source';
-import { Mode, Session, SignedInAccount } from './session';
+import type { SignedInAccount } from './account-switch';
+import { Mode, Session } from './session';
 
 /**
  * The signed-in account for the whole app, as a signal: signed out, mock, or live with its user id,

@@ -3,8 +3,8 @@ import { OrderedStore } from '../store/ordered-store';
 import type { StoreKey, StoredValues } from '../store/stored-values';
 import { TypedStore } from '../store/typed-store';
 import { MOST_ACCOUNTS } from './account-shelf';
-import { TooManyAccountsError } from './account-switch';
-import { Session, SignedInAccount } from './session';
+import { SignedInAccount, TooManyAccountsError } from './account-switch';
+import { Session } from './session';
 
 const account = (userId: string): SignedInAccount => ({
   accessToken: `${userId}-tok`,

@@ -10,7 +10,13 @@ import {
   withoutParked,
 } from './account-shelf';
 import { BY_ACCOUNT_KEYS, SWAPPED_KEYS } from './per-account-keys';
-import type { SignedInAccount } from './session';
+
+/** The three values a sign-in keeps. */
+export interface SignedInAccount {
+  accessToken: string;
+  secret: string;
+  userId: string;
+}
 
 /** The store's calls inside one step of its queue, which a change makes all its reads and writes in. */
 export interface ChangeStep {

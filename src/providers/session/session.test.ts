@@ -3,7 +3,8 @@ import { MemoryBackend } from '../store/memory-backends.fixture';
 import { OrderedStore, StoredValue } from '../store/ordered-store';
 import { TypedStore } from '../store/typed-store';
 import { accountOf, maySeeSignedInScreens } from './account';
-import { Session, SignedInAccount } from './session';
+import type { SignedInAccount } from './account-switch';
+import { Session } from './session';
 
 const LENA: SignedInAccount = { accessToken: '9001-tok', secret: 'sec-l', userId: '9001' };
 const KAI: SignedInAccount = { accessToken: '77-tok', secret: 'sec-k', userId: '77' };

@@ -1,7 +1,13 @@
 import type { StoreKey, StoredValues } from '../store/stored-values';
 import type { UserTokens } from '../twitter-api/twitter-api.provider';
 import { parseShelf } from './account-shelf';
-import { AccountChange, ChangeStep, changeAccount, finishChange } from './account-switch';
+import {
+  AccountChange,
+  ChangeStep,
+  SignedInAccount,
+  changeAccount,
+  finishChange,
+} from './account-switch';
 
 export type Mode = 'mock' | 'live';
 
@@ -13,13 +19,6 @@ export interface SessionState {
   readonly mode: Mode;
   /** The user ids of the accounts signed in beside this one, the most recently used first. */
   readonly others?: readonly string[];
-}
-
-/** The three values a sign-in keeps. */
-export interface SignedInAccount {
-  accessToken: string;
-  secret: string;
-  userId: string;
 }
 
 /** The store's calls a session makes. */

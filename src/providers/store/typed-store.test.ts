@@ -49,6 +49,7 @@ describe('TypedStore', () => {
       circleMembers: '{"42":[]}',
       parkedAccounts: '{"accounts":[]}',
       composerDrafts: '{}',
+      bookmarks: '{"42":[]}',
       mutedWords: 'spoiler, #finale',
       appearanceTheme: 'dark',
       appearanceTextSize: 'large',
@@ -74,6 +75,7 @@ describe('TypedStore', () => {
     expect([...secret.raw.keys()].sort()).toEqual([
       'accessTokenKey',
       'accessTokenSecret',
+      'bookmarks',
       'circleKey',
       'circleMembers',
       'composerDrafts',
