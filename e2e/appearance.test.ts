@@ -25,7 +25,7 @@ const tweetTextSize = (page: Page) =>
     .first()
     .evaluate((body) => parseFloat(getComputedStyle(body).fontSize));
 
-test('System follows the device; Light and Dark hold against it, and stay after a reload', async ({
+test('System follows the device; Light and Dark hold against it, and stay after a reload and a logout', async ({
   page,
 }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -50,6 +50,17 @@ test('System follows the device; Light and Dark hold against it, and stay after 
   await page.reload();
   await expect(page.getByRole('radio', { name: 'Light' })).toBeChecked();
   expect((await drawn(page)).dark).toBe(false);
+
+  // The look is the device's: a logout keeps it, on the login screen and after the next sign-in.
+  await page.getByRole('button', { name: 'Open the menu' }).last().click();
+  await page.locator('ion-menu').getByText('Logout').click();
+  await expect(page).toHaveURL(/\/login/);
+  expect((await drawn(page)).dark).toBe(false);
+  await page.reload();
+  expect((await drawn(page)).dark).toBe(false);
+  await signInToMock(page, null);
+  await openAppearance(page);
+  await expect(page.getByRole('radio', { name: 'Light' })).toBeChecked();
 });
 
 test('the three text sizes change the size of tweets, and the choice is kept', async ({ page }) => {

@@ -343,6 +343,9 @@ test.describe('profile', () => {
     page,
   }) => {
     await signInAs(page, env, DEMO);
+    // What the start still reads once its first screen is drawn is done first, so the profile's
+    // read is the one that meets the fault.
+    await page.waitForLoadState('networkidle');
     await setFaults([{ path: '/1.1/statuses/user_timeline', status: 429, remaining: 1 }]);
     await page.goto(`${env.appUrl}/profile/${env.idOf('tideline_fm')}`);
     await expect(toast(page)).toContainText(

@@ -79,13 +79,25 @@ test('a mute from a tweet says so with Undo; Undo unmutes on Twitter, the screen
   expect(await hiddenOnTwitter('blocks/list')).toEqual([]);
 });
 
-test('muted words leave tweets out of home and search, and the list says how many', async ({
+test('muted words leave tweets out of home, lists and search, and the list says how many; mentions keep them', async ({
   page,
 }) => {
   const stamp = Date.now();
   await tweetAs('lena_bakes', `The finale spoiler ${stamp}: everyone bakes`);
   await tweetAs('lena_bakes', `Unspoilered news ${stamp}`);
   await tweetAs('lena_bakes', `#Spoiler alert ${stamp}`);
+  // From an account the demo does not follow, so home and search stay as they are.
+  await tweetAs('tideline_fm', `@${DEMO} no spoiler from us, promise`);
+  const made = await sandboxAs(env, DEMO).post('lists/create', { name: `Spoilers ${stamp}` });
+  const { id_str: listId } = (await made.json()) as { id_str: string };
+  expect(
+    (
+      await sandboxAs(env, DEMO).post('lists/members/create', {
+        list_id: listId,
+        screen_name: 'lena_bakes',
+      })
+    ).ok,
+  ).toBe(true);
   await signInAs(page, env, DEMO);
   const home = page.locator('page-home');
   await expect(home.locator('app-tweet').filter({ hasText: String(stamp) })).toHaveCount(3);
@@ -108,6 +120,24 @@ test('muted words leave tweets out of home and search, and the list says how man
   const results = search.locator('page-search-results-tweets-recent');
   await expect(results.locator('app-tweet')).toHaveCount(1);
   await expect(results).toContainText('2 tweets with muted words hidden');
+
+  // A list of the same author says so too.
+  await page.goto(`${env.appUrl}/lists`);
+  await page
+    .locator('page-lists')
+    .getByRole('button', { name: new RegExp(`^Spoilers ${stamp}`) })
+    .click();
+  const list = page.locator('page-list');
+  await expect(list.locator('app-tweet').filter({ hasText: String(stamp) })).toHaveCount(1);
+  await expect(list).toContainText('2 tweets with muted words hidden');
+
+  // A mention addressed to the person stays, as the badge counted it.
+  await page.goto(`${env.appUrl}/notifications?tab=mentions`);
+  const mentions = page.locator('page-notifications');
+  await expect(mentions.locator('app-tweet').filter({ hasText: 'no spoiler from us' })).toHaveCount(
+    1,
+  );
+  await expect(mentions).not.toContainText('with muted words hidden');
 
   // Kept on the device: a reload still hides them.
   await page.goto(`${env.appUrl}/home`);

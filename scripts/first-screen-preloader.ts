@@ -7,9 +7,10 @@ export const FIRST_SCREENS_ID = 'first-screens';
 // Runs in the host page before any module and before the first paint. It puts the theme chosen
 // on the device on the root, so the shell is drawn dark or light as the app will be (a device's
 // own dark needs nothing: the shell's style follows it). And it preloads the chunks of the screen
-// this start will show and no other, at a low priority so they come after the app's own code: a
-// plain start shows home for a stored sign-in and the login screen otherwise; the way back from
-// Twitter's sign-in opens the live home. It reads the plain store's own keys (values in JSON).
+// this start will show and no other, once the app's own script has arrived: on a slow line they
+// would share its bandwidth and hold back the start, which needs that script first. A plain start
+// shows home for a stored sign-in and the login screen otherwise; the way back from Twitter's
+// sign-in opens the live home. It reads the plain store's own keys (values in JSON).
 export const FIRST_SCREEN_PRELOADER = `(function () {
   var stored = function (key) {
     try { return localStorage.getItem('CapacitorStorage.' + key); } catch (error) { return null; }
@@ -23,13 +24,25 @@ export const FIRST_SCREEN_PRELOADER = `(function () {
   var screen = location.pathname.split('/')[1] || '';
   if (screen === '') screen = /[?&]oauth_verifier=/.test(location.search) || stored('userId') !== null ? 'home' : 'login';
   if (screen === 'home') screen = stored('mockup') === 'true' ? 'home-mock' : 'home-live';
-  (screens[screen] || []).forEach(function (href) {
-    var link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = href;
-    link.fetchPriority = 'low';
-    document.head.appendChild(link);
+  var preload = function () {
+    (screens[screen] || []).forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      link.fetchPriority = 'low';
+      document.head.appendChild(link);
+    });
+  };
+  if (typeof PerformanceObserver !== 'function') return preload();
+  var arrived = new PerformanceObserver(function (list) {
+    var main = list.getEntries().some(function (entry) {
+      return (entry.name.split('/').pop() || '').indexOf('main-') === 0;
+    });
+    if (!main) return;
+    arrived.disconnect();
+    preload();
   });
+  arrived.observe({ type: 'resource', buffered: true });
 })();`;
 
 /** The Content-Security-Policy source that lets the preloader, and no other inline script, run. */

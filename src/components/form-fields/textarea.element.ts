@@ -14,7 +14,10 @@ export class TextareaElement {
     defineCustomElement();
   }
 
-  setFocus(): Promise<void> {
+  /** A box drawn a moment ago holds no text area to focus until Ionic has drawn it in turn. */
+  async setFocus(): Promise<void> {
+    for (let wait = 0; wait < 20 && this.box.querySelector('textarea') === null; wait++)
+      await new Promise((drawn) => setTimeout(drawn, 16));
     return this.box.setFocus();
   }
 }

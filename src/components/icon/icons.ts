@@ -1,5 +1,7 @@
-// The SVG data of the app's icons, by their ionicons names, for `IconComponent`'s `icon` input.
-// A view imports the ones it shows; add an icon here when a view needs one more.
+// The SVG data of the app's icons, by their ionicons names, for the `icon` input of
+// `SvgIconComponent` (plain inline svg, for views drawn by the hundred) and `IconComponent`
+// (Ionic's own element, for Ionic's slots). A view imports the ones it shows; add an icon here
+// when a view needs one more.
 export {
   add,
   arrowUndoOutline,

@@ -5,6 +5,7 @@ import { TweetRecord } from '../../providers/twitter-api/records';
 import { PhotoViewer } from '../photo-viewer/photo-viewer.service';
 import { decodeHtmlEntities } from '../tweet-body/html-entities';
 import { ShownPhoto, quotedPhoto } from '../tweet-body/media-rules';
+import { statusText } from '../tweet-body/text-parts';
 import { tapOpensTweet } from '../tweet/tap-target';
 import { tweetRoute } from '../tweet/tweet-route';
 import { DiffForHumansPipe } from '../../pipes/diff-for-humans/diff-for-humans.pipe';
@@ -29,8 +30,11 @@ export class QuotedStatusComponent {
 
   readonly avatarUrl = computed(() => safeMediaUrl(this.data().user?.profile_image_url_https));
   readonly photo = computed(() => quotedPhoto(this.data()));
-  /** Twitter sends the text with &amp; and friends; it is drawn as text, so they are decoded. */
-  readonly text = computed(() => decodeHtmlEntities(this.data().full_text ?? ''));
+  /**
+   * The text as the tweet's body shows it, without the links Twitter appends for its photos; sent
+   * with &amp; and friends and drawn as text, so they are decoded.
+   */
+  readonly text = computed(() => decodeHtmlEntities(statusText(this.data())));
 
   onTap(event: MouseEvent): void {
     if (this.opens() && event.currentTarget instanceof Element)

@@ -79,6 +79,9 @@ export class NotificationsPage {
     this.notice,
     'mentions',
     inject(HiddenAccountsProvider),
+    () => undefined,
+    // Tweets addressed to the person stay, as the badge counts them; muted accounts still do not.
+    'keep',
   );
   private readonly pages = mentionsPages((maxId) => this.context.source().fetchMentions(maxId));
 

@@ -5,6 +5,17 @@ function deepestFocus(document: Document): Element | null {
   return focused;
 }
 
+/** Nothing has focus: the control that had it went or was disabled. */
+function focusLost(document: Document): boolean {
+  const focused = document.activeElement;
+  return focused === null || focused === document.body;
+}
+
+/** Ionic's button is a host element: its own button inside takes the focus. */
+export function focusIonicButton(host: HTMLElement): void {
+  (host.shadowRoot?.querySelector<HTMLElement>('button') ?? host).focus();
+}
+
 /**
  * Remembers what has focus now ("Write a tweet", Reply…); the function returned gives focus back to
  * it when focus was lost meanwhile, as it is when the screen that held it goes.
@@ -12,8 +23,6 @@ function deepestFocus(document: Document): Element | null {
 export function focusReturn(document: Document): () => void {
   const opener = deepestFocus(document);
   return () => {
-    const focused = document.activeElement;
-    const focusLost = focused === null || focused === document.body;
-    if (focusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    if (focusLost(document) && opener instanceof HTMLElement && opener.isConnected) opener.focus();
   };
 }

@@ -13,6 +13,7 @@ import { imageOutline } from '../../components/icon/icons';
 import { ShortNotice } from '../../shared/short-notice';
 import type { AttachedPhotos } from './attached-photos';
 import { MOST_PHOTOS, PHOTO_ACCEPT } from './composer-photos';
+import { focusIonicButton } from './focus-return';
 import { pickNativePhoto, picksPhotosNatively } from './native-photos';
 
 /** "Add photos": the camera or library on phones, a file picker on the web. */
@@ -34,6 +35,13 @@ export class PhotoPickerComponent {
   readonly photoAccept = PHOTO_ACCEPT;
   readonly full = computed(() => this.photos().list().length >= MOST_PHOTOS);
   private readonly filePicker = viewChild.required<ElementRef<HTMLInputElement>>('filePicker');
+  private readonly addButton = viewChild.required<string, ElementRef<HTMLElement>>('addButton', {
+    read: ElementRef,
+  });
+
+  focus(): void {
+    focusIonicButton(this.addButton().nativeElement);
+  }
 
   async addPhotos(): Promise<void> {
     if (!picksPhotosNatively()) {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  viewChildren,
+} from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TextValueDirective } from '../../components/form-fields/text-value.directive';
@@ -22,15 +31,30 @@ import { TweetCounterComponent } from './tweet-counter.component';
   ],
 })
 export class ThreadBoxesComponent {
+  private readonly injector = inject(Injector);
+
   readonly boxes = input.required<readonly { weightedLength: number }[]>();
   readonly disabled = input(false);
   /** The place of the tweet to take out of the thread. */
   readonly removed = output<number>();
 
-  private readonly firstBox = viewChild(TextareaElement);
+  private readonly textBoxes = viewChildren(TextareaElement);
 
   /** Keyboard and screen reader land in the first box. */
   focus(): void {
-    void this.firstBox()?.setFocus();
+    void this.textBoxes()[0]?.setFocus();
+  }
+
+  /** Focus goes to the last box once it is drawn, as when a tweet was added to the thread. */
+  focusLast(): void {
+    afterNextRender(() => void this.textBoxes().at(-1)?.setFocus(), { injector: this.injector });
+  }
+
+  /** A tweet taken out leaves focus on the one before it, not on a button that is gone. */
+  remove(index: number): void {
+    this.removed.emit(index);
+    afterNextRender(() => void this.textBoxes()[index - 1]?.setFocus(), {
+      injector: this.injector,
+    });
   }
 }

@@ -2,9 +2,12 @@ import { DOCUMENT, Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   HostListener,
+  Injector,
   OnDestroy,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -43,7 +46,7 @@ import { ComposerForm } from './composer-form';
 import { afterSubmit, restoredNote, shownTweetProblem } from './composer-outcomes';
 import { SubmitOutcome, loadShownTweets, submitTweet, targetOfAddress } from './composer-paths';
 import { askChannel, askForKeys, askKeepOrDiscard, explainTriggerWord } from './composer-prompts';
-import { focusReturn } from './focus-return';
+import { focusIonicButton, focusReturn } from './focus-return';
 import { PhotoAttachmentsComponent } from './photo-attachments.component';
 import { PhotoPickerComponent } from './photo-picker.component';
 import { ThreadBoxesComponent } from './thread-boxes.component';
@@ -84,6 +87,9 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   private readonly context = inject(AccountContext);
   private readonly privateChannel = inject<PrivateChannel>(PRIVATE_CHANNEL);
   private readonly circleChannel = inject(CIRCLE_CHANNEL, { optional: true }) ?? undefined;
+  private readonly document = inject<Document>(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   readonly icons = { add, warning };
   readonly mostTweets = MOST_TWEETS_IN_THREAD;
@@ -97,8 +103,12 @@ export class WriteTweetPage implements OnInit, OnDestroy {
     photoCount: this.photos.list().length,
   }));
   /** What had focus when the composer opened gets it back on leaving. */
-  private readonly returnFocus = focusReturn(inject<Document>(DOCUMENT));
+  private readonly returnFocus = focusReturn(this.document);
   private readonly thread = viewChild.required(ThreadBoxesComponent);
+  readonly photoPicker = viewChild(PhotoPickerComponent);
+  private readonly sendButton = viewChild.required<string, ElementRef<HTMLElement>>('sendButton', {
+    read: ElementRef,
+  });
 
   readonly quotedTweetId = computed(() => this.target().quotedTweetId);
   readonly quotedTweet = signal<TweetRecord | undefined>(undefined);
@@ -164,6 +174,11 @@ export class WriteTweetPage implements OnInit, OnDestroy {
     return this.keeper.mayLeave(() => askKeepOrDiscard(this.overlays));
   }
 
+  addTweet(): void {
+    this.form.addTweet();
+    this.thread().focusLast();
+  }
+
   showTriggerInfo(): void {
     void explainTriggerWord(this.overlays);
   }
@@ -210,6 +225,7 @@ export class WriteTweetPage implements OnInit, OnDestroy {
       keepUnsent: (sent, lastId) => this.keepUnsent(sent, lastId),
       tell: async (message) => {
         this.outcomeNote.set(message);
+        this.refocusSend();
         await this.notice.say(message);
       },
       logError: (message, error) => console.error(message, error),
@@ -270,6 +286,20 @@ export class WriteTweetPage implements OnInit, OnDestroy {
     // The draft waits for the person's return from the settings.
     this.keeper.keepOnNextLeave();
     void this.nav.navigateForward(['/settings']);
+  }
+
+  /**
+   * Focus fell out of the composer while sending (the send button was disabled, or "Cancel" of the
+   * slow-call bar went): it goes back to the send button.
+   */
+  private refocusSend(): void {
+    afterNextRender(
+      () => {
+        if (!this.host.contains(this.document.activeElement))
+          focusIonicButton(this.sendButton().nativeElement);
+      },
+      { injector: this.injector },
+    );
   }
 
   /** Back to the screen that opened the composer; a composer opened by its address returns home. */

@@ -14,8 +14,8 @@ const DARK_DEVICE = '(prefers-color-scheme: dark)';
 
 /**
  * The theme and text size of this device: put on the host page's root at start (see `main.ts`),
- * when the person chooses, and when the device turns dark or light under "System". Logout erases
- * the store, so a change of account reads it again.
+ * when the person chooses, and when the device turns dark or light under "System". It belongs to
+ * the device: logout keeps it, and a change of account reads what the store then holds.
  */
 @Injectable({ providedIn: 'root' })
 export class AppearanceProvider {

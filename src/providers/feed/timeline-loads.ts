@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { HiddenAccounts, VisibleTweets } from '../hidden-accounts/hidden-accounts';
+import { HiddenAccounts, MutedWordsRule, VisibleTweets } from '../hidden-accounts/hidden-accounts';
 import { mutedWordsNote } from '../hidden-accounts/muted-words';
 import { TweetRecord } from '../twitter-api/records';
 import { CompletionHandle } from './completion-handle';
@@ -52,8 +52,9 @@ export class TimelineLoads {
     hidden: HiddenAccounts,
     /** The account whose profile shows the list, if any. */
     private readonly profileOf: () => string | undefined = () => undefined,
+    mutedWords: MutedWordsRule = 'leave-out',
   ) {
-    this.visible = new VisibleTweets(hidden);
+    this.visible = new VisibleTweets(hidden, mutedWords);
   }
 
   /** Everything loaded, hidden accounts' tweets included, so paging goes on from the true oldest. */

@@ -136,7 +136,7 @@ describe('muted words in the lists', () => {
     expect(new VisibleTweets(accounts).of([record])?.length).toBe(left ? 0 : 1);
   });
 
-  it('counts what the words left out, apart from muted accounts, and never on a profile', () => {
+  it('counts what the words left out, apart from muted accounts, and never on a profile or in mentions', () => {
     const accounts = new HiddenAccounts();
     const visible = new VisibleTweets(accounts);
     const tweets = [saying('spoiler one'), saying('fine'), saying('Spoiler two'), by(MUTED)];
@@ -149,6 +149,14 @@ describe('muted words in the lists', () => {
     expect(visible.mutedWordsHidden).toBe(2);
     expect(visible.of(tweets, OTHER)).toHaveLength(3);
     expect(visible.mutedWordsHidden).toBe(0);
+    // Mentions keep the words but not the muted account.
+    const mentions = new VisibleTweets(accounts, 'keep');
+    expect(mentions.of(tweets)?.map((record) => record.full_text)).toEqual([
+      'spoiler one',
+      'fine',
+      'Spoiler two',
+    ]);
+    expect(mentions.mutedWordsHidden).toBe(0);
 
     // A new account starts with no words of the last one.
     accounts.clear();

@@ -133,6 +133,9 @@ export class HiddenAccounts implements HiddenIds {
   }
 }
 
+/** Whether a list leaves out the tweets that show a muted word; mentions of the person keep them. */
+export type MutedWordsRule = 'leave-out' | 'keep';
+
 /**
  * A list's tweets without the hidden ones, and without those that show a muted word (except on a
  * profile, which shows what its account wrote). The same array comes back until the list or the
@@ -145,7 +148,10 @@ export class VisibleTweets {
   private shown?: TweetRecord[];
   private byWords = 0;
 
-  constructor(private readonly accounts: HiddenAccounts) {}
+  constructor(
+    private readonly accounts: HiddenAccounts,
+    private readonly mutedWords: MutedWordsRule = 'leave-out',
+  ) {}
 
   /** How many tweets of the list last shown its muted words left out. */
   get mutedWordsHidden(): number {
@@ -161,7 +167,7 @@ export class VisibleTweets {
       this.profile = profileOf;
       const unhidden = tweets.filter((record) => !isHiddenTweet(record, this.accounts, profileOf));
       const kept =
-        profileOf === undefined
+        profileOf === undefined && this.mutedWords === 'leave-out'
           ? unhidden.filter((record) => !this.accounts.showsMutedWord(record))
           : unhidden;
       this.byWords = unhidden.length - kept.length;

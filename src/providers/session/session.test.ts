@@ -180,20 +180,27 @@ describe('Session changes', () => {
     expect(await mockMode(session)).toBe(false);
   });
 
-  it('ending erases the store and is signed out and live at once, for questions issued right after', async () => {
-    const { session, plain, secret } = sessionWith({
+  it('ending erases the store but the look of the device and is signed out and live at once, for questions issued right after', async () => {
+    const { session, store, plain, secret } = sessionWith({
       accessTokenKey: 'token',
       accessTokenSecret: 'secret',
       userId: '12',
       mockup: true,
       keywords: 'a, b',
+      appearanceTheme: 'dark',
+      appearanceTextSize: 'large',
     });
     expect(await screensOpen(session)).toBe(true);
     const ending = session.end();
     expect(await screensOpen(session)).toBe(false);
     expect(await userIdOf(session)).toBeUndefined();
+    // A read issued right after the erasure, as the appearance makes at the change of account.
+    expect(await store.get('appearanceTheme')).toBe('dark');
     await ending;
-    expect(plain.raw.size + secret.raw.size).toBe(0);
+    expect([...plain.raw.keys(), ...secret.raw.keys()].sort()).toEqual([
+      'appearanceTextSize',
+      'appearanceTheme',
+    ]);
   });
 
   it('an erasure that fails is read again, so what it left is not taken for gone', async () => {

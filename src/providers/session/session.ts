@@ -25,13 +25,16 @@ export interface SessionState {
 export interface SessionStore {
   get<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined>;
   set<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<void>;
-  clear(): Promise<void>;
+  clear(keep?: readonly StoreKey[]): Promise<void>;
   inOneStep<T>(task: (step: ChangeStep) => Promise<T>): Promise<T>;
 }
 
 type Log = (message: string) => void;
 
 export const SIGNED_OUT: SessionState = { mode: 'live' };
+
+/** The device's look belongs to whoever holds it, not to an account: a logout keeps it. */
+const KEPT_AT_LOGOUT: readonly StoreKey[] = ['appearanceTheme', 'appearanceTextSize'];
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';
 
@@ -106,9 +109,12 @@ export class Session {
     });
   }
 
-  /** Erases every stored setting; signed out at once, since the store applies the erasure first. */
+  /**
+   * Erases every stored setting but the theme and text size; signed out at once, since the store
+   * applies the erasure first.
+   */
   end(): Promise<void> {
-    const cleared = this.store.clear();
+    const cleared = this.store.clear(KEPT_AT_LOGOUT);
     void this.keep(Promise.resolve(SIGNED_OUT));
     return cleared.catch((error: unknown) => {
       // What a failed erasure left behind is read again rather than assumed gone.

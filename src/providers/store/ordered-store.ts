@@ -42,14 +42,29 @@ export class OrderedStore {
     return this.enqueue(() => task(this.step));
   }
 
-  clear(): Promise<void> {
+  /** Erases every key but those in `keep`, as one operation: nothing issued meanwhile sees them gone. */
+  clear(keep: readonly string[] = []): Promise<void> {
     return this.enqueue(async () => {
+      // A kept value that cannot be read is erased with the rest rather than stopping the erasure.
+      const kept = await Promise.all(
+        keep.map(async (key) => ({
+          key,
+          encoded: await this.backendFor(key)
+            .get(key)
+            .catch(() => null),
+        })),
+      );
       // Both are attempted even if one fails, so a logout leaves as little behind as it can.
       const results = await Promise.allSettled([this.secret.clear(), this.plain.clear()]);
       const failure = results.find(
         (result): result is PromiseRejectedResult => result.status === 'rejected',
       );
       if (failure) throw failure.reason;
+      await Promise.all(
+        kept.flatMap(({ key, encoded }) =>
+          encoded === null ? [] : [this.backendFor(key).set(key, encoded)],
+        ),
+      );
     });
   }
 

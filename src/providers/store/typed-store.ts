@@ -6,7 +6,7 @@ export interface KeyValueStore {
   get(key: string): Promise<StoredValue | undefined>;
   set(key: string, value: StoredValue): Promise<void>;
   remove(key: string): Promise<void>;
-  clear(): Promise<void>;
+  clear(keep?: readonly string[]): Promise<void>;
   inOneStep<T>(task: (step: StoreStep) => Promise<T>): Promise<T>;
 }
 
@@ -47,8 +47,9 @@ export class TypedStore {
     );
   }
 
-  clear(): Promise<void> {
-    return this.store.clear();
+  /** Erases every key but those in `keep`. */
+  clear(keep: readonly StoreKey[] = []): Promise<void> {
+    return this.store.clear(keep);
   }
 
   private async typedGet<K extends StoreKey>(
