@@ -58,7 +58,15 @@ test('a list made in the app holds its member, shows their tweets, private ones 
   await expect(list.locator('ion-title')).toHaveText('Bakers');
   await list.locator('ion-segment-button', { hasText: 'Members' }).click();
   await expect(list.getByText('No members yet.')).toBeVisible();
-  await list.getByRole('textbox', { name: 'Add a member' }).fill(`@${MEMBER}`);
+  // A name Twitter does not know is said beside the field, which keeps it.
+  const field = list.getByRole('textbox', { name: 'Add a member' });
+  await field.fill('@nobody_bakes_here');
+  await list.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(list.getByRole('alert')).toHaveText(
+    '@nobody_bakes_here could not be added: Twitter refused: User not found',
+  );
+  await expect(field).toHaveValue('@nobody_bakes_here');
+  await field.fill(`@${MEMBER}`);
   await list.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(list.getByRole('button', { name: `Remove @${MEMBER} from the list` })).toBeVisible();
 
@@ -83,6 +91,8 @@ test('a list made in the app holds its member, shows their tweets, private ones 
   await list.locator('ion-segment-button', { hasText: 'Members' }).click();
   await list.getByRole('button', { name: `Remove @${MEMBER} from the list` }).click();
   await expect(list.getByText('No members yet.')).toBeVisible();
+  // The keyboard is not left on a button that went away.
+  await expect(list.getByRole('textbox', { name: 'Add a member' })).toBeFocused();
   const after = await sandboxGet<Members>(env, DEMO, 'lists/members', { list_id: listId });
   expect(after.users).toEqual([]);
 });

@@ -38,6 +38,8 @@ async function writeThread(page: Page, texts: string[]): Promise<void> {
   await box(page, 1).fill(texts[0]);
   for (const [i, text] of texts.slice(1).entries()) {
     await composer(page).getByRole('button', { name: 'Add another tweet' }).click();
+    // Focus is in the new box, so typing goes on there.
+    await expect(box(page, i + 2)).toBeFocused();
     await box(page, i + 2).fill(text);
   }
 }
@@ -48,7 +50,10 @@ async function attachPhoto(page: Page, description: string): Promise<void> {
   await (await chooser).setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: PIXEL });
   await expect(composer(page).getByRole('img', { name: 'Photo 1' })).toBeVisible();
   await composer(page).getByRole('button', { name: 'Add description to photo 1' }).click();
-  await composer(page).getByRole('textbox', { name: 'Description of photo 1' }).fill(description);
+  // The field takes the button's place and its focus, so typing goes on there.
+  const field = composer(page).getByRole('textbox', { name: 'Description of photo 1' });
+  await expect(field).toBeFocused();
+  await field.fill(description);
 }
 
 /** The account's newest tweets as the sandbox has them, newest first. */
@@ -57,6 +62,7 @@ function newestOwnTweets(count: number): Promise<SandboxTweet[]> {
     user_id: env.idOf(DEMO),
     count: String(count),
     tweet_mode: 'extended',
+    include_ext_alt_text: 'true',
   });
 }
 
@@ -94,6 +100,43 @@ test('a thread of three tweets with a photo and its description, each answering 
     ext_alt_text: DESCRIPTION,
   });
   expect(second.extended_entities).toBeUndefined();
+
+  // Answered, it shows its text without the link Twitter added for the photo.
+  await page
+    .locator('page-home app-tweet')
+    .filter({ hasText: 'Harbour walk, part one' })
+    .getByRole('button', { name: 'Reply' })
+    .click();
+  await expect(composer(page).locator('app-quoted-status .text')).toHaveText(
+    'Harbour walk, part one',
+  );
+});
+
+test('a failed photo upload says why and keeps the tweet, its photo and the focus on sending', async ({
+  page,
+}) => {
+  await signInAs(page, env, DEMO);
+  await writeThread(page, ['Tide tables, with a chart']);
+  await attachPhoto(page, 'The tide chart for March');
+  await setKnobs(env.twitterOrigin, {
+    faults: [{ path: '/upload/1.1/media/upload', status: 503, remaining: 1 }],
+  });
+  const send = composer(page).getByRole('button', { name: 'tweet!' });
+  await send.click();
+  await expect(composer(page).getByRole('status')).toHaveText(
+    'Photo 1 could not be uploaded: Twitter is having trouble (HTTP 503), try again later. Nothing was posted; your tweet is kept.',
+  );
+  await expect(box(page, 1)).toHaveValue('Tide tables, with a chart');
+  await expect(composer(page).getByRole('img', { name: 'The tide chart for March' })).toBeVisible();
+  // Sending disabled the button; focus is back on it, so Enter tries again.
+  await expect(send).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(composer(page)).toHaveCount(0, { timeout: 20000 });
+  const [sent] = await newestOwnTweets(1);
+  expect(sent.full_text).toContain('Tide tables, with a chart');
+  expect(sent.extended_entities?.media[0]).toMatchObject({
+    ext_alt_text: 'The tide chart for March',
+  });
 });
 
 test('a thread failing in the middle says which were sent and keeps the rest as a draft', async ({
@@ -145,6 +188,8 @@ for (const viewport of [
     await writeThread(page, ['An accessible thread', 'Its second tweet']);
     await attachPhoto(page, 'A pixel');
     await composer(page).getByRole('button', { name: 'Remove tweet 2' }).click();
+    // Focus does not fall to the page with the button that went.
+    await expect(box(page, 1)).toBeFocused();
     await composer(page).getByRole('radio', { name: 'Circle' }).check();
     await expect(
       composer(page)
@@ -153,6 +198,7 @@ for (const viewport of [
     ).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await composer(page).getByRole('button', { name: 'Remove photo 1' }).click();
-    await expect(composer(page).getByRole('img', { name: 'Photo 1' })).toHaveCount(0);
+    await expect(composer(page).getByRole('img', { name: 'A pixel' })).toHaveCount(0);
+    await expect(composer(page).getByRole('button', { name: 'Add photos' })).toBeFocused();
   });
 }

@@ -7,10 +7,11 @@ export const FIRST_SCREENS_ID = 'first-screens';
 // Runs in the host page before any module and before the first paint. It puts the theme chosen
 // on the device on the root, so the shell is drawn dark or light as the app will be (a device's
 // own dark needs nothing: the shell's style follows it). And it preloads the chunks of the screen
-// this start will show and no other, once the app's own script has arrived: on a slow line they
-// would share its bandwidth and hold back the start, which needs that script first. A plain start
-// shows home for a stored sign-in and the login screen otherwise; the way back from Twitter's
-// sign-in opens the live home. It reads the plain store's own keys (values in JSON).
+// this start will show and no other: over HTTP/1.1 at once, as the few connections take turns;
+// over one shared connection (HTTP/2, 3) once the app's own script has arrived, as on a slow
+// line they would share its bandwidth and hold back the start, which needs that script first.
+// A plain start shows home for a stored sign-in and the login screen otherwise; the way back from
+// Twitter's sign-in opens the live home. It reads the plain store's own keys (values in JSON).
 export const FIRST_SCREEN_PRELOADER = `(function () {
   var stored = function (key) {
     try { return localStorage.getItem('CapacitorStorage.' + key); } catch (error) { return null; }
@@ -33,7 +34,9 @@ export const FIRST_SCREEN_PRELOADER = `(function () {
       document.head.appendChild(link);
     });
   };
-  if (typeof PerformanceObserver !== 'function') return preload();
+  var page = performance.getEntriesByType('navigation')[0];
+  var shared = page !== undefined && /^h[23]$/.test(page.nextHopProtocol);
+  if (!shared || typeof PerformanceObserver !== 'function') return preload();
   var arrived = new PerformanceObserver(function (list) {
     var main = list.getEntries().some(function (entry) {
       return (entry.name.split('/').pop() || '').indexOf('main-') === 0;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { CompletionHandle } from '../../providers/feed/completion-handle';
 import { LoadState, TimelinePageSource, wholePage } from '../../providers/feed/timeline-list';
@@ -25,6 +25,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { FeedComponent } from '../../components/feed/feed.component';
 import { LoadStateComponent } from '../../components/feed/load-state.component';
+import { PrivateNoticeComponent } from '../../components/feed/private-notice.component';
 import { UserItemComponent } from '../../components/user-item/user-item.component';
 
 type ListTab = 'tweets' | 'members';
@@ -56,12 +57,14 @@ const NO_PAGES: TimelinePageSource = {
     IonInfiniteScrollContent,
     FeedComponent,
     LoadStateComponent,
+    PrivateNoticeComponent,
     UserItemComponent,
   ],
 })
 export class ListPage {
   private readonly context = inject(AccountContext);
   private readonly notice = inject(ShortNotice);
+  private readonly document = inject(DOCUMENT);
   private readonly listId = inject(ActivatedRoute).snapshot.paramMap.get('listId') ?? '';
 
   readonly tab = signal<ListTab>('tweets');
@@ -159,6 +162,8 @@ export class ListPage {
     try {
       await this.lists().removeMember(this.listId, userId);
       void this.notice.say(`@${user.screen_name ?? ''} removed from the list`);
+      // The row with the button pressed is gone: the keyboard goes on from the field above.
+      this.document.getElementById('member-name')?.focus();
       await Promise.all([this.members.first(), this.loadTweets()]);
     } catch (error) {
       this.notice.failed(`@${user.screen_name ?? ''} could not be removed`, error);

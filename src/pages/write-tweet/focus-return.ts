@@ -11,9 +11,16 @@ function focusLost(document: Document): boolean {
   return focused === null || focused === document.body;
 }
 
-/** Ionic's button is a host element: its own button inside takes the focus. */
-export function focusIonicButton(host: HTMLElement): void {
-  (host.shadowRoot?.querySelector<HTMLElement>('button') ?? host).focus();
+/**
+ * Ionic's button is a host element: its own button inside takes the focus, once Ionic has drawn it
+ * enabled, a moment after the host was.
+ */
+export async function focusIonicButton(host: HTMLElement): Promise<void> {
+  for (let wait = 0; wait < 20; wait++) {
+    const inner = host.shadowRoot?.querySelector('button');
+    if (inner && !inner.disabled) return inner.focus();
+    await new Promise((drawn) => setTimeout(drawn, 16));
+  }
 }
 
 /**

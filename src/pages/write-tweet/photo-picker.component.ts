@@ -40,7 +40,7 @@ export class PhotoPickerComponent {
   });
 
   focus(): void {
-    focusIonicButton(this.addButton().nativeElement);
+    void focusIonicButton(this.addButton().nativeElement);
   }
 
   async addPhotos(): Promise<void> {

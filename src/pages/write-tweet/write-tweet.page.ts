@@ -296,7 +296,7 @@ export class WriteTweetPage implements OnInit, OnDestroy {
     afterNextRender(
       () => {
         if (!this.host.contains(this.document.activeElement))
-          focusIonicButton(this.sendButton().nativeElement);
+          void focusIonicButton(this.sendButton().nativeElement);
       },
       { injector: this.injector },
     );
