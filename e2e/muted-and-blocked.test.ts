@@ -73,6 +73,8 @@ test('a mute from a tweet says so with Undo; Undo unmutes on Twitter, the screen
   await expect(blocked).toContainText('@orbit_news');
   await muted.getByRole('button', { name: 'Unmute @kai_codes' }).click();
   await expect(screen.getByText('You have muted no one.')).toBeVisible();
+  // The keyboard is not left on a button that went away.
+  await expect(screen.getByRole('heading', { name: 'Muted accounts' })).toBeFocused();
   await blocked.getByRole('button', { name: 'Unblock @orbit_news' }).click();
   await expect(screen.getByText('You have blocked no one.')).toBeVisible();
   expect(await hiddenOnTwitter('mutes/users/list')).toEqual([]);

@@ -71,6 +71,8 @@ test('deletes an own tweet after asking: it leaves the profile and home, and the
   await question.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(toast(page)).toContainText('Tweet deleted');
   await expect(own).toHaveCount(0);
+  // Focus goes to the tweet beside it, not to the page.
+  await expect(profile.locator('app-tweet').locator('article:focus, button:focus')).toHaveCount(1);
 
   await profile.getByRole('button', { name: 'Back' }).click();
   await expect(home.locator('app-tweet').first()).toBeVisible();

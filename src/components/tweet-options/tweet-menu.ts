@@ -17,6 +17,7 @@ import {
   setAccountFlag,
 } from '../account-flag/account-flag';
 import { closedUnshared, shareSheet } from './share-sheet';
+import { neighbourFocus } from './neighbour-focus';
 import {
   TweetOption,
   copyLink,
@@ -71,15 +72,20 @@ export class TweetMenu {
 
   /** Opens the menu and follows the entry chosen; what goes wrong is said, so it never rejects. */
   async open(record: TweetRecord): Promise<void> {
+    const refocus = neighbourFocus(document.activeElement);
     try {
-      await this.offer(record, this.context.source());
+      await this.offer(record, this.context.source(), refocus);
     } catch (error) {
       console.error('The options menu failed', String(error));
       void this.notice.say('The options could not be opened');
     }
   }
 
-  private async offer(record: TweetRecord, source: AccountSource): Promise<void> {
+  private async offer(
+    record: TweetRecord,
+    source: AccountSource,
+    refocus: () => void,
+  ): Promise<void> {
     const author = shownStatus(record).user ?? {};
     const link = tweetLink(this.config.twitterWebUrl, record);
     const [ownAccountId, share] = await Promise.all([
@@ -109,7 +115,7 @@ export class TweetMenu {
       header: title,
       buttons: optionButtons(options, user, atTap),
     });
-    if (data === 'delete') await this.delete(record, source);
+    if (data === 'delete') await this.delete(record, source, refocus);
     else if (data === 'bookmark' || data === 'remove-bookmark')
       await this.bookmark(record, data === 'bookmark');
     else if (isAccountOption(data)) await this.switchFlag(user, data, title, source);
@@ -177,7 +183,11 @@ export class TweetMenu {
     }
   }
 
-  private async delete(record: TweetRecord, source: AccountSource): Promise<void> {
+  private async delete(
+    record: TweetRecord,
+    source: AccountSource,
+    refocus: () => void,
+  ): Promise<void> {
     const id = optionsTweetId(record);
     if (id === undefined) return;
     const outcome = await deleteOwnTweet(id, {
@@ -187,7 +197,11 @@ export class TweetMenu {
       markDeleted: (tweetId) => this.hidden.markDeleted(tweetId),
     });
     if ('error' in outcome) this.notice.failed('The tweet was not deleted', outcome.error);
-    else if (outcome.done === 'deleted') void this.notice.say('Tweet deleted');
+    else if (outcome.done === 'deleted') {
+      // The list drops the tweet at its next drawing; focus follows once it has.
+      requestAnimationFrame(refocus);
+      void this.notice.say('Tweet deleted');
+    }
   }
 
   private clipboard(): Clipboard | undefined {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -70,6 +77,7 @@ export class MutedAndBlockedPage {
   private readonly context = inject(AccountContext);
   private readonly hidden = inject(HiddenAccountsProvider);
   private readonly notice = inject(ShortNotice);
+  private readonly document = inject(DOCUMENT);
 
   /** What the person typed; until then the words stored, which may come after the screen. */
   readonly typedWords = signal<string | undefined>(undefined);
@@ -132,6 +140,8 @@ export class MutedAndBlockedPage {
       return;
     }
     section.list.without(userId);
+    // The row with the button pressed is gone: the keyboard goes on from its section.
+    this.document.getElementById(`${section.kind}-heading`)?.focus();
     void this.notice.say(`${outcome.done} ${who}`);
   }
 

@@ -69,6 +69,24 @@ describe('the activity since the last opening', () => {
     });
   });
 
+  it('gives up on private likes that do not come in time, and keeps the rest', async () => {
+    const logged: string[] = [];
+    const activity = await readActivity(
+      services({ privateLikes: () => new Promise<number>(() => undefined) }),
+      seen,
+      true,
+      (message) => logged.push(message),
+      20,
+    );
+    expect([activity.likes, activity.retweets?.length, activity.followers?.length]).toEqual([
+      undefined,
+      2,
+      1,
+    ]);
+    expect(logged).toEqual(['The private likes could not be read']);
+    expect(seenAfter(activity, seen).likes).toEqual({ '13': 2 });
+  });
+
   it('lists what is new as of now and the rest as of its tweet, newest first', async () => {
     const activity = await readActivity(services(), seen, true);
     const now = Date.UTC(2023, 2, 20);

@@ -30,6 +30,19 @@ export interface Activity {
 const LIKE_READS_AT_ONCE = 5;
 /** A lookup takes 100 ids; more new followers than that are counted, not all shown. */
 const FOLLOWERS_SHOWN = 100;
+/**
+ * The private likes come within this or count as not loaded this time: with the relay gone each
+ * read waits for its own time-out, which would hold the rest of the activity back for a minute.
+ */
+export const LIKES_WITHIN_MS = 12_000;
+
+function within<T>(reading: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([reading, late]).finally(() => clearTimeout(timer));
+}
 
 function idOf(tweet: TweetRecord): string | undefined {
   const id = tweet.id_str;
@@ -105,6 +118,7 @@ export async function readActivity(
   seen: ActivitySeen | undefined,
   withUsers: boolean,
   log: (message: string, error: unknown) => void = console.warn,
+  likesWithinMs = LIKES_WITHIN_MS,
 ): Promise<Activity> {
   const limited = concurrencyLimit(LIKE_READS_AT_ONCE);
   const [retweeted, own, followerIds] = await Promise.all([
@@ -112,21 +126,22 @@ export async function readActivity(
     part(services.ownTweets(), log, 'your tweets'),
     part(services.followerIds(), log, 'followers'),
   ]);
-  const likes =
-    own &&
-    (await Promise.all(
-      own.flatMap((tweet) => {
+  const likeCounts = (tweets: readonly TweetRecord[]) =>
+    Promise.all(
+      tweets.flatMap((tweet) => {
         const id = idOf(tweet);
         // A retweet's likes are the original author's.
         if (id === undefined || isSet(tweet.retweeted_status)) return [];
         return [limited(async () => ({ tweet, count: await services.privateLikes(id) }))];
       }),
-    ));
+    );
   const fresh = followerIds ? newFollowerIds(followerIds, seen?.followers) : [];
-  const followers =
+  const [likes, followers] = await Promise.all([
+    own && part(within(likeCounts(own), likesWithinMs), log, 'private likes'),
     withUsers && fresh.length > 0
-      ? await part(services.lookupUsers(fresh.slice(0, FOLLOWERS_SHOWN)), log, 'new followers')
-      : [];
+      ? part(services.lookupUsers(fresh.slice(0, FOLLOWERS_SHOWN)), log, 'new followers')
+      : [],
+  ]);
   const order = new Map(fresh.map((id, n) => [id, n]));
   return {
     ...(retweeted && {
