@@ -76,10 +76,13 @@ test.describe('a Twitter that does not answer', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     expect(await seriousViolations(page)).toEqual([]);
 
-    // By keyboard, as any control.
+    // By keyboard, as any control; focus then goes back where it came from.
+    const menuButton = page.getByRole('button', { name: 'Open the menu' });
+    await menuButton.focus();
     await cancel.focus();
     await page.keyboard.press('Enter');
     await expect(stillTrying(page)).not.toContainText('Still trying…');
+    await expect(menuButton).toBeFocused();
     await expect(loading).toHaveCount(0);
     await expect(home(page)).toContainText('The tweets could not be loaded.');
     await expect(page.locator('ion-toast')).toContainText('Cancelled');
