@@ -52,6 +52,7 @@ test('System follows the device; Light and Dark hold against it, and stay after 
   expect((await drawn(page)).dark).toBe(false);
 
   // The look is the device's: a logout keeps it, on the login screen and after the next sign-in.
+  await page.goto('/home');
   await page.getByRole('button', { name: 'Open the menu' }).last().click();
   await page.locator('ion-menu').getByText('Logout').click();
   await expect(page).toHaveURL(/\/login/);

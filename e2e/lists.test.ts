@@ -60,12 +60,12 @@ test('a list made in the app holds its member, shows their tweets, private ones 
   await expect(list.getByText('No members yet.')).toBeVisible();
   // A name Twitter does not know is said beside the field, which keeps it.
   const field = list.getByRole('textbox', { name: 'Add a member' });
-  await field.fill('@nobody_bakes_here');
+  await field.fill('@nobody_bakes');
   await list.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(list.getByRole('alert')).toHaveText(
-    '@nobody_bakes_here could not be added: Twitter refused: User not found',
+    '@nobody_bakes could not be added: Twitter refused: User not found',
   );
-  await expect(field).toHaveValue('@nobody_bakes_here');
+  await expect(field).toHaveValue('@nobody_bakes');
   await field.fill(`@${MEMBER}`);
   await list.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(list.getByRole('button', { name: `Remove @${MEMBER} from the list` })).toBeVisible();

@@ -16,7 +16,7 @@ import { TweetRecord } from '../../providers/twitter-api/records';
 import { ShortNotice } from '../../shared/short-notice';
 import { at, heartOutline, person, repeat } from '../../components/icon/icons';
 import { mentionsPages } from './mentions-pages';
-import { allNote, partsMissing } from './notifications-state';
+import { allNote, noActivity, partsMissing } from './notifications-state';
 import { rowKey, rowLine } from './notification-rows';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -96,7 +96,8 @@ export class NotificationsPage {
     allNotifications(this.loads.shown ?? [], this.activity() ?? {}, this.openedAt),
   );
   readonly allState = computed<LoadState>(() => {
-    const activityFailed = !this.mentionsOnly() && this.activityPending() === 0 && !this.activity();
+    const activityFailed =
+      !this.mentionsOnly() && this.activityPending() === 0 && noActivity(this.activity());
     const loading = this.loads.state === 'loading' || this.activityPending() > 0;
     const failed = this.loads.state === 'failed' && (this.mentionsOnly() || activityFailed);
     return loadState(

@@ -14,6 +14,11 @@ export function partsMissing(
   return missing;
 }
 
+/** Whether no part of the activity came, so "All" has only the mentions to go on. */
+export function noActivity(activity: Activity | undefined): boolean {
+  return !activity?.retweets && !activity?.followerIds && !activity?.likes;
+}
+
 /** What "All" says above its rows, if anything: the demo's limit, or what is missing. */
 export function allNote(mentionsOnly: boolean, missing: readonly string[]): string | undefined {
   if (mentionsOnly) return 'Only mentions in the demo.';
