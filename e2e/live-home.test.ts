@@ -172,6 +172,10 @@ test.describe('options sheet', () => {
     expect((await seen()).muting).toBe(true);
     await expect(onHome).toHaveCount(0);
     await expect(page.locator('page-home app-tweet').first()).toBeVisible();
+    // Focus went to a tweet still there, not to the page.
+    await expect(
+      page.locator('page-home app-tweet').locator('article:focus, button:focus'),
+    ).toHaveCount(1);
 
     // A muted account's own profile still shows its tweets, so it can be unmuted there.
     await page.goto(`${env.appUrl}/profile/${env.idOf(author)}`);

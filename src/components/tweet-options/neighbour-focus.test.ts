@@ -25,6 +25,21 @@ describe('focus after a tweet leaves its list', () => {
     expect(document.activeElement?.id).toBe(expected);
   });
 
+  it('passes over neighbours that left with it, as the tweets of a muted author do', () => {
+    const tweets = list(4);
+    const refocus = neighbourFocus(tweets[1]?.querySelector('button') ?? null);
+    [1, 2, 3].forEach((index) => tweets[index]?.remove());
+    refocus();
+    expect(document.activeElement?.id).toBe('t0');
+  });
+
+  it('leaves focus alone while the tweet is still there', () => {
+    const tweets = list(2);
+    const refocus = neighbourFocus(tweets[0]?.querySelector('button') ?? null);
+    refocus();
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('does nothing for the only tweet, nor when the neighbour left too', () => {
     const [only] = list(1);
     const refocus = neighbourFocus(only?.querySelector('button') ?? null);

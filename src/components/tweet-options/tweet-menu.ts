@@ -115,10 +115,12 @@ export class TweetMenu {
       header: title,
       buttons: optionButtons(options, user, atTap),
     });
-    if (data === 'delete') await this.delete(record, source, refocus);
+    if (data === 'delete') await this.delete(record, source);
     else if (data === 'bookmark' || data === 'remove-bookmark')
       await this.bookmark(record, data === 'bookmark');
     else if (isAccountOption(data)) await this.switchFlag(user, data, title, source);
+    // A mute, block or delete takes tweets off the list at its next drawing; focus follows.
+    requestAnimationFrame(refocus);
   }
 
   /** The author anew at every opening, so the menu offers what holds now. */
@@ -183,11 +185,7 @@ export class TweetMenu {
     }
   }
 
-  private async delete(
-    record: TweetRecord,
-    source: AccountSource,
-    refocus: () => void,
-  ): Promise<void> {
+  private async delete(record: TweetRecord, source: AccountSource): Promise<void> {
     const id = optionsTweetId(record);
     if (id === undefined) return;
     const outcome = await deleteOwnTweet(id, {
@@ -197,11 +195,7 @@ export class TweetMenu {
       markDeleted: (tweetId) => this.hidden.markDeleted(tweetId),
     });
     if ('error' in outcome) this.notice.failed('The tweet was not deleted', outcome.error);
-    else if (outcome.done === 'deleted') {
-      // The list drops the tweet at its next drawing; focus follows once it has.
-      requestAnimationFrame(refocus);
-      void this.notice.say('Tweet deleted');
-    }
+    else if (outcome.done === 'deleted') void this.notice.say('Tweet deleted');
   }
 
   private clipboard(): Clipboard | undefined {
