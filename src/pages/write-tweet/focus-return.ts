@@ -16,7 +16,9 @@ function focusLost(document: Document): boolean {
  * enabled, a moment after the host was.
  */
 export async function focusIonicButton(host: HTMLElement): Promise<void> {
-  for (let wait = 0; wait < 20; wait++) {
+  // A busy phone can take a while to draw it; past 2 s the person has moved on.
+  const until = Date.now() + 2000;
+  while (Date.now() < until) {
     const inner = host.shadowRoot?.querySelector('button');
     if (inner && !inner.disabled) return inner.focus();
     await new Promise((drawn) => setTimeout(drawn, 16));

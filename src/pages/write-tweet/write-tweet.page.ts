@@ -295,8 +295,10 @@ export class WriteTweetPage implements OnInit, OnDestroy {
   private refocusSend(): void {
     afterNextRender(
       () => {
-        if (!this.host.contains(this.document.activeElement))
-          void focusIonicButton(this.sendButton().nativeElement);
+        const send = this.sendButton().nativeElement;
+        // The disabled button itself may still hold a focus it cannot use.
+        const active = this.document.activeElement;
+        if (active === send || !this.host.contains(active)) void focusIonicButton(send);
       },
       { injector: this.injector },
     );
