@@ -86,7 +86,7 @@ describe('untilAgeChanges', () => {
 });
 
 describe('the formatters', () => {
-  it('are each made the first time a text needs it, not when the module loads, and once', async () => {
+  it('are each made the first time an age needs it, not when the module loads, and once; dates need none', async () => {
     const made = vi.fn();
     const counted = <T extends object>(format: T): T =>
       new Proxy(format, {
@@ -111,7 +111,7 @@ describe('the formatters', () => {
       expect(fresh.diffForHumans('Tue Dec 26 12:00:00 +0000 2023', NOW)).toBe('Dec 26, 2023');
       expect(fresh.diffForHumans(NOW - 7000, NOW)).toBe('7s');
       expect(fresh.diffForHumans('Tue Dec 19 12:00:00 +0000 2023', NOW)).toBe('Dec 19, 2023');
-      expect(made).toHaveBeenCalledTimes(2);
+      expect(made).toHaveBeenCalledTimes(1);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -23,12 +23,10 @@ const UNITS = [
   { unit: HOUR, below: 23.5 * HOUR, format: narrow('hour') },
 ] as const;
 
-const monthAndDay = madeOnce(
-  () => new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
-);
-const fullDate = madeOnce(
-  () => new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
-);
+// The dates are en-US short months; written out here because making a date formatter costs the
+// first screen of old tweets tens of milliseconds on a slow phone.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const monthAndDay = (date: Date) => `${MONTHS[date.getMonth()]} ${date.getDate()}`;
 
 /**
  * The compact age of a `created_at` value, rounded to the nearest unit: seconds, minutes and hours,
@@ -47,8 +45,8 @@ export function diffForHumans(
   if (shown !== undefined) return shown.format().format(Math.round(age / shown.unit));
   const date = new Date(instant);
   return date.getFullYear() === new Date(now).getFullYear()
-    ? monthAndDay().format(date)
-    : fullDate().format(date);
+    ? monthAndDay(date)
+    : `${monthAndDay(date)}, ${date.getFullYear()}`;
 }
 
 /**
