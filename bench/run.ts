@@ -53,7 +53,19 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
   }
-  for (const name of names) await BENCHES[name]();
+  // One bench that fails is said and the others still run, so every figure that can be printed is.
+  const failed: string[] = [];
+  for (const name of names) {
+    try {
+      await BENCHES[name]();
+    } catch (error) {
+      failed.push(name);
+      console.error(
+        `\nThe ${name} bench failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+  if (failed.length > 0) throw new Error(`Benches that failed: ${failed.join(', ')}`);
 }
 
 async function initialJsBench(): Promise<void> {
@@ -105,6 +117,7 @@ async function firstTweetBench(): Promise<void> {
 
 /** The local services are ES modules, which this script cannot load, so these run in processes of their own. */
 async function graphBenches(): Promise<void> {
+  const failed: string[] = [];
   for (const script of [
     'bench/home-timeline.mts',
     'bench/private-round-trips.mts',
@@ -112,9 +125,15 @@ async function graphBenches(): Promise<void> {
     'bench/index-crowd.mts',
     'bench/circles.mts',
     'local-services/bench/hostile-load.ts',
-  ])
-    execFileSync(process.execPath, ['--import', 'tsx', script], { stdio: 'inherit' });
-  return Promise.resolve();
+  ]) {
+    try {
+      execFileSync(process.execPath, ['--import', 'tsx', script], { stdio: 'inherit' });
+    } catch {
+      // The script has said why on its own output.
+      failed.push(script);
+    }
+  }
+  if (failed.length > 0) throw new Error(`${failed.join(', ')} stopped`);
 }
 
 async function liveHomeBench(): Promise<void> {
